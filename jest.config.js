@@ -1,0 +1,26 @@
+// Two projects: the platform-free core runs in plain Node (real sockets, real
+// timers, Node's own fetch); the UI and platform adapters run under jest-expo.
+module.exports = {
+  projects: [
+    {
+      displayName: 'core',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/core/**/*.test.ts', '<rootDir>/tools/**/*.test.ts'],
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: [
+        '<rootDir>/src/ui/**/*.test.ts?(x)',
+        '<rootDir>/src/platform/**/*.test.ts?(x)',
+        '<rootDir>/modules/**/*.test.ts?(x)',
+        '<rootDir>/index.test.ts?(x)',
+      ],
+      transformIgnorePatterns: [
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|gifted-charts-core))',
+        '/node_modules/@react-native/babel-preset/',
+      ],
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+    },
+  ],
+};

@@ -1,0 +1,174 @@
+// What the core needs of the platform. Every adapter (Android, web, the Node
+// test doubles) implements these; the core never reaches past them.
+
+/** Raw persistent key-value storage (AsyncStorage on the device, localStorage on web). */
+export type KeyValueBackend = {
+  /** Every stored entry. Called once, when the preferences store is first requested. */
+  getAllEntries(): Promise<ReadonlyArray<readonly [key: string, value: string]>>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+};
+
+export type HttpRequest = {
+  method: 'POST' | 'GET';
+  url: string;
+  /** Exactly the headers to send; the transport adds only what HTTP itself needs (Host, Content-Length). */
+  headers: Readonly<Record<string, string>>;
+  /** Sent whole with a Content-Length, never chunked. */
+  body?: Uint8Array;
+  /** Aborting it drops the exchange and its connection. */
+  signal: AbortSignal;
+};
+
+export type HttpResponse = {
+  status: number;
+  /** The Location header of the answer, when it has one. */
+  location: string | null;
+};
+
+/**
+ * One request over a connection of its own. It never follows redirects by
+ * itself: a 3xx comes back as it is, and the core decides. It resolves only
+ * after the whole response body has arrived (and been discarded), and rejects
+ * on any network error or on abort.
+ */
+export type HttpTransport = {
+  send(request: HttpRequest): Promise<HttpResponse>;
+};
+
+/**
+ * A method call on the phone-event channel. The handler's completion is the
+ * reply: resolve with undefined for "no value", reject for an error reply.
+ */
+export type PhoneMethodHandler = (method: string, argument?: unknown) => Promise<void>;
+
+export type PhoneEventChannel = {
+  /** Installs the handler, replacing any earlier one. */
+  setMethodCallHandler(handler: PhoneMethodHandler): void;
+};
+
+/** Android notification channel and notification settings of the monitoring service. */
+export type ServiceNotificationOptions = {
+  channelId: string;
+  channelName: string;
+  channelDescription: string;
+  /** Android importance value (2 = low). */
+  channelImportance: number;
+  /** Android notification priority (-1 = low). */
+  priority: number;
+  enableVibration: boolean;
+  playSound: boolean;
+  showWhen: boolean;
+  showBadge: boolean;
+  onlyAlertOnce: boolean;
+  /** Android lock-screen visibility (1 = public). */
+  visibility: number;
+};
+
+/** Kept as part of the configuration; not sent to the host on Android. */
+export type IosNotificationOptions = {
+  showNotification: boolean;
+  playSound: boolean;
+};
+
+export type ServiceTaskOptions = {
+  /** The host calls the task handler's onRepeatEvent this often while the service runs. */
+  repeatIntervalMs: number;
+  autoRunOnBoot: boolean;
+  autoRunOnMyPackageReplaced: boolean;
+  allowWakeLock: boolean;
+  allowWifiLock: boolean;
+};
+
+export type ForegroundServiceConfig = {
+  android: ServiceNotificationOptions;
+  ios: IosNotificationOptions;
+  task: ServiceTaskOptions;
+};
+
+export type ServiceStartRequest = {
+  serviceId: number;
+  notificationTitle: string;
+  notificationText: string;
+  /** Run by the host first in the service's background context. */
+  callback: () => void;
+};
+
+export type ServiceResult = { success: true } | { success: false; error: string };
+
+export type NotificationPermission = 'granted' | 'denied' | 'permanently_denied';
+
+/** The operations of the service's task handler, called by the host in the background context. */
+export type ServiceTaskHandler = {
+  onStart(timestamp: Date, starter: 'developer' | 'system'): Promise<void>;
+  onRepeatEvent(timestamp: Date): void;
+  onDestroy(timestamp: Date): Promise<void>;
+  onReceiveData(data: unknown): void;
+  onNotificationButtonPressed(id: string): void;
+  onNotificationPressed(): void;
+  onNotificationDismissed(): void;
+};
+
+export type ForegroundServiceHost = {
+  /** Records the configuration at once; later starts use it. */
+  configure(config: ForegroundServiceConfig): void;
+  /** Fails when not configured or already running; otherwise starts and waits (100 ms polls, 5000 ms at most) until the service reports running. */
+  startService(request: ServiceStartRequest): Promise<ServiceResult>;
+  /** Fails when the service does not run. */
+  restartService(): Promise<ServiceResult>;
+  /** Fails when the service does not run; otherwise stops it and waits until it reports stopped. */
+  stopService(): Promise<ServiceResult>;
+  isRunningService(): Promise<boolean>;
+  requestNotificationPermission(): Promise<NotificationPermission>;
+  /** Called from the start callback: installs the handler in the background context. */
+  setTaskHandler(handler: ServiceTaskHandler): void;
+};
+
+export type PermissionStatus = 'granted' | 'denied' | 'never_ask_again';
+
+export type PermissionRequester = {
+  /** Requests the phone permission group (reading the phone state and the incoming number). */
+  requestPhonePermissions(): Promise<PermissionStatus>;
+};
+
+export type LaunchMode = 'platformDefault' | 'externalApplication';
+
+export type UrlLauncher = {
+  canOpenUrl(url: string): Promise<boolean>;
+  openUrl(url: string, mode: LaunchMode): Promise<boolean>;
+};
+
+export type InterfaceAddress = {
+  address: string;
+  family: 'IPv4' | 'IPv6';
+  isLoopback: boolean;
+};
+
+export type NetworkInterfaceInfo = {
+  name: string;
+  addresses: readonly InterfaceAddress[];
+};
+
+export type NetworkInterfaceLister = {
+  /** Interfaces in a stable order, each with its addresses in order; loopback and link-local addresses left out. */
+  listInterfaces(): Promise<readonly NetworkInterfaceInfo[]>;
+};
+
+export type Clock = {
+  /** Local wall-clock time: record timestamps and "HH:mm". */
+  now(): Date;
+  /** Milliseconds on a clock that never jumps when the wall clock is set: the duplicate window. */
+  monotonicMs(): number;
+};
+
+/** The platform's diagnostic log: errors that are never shown to the operator. */
+export type DiagnosticLog = (message: string, error?: unknown) => void;
+
+export const systemClock: Clock = {
+  now: () => new Date(),
+  monotonicMs: () => performance.now(),
+};
+
+export const consoleDiagnostics: DiagnosticLog = (message, error) => {
+  console.warn(`[torvasi] ${message}`, error ?? '');
+};
