@@ -172,3 +172,15 @@ export const systemClock: Clock = {
 export const consoleDiagnostics: DiagnosticLog = (message, error) => {
   console.warn(`[torvasi] ${message}`, error ?? '');
 };
+
+/** Everything one platform provides to the app, made once per process. */
+export type PlatformPorts = {
+  /** The process's one preferences store, over the platform's backend. */
+  getStore: () => Promise<import('./preferences').PreferencesStore>;
+  http: HttpTransport;
+  phoneChannel: PhoneEventChannel;
+  serviceHost: ForegroundServiceHost;
+  permissions: PermissionRequester;
+  launcher: UrlLauncher;
+  interfaces: NetworkInterfaceLister;
+};
