@@ -1,0 +1,64 @@
+import { dialLink, encodeUriComponent, whatsappLink, whatsappNumber } from './links';
+
+describe('dial link', () => {
+  it('dials the number exactly as logged', () => {
+    expect(dialLink('01012345678')).toBe('tel:01012345678');
+    expect(dialLink('+201012345678')).toBe('tel:+201012345678');
+  });
+});
+
+describe('WhatsApp number', () => {
+  it.each([
+    ['01012345678', '+201012345678'],
+    ['0', '+20'],
+    ['00201012345678', '+200201012345678'],
+    ['+201012345678', '+201012345678'],
+    ['201012345678', '201012345678'],
+    ['1012345678', '1012345678'],
+    [' 0101', ' 0101'],
+  ])('%j → %j', (number, expected) => {
+    expect(whatsappNumber(number)).toBe(expected);
+  });
+});
+
+describe('URI component encoding', () => {
+  it.each([
+    ['', ''],
+    ['a b', 'a%20b'],
+    ['،', '%D8%8C'],
+    ['a:b', 'a%3Ab'],
+    ["AZaz09-_.!~*'()", "AZaz09-_.!~*'()"],
+    ['+&=?/#%', '%2B%26%3D%3F%2F%23%25'],
+    ['أهلاً', '%D8%A3%D9%87%D9%84%D8%A7%D9%8B'],
+    ['😀', '%F0%9F%98%80'],
+  ])('%j → %j', (text, expected) => {
+    expect(encodeUriComponent(text)).toBe(expected);
+  });
+
+  it('sends a lone surrogate as U+FFFD instead of failing', () => {
+    expect(encodeUriComponent('a\uD83D')).toBe('a%EF%BF%BD');
+    expect(encodeUriComponent('\uDE00b')).toBe('%EF%BF%BDb');
+    expect(encodeUriComponent('\uDE00\uD83D')).toBe('%EF%BF%BD%EF%BF%BD');
+  });
+
+  it('escapes every byte outside the unreserved set, and nothing inside it', () => {
+    const unreserved = /^[A-Za-z0-9\-_.!~*'()]$/;
+    for (let code = 0; code < 0x80; code += 1) {
+      const char = String.fromCharCode(code);
+      const expected = unreserved.test(char) ? char : `%${code.toString(16).toUpperCase().padStart(2, '0')}`;
+      expect(encodeUriComponent(char)).toBe(expected);
+    }
+  });
+});
+
+describe('WhatsApp link', () => {
+  it('puts the international number in the path and the encoded message in text', () => {
+    expect(whatsappLink('0101', 'أهلاً بك، منيو:')).toBe(
+      'https://wa.me/+20101?text=%D8%A3%D9%87%D9%84%D8%A7%D9%8B%20%D8%A8%D9%83%D8%8C%20%D9%85%D9%86%D9%8A%D9%88%3A',
+    );
+  });
+
+  it('ends with an empty text for an empty message', () => {
+    expect(whatsappLink('+2010', '')).toBe('https://wa.me/+2010?text=');
+  });
+});
