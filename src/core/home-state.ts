@@ -1,8 +1,9 @@
 // The one owner of the app's runtime state. The screen renders a snapshot of
 // these fields and calls these operations; nothing else holds state.
 import type { CallRecord } from './call-record';
+import { dialLink, whatsappLink } from './links';
 import type { PreferencesStore } from './preferences';
-import { DEFAULT_SERVER_IP, DEFAULT_WHATSAPP_MESSAGE } from './preferences';
+import { DEFAULT_SERVER_IP, DEFAULT_WHATSAPP_MESSAGE, PreferenceKeys } from './preferences';
 import type {
   Clock,
   DiagnosticLog,
@@ -199,23 +200,41 @@ export class _HomeScreenState {
 
   // ---- call log contact actions ----
 
-  async _callNumber(_number: string): Promise<void> {
-    throw new Error('not built yet');
+  async _callNumber(number: string): Promise<void> {
+    const link = dialLink(number);
+    if (await this.deps.launcher.canOpenUrl(link)) {
+      await this.deps.launcher.openUrl(link, 'platformDefault');
+    }
   }
 
-  async _openWhatsApp(_number: string): Promise<void> {
-    throw new Error('not built yet');
+  /** The message is read at the press, so an edit in the settings applies to the next chat. */
+  async _openWhatsApp(number: string): Promise<void> {
+    const link = whatsappLink(number, this._whatsappMessage);
+    if (await this.deps.launcher.canOpenUrl(link)) {
+      await this.deps.launcher.openUrl(link, 'externalApplication');
+    }
   }
 
   // ---- blacklist ----
 
   /** Add action of the blacklist dialog: true when the number was added (the dialog then clears its field and redraws). */
-  async _addIgnoredNumber(_text: string): Promise<boolean> {
-    throw new Error('not built yet');
+  async _addIgnoredNumber(text: string): Promise<boolean> {
+    const number = text.trim();
+    if (number === '' || this._ignoredNumbers.includes(number)) return false;
+    // In place and before the write: a call arriving meanwhile is already filtered.
+    this._ignoredNumbers.push(number);
+    const store = await this.deps.getStore();
+    await store.setStringList(PreferenceKeys.ignoredNumbers, [...this._ignoredNumbers]);
+    return true;
   }
 
   /** Delete action of the blacklist dialog, by the row's position when the list was last drawn. */
-  async _removeIgnoredNumberAt(_index: number): Promise<void> {
-    throw new Error('not built yet');
+  async _removeIgnoredNumberAt(index: number): Promise<void> {
+    if (!Number.isInteger(index) || index < 0 || index >= this._ignoredNumbers.length) {
+      throw new RangeError(`no blacklist entry at ${index}`);
+    }
+    this._ignoredNumbers.splice(index, 1);
+    const store = await this.deps.getStore();
+    await store.setStringList(PreferenceKeys.ignoredNumbers, [...this._ignoredNumbers]);
   }
 }
