@@ -1,4 +1,7 @@
 // The preferences store: one per process, an in-memory copy over a key-value backend.
+//
+// Each value is kept in the backend as the JSON text of the value itself
+// (true, 7, "text", ["a","b"]), so that its type survives a restart.
 import type { KeyValueBackend } from './ports';
 
 export const PreferenceKeys = {
@@ -14,40 +17,120 @@ export const PreferenceKeys = {
 export const DEFAULT_SERVER_IP = '192.168.1.100:5050';
 export const DEFAULT_WHATSAPP_MESSAGE = 'أهلاً بك في مطعمنا، منيو المطعم للطلب:';
 
-export class PreferencesStore {
-  constructor(_backend: KeyValueBackend) {}
+type Value = boolean | number | string | readonly string[];
 
-  getBool(_key: string): boolean | undefined {
-    throw new Error('not built yet');
+/** A backend entry that is not one of our encoded values; reading it is a type error. */
+class Unreadable {
+  constructor(readonly raw: string) {}
+}
+
+function decode(raw: string): Value | Unreadable {
+  try {
+    const value: unknown = JSON.parse(raw);
+    if (typeof value === 'boolean' || typeof value === 'string') return value;
+    if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+    if (Array.isArray(value) && value.every((item) => typeof item === 'string')) return value as string[];
+  } catch {
+    // kept as unreadable below
   }
-  getInt(_key: string): number | undefined {
-    throw new Error('not built yet');
+  return new Unreadable(raw);
+}
+
+export class PreferenceTypeError extends TypeError {
+  constructor(key: string, expected: string) {
+    super(`preference "${key}" does not hold ${expected}`);
+    this.name = 'PreferenceTypeError';
   }
-  getString(_key: string): string | undefined {
-    throw new Error('not built yet');
+}
+
+export class PreferencesStore {
+  private readonly values = new Map<string, Value | Unreadable>();
+  /** Backend writes run one after another in call order, so the last call's value is the one that stays. */
+  private persisting: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly backend: KeyValueBackend,
+    entries: Iterable<readonly [string, string]> = [],
+  ) {
+    for (const [key, raw] of entries) this.values.set(key, decode(raw));
+  }
+
+  /** Loads every backend entry into a new store. */
+  static async load(backend: KeyValueBackend): Promise<PreferencesStore> {
+    return new PreferencesStore(backend, await backend.getAllEntries());
+  }
+
+  getBool(key: string): boolean | undefined {
+    return this.read(key, 'a boolean', (v): v is boolean => typeof v === 'boolean');
+  }
+  getInt(key: string): number | undefined {
+    return this.read(key, 'an integer', (v): v is number => typeof v === 'number');
+  }
+  getString(key: string): string | undefined {
+    return this.read(key, 'a string', (v): v is string => typeof v === 'string');
   }
   /** A fresh copy the caller may change. */
-  getStringList(_key: string): string[] | undefined {
-    throw new Error('not built yet');
+  getStringList(key: string): string[] | undefined {
+    const list = this.read(key, 'a list of strings', (v): v is readonly string[] => Array.isArray(v));
+    return list === undefined ? undefined : [...list];
   }
-  setBool(_key: string, _value: boolean): Promise<boolean> {
-    throw new Error('not built yet');
+
+  setBool(key: string, value: boolean): Promise<boolean> {
+    if (typeof value !== 'boolean') return Promise.reject(new PreferenceTypeError(key, 'a boolean'));
+    return this.write(key, value);
   }
-  setInt(_key: string, _value: number): Promise<boolean> {
-    throw new Error('not built yet');
+  setInt(key: string, value: number): Promise<boolean> {
+    if (!Number.isSafeInteger(value)) return Promise.reject(new PreferenceTypeError(key, 'an integer'));
+    return this.write(key, value);
   }
-  setString(_key: string, _value: string): Promise<boolean> {
-    throw new Error('not built yet');
+  setString(key: string, value: string): Promise<boolean> {
+    if (typeof value !== 'string') return Promise.reject(new PreferenceTypeError(key, 'a string'));
+    return this.write(key, value);
   }
-  setStringList(_key: string, _value: readonly string[]): Promise<boolean> {
-    throw new Error('not built yet');
+  setStringList(key: string, value: readonly string[]): Promise<boolean> {
+    if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
+      return Promise.reject(new PreferenceTypeError(key, 'a list of strings'));
+    }
+    return this.write(key, Object.freeze([...value]));
   }
-  remove(_key: string): Promise<boolean> {
-    throw new Error('not built yet');
+  remove(key: string): Promise<boolean> {
+    this.values.delete(key);
+    return this.persist(() => this.backend.removeItem(key));
+  }
+
+  private read<T extends Value>(key: string, expected: string, is: (value: Value) => value is T): T | undefined {
+    const value = this.values.get(key);
+    if (value === undefined) return undefined;
+    if (value instanceof Unreadable || !is(value)) throw new PreferenceTypeError(key, expected);
+    return value;
+  }
+
+  private write(key: string, value: Value): Promise<boolean> {
+    this.values.set(key, value);
+    const raw = JSON.stringify(value);
+    return this.persist(() => this.backend.setItem(key, raw));
+  }
+
+  /** Resolves true once the backend holds the change; rejects when the backend fails. */
+  private persist(operation: () => Promise<void>): Promise<boolean> {
+    const done = this.persisting.then(operation).then(() => true);
+    // A failed write must not hold back the ones queued behind it.
+    this.persisting = done.catch(() => undefined);
+    return done;
   }
 }
 
 /** The process's store provider: the first request loads every entry; a failed load is retried by the next request. */
-export function createStoreProvider(_backend: KeyValueBackend): () => Promise<PreferencesStore> {
-  throw new Error('not built yet');
+export function createStoreProvider(backend: KeyValueBackend): () => Promise<PreferencesStore> {
+  let pending: Promise<PreferencesStore> | null = null;
+  return () => {
+    if (pending === null) {
+      const loading = PreferencesStore.load(backend);
+      pending = loading;
+      loading.catch(() => {
+        if (pending === loading) pending = null;
+      });
+    }
+    return pending;
+  };
 }

@@ -1,0 +1,47 @@
+// A Map-backed KeyValueBackend that can be told to fail or to hold its writes.
+import type { KeyValueBackend } from '../ports';
+
+export type BackendOperation =
+  | { op: 'set'; key: string; value: string }
+  | { op: 'remove'; key: string };
+
+export class MemoryBackend implements KeyValueBackend {
+  readonly entries: Map<string, string>;
+  /** Every write and removal that reached the backend, in the order it was applied. */
+  readonly applied: BackendOperation[] = [];
+  /** Loads still to fail. */
+  failLoads = 0;
+  /** Decides, per operation, whether it fails (after its hold, before it is applied). */
+  failWrites: (operation: BackendOperation) => boolean = () => false;
+  /** Awaited before each write is applied; tests use it to delay or reorder completions. */
+  holdWrites: (operation: BackendOperation) => Promise<void> | void = () => {};
+
+  constructor(initial: Record<string, string> = {}) {
+    this.entries = new Map(Object.entries(initial));
+  }
+
+  async getAllEntries(): Promise<ReadonlyArray<readonly [string, string]>> {
+    await Promise.resolve();
+    if (this.failLoads > 0) {
+      this.failLoads -= 1;
+      throw new Error('backend load failed');
+    }
+    return [...this.entries];
+  }
+
+  setItem(key: string, value: string): Promise<void> {
+    return this.apply({ op: 'set', key, value });
+  }
+
+  removeItem(key: string): Promise<void> {
+    return this.apply({ op: 'remove', key });
+  }
+
+  private async apply(operation: BackendOperation): Promise<void> {
+    await this.holdWrites(operation);
+    if (this.failWrites(operation)) throw new Error(`backend ${operation.op} of ${operation.key} failed`);
+    if (operation.op === 'set') this.entries.set(operation.key, operation.value);
+    else this.entries.delete(operation.key);
+    this.applied.push(operation);
+  }
+}

@@ -1,0 +1,44 @@
+// An HttpTransport over node:http for tests and benchmarks. Each request gets
+// a connection of its own (agent: false, so nothing is pooled) and the
+// connection is destroyed as soon as the exchange has ended.
+import http from 'node:http';
+import https from 'node:https';
+import type { HttpRequest, HttpResponse, HttpTransport } from '../ports';
+
+export const nodeHttpTransport: HttpTransport = { send };
+
+function send(request: HttpRequest): Promise<HttpResponse> {
+  return new Promise<HttpResponse>((resolve, reject) => {
+    if (request.signal.aborted) {
+      reject(request.signal.reason);
+      return;
+    }
+    let req: http.ClientRequest;
+    try {
+      const url = new URL(request.url);
+      const client = url.protocol === 'http:' ? http : url.protocol === 'https:' ? https : null;
+      if (client === null) throw new TypeError(`unsupported protocol ${url.protocol}`);
+      const headers: Record<string, string> = { ...request.headers };
+      if (request.body !== undefined) headers['Content-Length'] = String(request.body.byteLength);
+      req = client.request(url, { method: request.method, headers, agent: false, signal: request.signal });
+    } catch (error) {
+      reject(error);
+      return;
+    }
+    req.on('error', reject);
+    req.on('response', (res) => {
+      res.on('error', reject);
+      // A body cut short (reset, or fewer bytes than announced) is an error, not an answer.
+      res.on('close', () => {
+        if (!res.complete) reject(new Error('response ended before it was complete'));
+      });
+      res.on('end', () => {
+        const location = res.headers.location;
+        resolve({ status: res.statusCode ?? 0, location: typeof location === 'string' ? location : null });
+        req.destroy();
+      });
+      res.resume();
+    });
+    req.end(request.body === undefined ? undefined : Buffer.from(request.body));
+  });
+}
