@@ -1,16 +1,115 @@
-import { Dialog, Portal, Text } from 'react-native-paper';
-import type { _HomeScreenState } from '../../core/home-state';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Divider, IconButton, Portal, Text, TextInput } from 'react-native-paper';
 
-// Placeholder until the blacklist dialog is built.
-export function BlacklistDialog({ visible, onDismiss }: { state: _HomeScreenState; visible: boolean; onDismiss: () => void }) {
+import type { _HomeScreenState } from '../../core/home-state';
+import { palette } from '../status-colors';
+
+type Props = { state: _HomeScreenState; visible: boolean; onDismiss: () => void };
+
+export function BlacklistDialog({ state, visible, onDismiss }: Props) {
+  // Each opening starts with an empty field: the content (and its buffer) lives only while open.
+  const [opening, setOpening] = useState(0);
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible) setOpening(opening + 1);
+  }
+
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss}>
+      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
         <Dialog.Title>القائمة السوداء (أرقام الطيارين)</Dialog.Title>
-        <Dialog.Content>
-          <Text>لا توجد أرقام محظورة</Text>
-        </Dialog.Content>
+        <BlacklistContent key={opening} state={state} />
+        <Dialog.Actions>
+          <Button onPress={onDismiss}>إغلاق</Button>
+        </Dialog.Actions>
       </Dialog>
     </Portal>
   );
 }
+
+function BlacklistContent({ state }: { state: _HomeScreenState }) {
+  const [text, setText] = useState('');
+  // The dialog redraws itself after each change; the home screen does not.
+  const [, setRedraws] = useState(0);
+  const redraw = () => setRedraws((count) => count + 1);
+  const numbers = state._ignoredNumbers;
+
+  const add = () => {
+    state
+      ._addIgnoredNumber(text)
+      .then((added) => {
+        if (!added) return;
+        setText('');
+        redraw();
+      })
+      .catch((error: unknown) => state.deps.log('_addIgnoredNumber failed', error));
+  };
+
+  const remove = (index: number, number: string) => {
+    // A second press on a row that a first press already removed would hit its neighbour.
+    if (state._ignoredNumbers[index] !== number) return;
+    state
+      ._removeIgnoredNumberAt(index)
+      .then(redraw)
+      .catch((error: unknown) => state.deps.log('_removeIgnoredNumberAt failed', error));
+  };
+
+  return (
+    <Dialog.Content style={styles.content}>
+      <View style={styles.fieldRow}>
+        <TextInput
+          mode="outlined"
+          label="رقم الموبايل"
+          accessibilityLabel="رقم الموبايل"
+          keyboardType="phone-pad"
+          numberOfLines={1}
+          multiline={false}
+          value={text}
+          onChangeText={setText}
+          style={styles.field}
+        />
+        <Button mode="contained" buttonColor={palette.red} textColor={palette.white} onPress={add}>
+          إضافة
+        </Button>
+      </View>
+      <Divider style={styles.divider} />
+      {numbers.length === 0 ? (
+        <Text variant="bodyMedium" style={styles.empty}>
+          لا توجد أرقام محظورة
+        </Text>
+      ) : (
+        <ScrollView style={styles.list}>
+          {numbers.map((number, index) => (
+            <View key={`${index}:${number}`} style={styles.row}>
+              <Text variant="bodyLarge" style={styles.number}>
+                {number}
+              </Text>
+              <IconButton
+                icon="delete"
+                iconColor={palette.red}
+                size={20}
+                testID="delete-number"
+                accessibilityLabel="حذف"
+                onPress={() => remove(index, number)}
+              />
+            </View>
+          ))}
+        </ScrollView>
+      )}
+    </Dialog.Content>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { maxHeight: '85%', direction: 'ltr' },
+  content: { flexShrink: 1 },
+  fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  field: { flex: 1 },
+  divider: { marginVertical: 12 },
+  empty: { textAlign: 'center', paddingVertical: 16 },
+  list: { flexGrow: 0 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 },
+  number: { flex: 1 },
+});

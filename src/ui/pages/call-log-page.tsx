@@ -1,7 +1,133 @@
-import { Text } from 'react-native-paper';
-import type { _HomeScreenState } from '../../core/home-state';
+import { format } from 'date-fns';
+import { useState, useSyncExternalStore } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Button, Card, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
 
-// Placeholder until the call log page is built.
-export function CallLogPage(_props: { state: _HomeScreenState }) {
-  return <Text>السجل</Text>;
+import type { CallRecord } from '../../core/call-record';
+import type { _HomeScreenState } from '../../core/home-state';
+import { ConfirmClearDialog } from '../dialogs/confirm-clear-dialog';
+import { palette } from '../status-colors';
+
+// Records are immutable and never repeat in the log, so an object's identity is its key.
+const recordKeys = new WeakMap<CallRecord, string>();
+let nextRecordKey = 0;
+function keyOf(record: CallRecord): string {
+  let key = recordKeys.get(record);
+  if (key === undefined) {
+    nextRecordKey += 1;
+    key = String(nextRecordKey);
+    recordKeys.set(record, key);
+  }
+  return key;
 }
+
+/** Starts an operation without waiting; a failure goes to the diagnostic log only. */
+function start(state: _HomeScreenState, name: string, operation: () => Promise<unknown>): void {
+  operation().catch((error: unknown) => state.deps.log(`${name} failed`, error));
+}
+
+export function CallLogPage({ state }: { state: _HomeScreenState }) {
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  const [confirming, setConfirming] = useState(false);
+  const log = state._callLog;
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.header}>
+        <Text variant="titleMedium" style={styles.bold} testID="call-log-title">
+          {`سجل المكالمات (${log.length})`}
+        </Text>
+        {log.length > 0 ? (
+          <Button icon="delete" textColor={palette.red} onPress={() => setConfirming(true)}>
+            مسح الكل
+          </Button>
+        ) : null}
+      </View>
+      {log.length === 0 ? (
+        <View style={styles.empty}>
+          <Icon source="phone-off" size={80} color={palette.grey} />
+          <Text variant="bodyLarge" style={styles.emptyText}>
+            لا توجد مكالمات بعد
+          </Text>
+        </View>
+      ) : (
+        <FlatList
+          style={styles.list}
+          // A copy, so the list sees a change even when the log was edited in place.
+          data={log.slice()}
+          keyExtractor={keyOf}
+          renderItem={({ item }) => <CallEntry state={state} record={item} />}
+        />
+      )}
+      <ConfirmClearDialog
+        visible={confirming}
+        onCancel={() => setConfirming(false)}
+        onConfirm={() => {
+          start(state, '_clearCallLog', () => state._clearCallLog());
+          setConfirming(false);
+        }}
+      />
+    </View>
+  );
+}
+
+function CallEntry({ state, record }: { state: _HomeScreenState; record: CallRecord }) {
+  const color = record.sent ? palette.green : palette.red;
+  return (
+    <Card style={styles.card} testID="call-entry">
+      <View style={styles.entry}>
+        <View
+          style={[styles.mark, { backgroundColor: color }]}
+          testID={record.sent ? 'delivered' : 'not-delivered'}
+          accessibilityLabel={record.sent ? 'تم الإرسال' : 'لم يتم الإرسال'}
+        >
+          <Icon source={record.sent ? 'check' : 'close'} size={24} color={palette.white} />
+        </View>
+        <View style={styles.entryText}>
+          <Text variant="titleMedium" style={styles.bold}>
+            {record.number}
+          </Text>
+          <Text variant="bodySmall">{format(record.timestamp, 'yyyy-MM-dd HH:mm:ss')}</Text>
+        </View>
+        <View style={styles.actions}>
+          <Tooltip title="اتصال">
+            <IconButton
+              icon="phone"
+              accessibilityLabel="اتصال"
+              onPress={() => start(state, '_callNumber', () => state._callNumber(record.number))}
+            />
+          </Tooltip>
+          <Tooltip title="واتساب">
+            <IconButton
+              icon="message-text"
+              accessibilityLabel="واتساب"
+              onPress={() => start(state, '_openWhatsApp', () => state._openWhatsApp(record.number))}
+            />
+          </Tooltip>
+          <Icon source={record.sent ? 'cloud-check' : 'cloud-off-outline'} size={20} color={color} />
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, direction: 'ltr' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    minHeight: 56,
+  },
+  bold: { fontWeight: 'bold' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  emptyText: { color: palette.grey },
+  list: { flex: 1 },
+  card: { marginHorizontal: 12, marginVertical: 4 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 16, paddingRight: 12 },
+  mark: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  entryText: { flex: 1, marginHorizontal: 16 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+});

@@ -1,7 +1,190 @@
-import { Text } from 'react-native-paper';
-import type { _HomeScreenState } from '../../core/home-state';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { BarChart } from 'react-native-gifted-charts';
+import { Card, Icon, Text, useTheme } from 'react-native-paper';
 
-// Placeholder until the statistics page is built.
-export function StatisticsPage(_props: { state: _HomeScreenState }) {
-  return <Text>إحصائيات</Text>;
+import type { _HomeScreenState } from '../../core/home-state';
+import {
+  axisLabelText,
+  chartAxisMaximum,
+  chartDays,
+  formatSuccessRate,
+  successRate,
+  todayCount,
+  weekCount,
+  type DayCount,
+} from '../../core/statistics';
+import { palette } from '../status-colors';
+
+const PAGE_PADDING = 16;
+const CHART_HEIGHT = 200;
+const BAR_WIDTH = 20;
+const Y_LABEL_WIDTH = 30;
+const X_LABEL_HEIGHT = 22;
+/** Head-room the chart keeps above the plot for the topmost value label. */
+const TOP_ROOM = 10;
+const TRANSITION_MS = 150;
+
+export function StatisticsPage({ state }: { state: _HomeScreenState }) {
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  const log = state._callLog;
+  const now = state.deps.clock.now();
+  const days = chartDays(log);
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <Text variant="headlineSmall" style={styles.bold}>
+        الإحصائيات
+      </Text>
+      <View style={styles.row}>
+        <StatCard title="اليوم" value={String(todayCount(log, now))} icon="calendar-today" color={palette.blue} testID="stat-today" />
+        <StatCard title="هذا الأسبوع" value={String(weekCount(log, now))} icon="calendar" color={palette.green} testID="stat-week" />
+      </View>
+      <Card style={[styles.card, { backgroundColor: palette.orange }]}>
+        <View style={styles.rateRow}>
+          <View style={styles.rateLabel}>
+            <Icon source="check-circle" size={28} color={palette.white} />
+            <Text variant="titleMedium" style={styles.white}>
+              نسبة النجاح
+            </Text>
+          </View>
+          <Text variant="headlineMedium" style={[styles.white, styles.bold]} testID="success-rate">
+            {formatSuccessRate(successRate(log))}
+          </Text>
+        </View>
+      </Card>
+      <Text variant="titleMedium" style={styles.bold}>
+        المكالمات خلال آخر 7 أيام
+      </Text>
+      {days.length === 0 ? (
+        <Text variant="bodyLarge" style={styles.noData}>
+          لا توجد بيانات كافية
+        </Text>
+      ) : (
+        <CallsChart days={days} />
+      )}
+    </ScrollView>
+  );
 }
+
+/** One count card: icon, large value and title, in white on the card's colour. */
+export function _statCard(title: string, value: string, icon: string, color: string, testID?: string) {
+  return (
+    <Card style={[styles.card, styles.statCard, { backgroundColor: color }]}>
+      <View style={styles.statContent}>
+        <Icon source={icon} size={32} color={palette.white} />
+        <Text variant="headlineLarge" style={[styles.white, styles.bold]} testID={testID}>
+          {value}
+        </Text>
+        <Text variant="bodyMedium" style={styles.faded}>
+          {title}
+        </Text>
+      </View>
+    </Card>
+  );
+}
+
+function StatCard(props: { title: string; value: string; icon: string; color: string; testID: string }) {
+  return _statCard(props.title, props.value, props.icon, props.color, props.testID);
+}
+
+function CallsChart({ days }: { days: readonly DayCount[] }) {
+  const theme = useTheme();
+  const window = useWindowDimensions();
+  const [measured, setMeasured] = useState<number | null>(null);
+  const width = measured ?? window.width - 2 * PAGE_PADDING;
+  // The bars are drawn from interpolated values so that a change glides over the transition time.
+  const target = [...days.map((day) => day.count), chartAxisMaximum(days)];
+  const shown = useLinearTransition(target, TRANSITION_MS);
+  const maxValue = shown[days.length];
+
+  const plotWidth = Math.max(width - Y_LABEL_WIDTH, days.length * BAR_WIDTH);
+  // Space around: every bar gets an equal slot and stands in its middle.
+  const gap = plotWidth / days.length - BAR_WIDTH;
+  const labelStyle = { fontSize: 10, color: theme.colors.onSurfaceVariant };
+
+  return (
+    <View
+      testID="calls-chart"
+      style={styles.chart}
+      onLayout={(event) => setMeasured(event.nativeEvent.layout.width)}
+      pointerEvents="none"
+    >
+      <BarChart
+        data={days.map((day, i) => ({ value: shown[i], label: day.label, labelTextStyle: labelStyle }))}
+        height={CHART_HEIGHT - X_LABEL_HEIGHT - TOP_ROOM}
+        width={plotWidth}
+        parentWidth={width}
+        barWidth={BAR_WIDTH}
+        frontColor={palette.blue}
+        roundedTop={false}
+        barBorderTopLeftRadius={4}
+        barBorderTopRightRadius={4}
+        barBorderBottomLeftRadius={0}
+        barBorderBottomRightRadius={0}
+        spacing={gap}
+        initialSpacing={gap / 2}
+        endSpacing={gap / 2}
+        maxValue={maxValue}
+        showFractionalValues={false}
+        formatYLabel={(label) => axisLabelText(Number(label))}
+        yAxisLabelWidth={Y_LABEL_WIDTH}
+        yAxisTextStyle={labelStyle}
+        xAxisLabelsHeight={X_LABEL_HEIGHT}
+        xAxisThickness={0}
+        yAxisThickness={0}
+        hideRules
+        disablePress
+        disableScroll
+        isAnimated={false}
+        animationDuration={TRANSITION_MS}
+      />
+    </View>
+  );
+}
+
+/** Follows the target values, moving linearly from the shown values to new ones over `durationMs`. */
+function useLinearTransition(target: readonly number[], durationMs: number): number[] {
+  const [shown, setShown] = useState<readonly number[]>(target);
+  const shownRef = useRef<readonly number[]>(target);
+  const key = target.join(',');
+
+  useEffect(() => {
+    const from = shownRef.current;
+    const to = key.split(',').map(Number);
+    if (from.length === to.length && from.every((value, i) => value === to[i])) return;
+    const startedAt = Date.now();
+    let frame = 0;
+    const step = () => {
+      const progress = Math.min(1, (Date.now() - startedAt) / durationMs);
+      const values = to.map((value, i) => {
+        const origin = from[i] ?? 0;
+        return origin + (value - origin) * progress;
+      });
+      shownRef.current = values;
+      setShown(values);
+      if (progress < 1) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [key, durationMs]);
+
+  // New positions start from zero until the first frame.
+  return target.map((_, i) => shown[i] ?? 0);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, direction: 'ltr' },
+  content: { padding: PAGE_PADDING, gap: 16, alignItems: 'stretch' },
+  bold: { fontWeight: 'bold' },
+  white: { color: palette.white },
+  faded: { color: 'rgba(255,255,255,0.8)' },
+  row: { flexDirection: 'row', gap: 12 },
+  card: { borderRadius: 12 },
+  statCard: { flex: 1 },
+  statContent: { padding: 16, alignItems: 'flex-start', gap: 4 },
+  rateRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 16 },
+  rateLabel: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  noData: { color: palette.grey, textAlign: 'center', paddingVertical: 32 },
+  chart: { height: CHART_HEIGHT, width: '100%', overflow: 'hidden' },
+});

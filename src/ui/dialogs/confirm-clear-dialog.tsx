@@ -1,0 +1,29 @@
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { palette } from '../status-colors';
+
+type Props = {
+  visible: boolean;
+  /** Cancel, a tap outside and the back key all land here. */
+  onCancel: () => void;
+  onConfirm: () => void;
+};
+
+export function ConfirmClearDialog({ visible, onCancel, onConfirm }: Props) {
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onCancel}>
+        <Dialog.Title>تأكيد الحذف</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">هل تريد حذف السجل بالكامل؟</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onCancel}>إلغاء</Button>
+          <Button mode="contained" buttonColor={palette.red} textColor={palette.white} onPress={onConfirm}>
+            حذف
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
