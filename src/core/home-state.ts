@@ -1,6 +1,15 @@
 // The one owner of the app's runtime state. The screen renders a snapshot of
 // these fields and calls these operations; nothing else holds state.
-import type { CallRecord } from './call-record';
+import { CallRecord, decodeCallLog, encodeCallRecord } from './call-record';
+import {
+  CALL_LOG_LIMIT,
+  INCOMING_CALL_METHOD,
+  filterNumber,
+  formatHourMinute,
+  isWithinDuplicateWindow,
+  trimCallerNumber,
+} from './call-pipeline';
+import { notifyServer } from './server-notification';
 import { dialLink, whatsappLink } from './links';
 import type { PreferencesStore } from './preferences';
 import { DEFAULT_SERVER_IP, DEFAULT_WHATSAPP_MESSAGE, PreferenceKeys } from './preferences';
@@ -122,35 +131,102 @@ export class _HomeScreenState {
 
   // ---- persisted state ----
 
+  /** A value of the wrong type stops the loading at that key; the fields before it keep what they took. */
   async _loadSettings(): Promise<void> {
-    throw new Error('not built yet');
+    const store = await this.deps.getStore();
+    if (!this.isAttached) return;
+    this.setState(() => {
+      this._serverIp = store.getString(PreferenceKeys.serverIp) ?? DEFAULT_SERVER_IP;
+      this._whatsappMessage = store.getString(PreferenceKeys.whatsappMessage) ?? DEFAULT_WHATSAPP_MESSAGE;
+      this._callsReceived = store.getInt(PreferenceKeys.callsReceived) ?? 0;
+      this._lastCallTime = store.getString(PreferenceKeys.lastCallTime) ?? '-';
+      this._ignoredNumbers = store.getStringList(PreferenceKeys.ignoredNumbers) ?? [];
+    });
   }
 
+  /** Entries that cannot be read are skipped (and logged), so one damaged entry does not cost the log. */
   async _loadCallLog(): Promise<void> {
-    throw new Error('not built yet');
+    const store = await this.deps.getStore();
+    const stored = store.getStringList(PreferenceKeys.callLog) ?? [];
+    if (!this.isAttached) return;
+    this.setState(() => {
+      this._callLog = decodeCallLog(stored, this.deps.log);
+    });
   }
 
-  async _saveCallLog(_record: CallRecord): Promise<void> {
-    throw new Error('not built yet');
+  async _saveCallLog(record: CallRecord): Promise<void> {
+    this._callLog.unshift(record);
+    if (this._callLog.length > CALL_LOG_LIMIT) this._callLog.pop();
+    const store = await this.deps.getStore();
+    // Encoded after the wait: overlapping saves each write every record inserted so far.
+    await store.setStringList(PreferenceKeys.callLog, this._callLog.map(encodeCallRecord));
+    if (this.isAttached) this.setState();
   }
 
+  /** Leaves the last call time, the blacklist, the settings and the duplicate memory alone. */
   async _clearCallLog(): Promise<void> {
-    throw new Error('not built yet');
+    const store = await this.deps.getStore();
+    await store.remove(PreferenceKeys.callLog);
+    await store.setInt(PreferenceKeys.callsReceived, 0);
+    if (!this.isAttached) return;
+    this.setState(() => {
+      this._callLog = [];
+      this._callsReceived = 0;
+    });
+  }
+
+  /**
+   * For the background task, which runs the call handler with no screen: takes
+   * the persisted fields straight from the store.
+   */
+  async _loadForBackground(): Promise<void> {
+    const store = await this.deps.getStore();
+    this._serverIp = store.getString(PreferenceKeys.serverIp) ?? DEFAULT_SERVER_IP;
+    this._whatsappMessage = store.getString(PreferenceKeys.whatsappMessage) ?? DEFAULT_WHATSAPP_MESSAGE;
+    this._callsReceived = store.getInt(PreferenceKeys.callsReceived) ?? 0;
+    this._lastCallTime = store.getString(PreferenceKeys.lastCallTime) ?? '-';
+    this._ignoredNumbers = store.getStringList(PreferenceKeys.ignoredNumbers) ?? [];
+    this._callLog = decodeCallLog(store.getStringList(PreferenceKeys.callLog) ?? [], this.deps.log);
   }
 
   // ---- incoming calls ----
 
   _setupCallListener(): void {
-    throw new Error('not built yet');
+    this.deps.phoneChannel.setMethodCallHandler(this._onPhoneMethodCall.bind(this));
   }
 
   /** The phone-event channel's handler; its completion is the reply. */
-  async _onPhoneMethodCall(_method: string, _argument?: unknown): Promise<void> {
-    throw new Error('not built yet');
+  async _onPhoneMethodCall(method: string, argument?: unknown): Promise<void> {
+    if (method !== INCOMING_CALL_METHOD) return;
+    if (typeof argument !== 'string') {
+      throw new TypeError(`${INCOMING_CALL_METHOD} expects the number as text`);
+    }
+    const number = trimCallerNumber(argument);
+    if (filterNumber(number, this._ignoredNumbers) !== null) return;
+    // Monotonic, so that setting the device's clock neither holds a call back nor lets a repeat through.
+    const now = this.deps.clock.monotonicMs();
+    if (this._lastNumber === number && this._lastCallAt !== null && isWithinDuplicateWindow(this._lastCallAt, now)) {
+      return;
+    }
+    // Set before the notification, so a repeat during it is dropped.
+    this._lastNumber = number;
+    this._lastCallAt = now;
+    await this._sendToServer(number);
   }
 
-  async _sendToServer(_number: string): Promise<void> {
-    throw new Error('not built yet');
+  async _sendToServer(number: string): Promise<void> {
+    const sent = await notifyServer(this.deps.http, this._serverIp, number);
+    await this._saveCallLog(new CallRecord(number, this.deps.clock.now(), sent));
+    const store = await this.deps.getStore();
+    // Read from the store and written with no wait between, so concurrent calls never lose a count.
+    const count = (store.getInt(PreferenceKeys.callsReceived) ?? 0) + 1;
+    await store.setInt(PreferenceKeys.callsReceived, count);
+    await store.setString(PreferenceKeys.lastCallTime, formatHourMinute(this.deps.clock.now()));
+    if (!this.isAttached) return;
+    this.setState(() => {
+      this._callsReceived = count;
+      this._lastCallTime = formatHourMinute(this.deps.clock.now());
+    });
   }
 
   // ---- frame and theme ----

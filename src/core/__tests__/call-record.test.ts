@@ -1,0 +1,88 @@
+import { CallRecord, decodeCallLog, decodeCallRecord, encodeCallRecord } from '../call-record';
+
+const at = (...parts: [number, number, number, number, number, number, number]) => new Date(...parts);
+
+describe('stored text of a record', () => {
+  it('is compact JSON: number, timestamp (local, milliseconds, no zone), sent', () => {
+    const record = new CallRecord('0555123456', at(2024, 2, 7, 14, 5, 9, 120), true);
+    expect(encodeCallRecord(record)).toBe('{"number":"0555123456","timestamp":"2024-03-07T14:05:09.120","sent":true}');
+    expect(encodeCallRecord(new CallRecord('1', at(999, 0, 1, 0, 0, 0, 0), false))).toBe(
+      '{"number":"1","timestamp":"0999-01-01T00:00:00.000","sent":false}',
+    );
+  });
+
+  it.each([
+    ['"\\', '\\"\\\\'],
+    ['\b\t\n\f\r', '\\b\\t\\n\\f\\r'],
+    ['\u0000\u0001\u001f', '\\u0000\\u0001\\u001f'],
+    ['\u007f\u0085é٠\u2028\u2029😀', '\u007f\u0085é٠\u2028\u2029😀'],
+    ['\ud800|\udfff', '\\ud800|\\udfff'],
+  ])('escapes only what it must: %j', (number, escaped) => {
+    expect(encodeCallRecord(new CallRecord(number, at(2024, 0, 1, 0, 0, 0, 0), false))).toBe(
+      `{"number":"${escaped}","timestamp":"2024-01-01T00:00:00.000","sent":false}`,
+    );
+  });
+
+  it('reads back to the same record and instant', () => {
+    for (const timestamp of [at(2024, 2, 7, 14, 5, 9, 120), at(2024, 11, 31, 23, 59, 59, 999), at(2024, 0, 1, 0, 0, 0, 0)]) {
+      const record = new CallRecord('+966 55 "x"', timestamp, true);
+      const back = decodeCallRecord(encodeCallRecord(record));
+      expect(back).toEqual(record);
+      expect(back.timestamp.getTime()).toBe(timestamp.getTime());
+    }
+  });
+});
+
+describe('CallRecord.fromJson', () => {
+  it.each([
+    ['2024-03-07T14:05:09.120', at(2024, 2, 7, 14, 5, 9, 120)],
+    ['2024-03-07T14:05:09.120456', at(2024, 2, 7, 14, 5, 9, 120)],
+    ['2024-03-07 14:05:09', at(2024, 2, 7, 14, 5, 9, 0)],
+    ['2024-03-07T14:05', at(2024, 2, 7, 14, 5, 0, 0)],
+    ['2024-03-07T14:05:09.5', at(2024, 2, 7, 14, 5, 9, 500)],
+    ['2024-03-07', at(2024, 2, 7, 0, 0, 0, 0)],
+    ['2024-03-07T14:05:09.120Z', new Date(Date.UTC(2024, 2, 7, 14, 5, 9, 120))],
+    ['2024-03-07T14:05:09+03:00', new Date(Date.UTC(2024, 2, 7, 11, 5, 9))],
+    ['2024-03-07T14:05:09-0530', new Date(Date.UTC(2024, 2, 7, 19, 35, 9))],
+    ['2024-02-29T00:00:00.000', at(2024, 1, 29, 0, 0, 0, 0)],
+  ])('reads timestamp %s', (timestamp, expected) => {
+    expect(CallRecord.fromJson({ number: '1', timestamp, sent: true }).timestamp.getTime()).toBe(expected.getTime());
+  });
+
+  it.each([
+    [{ number: '1', timestamp: '2024-03-07T14:05:09.120' }, false],
+    [{ number: '1', timestamp: '2024-03-07T14:05:09.120', sent: null }, false],
+    [{ number: '1', timestamp: '2024-03-07T14:05:09.120', sent: true, extra: [1] }, true],
+  ])('sent of %j is %s', (json, sent) => {
+    expect(CallRecord.fromJson(json).sent).toBe(sent);
+  });
+
+  it.each([
+    ['sent as text', { number: '1', timestamp: '2024-03-07T14:05:09.120', sent: 'true' }],
+    ['sent as number', { number: '1', timestamp: '2024-03-07T14:05:09.120', sent: 1 }],
+    ['number as integer', { number: 555, timestamp: '2024-03-07T14:05:09.120' }],
+    ['no number', { timestamp: '2024-03-07T14:05:09.120' }],
+    ['no timestamp', { number: '1' }],
+    ['timestamp as number', { number: '1', timestamp: 1709820309120 }],
+    ['unreadable timestamp', { number: '1', timestamp: 'yesterday' }],
+    ['no such day', { number: '1', timestamp: '2023-02-29T10:00:00' }],
+    ['hour 24', { number: '1', timestamp: '2024-03-07T24:00:00' }],
+    ['a list', ['1', '2024-03-07T14:05:09.120']],
+    ['null', null],
+  ])('rejects %s', (_name, json) => {
+    expect(() => CallRecord.fromJson(json)).toThrow();
+  });
+});
+
+describe('decodeCallLog', () => {
+  it('keeps every readable entry in order and reports each skipped one', () => {
+    const good = (n: string) => `{"number":"${n}","timestamp":"2024-03-07T14:05:09.120","sent":true}`;
+    const skipped: string[] = [];
+    const records = decodeCallLog(
+      [good('A'), 'not json', good('B'), '[1]', '{"number":"C","timestamp":"2024-03-07T14:05:09.120","sent":"true"}', good('D')],
+      (message) => skipped.push(message),
+    );
+    expect(records.map((r) => r.number)).toEqual(['A', 'B', 'D']);
+    expect(skipped).toHaveLength(3);
+  });
+});

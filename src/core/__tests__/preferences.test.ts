@@ -1,0 +1,115 @@
+import { PreferencesStore, createStoreProvider } from '../preferences';
+import { MemoryBackend } from '../testing/memory-backend';
+
+const tick = (ms = 0) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+describe('the store provider', () => {
+  it('loads once and yields the same store to every request', async () => {
+    const backend = new MemoryBackend({ server_ip: '"10.0.0.5:5050"' });
+    const load = jest.spyOn(backend, 'getAllEntries');
+    const getStore = createStoreProvider(backend);
+    const [a, b] = await Promise.all([getStore(), getStore()]);
+    expect(a).toBe(b);
+    expect(await getStore()).toBe(a);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(a.getString('server_ip')).toBe('10.0.0.5:5050');
+  });
+
+  it('fails the request whose load fails, and the next request tries again', async () => {
+    const backend = new MemoryBackend({ calls_received: '3' });
+    backend.failLoads = 1;
+    const getStore = createStoreProvider(backend);
+    await expect(getStore()).rejects.toThrow('load failed');
+    expect((await getStore()).getInt('calls_received')).toBe(3);
+  });
+});
+
+describe('values', () => {
+  it('keep their type across a restart, and reading another type throws', async () => {
+    const backend = new MemoryBackend();
+    const store = await PreferencesStore.load(backend);
+    await store.setBool('b', true);
+    await store.setInt('i', 7);
+    await store.setString('s', 'true');
+    await store.setString('empty', '');
+    await store.setStringList('l', ['0555', '']);
+
+    const again = await PreferencesStore.load(backend);
+    expect([again.getBool('b'), again.getInt('i'), again.getString('s'), again.getString('empty'), again.getStringList('l')]).toEqual([
+      true,
+      7,
+      'true',
+      '',
+      ['0555', ''],
+    ]);
+    expect(again.getString('absent')).toBeUndefined();
+    expect(() => again.getString('b')).toThrow(TypeError);
+    expect(() => again.getInt('s')).toThrow(TypeError);
+    expect(() => again.getBool('i')).toThrow(TypeError);
+    expect(() => again.getStringList('s')).toThrow(TypeError);
+  });
+
+  it.each(['not json', '1.5', '[1,2]', '{"a":1}', 'null'])('an entry it did not write (%s) is a type error for every reader', async (raw) => {
+    const store = await PreferencesStore.load(new MemoryBackend({ odd: raw, fine: '1' }));
+    for (const read of [() => store.getBool('odd'), () => store.getInt('odd'), () => store.getString('odd'), () => store.getStringList('odd')]) {
+      expect(read).toThrow(TypeError);
+    }
+    expect(store.getInt('fine')).toBe(1);
+  });
+
+  it('lists are copied both ways', async () => {
+    const store = await PreferencesStore.load(new MemoryBackend());
+    const written = ['a'];
+    const saving = store.setStringList('l', written);
+    written.push('b');
+    const read = store.getStringList('l');
+    read?.push('c');
+    expect(store.getStringList('l')).toEqual(['a']);
+    await saving;
+  });
+});
+
+describe('writes', () => {
+  it('change the copy before the call returns, then persist; the caller gets true', async () => {
+    const backend = new MemoryBackend({ k: '1' });
+    const store = await PreferencesStore.load(backend);
+    const writing = store.setInt('k', 2);
+    const removing = store.remove('gone');
+    expect(store.getInt('k')).toBe(2);
+    expect(backend.entries.get('k')).toBe('1');
+    await expect(writing).resolves.toBe(true);
+    await expect(removing).resolves.toBe(true);
+    expect(backend.entries.get('k')).toBe('2');
+  });
+
+  it('reach the backend in call order, so an older value never lands over a newer one', async () => {
+    const backend = new MemoryBackend();
+    // The first write is slow; an unordered store would let it land last.
+    backend.holdWrites = (op) => tick(op.op === 'set' && op.value === '1' ? 30 : 0);
+    const store = await PreferencesStore.load(backend);
+    await Promise.all([store.setInt('k', 1), store.setInt('k', 2), store.remove('k'), store.setInt('k', 3)]);
+    expect(backend.applied.map((op) => (op.op === 'set' ? op.value : 'removed'))).toEqual(['1', '2', 'removed', '3']);
+    expect(backend.entries.get('k')).toBe('3');
+  });
+
+  it('a failed write rejects, keeps the in-memory change and does not block later writes', async () => {
+    const backend = new MemoryBackend();
+    backend.failWrites = (op) => op.key === 'bad';
+    const store = await PreferencesStore.load(backend);
+    const failing = store.setString('bad', 'x');
+    const after = store.setString('good', 'y');
+    await expect(failing).rejects.toThrow('failed');
+    await expect(after).resolves.toBe(true);
+    expect(store.getString('bad')).toBe('x');
+    expect([...backend.entries]).toEqual([['good', '"y"']]);
+  });
+
+  it.each([
+    ['an integer', (s: PreferencesStore) => s.setInt('k', 1.5)],
+    ['a list of strings', (s: PreferencesStore) => s.setStringList('k', [1 as unknown as string])],
+  ])('refuses a value that is not %s', async (_type, write) => {
+    const store = await PreferencesStore.load(new MemoryBackend());
+    await expect(write(store)).rejects.toThrow(TypeError);
+    expect(store.getInt('k')).toBeUndefined();
+  });
+});

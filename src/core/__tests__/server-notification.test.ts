@@ -1,0 +1,177 @@
+import type { HttpRequest, HttpTransport } from '../ports';
+import { buildNotificationUrl, notifyServer } from '../server-notification';
+import { nodeHttpTransport } from '../testing/node-http-transport';
+import type { LocalServer } from '../testing/local-servers';
+import { closedPort, startHttpServer, startRawServer } from '../testing/local-servers';
+
+const servers: LocalServer[] = [];
+afterEach(async () => {
+  await Promise.all(servers.splice(0).map((server) => server.close()));
+});
+
+async function httpServer(...args: Parameters<typeof startHttpServer>): Promise<LocalServer> {
+  const server = await startHttpServer(...args);
+  servers.push(server);
+  return server;
+}
+
+async function rawServer(...args: Parameters<typeof startRawServer>): Promise<LocalServer> {
+  const server = await startRawServer(...args);
+  servers.push(server);
+  return server;
+}
+
+/** Answers by path: "/incoming_call" with `first`, "/hop/N" per `route`. */
+function routing(route: (path: string) => { status: number; location?: string; body?: string }) {
+  return httpServer((request, response) => {
+    const { status, location, body } = route(request.path);
+    if (location !== undefined) response.setHeader('Location', location);
+    response.statusCode = status;
+    response.end(body);
+  });
+}
+
+describe('the request on the wire', () => {
+  it.each([
+    ['0555123456', '{"number":"0555123456","type":"incoming"}'],
+    ['+٩٦٦٥٥٥١٢٣', '{"number":"+٩٦٦٥٥٥١٢٣","type":"incoming"}'],
+    ['12"34\\5', '{"number":"12\\"34\\\\5","type":"incoming"}'],
+  ])('%j is posted as compact UTF-8 JSON with exactly the needed headers', async (number, json) => {
+    const server = await routing(() => ({ status: 200 }));
+    await expect(notifyServer(nodeHttpTransport, server.address, number)).resolves.toBe(true);
+
+    expect(server.requests).toHaveLength(1);
+    const [request] = server.requests;
+    const body = Buffer.from(json, 'utf8');
+    expect(request.method).toBe('POST');
+    expect(request.path).toBe('/incoming_call');
+    expect(request.body.equals(body)).toBe(true);
+    expect(request.rawHeaders).toEqual([
+      ['Content-Type', 'application/json'],
+      ['Content-Length', String(body.byteLength)],
+      ['Host', server.address],
+      ['Connection', 'close'],
+    ]);
+  });
+});
+
+describe('the outcome', () => {
+  it.each([
+    [200, 'thanks', true],
+    [200, '', true],
+    [201, '', false],
+    [204, undefined, false],
+    [404, 'not here', false],
+    [500, 'broken', false],
+  ])('status %i with body %j: delivered %s', async (status, body, delivered) => {
+    const server = await routing(() => ({ status, body }));
+    await expect(notifyServer(nodeHttpTransport, server.address, '0555')).resolves.toBe(delivered);
+  });
+
+  it.each([301, 302, 307, 308])('%i is final: not followed, not delivered', async (status) => {
+    const server = await routing((path) => (path === '/incoming_call' ? { status, location: '/ok' } : { status: 200 }));
+    await expect(notifyServer(nodeHttpTransport, server.address, '0555')).resolves.toBe(false);
+    expect(server.requests.map((r) => r.path)).toEqual(['/incoming_call']);
+  });
+
+  it.each([
+    ['/ok', 200, true],
+    ['/missing', 404, false],
+    ['absolute', 200, true],
+  ])('303 to %s is asked again with a GET and judged by its answer', async (target, finalStatus, delivered) => {
+    let base = '';
+    const server = await routing((path) =>
+      path === '/incoming_call'
+        ? { status: 303, location: target === 'absolute' ? `${base}/elsewhere?x=1` : target }
+        : { status: finalStatus, body: 'done' },
+    );
+    base = `http://${server.address}`;
+    await expect(notifyServer(nodeHttpTransport, server.address, '0555')).resolves.toBe(delivered);
+
+    const [, second] = server.requests;
+    expect(server.requests).toHaveLength(2);
+    expect(second.method).toBe('GET');
+    expect(second.path).toBe(target === 'absolute' ? '/elsewhere?x=1' : target);
+    expect(second.body.byteLength).toBe(0);
+    expect(second.rawHeaders.map(([name]) => name.toLowerCase()).sort()).toEqual(['connection', 'host']);
+  });
+
+  it.each([
+    [5, true],
+    [6, false],
+  ])('%i redirects in a row: delivered %s', async (hops, delivered) => {
+    const server = await routing((path) => {
+      const n = path === '/incoming_call' ? 0 : Number(path.slice('/hop/'.length));
+      return n < hops ? { status: 303, location: `/hop/${n + 1}` } : { status: 200 };
+    });
+    await expect(notifyServer(nodeHttpTransport, server.address, '0555')).resolves.toBe(delivered);
+    expect(server.requests).toHaveLength(Math.min(hops, 5) + 1);
+  });
+});
+
+describe('failures are "not delivered"', () => {
+  it('a refused connection, well before the limit', async () => {
+    const port = await closedPort();
+    const started = Date.now();
+    await expect(notifyServer(nodeHttpTransport, `127.0.0.1:${port}`, '0555')).resolves.toBe(false);
+    expect(Date.now() - started).toBeLessThan(1000);
+  });
+
+  it('a server answering after 6 s: not delivered at the limit, its connection closed', async () => {
+    const server = await httpServer((_request, response) => {
+      setTimeout(() => response.end(), 6000).unref();
+    });
+    const started = Date.now();
+    const closed = server.connectionClosed();
+    await expect(notifyServer(nodeHttpTransport, server.address, '0555')).resolves.toBe(false);
+    const decidedAfter = Date.now() - started;
+    expect(decidedAfter).toBeGreaterThanOrEqual(4900);
+    expect(decidedAfter).toBeLessThan(5500);
+    expect((await closed) - started).toBeLessThan(5500);
+  }, 10000);
+
+  it.each([
+    ['a reset', (socket: import('node:net').Socket) => socket.resetAndDestroy()],
+    ['a malformed status line', (socket: import('node:net').Socket) => socket.end('SPEAKING NONSENSE\r\n\r\n')],
+    ['a body cut short', (socket: import('node:net').Socket) => socket.end('HTTP/1.1 200 OK\r\nContent-Length: 10\r\n\r\nabc')],
+    ['no answer at all', (socket: import('node:net').Socket) => socket.end()],
+  ])('%s', async (_name, answer) => {
+    const server = await rawServer(answer);
+    await expect(notifyServer(nodeHttpTransport, server.address, '0555')).resolves.toBe(false);
+  });
+
+  it.each(['bad host:5050', '[::1', '127.0.0.1:99999', 'a b'])('address %j: no traffic at all', async (address) => {
+    const sent: HttpRequest[] = [];
+    const spy: HttpTransport = {
+      send: async (request) => {
+        sent.push(request);
+        return { status: 200, location: null };
+      },
+    };
+    await expect(notifyServer(spy, address, '0555')).resolves.toBe(false);
+    expect(sent).toEqual([]);
+  });
+
+  it('a transport that throws at once', async () => {
+    const broken: HttpTransport = {
+      send: () => {
+        throw new Error('boom');
+      },
+    };
+    await expect(notifyServer(broken, '127.0.0.1:1', '0555')).resolves.toBe(false);
+  });
+});
+
+describe('the URL', () => {
+  it.each([
+    ['localhost:5050', 'http://10.0.2.2:5050/incoming_call'],
+    ['LOCALHOST:5050', 'http://10.0.2.2:5050/incoming_call'],
+    ['LocalHost:5050', 'http://10.0.2.2:5050/incoming_call'],
+    ['mylocalhost.lan:5050', 'http://my10.0.2.2.lan:5050/incoming_call'],
+    ['printer.lan', 'http://printer.lan/incoming_call'],
+    ['192.168.1.100:5050/', 'http://192.168.1.100:5050//incoming_call'],
+    ['192.168.1.100:5050/api', 'http://192.168.1.100:5050/api/incoming_call'],
+  ])('%j gives %s', (address, url) => {
+    expect(buildNotificationUrl(address)?.href).toBe(url);
+  });
+});
