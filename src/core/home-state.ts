@@ -11,6 +11,13 @@ import {
 } from './call-pipeline';
 import { notifyServer } from './server-notification';
 import { dialLink, whatsappLink } from './links';
+import { lookUpDeviceIp } from './device-address';
+import {
+  FOREGROUND_SERVICE_CONFIG,
+  SERVICE_ID,
+  SERVICE_NOTIFICATION_TITLE,
+  serviceNotificationText,
+} from './foreground-task';
 import type { PreferencesStore } from './preferences';
 import { DEFAULT_SERVER_IP, DEFAULT_WHATSAPP_MESSAGE, PreferenceKeys } from './preferences';
 import type {
@@ -121,7 +128,11 @@ export class _HomeScreenState {
   /** Starts the seven start-up steps in order, waiting for none. */
   initState(): void {
     this.background('_loadDarkMode', () => this._loadDarkMode());
-    this._initForegroundTask();
+    try {
+      this._initForegroundTask();
+    } catch (error) {
+      this.deps.log('_initForegroundTask failed', error);
+    }
     this.background('_loadSettings', () => this._loadSettings());
     this.background('_checkServiceStatus', () => this._checkServiceStatus());
     this.background('_getDeviceIp', () => this._getDeviceIp());
@@ -232,11 +243,19 @@ export class _HomeScreenState {
   // ---- frame and theme ----
 
   async _loadDarkMode(): Promise<void> {
-    throw new Error('not built yet');
+    const store = await this.deps.getStore();
+    if (!this.isAttached) return;
+    this.setState(() => {
+      this._darkMode = store.getBool(PreferenceKeys.darkMode) ?? false;
+    });
   }
 
   _toggleDarkMode(): void {
-    throw new Error('not built yet');
+    this.setState(() => {
+      this._darkMode = !this._darkMode;
+    });
+    // The root switches the theme at once and stores the flag; nobody waits for it.
+    this.deps.onToggleTheme(this._darkMode);
   }
 
   _selectPage(index: PageIndex): void {
@@ -248,30 +267,71 @@ export class _HomeScreenState {
   // ---- foreground service ----
 
   _initForegroundTask(): void {
-    throw new Error('not built yet');
+    this.deps.serviceHost.configure(FOREGROUND_SERVICE_CONFIG);
   }
 
   async _startService(): Promise<void> {
-    throw new Error('not built yet');
+    const host = this.deps.serviceHost;
+    // The answers are not examined: the service starts whatever the operator chose.
+    await this.deps.permissions.requestPhonePermissions();
+    await host.requestNotificationPermission();
+    if (await host.isRunningService()) {
+      await host.restartService();
+    } else {
+      await host.startService({
+        serviceId: SERVICE_ID,
+        notificationTitle: SERVICE_NOTIFICATION_TITLE,
+        notificationText: serviceNotificationText(this._serverIp),
+        callback: this.deps.startCallback,
+      });
+    }
+    await this._checkServiceStatus();
   }
 
   async _stopService(): Promise<void> {
-    throw new Error('not built yet');
+    // A stop of a stopped service only yields a failure result; the status check tells the truth.
+    await this.deps.serviceHost.stopService();
+    await this._checkServiceStatus();
   }
 
   async _checkServiceStatus(): Promise<void> {
-    throw new Error('not built yet');
+    const running = await this.deps.serviceHost.isRunningService();
+    if (!this.isAttached) return;
+    this.setState(() => {
+      this._isServiceRunning = running;
+    });
   }
 
   // ---- settings and device address ----
 
   /** The settings dialog's save sequence; the dialog closes and confirms on 'saved'. */
-  async _saveSettings(_serverText: string, _messageText: string): Promise<SaveSettingsOutcome> {
-    throw new Error('not built yet');
+  async _saveSettings(serverText: string, messageText: string): Promise<SaveSettingsOutcome> {
+    const server = serverText.trim();
+    const message = messageText.trim();
+    if (server === '') return 'blank';
+    const store = await this.deps.getStore();
+    await store.setString(PreferenceKeys.serverIp, server);
+    await store.setString(PreferenceKeys.whatsappMessage, message);
+    // Made without the attachment test: on a detached screen it fails here, after the writes.
+    this.setState(() => {
+      this._serverIp = server;
+      this._whatsappMessage = message;
+    });
+    if (this._isServiceRunning) {
+      // Stop, then start anew, so that the notification names the new server.
+      await this._stopService();
+      await new Promise<void>((resolve) => setTimeout(resolve, 300));
+      await this._startService();
+    }
+    return this.isAttached ? 'saved' : 'detached';
   }
 
   async _getDeviceIp(): Promise<void> {
-    throw new Error('not built yet');
+    const text = await lookUpDeviceIp(this.deps.interfaces);
+    if (!this.isAttached) return;
+    this.setState(() => {
+      this._deviceIp = text;
+    });
   }
 
   // ---- call log contact actions ----

@@ -1,6 +1,49 @@
-import type { PlatformPorts } from '../../core/ports';
+// The browser build's platform: real storage and HTTP, a simulated phone,
+// service host, launcher and interface listing, and `window.webPlatform`
+// for people and browser tests to drive the simulation.
+import { createStoreProvider } from '../../core/preferences';
+import type { PermissionRequester, PlatformPorts } from '../../core/ports';
+import { fetchTransport } from './fetch-transport';
+import { createLocalStorageBackend } from './local-storage-backend';
+import { RecordingLauncher } from './recording-launcher';
+import { SimulatedPhoneChannel } from './simulated-phone-channel';
+import { SimulatedServiceHost, type SimulatedServiceState } from './simulated-service-host';
 
-// Placeholder until the web bench lands.
+export type WebPlatformApi = {
+  /** Delivers one method call on the phone-event channel; resolves with the reply, rejects with the error reply. */
+  phoneEvent(method: string, argument?: unknown): Promise<unknown>;
+  /** The simulated service host's state and the notification it would show. */
+  foregroundService(): SimulatedServiceState;
+  /** Every link the app asked to open, oldest first. */
+  openedUrls(): string[];
+};
+
+const grantingPermissions: PermissionRequester = {
+  async requestPhonePermissions() {
+    return 'granted';
+  },
+};
+
 export function createWebPlatform(): PlatformPorts {
-  throw new Error('the web platform is not built yet');
+  const phoneChannel = new SimulatedPhoneChannel();
+  const serviceHost = new SimulatedServiceHost();
+  const launcher = new RecordingLauncher();
+
+  const api: WebPlatformApi = {
+    phoneEvent: (method, argument) => phoneChannel.deliver(method, argument),
+    foregroundService: () => serviceHost.state(),
+    openedUrls: () => [...launcher.opened],
+  };
+  (window as unknown as { webPlatform: WebPlatformApi }).webPlatform = api;
+
+  return {
+    getStore: createStoreProvider(createLocalStorageBackend()),
+    http: fetchTransport,
+    phoneChannel,
+    serviceHost,
+    permissions: grantingPermissions,
+    launcher,
+    // A browser cannot see the machine's interfaces: the device address shows as not connected.
+    interfaces: { listInterfaces: async () => [] },
+  };
 }

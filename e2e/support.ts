@@ -1,0 +1,293 @@
+// The browser-test harness: Chromium, the web build served on 127.0.0.1, a
+// recording ordering server, and helpers for what a person does in the app.
+// Every test gets its own servers on random ports and a fresh browser context
+// in which any request to a host other than 127.0.0.1 is aborted.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { WebPlatformApi } from '../src/platform/web/web-platform';
+import { serveStatic } from '../tools/static-server.mjs';
+
+export const DIST_DIR = path.resolve(__dirname, '..', 'dist');
+
+/** The Chromium to drive: CHROMIUM_PATH, else Debian's, else the one on PATH. */
+export function findChromium(): string {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting) return fromSetting;
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('no Chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  // Chromium refuses to run its sandbox as root.
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: findChromium(), args, headless: true });
+}
+
+export type StaticServer = { url: string; port: number; close: () => Promise<void> };
+
+/** Serves the web build (run `npm run build:web` first) on 127.0.0.1 at a free port. */
+export async function serveDist(): Promise<StaticServer> {
+  if (!existsSync(path.join(DIST_DIR, 'index.html'))) {
+    throw new Error(`no web build in ${DIST_DIR}: run npm run build:web first`);
+  }
+  return serveStatic({ root: DIST_DIR });
+}
+
+export type ReceivedRequest = {
+  method: string;
+  path: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+};
+
+export type OrderingTestServer = {
+  /** host:port, as typed into the settings dialog. */
+  address: string;
+  /** Every POST received, oldest first (CORS preflights are answered, not recorded). */
+  received: ReceivedRequest[];
+  /** The status given to the next notifications (200 unless told). */
+  status: number;
+  /** Resolves once `count` notifications have arrived. */
+  waitForRequests(count: number, timeoutMs?: number): Promise<ReceivedRequest[]>;
+  close(): Promise<void>;
+};
+
+/** A local ordering server that records what it receives and answers with a chosen status. */
+export async function startOrderingTestServer(status = 200): Promise<OrderingTestServer> {
+  const received: ReceivedRequest[] = [];
+  const waiters = new Set<() => void>();
+  const server = http.createServer((req, res) => {
+    const cors = {
+      'Access-Control-Allow-Origin': '*',
+      'Access-Control-Allow-Methods': 'POST, GET, OPTIONS',
+      'Access-Control-Allow-Headers': '*',
+    };
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, cors).end();
+      return;
+    }
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      received.push({
+        method: req.method ?? '',
+        path: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      });
+      res.writeHead(handle.status, { ...cors, 'Content-Type': 'application/json' }).end('{"ok":true}');
+      for (const wake of [...waiters]) wake();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+
+  const handle: OrderingTestServer = {
+    address: `127.0.0.1:${port}`,
+    received,
+    status,
+    waitForRequests(count, timeoutMs = 10_000) {
+      return new Promise((resolve, reject) => {
+        const check = () => {
+          if (received.length < count) return;
+          cleanup();
+          resolve(received.slice());
+        };
+        const timer = setTimeout(() => {
+          cleanup();
+          reject(new Error(`expected ${count} notification(s), got ${received.length}`));
+        }, timeoutMs);
+        const cleanup = () => {
+          clearTimeout(timer);
+          waiters.delete(check);
+        };
+        waiters.add(check);
+        check();
+      });
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+  return handle;
+}
+
+export type AppSession = {
+  context: BrowserContext;
+  page: Page;
+  /** Every request the context refused because it went elsewhere than 127.0.0.1. */
+  blocked: string[];
+};
+
+/**
+ * A fresh context (an Arabic locale, so a left-to-right layout is no accident)
+ * with every request to another host aborted, and one page on the app.
+ * Pass `initScript` to run code in the page before the app (e.g. frame probes).
+ */
+export async function openApp(
+  browser: Browser,
+  appUrl: string,
+  options: { initScript?: () => void } = {},
+): Promise<AppSession> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    deviceScaleFactor: 1,
+    locale: 'ar-EG',
+    colorScheme: 'dark', // the app must not follow the device's setting
+  });
+  const blocked: string[] = [];
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (new URL(url).hostname === '127.0.0.1') return route.continue();
+    blocked.push(url);
+    return route.abort();
+  });
+  const page = await context.newPage();
+  if (options.initScript) await page.addInitScript(options.initScript);
+  await page.goto(appUrl);
+  await waitForApp(page);
+  return { context, page, blocked };
+}
+
+/** Waits until the home screen is drawn. */
+export async function waitForApp(page: Page): Promise<void> {
+  await page.getByTestId('status-text').waitFor({ state: 'visible' });
+}
+
+/** The text of the element with this testID (the visible one, when hidden pages also carry it). */
+export async function textOf(page: Page, testId: string): Promise<string> {
+  return (await page.getByTestId(testId).first().innerText()).trim();
+}
+
+export function settingsButton(page: Page) {
+  return page.getByRole('button', { name: 'الإعدادات', exact: true });
+}
+
+/** Opens the settings dialog by the app-bar button and waits for its fields. */
+export async function openSettings(page: Page): Promise<void> {
+  await settingsButton(page).click();
+  await page.getByLabel('IP:Port للسيرفر').waitFor({ state: 'visible' });
+}
+
+/**
+ * Types `address` into the settings dialog's server field and saves.
+ * With `expectSaved` (the default) waits until the dialog has closed.
+ */
+export async function setServerAddress(page: Page, address: string, expectSaved = true): Promise<void> {
+  await openSettings(page);
+  await page.getByLabel('IP:Port للسيرفر').fill(address);
+  await page.getByRole('button', { name: 'حفظ' }).click();
+  if (expectSaved) await page.getByLabel('IP:Port للسيرفر').waitFor({ state: 'hidden' });
+}
+
+/** Delivers one method call on the simulated phone-event channel; resolves with the reply. */
+export function phoneEvent(page: Page, method: string, argument?: unknown): Promise<unknown> {
+  return page.evaluate(
+    ([m, a]) => (window as unknown as { webPlatform: WebPlatformApi }).webPlatform.phoneEvent(m as string, a),
+    [method, argument] as const,
+  );
+}
+
+/** An incoming call from `number`, as the phone-state source reports it. */
+export function simulateCall(page: Page, number: string): Promise<unknown> {
+  return phoneEvent(page, 'onIncomingCall', number);
+}
+
+export function foregroundService(page: Page): Promise<ReturnType<WebPlatformApi['foregroundService']>> {
+  return page.evaluate(() => (window as unknown as { webPlatform: WebPlatformApi }).webPlatform.foregroundService());
+}
+
+export function openedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { webPlatform: WebPlatformApi }).webPlatform.openedUrls());
+}
+
+/** Selects a page by its bottom-navigation label ("الرئيسية", "السجل", "إحصائيات"). */
+export async function goToPage(page: Page, label: 'الرئيسية' | 'السجل' | 'إحصائيات'): Promise<void> {
+  await page.getByRole('button', { name: label, exact: true }).click();
+}
+
+/**
+ * Per-test setup for a describe block: one browser for the file, and for each
+ * test a static server, an ordering test server and a fresh app session.
+ */
+export function useBench(): {
+  readonly browser: Browser;
+  readonly app: StaticServer;
+  readonly orders: OrderingTestServer;
+  readonly session: AppSession;
+  readonly page: Page;
+  /** Opens another session on the same servers (e.g. with an init script). */
+  open(options?: { initScript?: () => void }): Promise<AppSession>;
+} {
+  let browser: Browser | undefined;
+  let app: StaticServer | undefined;
+  let orders: OrderingTestServer | undefined;
+  let session: AppSession | undefined;
+  const extra: AppSession[] = [];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    app = await serveDist();
+    orders = await startOrderingTestServer();
+    session = await openApp(browser!, app.url);
+  });
+  afterEach(async () => {
+    for (const s of [session, ...extra.splice(0)]) await s?.context.close();
+    await app?.close();
+    await orders?.close();
+    expect(session?.blocked ?? []).toEqual([]);
+  });
+
+  const need = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`${what} is not ready`);
+    return value;
+  };
+  return {
+    get browser() {
+      return need(browser, 'the browser');
+    },
+    get app() {
+      return need(app, 'the app server');
+    },
+    get orders() {
+      return need(orders, 'the ordering test server');
+    },
+    get session() {
+      return need(session, 'the app session');
+    },
+    get page() {
+      return need(session, 'the app session').page;
+    },
+    async open(options) {
+      const s = await openApp(need(browser, 'the browser'), need(app, 'the app server').url, options);
+      extra.push(s);
+      return s;
+    },
+  };
+}

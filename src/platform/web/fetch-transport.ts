@@ -1,0 +1,18 @@
+// HTTP in the browser build. The browser follows redirects by itself and
+// adds its own CORS exchange; the local ordering server answers CORS.
+import type { HttpRequest, HttpResponse, HttpTransport } from '../../core/ports';
+
+export const fetchTransport: HttpTransport = {
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const response = await fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body as BodyInit | undefined,
+      signal: request.signal,
+      cache: 'no-store',
+    });
+    // Resolve only once the whole answer has arrived.
+    await response.arrayBuffer();
+    return { status: response.status, location: response.headers.get('location') };
+  },
+};

@@ -1,0 +1,123 @@
+// The foreground-service host of the browser build. It keeps the host's
+// documented results (failure when not configured or already running, the
+// wait for the service to report, restart and stop of a running service only)
+// and shows the notification it would post as plain state.
+import type {
+  ForegroundServiceConfig,
+  ForegroundServiceHost,
+  NotificationPermission,
+  ServiceResult,
+  ServiceStartRequest,
+  ServiceTaskHandler,
+} from '../../core/ports';
+
+const POLL_MS = 100;
+const REPORT_LIMIT_MS = 5000;
+
+export type SimulatedServiceState = {
+  running: boolean;
+  notification: { title: string; text: string } | null;
+};
+
+export type SimulatedServiceHostOptions = {
+  /** How long the simulated service takes to report that it runs or has stopped. */
+  reportDelayMs?: number;
+};
+
+export class SimulatedServiceHost implements ForegroundServiceHost {
+  private config: ForegroundServiceConfig | null = null;
+  /** What the service itself reports; the host learns it by polling. */
+  private serviceRunning = false;
+  private notification: SimulatedServiceState['notification'] = null;
+  private handler: ServiceTaskHandler | null = null;
+  private repeatTimer: ReturnType<typeof setInterval> | null = null;
+  private lastCallback: (() => void) | null = null;
+  private readonly reportDelayMs: number;
+
+  constructor(options: SimulatedServiceHostOptions = {}) {
+    this.reportDelayMs = options.reportDelayMs ?? 50;
+  }
+
+  state(): SimulatedServiceState {
+    return {
+      running: this.serviceRunning,
+      notification: this.notification === null ? null : { ...this.notification },
+    };
+  }
+
+  configure(config: ForegroundServiceConfig): void {
+    this.config = config;
+  }
+
+  async startService(request: ServiceStartRequest): Promise<ServiceResult> {
+    const config = this.config;
+    if (config === null) return { success: false, error: 'the service host has not been configured' };
+    if (this.serviceRunning) return { success: false, error: 'the service is already running' };
+    setTimeout(() => this.launch(request, config), this.reportDelayMs);
+    return this.waitUntil(() => this.serviceRunning);
+  }
+
+  async restartService(): Promise<ServiceResult> {
+    if (!this.serviceRunning) return { success: false, error: 'the service is not running' };
+    // The same service goes on with the same notification: a new background context, a new handler.
+    const callback = this.lastCallback;
+    await this.endContext();
+    if (callback !== null && this.config !== null) await this.beginContext(callback, this.config);
+    return { success: true };
+  }
+
+  async stopService(): Promise<ServiceResult> {
+    if (!this.serviceRunning) return { success: false, error: 'the service is not running' };
+    setTimeout(() => {
+      void this.endContext().finally(() => {
+        this.serviceRunning = false;
+        this.notification = null;
+      });
+    }, this.reportDelayMs);
+    return this.waitUntil(() => !this.serviceRunning);
+  }
+
+  async isRunningService(): Promise<boolean> {
+    return this.serviceRunning;
+  }
+
+  async requestNotificationPermission(): Promise<NotificationPermission> {
+    return 'granted';
+  }
+
+  setTaskHandler(handler: ServiceTaskHandler): void {
+    this.handler = handler;
+  }
+
+  private launch(request: ServiceStartRequest, config: ForegroundServiceConfig): void {
+    this.notification = { title: request.notificationTitle, text: request.notificationText };
+    this.serviceRunning = true;
+    this.lastCallback = request.callback;
+    void this.beginContext(request.callback, config);
+  }
+
+  /** The background context: the entry installs its handler, which then gets start and repeat events. */
+  private async beginContext(callback: () => void, config: ForegroundServiceConfig): Promise<void> {
+    callback();
+    const handler = this.handler;
+    if (handler === null) return;
+    await handler.onStart(new Date(), 'developer');
+    this.repeatTimer = setInterval(() => handler.onRepeatEvent(new Date()), config.task.repeatIntervalMs);
+  }
+
+  private async endContext(): Promise<void> {
+    if (this.repeatTimer !== null) clearInterval(this.repeatTimer);
+    this.repeatTimer = null;
+    const handler = this.handler;
+    this.handler = null;
+    if (handler !== null) await handler.onDestroy(new Date());
+  }
+
+  private async waitUntil(reported: () => boolean): Promise<ServiceResult> {
+    for (let waited = 0; waited < REPORT_LIMIT_MS; waited += POLL_MS) {
+      await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+      if (reported()) return { success: true };
+    }
+    return { success: false, error: 'the service did not report in time' };
+  }
+}

@@ -1,0 +1,91 @@
+// The settings dialog: the server address and the default WhatsApp message,
+// and the phone's own address for the operator to read off.
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Icon, Portal, Text, TextInput } from 'react-native-paper';
+import type { _HomeScreenState } from '../../core/home-state';
+import { consoleDiagnostics } from '../../core/ports';
+import { signalColors } from '../theme';
+
+export type SettingsDialogProps = {
+  state: _HomeScreenState;
+  visible: boolean;
+  /** Cancel, a tap outside, the back key. */
+  onDismiss: () => void;
+  /** The save went through: close and confirm. */
+  onSaved: () => void;
+};
+
+/** Mount anew (a new key) for each opening: the buffers start from the current fields. */
+export function SettingsDialog({ state, visible, onDismiss, onSaved }: SettingsDialogProps) {
+  const [serverText, setServerText] = useState(() => state._serverIp);
+  const [messageText, setMessageText] = useState(() => state._whatsappMessage);
+
+  const save = () => {
+    state._saveSettings(serverText, messageText).then(
+      (outcome) => {
+        if (outcome === 'saved') onSaved();
+      },
+      // The dialog stays open; nothing is shown to the operator.
+      (error: unknown) => consoleDiagnostics('_saveSettings failed', error),
+    );
+  };
+
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
+        <Dialog.Title>الإعدادات</Dialog.Title>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+            <TextInput
+              mode="outlined"
+              label="IP:Port للسيرفر"
+              accessibilityLabel="IP:Port للسيرفر"
+              value={serverText}
+              onChangeText={setServerText}
+              keyboardType="url"
+              autoCapitalize="none"
+              autoCorrect={false}
+              multiline={false}
+              numberOfLines={1}
+            />
+            <TextInput
+              mode="outlined"
+              label="رسالة الواتساب الافتراضية"
+              accessibilityLabel="رسالة الواتساب الافتراضية"
+              value={messageText}
+              onChangeText={setMessageText}
+              multiline
+              numberOfLines={3}
+              style={styles.message}
+            />
+            <View style={styles.deviceLine}>
+              <Icon source="cellphone" size={16} color={signalColors.grey} />
+              <Text variant="bodySmall" style={styles.deviceText}>
+                {'IP الجهاز: ' + state._deviceIp}
+              </Text>
+            </View>
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button mode="text" onPress={onDismiss}>
+            إلغاء
+          </Button>
+          <Button mode="elevated" onPress={save}>
+            حفظ
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { maxHeight: '90%' },
+  scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
+  column: { paddingHorizontal: 24, paddingVertical: 8, gap: 12 },
+  // Three lines of text, always; longer messages scroll inside the field.
+  message: { height: 3 * 24 + 32 },
+  deviceLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  deviceText: { color: signalColors.grey },
+});

@@ -1,0 +1,159 @@
+// The app's one screen: app bar, the three pages kept alive, bottom navigation.
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Animated, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Appbar, BottomNavigation, Snackbar, Tooltip } from 'react-native-paper';
+import { _HomeScreenState, type PageIndex } from '../core/home-state';
+import { consoleDiagnostics, systemClock, type PlatformPorts } from '../core/ports';
+import { BlacklistDialog } from './dialogs/blacklist-dialog';
+import { SettingsDialog } from './dialogs/settings-dialog';
+import { CallLogPage } from './pages/call-log-page';
+import { DashboardPage } from './pages/dashboard-page';
+import { StatisticsPage } from './pages/statistics-page';
+import { signalColors } from './theme';
+import { useThemeColor } from './theme-transition';
+
+export type HomeScreenProps = {
+  ports: PlatformPorts;
+  onToggleTheme: (dark: boolean) => void;
+  startCallback: () => void;
+};
+
+const routes = [
+  { key: 'home', title: 'الرئيسية', focusedIcon: 'home', accessibilityLabel: 'الرئيسية' },
+  { key: 'log', title: 'السجل', focusedIcon: 'format-list-bulleted', accessibilityLabel: 'السجل' },
+  { key: 'stats', title: 'إحصائيات', focusedIcon: 'chart-bar', accessibilityLabel: 'إحصائيات' },
+];
+
+// Hidden pages stay mounted with their scroll position. On web, visibility
+// keeps the layout (display: none would drop the scroll offset); on the device
+// the page is made transparent and taken out of touch and accessibility.
+const hiddenPage: ViewStyle =
+  Platform.OS === 'web' ? ({ visibility: 'hidden' } as unknown as ViewStyle) : { opacity: 0, zIndex: -1 };
+
+export function HomeScreen({ ports, onToggleTheme, startCallback }: HomeScreenProps) {
+  // The callback may change identity between root renders; the state keeps calling the latest one.
+  const toggleRef = useRef(onToggleTheme);
+  toggleRef.current = onToggleTheme;
+
+  const [state] = useState(
+    () =>
+      new _HomeScreenState({
+        ...ports,
+        clock: systemClock,
+        log: consoleDiagnostics,
+        onToggleTheme: (dark) => toggleRef.current(dark),
+        startCallback,
+      }),
+  );
+  const initialised = useRef(false);
+  useEffect(() => {
+    state.attach();
+    if (!initialised.current) {
+      initialised.current = true;
+      state.initState();
+    }
+    return () => state.detach();
+  }, [state]);
+  useSyncExternalStore(state.subscribe, state.getVersion);
+
+  const [blacklistOpen, setBlacklistOpen] = useState(false);
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  // Each opening of the settings dialog gets fresh text buffers.
+  const [settingsOpening, setSettingsOpening] = useState(0);
+  const [savedBarVisible, setSavedBarVisible] = useState(false);
+
+  const showSettings = () => {
+    setSettingsOpening((n) => n + 1);
+    setSettingsOpen(true);
+  };
+
+  const background = useThemeColor('background');
+  const barColor = useThemeColor('level2');
+  const selected = state._selectedIndex;
+  const pages = [
+    <DashboardPage key="home" state={state} onEditServer={showSettings} />,
+    <CallLogPage key="log" state={state} />,
+    <StatisticsPage key="stats" state={state} />,
+  ];
+
+  return (
+    <Animated.View style={[styles.screen, { backgroundColor: background }]} testID="home-screen">
+      <Animated.View style={{ backgroundColor: barColor }}>
+        <Appbar.Header style={styles.transparent}>
+          <Appbar.Content title="Torvasi Monitor" />
+          <Tooltip title="القائمة السوداء">
+            <Appbar.Action
+              icon="cancel"
+              color={signalColors.redAccent}
+              accessibilityLabel="القائمة السوداء"
+              onPress={() => setBlacklistOpen(true)}
+            />
+          </Tooltip>
+          <Tooltip title="تغيير المظهر">
+            <Appbar.Action
+              icon={state._darkMode ? 'white-balance-sunny' : 'weather-night'}
+              accessibilityLabel="تغيير المظهر"
+              onPress={() => state._toggleDarkMode()}
+            />
+          </Tooltip>
+          <Tooltip title="الإعدادات">
+            <Appbar.Action icon="cog" accessibilityLabel="الإعدادات" onPress={showSettings} />
+          </Tooltip>
+        </Appbar.Header>
+      </Animated.View>
+
+      <View style={styles.pageArea}>
+        {pages.map((page, index) => {
+          const shown = index === selected;
+          return (
+            <View
+              key={page.key}
+              testID={`page-${page.key}`}
+              style={[StyleSheet.absoluteFill, shown ? null : hiddenPage]}
+              pointerEvents={shown ? 'auto' : 'none'}
+              accessibilityElementsHidden={!shown}
+              importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+            >
+              {page}
+            </View>
+          );
+        })}
+        <Snackbar
+          visible={savedBarVisible}
+          onDismiss={() => setSavedBarVisible(false)}
+          duration={4000}
+          style={{ backgroundColor: signalColors.green }}
+          theme={{ colors: { inverseOnSurface: '#FFFFFF' } }}
+        >
+          ✅ تم الحفظ
+        </Snackbar>
+      </View>
+
+      <Animated.View style={{ backgroundColor: barColor }}>
+        <BottomNavigation.Bar
+          style={styles.transparent}
+          navigationState={{ index: selected, routes }}
+          onTabPress={({ route }) => state._selectPage(routes.findIndex((r) => r.key === route.key) as PageIndex)}
+        />
+      </Animated.View>
+
+      <BlacklistDialog state={state} visible={blacklistOpen} onDismiss={() => setBlacklistOpen(false)} />
+      <SettingsDialog
+        key={settingsOpening}
+        state={state}
+        visible={settingsOpen}
+        onDismiss={() => setSettingsOpen(false)}
+        onSaved={() => {
+          setSettingsOpen(false);
+          setSavedBarVisible(true);
+        }}
+      />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  transparent: { backgroundColor: 'transparent' },
+  pageArea: { flex: 1 },
+});

@@ -1,0 +1,51 @@
+// The application root: owns the theme flag and shows the one screen.
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useMemo, useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { createStartCallback } from '../core/foreground-task';
+import { PreferenceKeys } from '../core/preferences';
+import { consoleDiagnostics, type PlatformPorts } from '../core/ports';
+import { HomeScreen } from './home-screen';
+import { darkTheme, lightTheme } from './theme';
+import { ThemeTransition } from './theme-transition';
+
+export type MyAppProps = {
+  /** The flag read from the store before the root was installed; never changes. */
+  initialDarkMode: boolean;
+  ports: PlatformPorts;
+};
+
+export function MyApp({ initialDarkMode, ports }: MyAppProps) {
+  // The device's own light or dark setting is never consulted: only this flag chooses.
+  const [isDarkMode, setIsDarkMode] = useState(initialDarkMode);
+
+  const toggleTheme = useCallback(
+    async (newFlag: boolean): Promise<void> => {
+      setIsDarkMode(newFlag);
+      const store = await ports.getStore();
+      await store.setBool(PreferenceKeys.darkMode, newFlag);
+    },
+    [ports],
+  );
+
+  const onToggleTheme = useCallback(
+    (newFlag: boolean) => {
+      toggleTheme(newFlag).catch((error: unknown) => consoleDiagnostics('toggleTheme failed', error));
+    },
+    [toggleTheme],
+  );
+
+  const startCallback = useMemo(() => createStartCallback(ports.serviceHost), [ports]);
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={isDarkMode ? darkTheme : lightTheme}>
+        <ThemeTransition dark={isDarkMode}>
+          <StatusBar style={isDarkMode ? 'light' : 'dark'} />
+          <HomeScreen ports={ports} onToggleTheme={onToggleTheme} startCallback={startCallback} />
+        </ThemeTransition>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

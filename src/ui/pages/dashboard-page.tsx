@@ -1,0 +1,215 @@
+// The first page: whether monitoring runs, where calls go, how many came, and
+// the controls that switch monitoring on and off.
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
+import { Card, Icon, IconButton, List, Surface, Text, TouchableRipple } from 'react-native-paper';
+import type { _HomeScreenState } from '../../core/home-state';
+import { consoleDiagnostics } from '../../core/ports';
+import { signalColors } from '../theme';
+import { THEME_TRANSITION_MS } from '../theme-transition';
+
+const STATUS_TRANSITION_MS = 400;
+
+const gradients = {
+  light: ['#42A5F5', '#E3F2FD'] as const,
+  dark: ['#0D2A52', '#000000'] as const,
+};
+const GRADIENT_STOPS = [0, 0.3] as const;
+
+export type DashboardPageProps = {
+  state: _HomeScreenState;
+  /** Opens the settings dialog. */
+  onEditServer: () => void;
+};
+
+/** Starts an operation without waiting; a failure goes to the diagnostic log only. */
+function start(name: string, operation: () => Promise<void>) {
+  operation().catch((error: unknown) => consoleDiagnostics(`${name} failed`, error));
+}
+
+/** A 0..1 value that follows `on` over `ms`, linearly; it starts where `on` is. */
+function useLinearProgress(on: boolean, ms: number): Animated.Value {
+  const progress = useRef(new Animated.Value(on ? 1 : 0)).current;
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: on ? 1 : 0,
+      duration: ms,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [on, ms, progress]);
+  return progress;
+}
+
+export function DashboardPage({ state, onEditServer }: DashboardPageProps) {
+  const running = state._isServiceRunning;
+  const status = useLinearProgress(running, STATUS_TRANSITION_MS);
+  const dark = useLinearProgress(state._darkMode, THEME_TRANSITION_MS);
+
+  return (
+    <View style={styles.page}>
+      <LinearGradient colors={gradients.light} locations={GRADIENT_STOPS} style={StyleSheet.absoluteFill} />
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: dark }]} pointerEvents="none">
+        <LinearGradient colors={gradients.dark} locations={GRADIENT_STOPS} style={StyleSheet.absoluteFill} />
+      </Animated.View>
+
+      <ScrollView contentContainerStyle={styles.content}>
+        <Card style={styles.card}>
+          <Card.Content style={styles.statusContent}>
+            <View style={styles.circleBox}>
+              <Animated.View style={[styles.circle, styles.glow, { opacity: status }]} />
+              <Animated.View
+                style={[
+                  styles.circle,
+                  {
+                    backgroundColor: status.interpolate({
+                      inputRange: [0, 1],
+                      outputRange: [signalColors.grey, signalColors.green],
+                    }),
+                  },
+                ]}
+              >
+                <Icon source={running ? 'phone-in-talk' : 'phone-off'} size={56} color="#FFFFFF" />
+              </Animated.View>
+            </View>
+            <Text
+              testID="status-text"
+              variant="headlineSmall"
+              style={[styles.bold, { color: running ? signalColors.green : signalColors.grey }]}
+            >
+              {running ? 'النظام يعمل' : 'النظام متوقف'}
+            </Text>
+          </Card.Content>
+        </Card>
+
+        <Card style={styles.card}>
+          <List.Item
+            title="السيرفر"
+            description={() => (
+              <Text testID="server-address" style={styles.bold}>
+                {state._serverIp}
+              </Text>
+            )}
+            left={(props) => <List.Icon {...props} icon="server" color={signalColors.blue} />}
+            right={() => <IconButton icon="pencil" testID="edit-server" onPress={onEditServer} />}
+          />
+        </Card>
+
+        <View style={styles.counters}>
+          <Card style={[styles.card, styles.counter]}>
+            <Card.Content style={styles.counterContent}>
+              <Icon source="phone-incoming" size={32} color={signalColors.blue} />
+              <Text testID="calls-count" variant="headlineSmall" style={styles.bold}>
+                {String(state._callsReceived)}
+              </Text>
+              <Text variant="bodyMedium">مكالمات</Text>
+            </Card.Content>
+          </Card>
+          <Card style={[styles.card, styles.counter]}>
+            <Card.Content style={styles.counterContent}>
+              <Icon source="clock-outline" size={32} color={signalColors.blue} />
+              <Text testID="last-call-time" variant="headlineSmall" style={styles.bold}>
+                {state._lastCallTime}
+              </Text>
+              <Text variant="bodyMedium">آخر مكالمة</Text>
+            </Card.Content>
+          </Card>
+        </View>
+
+        <ServiceButton
+          label="تشغيل"
+          icon="play"
+          color={signalColors.green}
+          fadedColor={signalColors.greenFaded}
+          enabled={!running}
+          onPress={() => start('_startService', () => state._startService())}
+        />
+        <ServiceButton
+          label="إيقاف"
+          icon="stop"
+          color={signalColors.red}
+          fadedColor={signalColors.redFaded}
+          enabled={running}
+          onPress={() => start('_stopService', () => state._stopService())}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+type ServiceButtonProps = {
+  label: string;
+  icon: string;
+  color: string;
+  /** The same colour at 30 % opacity, for the disabled look. */
+  fadedColor: string;
+  enabled: boolean;
+  onPress: () => void;
+};
+
+/** A raised full-width button that keeps its own colour, faded, when disabled. */
+function ServiceButton({ label, icon, color, fadedColor, enabled, onPress }: ServiceButtonProps) {
+  return (
+    <Surface
+      elevation={enabled ? 2 : 0}
+      style={[styles.serviceButton, { backgroundColor: enabled ? color : fadedColor }]}
+    >
+      <TouchableRipple
+        onPress={onPress}
+        disabled={!enabled}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: !enabled }}
+        borderless
+        style={styles.serviceButtonTouch}
+        rippleColor="rgba(255, 255, 255, 0.3)"
+      >
+        <View style={styles.serviceButtonInner}>
+          <Icon source={icon} size={22} color="#FFFFFF" />
+          <Text variant="titleMedium" style={styles.serviceButtonLabel}>
+            {label}
+          </Text>
+        </View>
+      </TouchableRipple>
+    </Surface>
+  );
+}
+
+const CIRCLE = 120;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, direction: 'ltr' },
+  content: { padding: 16, gap: 12 },
+  card: { borderRadius: 16 },
+  statusContent: { alignItems: 'center', paddingVertical: 24, gap: 16 },
+  circleBox: { width: CIRCLE, height: CIRCLE },
+  circle: {
+    position: 'absolute',
+    width: CIRCLE,
+    height: CIRCLE,
+    borderRadius: CIRCLE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  glow: {
+    backgroundColor: signalColors.green,
+    boxShadow: '0px 0px 24px 8px rgba(76, 175, 80, 0.55)',
+  },
+  bold: { fontWeight: 'bold' },
+  counters: { flexDirection: 'row', gap: 12 },
+  counter: { flex: 1 },
+  counterContent: { alignItems: 'center', gap: 6, paddingVertical: 16 },
+  serviceButton: { borderRadius: 24, overflow: 'hidden' },
+  serviceButtonTouch: { borderRadius: 24 },
+  serviceButtonInner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 14,
+  },
+  serviceButtonLabel: { color: '#FFFFFF', fontWeight: 'bold' },
+});
