@@ -1,0 +1,91 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Button } from 'react-native-paper';
+
+import type { _HomeScreenState } from '../../core/home-state';
+import { makeHomeState, renderWithTheme } from '../testing/home-state-fixture';
+import { BlacklistDialog } from './blacklist-dialog';
+
+// Stands in for the app bar's button that opens the dialog.
+function Host({ state }: { state: _HomeScreenState }) {
+  const [open, setOpen] = useState(true);
+  return (
+    <>
+      <Button onPress={() => setOpen(true)}>open</Button>
+      <BlacklistDialog state={state} visible={open} onDismiss={() => setOpen(false)} />
+    </>
+  );
+}
+
+async function openDialog(stored: string[] = []) {
+  const fixture = makeHomeState({ ignored_numbers: JSON.stringify(stored) });
+  fixture.state._ignoredNumbers = [...stored];
+  await renderWithTheme(<Host state={fixture.state} />);
+  return fixture;
+}
+
+const field = () => screen.getByLabelText('رقم الموبايل');
+const shownNumbers = () => screen.queryAllByTestId('delete-number').length;
+
+async function add(text: string) {
+  await fireEvent.changeText(field(), text);
+  await fireEvent.press(screen.getByText('إضافة'));
+}
+
+describe('blacklist dialog', () => {
+  it('adds a trimmed number, stores it and clears the field', async () => {
+    const { state, backend } = await openDialog();
+    expect(screen.getByText('لا توجد أرقام محظورة')).toBeOnTheScreen();
+    await add('  0101 ');
+    await waitFor(() => expect(screen.getByText('0101')).toBeOnTheScreen());
+    expect(field()).toHaveDisplayValue('');
+    expect(screen.queryByText('لا توجد أرقام محظورة')).toBeNull();
+    expect(state._ignoredNumbers).toEqual(['0101']);
+    expect(backend.entries.get('ignored_numbers')).toBe('["0101"]');
+  });
+
+  it.each([[' 0101'], ['   ']])('refuses %j and keeps the text in the field', async (text) => {
+    const { state, backend } = await openDialog(['0101']);
+    await add(text);
+    await waitFor(() => expect(field()).toHaveDisplayValue(text));
+    expect(state._ignoredNumbers).toEqual(['0101']);
+    expect(backend.applied).toHaveLength(0);
+    expect(shownNumbers()).toBe(1);
+  });
+
+  it('deletes a row and keeps the others in order', async () => {
+    const { backend } = await openDialog(['a1', 'b2', 'c3']);
+    await fireEvent.press(screen.getAllByTestId('delete-number')[1]);
+    await waitFor(() => expect(shownNumbers()).toBe(2));
+    expect(screen.queryByText('b2')).toBeNull();
+    expect(backend.entries.get('ignored_numbers')).toBe('["a1","c3"]');
+    await fireEvent.press(screen.getAllByTestId('delete-number')[1]);
+    await fireEvent.press(screen.getAllByTestId('delete-number')[0]);
+    await waitFor(() => expect(screen.getByText('لا توجد أرقام محظورة')).toBeOnTheScreen());
+    expect(backend.entries.get('ignored_numbers')).toBe('[]');
+  });
+
+  it('ignores a second press on a row that is already gone', async () => {
+    const { state, backend } = await openDialog(['a1', 'b2', 'c3']);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    backend.holdWrites = () => held;
+    const middle = screen.getAllByTestId('delete-number')[1];
+    await fireEvent.press(middle);
+    await fireEvent.press(middle);
+    release();
+    await waitFor(() => expect(shownNumbers()).toBe(2));
+    expect(state._ignoredNumbers).toEqual(['a1', 'c3']);
+  });
+
+  it('starts empty at each opening and lists every stored number', async () => {
+    await openDialog(['a1', 'b2']);
+    await fireEvent.changeText(field(), '0999');
+    await fireEvent.press(screen.getByText('إغلاق'));
+    await waitFor(() => expect(screen.queryByText('القائمة السوداء (أرقام الطيارين)')).toBeNull());
+    await fireEvent.press(screen.getByText('open'));
+    await waitFor(() => expect(field()).toHaveDisplayValue(''));
+    expect(screen.getByText('a1')).toBeOnTheScreen();
+    expect(screen.getByText('b2')).toBeOnTheScreen();
+  });
+});
