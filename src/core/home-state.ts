@@ -355,7 +355,8 @@ export class _HomeScreenState {
 
   /** Add action of the blacklist dialog: true when the number was added (the dialog then clears its field and redraws). */
   async _addIgnoredNumber(text: string): Promise<boolean> {
-    const number = text.trim();
+    // Trimmed as incoming numbers are, so an entry always matches the caller's number.
+    const number = trimCallerNumber(text);
     if (number === '' || this._ignoredNumbers.includes(number)) return false;
     // In place and before the write: a call arriving meanwhile is already filtered.
     this._ignoredNumbers.push(number);
