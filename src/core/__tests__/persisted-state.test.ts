@@ -1,0 +1,154 @@
+import { CallRecord, encodeCallRecord } from '../call-record';
+import { _HomeScreenState } from '../home-state';
+import { DEFAULT_SERVER_IP, DEFAULT_WHATSAPP_MESSAGE } from '../preferences';
+import { MemoryBackend } from '../testing/memory-backend';
+import { makeTestDeps } from '../testing/test-deps';
+
+/** A fresh process over `backend`: new store, new state; attached unless told otherwise. */
+function boot(backend = new MemoryBackend(), attached = true) {
+  const test = makeTestDeps({ backend });
+  const state = new _HomeScreenState(test.deps);
+  if (attached) state.attach();
+  const redraws = jest.fn();
+  state.subscribe(redraws);
+  return { ...test, state, redraws };
+}
+
+const record = (n: number, sent = n % 2 === 0) => new CallRecord(`05${n}`, new Date(2024, 2, 7, 14, 5, n % 60, n), sent);
+const storedLog = (records: CallRecord[]) => JSON.stringify(records.map(encodeCallRecord));
+const fields = (state: _HomeScreenState) => ({
+  serverIp: state._serverIp,
+  message: state._whatsappMessage,
+  calls: state._callsReceived,
+  lastCallTime: state._lastCallTime,
+  ignored: state._ignoredNumbers,
+});
+const initial = {
+  serverIp: DEFAULT_SERVER_IP,
+  message: DEFAULT_WHATSAPP_MESSAGE,
+  calls: 0,
+  lastCallTime: '-',
+  ignored: [],
+};
+
+describe('_loadSettings', () => {
+  it.each<[string, Record<string, string>, Partial<typeof initial>]>([
+    ['an empty store', {}, {}],
+    [
+      'stored values',
+      { server_ip: '"10.0.0.9:8080"', whatsapp_message: '"مرحبا"', calls_received: '12', last_call_time: '"09:41"', ignored_numbers: '["0555","0556"]' },
+      { serverIp: '10.0.0.9:8080', message: 'مرحبا', calls: 12, lastCallTime: '09:41', ignored: ['0555', '0556'] },
+    ],
+    ['an empty stored message', { whatsapp_message: '""' }, { message: '' }],
+  ])('%s, in one state update', async (_name, entries, expected) => {
+    const { state, redraws } = boot(new MemoryBackend(entries));
+    const before = state._ignoredNumbers;
+    await state._loadSettings();
+    expect(fields(state)).toEqual({ ...initial, ...expected });
+    expect(state._ignoredNumbers).not.toBe(before);
+    expect(redraws).toHaveBeenCalledTimes(1);
+  });
+
+  it('sets nothing when the screen went away', async () => {
+    const { state, redraws } = boot(new MemoryBackend({ server_ip: '"10.0.0.9:8080"' }), false);
+    await state._loadSettings();
+    expect(fields(state)).toEqual(initial);
+    expect(redraws).not.toHaveBeenCalled();
+  });
+
+  it('stops at a value of the wrong type: earlier fields loaded, later ones initial', async () => {
+    const { state } = boot(new MemoryBackend({ server_ip: '"10.0.0.9:8080"', calls_received: '"many"', last_call_time: '"09:41"' }));
+    await expect(state._loadSettings()).rejects.toThrow(TypeError);
+    expect(fields(state)).toEqual({ ...initial, serverIp: '10.0.0.9:8080' });
+  });
+});
+
+describe('the call log', () => {
+  it('saved, then loaded by a new process: same records, order and instants', async () => {
+    const first = boot();
+    const records = [record(1), record(2), record(3)];
+    for (const r of records) await first.state._saveCallLog(r);
+    expect(first.redraws).toHaveBeenCalledTimes(3);
+
+    const second = boot(first.backend);
+    await second.state._loadCallLog();
+    expect(second.state._callLog).toEqual([...records].reverse());
+    expect(second.redraws).toHaveBeenCalledTimes(1);
+  });
+
+  it('a hundred plus one keeps a hundred and drops the oldest', async () => {
+    const records = Array.from({ length: 100 }, (_, i) => record(100 - i));
+    const { state, backend } = boot(new MemoryBackend({ call_log: storedLog(records) }));
+    await state._loadCallLog();
+    await state._saveCallLog(record(101));
+    const expected = [record(101), ...records.slice(0, 99)];
+    expect(state._callLog).toEqual(expected);
+    expect(backend.entries.get('call_log')).toBe(storedLog(expected));
+  });
+
+  it('two overlapping saves end with both records stored', async () => {
+    const { state, backend } = boot();
+    await Promise.all([state._saveCallLog(record(1)), state._saveCallLog(record(2))]);
+    expect(backend.entries.get('call_log')).toBe(storedLog([record(2), record(1)]));
+  });
+
+  it('loads every readable entry in order, skips and reports the rest', async () => {
+    const good = [record(3), record(2), record(1)].map(encodeCallRecord);
+    const entries = [good[0], '{"number":"x","timestamp":"2024-03-07T14:05:09.120","sent":"true"}', good[1], 'oops', good[2]];
+    const { state, logged } = boot(new MemoryBackend({ call_log: JSON.stringify(entries) }));
+    await state._loadCallLog();
+    expect(state._callLog).toEqual([record(3), record(2), record(1)]);
+    expect(logged).toHaveLength(2);
+  });
+
+  it('a detached screen: the save still changes the log and the store, the load decodes nothing', async () => {
+    const { state, backend, redraws } = boot(new MemoryBackend({ call_log: storedLog([record(1)]) }), false);
+    await state._loadCallLog();
+    expect(state._callLog).toEqual([]);
+    await state._saveCallLog(record(2));
+    expect([state._callLog, backend.entries.get('call_log'), redraws.mock.calls.length]).toEqual([[record(2)], storedLog([record(2)]), 0]);
+  });
+
+  it('clearing empties the log and the count, and keeps the last call time', async () => {
+    const { state, backend } = boot(new MemoryBackend({ call_log: storedLog([record(1)]), calls_received: '5', last_call_time: '"09:41"' }));
+    await Promise.all([state._loadSettings(), state._loadCallLog()]);
+    await state._clearCallLog();
+    expect([state._callLog, state._callsReceived, state._lastCallTime]).toEqual([[], 0, '09:41']);
+    expect([...backend.entries]).toEqual([
+      ['calls_received', '0'],
+      ['last_call_time', '"09:41"'],
+    ]);
+  });
+
+  it('a failing write stops the operation at that step and keeps what was done before', async () => {
+    const { state, backend, redraws } = boot(new MemoryBackend({ call_log: storedLog([record(1)]), calls_received: '5' }));
+    await state._loadCallLog();
+    redraws.mockClear();
+    backend.failWrites = (op) => op.key === 'calls_received';
+    await expect(state._clearCallLog()).rejects.toThrow('failed');
+    expect([backend.entries.has('call_log'), backend.entries.get('calls_received')]).toEqual([false, '5']);
+    expect([state._callLog.length, redraws.mock.calls.length]).toEqual([1, 0]);
+
+    backend.failWrites = () => true;
+    await expect(state._saveCallLog(record(2))).rejects.toThrow('failed');
+    expect([state._callLog.length, redraws.mock.calls.length]).toEqual([2, 0]);
+  });
+});
+
+describe('_loadForBackground', () => {
+  it('takes every persisted field from the store without a screen, skipping unreadable log entries', async () => {
+    const backend = new MemoryBackend({
+      server_ip: '"10.0.0.9:8080"',
+      whatsapp_message: '""',
+      calls_received: '4',
+      last_call_time: '"09:41"',
+      ignored_numbers: '["0555"]',
+      call_log: JSON.stringify([encodeCallRecord(record(2)), '{}', encodeCallRecord(record(1))]),
+    });
+    const { state, logged } = boot(backend, false);
+    await state._loadForBackground();
+    expect(fields(state)).toEqual({ serverIp: '10.0.0.9:8080', message: '', calls: 4, lastCallTime: '09:41', ignored: ['0555'] });
+    expect(state._callLog).toEqual([record(2), record(1)]);
+    expect(logged).toHaveLength(1);
+  });
+});
