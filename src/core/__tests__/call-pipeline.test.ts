@@ -2,7 +2,6 @@ import { _HomeScreenState } from '../home-state';
 import { systemClock } from '../ports';
 import type { LocalServer } from '../testing/local-servers';
 import { startHttpServer } from '../testing/local-servers';
-import type { ManualClock } from '../testing/manual-clock';
 import type { MemoryBackend } from '../testing/memory-backend';
 import { makeTestDeps } from '../testing/test-deps';
 

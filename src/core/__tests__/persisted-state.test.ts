@@ -28,7 +28,7 @@ const initial = {
   message: DEFAULT_WHATSAPP_MESSAGE,
   calls: 0,
   lastCallTime: '-',
-  ignored: [],
+  ignored: [] as string[],
 };
 
 describe('_loadSettings', () => {

@@ -1,0 +1,120 @@
+// A local ordering server for trying the app: takes POST /incoming_call,
+// logs the caller's number with the local time, and answers 200. It answers
+// CORS so the web build, served from another port, can reach it.
+//
+//   node tools/ordering-server.mjs [--port N]     (or PORT=N; default 5050)
+import http from 'node:http';
+import { pathToFileURL } from 'node:url';
+
+export const DEFAULT_PORT = 5050;
+
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'POST, GET, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type',
+  'Access-Control-Max-Age': '600',
+};
+
+const pad = (n, width = 2) => String(n).padStart(width, '0');
+/** "yyyy-MM-dd HH:mm:ss" in local time. */
+export function localTime(date = new Date()) {
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+  );
+}
+
+/**
+ * Starts the server on 127.0.0.1 (port 0 picks a free one).
+ * @param {{ port?: number, log?: (line: string) => void }} [options]
+ * @returns {Promise<{ server: http.Server, port: number, url: string,
+ *   calls: { number: string, receivedAt: Date }[], close: () => Promise<void> }>}
+ */
+export async function startOrderingServer({ port = DEFAULT_PORT, log = (line) => console.log(line) } = {}) {
+  /** Every call taken, oldest first. */
+  const calls = [];
+  const server = http.createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, CORS).end();
+      return;
+    }
+    if (path !== '/incoming_call') {
+      answer(res, 404, { error: 'not found' });
+      return;
+    }
+    if (req.method !== 'POST') {
+      answer(res, 405, { error: 'method not allowed' }, { Allow: 'POST, OPTIONS' });
+      return;
+    }
+    const chunks = [];
+    req.on('data', (chunk) => chunks.push(chunk));
+    req.on('end', () => {
+      let number;
+      try {
+        const body = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+        number = typeof body?.number === 'string' ? body.number : undefined;
+      } catch {
+        number = undefined;
+      }
+      if (number === undefined) {
+        log(`[${localTime()}] rejected a notification without a number`);
+        answer(res, 400, { error: 'expected {"number": "...", "type": "incoming"}' });
+        return;
+      }
+      const receivedAt = new Date();
+      calls.push({ number, receivedAt });
+      log(`[${localTime(receivedAt)}] incoming call: ${number}`);
+      answer(res, 200, { status: 'ok' });
+    });
+  });
+
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve(undefined));
+  });
+  const address = server.address();
+  const actualPort = typeof address === 'object' && address !== null ? address.port : port;
+  return {
+    server,
+    port: actualPort,
+    url: `http://127.0.0.1:${actualPort}`,
+    calls,
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve(undefined));
+        server.closeAllConnections();
+      }),
+  };
+}
+
+function answer(res, status, body, headers = {}) {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'Content-Type': 'application/json',
+    'Content-Length': Buffer.byteLength(text),
+    'Access-Control-Allow-Origin': '*',
+    ...headers,
+  });
+  res.end(text);
+}
+
+/** The port from `--port N`, `--port=N` or PORT, else the default. */
+export function portFrom(argv, env) {
+  const flag = argv.findIndex((arg) => arg === '--port' || arg.startsWith('--port='));
+  const text = flag === -1 ? env.PORT : argv[flag].includes('=') ? argv[flag].split('=')[1] : argv[flag + 1];
+  if (text === undefined || text === '') return DEFAULT_PORT;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`not a port: ${text}`);
+  return port;
+}
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  try {
+    const { url } = await startOrderingServer({ port: portFrom(process.argv.slice(2), process.env) });
+    console.log(`ordering server listening on ${url} (POST /incoming_call)`);
+  } catch (error) {
+    console.error(`ordering server: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  }
+}

@@ -1,0 +1,62 @@
+import { spawn } from 'node:child_process';
+import type { ChildProcessWithoutNullStreams } from 'node:child_process';
+import path from 'node:path';
+import { notifyServer } from '../src/core/server-notification';
+import { nodeHttpTransport } from '../src/core/testing/node-http-transport';
+
+let child: ChildProcessWithoutNullStreams;
+let output = '';
+let base = '';
+
+beforeAll(async () => {
+  child = spawn(process.execPath, [path.join(__dirname, 'ordering-server.mjs'), '--port', '0']);
+  child.stdout.setEncoding('utf8');
+  base = await new Promise<string>((resolve, reject) => {
+    child.on('error', reject);
+    child.stdout.on('data', (chunk: string) => {
+      output += chunk;
+      const found = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      if (found) resolve(found[1]);
+    });
+  });
+});
+
+afterAll(() => {
+  child.kill();
+});
+
+const waitFor = async (check: () => boolean) => {
+  for (let i = 0; i < 50 && !check(); i += 1) await new Promise((resolve) => setTimeout(resolve, 20));
+};
+
+it('takes a notification as the app sends it, logs the number with the time, and answers 200', async () => {
+  await expect(notifyServer(nodeHttpTransport, base.slice('http://'.length), '+966 555 ٠١٢')).resolves.toBe(true);
+  await waitFor(() => output.includes('incoming call'));
+  expect(output).toMatch(/\[\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\] incoming call: \+966 555 ٠١٢/);
+});
+
+it('lets the web build reach it: preflight and answers carry CORS headers', async () => {
+  const preflight = await fetch(`${base}/incoming_call`, {
+    method: 'OPTIONS',
+    headers: { Origin: 'http://127.0.0.1:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+  });
+  expect(preflight.status).toBe(204);
+  expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+  expect(preflight.headers.get('access-control-allow-methods')).toContain('POST');
+  expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('content-type');
+
+  const post = await fetch(`${base}/incoming_call`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{"number":"0555","type":"incoming"}',
+  });
+  expect([post.status, post.headers.get('access-control-allow-origin')]).toEqual([200, '*']);
+});
+
+it.each([
+  ['a body without a number', 'POST', '/incoming_call', '{"type":"incoming"}', 400],
+  ['another path', 'POST', '/elsewhere', '{}', 404],
+])('refuses %s', async (_name, method, route, body, status) => {
+  const response = await fetch(`${base}${route}`, { method, body, headers: { 'Content-Type': 'application/json' } });
+  expect(response.status).toBe(status);
+});
