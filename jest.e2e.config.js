@@ -1,10 +1,22 @@
 // Browser tests of the web build (build it first: npm run build:web).
 // One at a time: each test starts its own servers and browser context.
+// The transform only strips types and converts modules: functions handed to
+// page.evaluate run in the browser as written, with no helpers injected.
 module.exports = {
   displayName: 'e2e',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.test.ts'],
-  transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
+  transform: {
+    '\\.[cm]?[jt]sx?$': [
+      'babel-jest',
+      {
+        babelrc: false,
+        configFile: false,
+        presets: ['@babel/preset-typescript'],
+        plugins: ['@babel/plugin-transform-modules-commonjs'],
+      },
+    ],
+  },
   maxWorkers: 1,
   testTimeout: 60_000,
 };

@@ -138,6 +138,8 @@ export type AppSession = {
   page: Page;
   /** Every request the context refused because it went elsewhere than 127.0.0.1. */
   blocked: string[];
+  /** Uncaught page errors and console errors, for failure messages. */
+  errors: string[];
 };
 
 /**
@@ -164,10 +166,19 @@ export async function openApp(
     return route.abort();
   });
   const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+  });
   if (options.initScript) await page.addInitScript(options.initScript);
   await page.goto(appUrl);
-  await waitForApp(page);
-  return { context, page, blocked };
+  try {
+    await waitForApp(page);
+  } catch (error) {
+    throw new Error(`the app did not come up: ${String(error)}\n${errors.join('\n')}`);
+  }
+  return { context, page, blocked, errors };
 }
 
 /** Waits until the home screen is drawn. */

@@ -1,0 +1,85 @@
+import {
+  foregroundService,
+  openSettings,
+  setServerAddress,
+  simulateCall,
+  textOf,
+  useBench,
+} from './support';
+
+describe('server address and incoming calls', () => {
+  const bench = useBench();
+
+  it('posts a simulated call to the configured server and shows it on the dashboard', async () => {
+    const { page, orders } = bench;
+    await setServerAddress(page, `  ${orders.address}  `);
+    expect(await textOf(page, 'server-address')).toBe(orders.address);
+    await page.getByText('✅ تم الحفظ').waitFor({ state: 'visible' });
+
+    await expect(simulateCall(page, ' 0100 123 4567 ')).resolves.toBeUndefined();
+    const [request] = await orders.waitForRequests(1);
+    expect(request.method).toBe('POST');
+    expect(request.path).toBe('/incoming_call');
+    expect(JSON.parse(request.body)).toEqual({ number: '0100 123 4567', type: 'incoming' });
+
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="calls-count"]')?.textContent === '1',
+    );
+    expect(await textOf(page, 'last-call-time')).toMatch(/^\d{2}:\d{2}$/);
+
+    // Stored: a reload shows the same server and counter.
+    await page.reload();
+    await page.getByTestId('status-text').waitFor();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="server-address"]')?.textContent !== '192.168.1.100:5050',
+    );
+    expect(await textOf(page, 'server-address')).toBe(orders.address);
+    expect(await textOf(page, 'calls-count')).toBe('1');
+  });
+
+  it('does not save a blank server address', async () => {
+    const { page } = bench;
+    await setServerAddress(page, '   ', false);
+    // The dialog stays open with the text as typed; nothing changed and nothing confirmed.
+    await page.waitForTimeout(500);
+    expect(await page.getByLabel('IP:Port للسيرفر').isVisible()).toBe(true);
+    expect(await page.getByText('✅ تم الحفظ').count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('server_ip'))).toBeNull();
+
+    await page.getByRole('button', { name: 'إلغاء' }).click();
+    await page.getByLabel('IP:Port للسيرفر').waitFor({ state: 'hidden' });
+    expect(await textOf(page, 'server-address')).toBe('192.168.1.100:5050');
+
+    // Cancel dropped the edit: the next opening starts from the current value.
+    await openSettings(page);
+    expect(await page.getByLabel('IP:Port للسيرفر').inputValue()).toBe('192.168.1.100:5050');
+  });
+
+  it('starts and stops the service, and a save while it runs restarts it with the new server', async () => {
+    const { page, orders } = bench;
+    const start = page.getByRole('button', { name: 'تشغيل' });
+    const stop = page.getByRole('button', { name: 'إيقاف' });
+
+    await start.click();
+    await page.getByText('النظام يعمل').waitFor();
+    expect(await foregroundService(page)).toEqual({
+      running: true,
+      notification: { title: '🟢 Torvasi مفعّل', text: 'السيرفر: 192.168.1.100:5050' },
+    });
+    expect(await start.isDisabled()).toBe(true);
+    expect(await stop.isDisabled()).toBe(false);
+
+    await setServerAddress(page, orders.address);
+    expect(await foregroundService(page)).toEqual({
+      running: true,
+      notification: { title: '🟢 Torvasi مفعّل', text: `السيرفر: ${orders.address}` },
+    });
+    expect(await textOf(page, 'status-text')).toBe('النظام يعمل');
+
+    await stop.click();
+    await page.getByText('النظام متوقف').waitFor();
+    expect(await foregroundService(page)).toEqual({ running: false, notification: null });
+    expect(await start.isDisabled()).toBe(false);
+    expect(await stop.isDisabled()).toBe(true);
+  });
+});
