@@ -3,3 +3,22 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The Android module has no native side under Jest: an event emitter standing
+// in for it, with every function a mock that tests program as they need.
+jest.mock('./modules/call-monitor/src/call-monitor-module', () => {
+  const { EventEmitter } = require('expo-modules-core');
+  const stub = new EventEmitter();
+  Object.assign(stub, {
+    replyPhoneMethodCall: jest.fn(),
+    configureService: jest.fn(),
+    startService: jest.fn(async () => {}),
+    restartService: jest.fn(async () => false),
+    stopService: jest.fn(async () => false),
+    isServiceRunning: jest.fn(() => false),
+    listNetworkInterfaces: jest.fn(async () => []),
+    httpSend: jest.fn(async () => ({ status: 200, location: null })),
+    httpCancel: jest.fn(),
+  });
+  return { __esModule: true, default: stub };
+});

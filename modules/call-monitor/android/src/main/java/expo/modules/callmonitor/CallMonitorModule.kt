@@ -1,0 +1,143 @@
+package expo.modules.callmonitor
+
+import android.content.Context
+import android.util.Log
+import com.facebook.react.bridge.ReactContext
+import com.facebook.react.common.LifecycleState
+import com.facebook.react.jstasks.HeadlessJsTaskContext
+import expo.modules.kotlin.Promise
+import expo.modules.kotlin.exception.Exceptions
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+import java.lang.ref.WeakReference
+import java.util.concurrent.atomic.AtomicInteger
+
+internal const val TAG = "TorvasiCallMonitor"
+internal const val PHONE_EVENT = "onPhoneMethodCall"
+internal const val SERVICE_EVENT = "onServiceEvent"
+
+class CallMonitorModule : Module() {
+  private val androidContext: Context
+    get() = appContext.reactContext?.applicationContext ?: throw Exceptions.ReactContextLost()
+
+  @Volatile
+  private var phoneListenerAttached = false
+
+  override fun definition() = ModuleDefinition {
+    Name("CallMonitor")
+
+    Events(PHONE_EVENT, SERVICE_EVENT)
+
+    OnCreate {
+      current = WeakReference(this@CallMonitorModule)
+    }
+
+    OnDestroy {
+      if (current?.get() === this@CallMonitorModule) current = null
+    }
+
+    OnStartObserving(PHONE_EVENT) {
+      phoneListenerAttached = true
+    }
+
+    OnStopObserving(PHONE_EVENT) {
+      phoneListenerAttached = false
+    }
+
+    // The answer carries no information; an error reply is only worth a log line.
+    Function("replyPhoneMethodCall") { id: Int, error: String? ->
+      if (error != null) Log.w(TAG, "phone call $id was answered with an error: $error")
+    }
+
+    Function("configureService") { configJson: String ->
+      ServiceSettings.saveConfig(androidContext, configJson)
+    }
+
+    AsyncFunction("startService") { serviceId: Int, title: String, text: String ->
+      val context = androidContext
+      ServiceSettings.saveRequest(context, serviceId, title, text)
+      MonitorService.start(context, MonitorService.ACTION_START)
+    }
+
+    AsyncFunction("restartService") {
+      val context = androidContext
+      if (!MonitorService.isRunning) return@AsyncFunction false
+      MonitorService.start(context, MonitorService.ACTION_RESTART)
+      true
+    }
+
+    AsyncFunction("stopService") {
+      val context = androidContext
+      ServiceSettings.setRequested(context, false)
+      if (!MonitorService.isRunning) return@AsyncFunction false
+      MonitorService.stop(context)
+      true
+    }
+
+    Function("isServiceRunning") {
+      MonitorService.isRunning
+    }
+
+    AsyncFunction("listNetworkInterfaces") {
+      NetworkInterfaces.list()
+    }
+
+    AsyncFunction("httpSend") { id: Int, method: String, url: String, headers: Map<String, String>, body: ByteArray, promise: Promise ->
+      HttpExchanges.send(id, method, url, headers, body, promise)
+    }
+
+    Function("httpCancel") { id: Int ->
+      HttpExchanges.cancel(id)
+    }
+  }
+
+  /**
+   * True when this module's JavaScript context listens for calls and its timers
+   * run (they are paused while the screen is in the background unless a
+   * headless task is active), so the event is handled at once and in full.
+   */
+  private fun takesCallsNow(): Boolean {
+    if (!phoneListenerAttached) return false
+    val reactContext = appContext.reactContext as? ReactContext ?: return false
+    if (!reactContext.hasActiveReactInstance()) return false
+    return reactContext.lifecycleState == LifecycleState.RESUMED ||
+      HeadlessJsTaskContext.getInstance(reactContext).hasActiveTasks()
+  }
+
+  private fun emitPhoneCall(method: String, argument: String): Boolean {
+    if (!phoneListenerAttached) return false
+    return try {
+      sendEvent(PHONE_EVENT, mapOf("id" to nextCallId.incrementAndGet(), "method" to method, "argument" to argument))
+      true
+    } catch (e: Exception) {
+      // The context may be going away under us.
+      Log.w(TAG, "could not deliver a phone call to JavaScript", e)
+      false
+    }
+  }
+
+  companion object {
+    @Volatile
+    private var current: WeakReference<CallMonitorModule>? = null
+    private val nextCallId = AtomicInteger(0)
+
+    /** Hands the call to a live context that can handle it now; false when there is none. */
+    internal fun deliverNow(method: String, argument: String): Boolean {
+      val module = current?.get() ?: return false
+      return module.takesCallsNow() && module.emitPhoneCall(method, argument)
+    }
+
+    /** Hands the call to whatever context listens, even one whose timers are paused. */
+    internal fun deliverToAnyListener(method: String, argument: String): Boolean =
+      current?.get()?.emitPhoneCall(method, argument) ?: false
+
+    internal fun emitServiceEvent(type: String) {
+      val module = current?.get() ?: return
+      try {
+        module.sendEvent(SERVICE_EVENT, mapOf("type" to type, "timestamp" to System.currentTimeMillis().toDouble()))
+      } catch (e: Exception) {
+        Log.w(TAG, "could not deliver the service event $type", e)
+      }
+    }
+  }
+}

@@ -1,0 +1,161 @@
+package expo.modules.callmonitor
+
+import android.annotation.SuppressLint
+import android.app.Notification
+import android.app.NotificationChannel
+import android.app.NotificationManager
+import android.app.PendingIntent
+import android.content.Context
+import android.content.Intent
+import android.content.pm.ServiceInfo
+import android.os.Build
+import android.os.Handler
+import android.os.Looper
+import android.os.PowerManager
+import android.util.Log
+import com.facebook.react.HeadlessJsTaskService
+import com.facebook.react.bridge.Arguments
+import com.facebook.react.jstasks.HeadlessJsTaskConfig
+
+/**
+ * The monitoring foreground service. It does no work of its own: it keeps the
+ * process alive, shows the notification, and runs the background JavaScript
+ * task (the start callback and the task handler) for as long as it runs.
+ */
+class MonitorService : HeadlessJsTaskService() {
+  private val mainHandler = Handler(Looper.getMainLooper())
+  private var repeatEvent: Runnable? = null
+  private var wakeLock: PowerManager.WakeLock? = null
+  private var taskStarted = false
+
+  override fun onStartCommand(intent: Intent?, flags: Int, startId: Int): Int {
+    val config = ServiceSettings.config(this)
+    val request = ServiceSettings.request(this)
+    if (config == null || request == null) {
+      stopSelf()
+      return START_NOT_STICKY
+    }
+    try {
+      // Also on a restart: the notification is posted again from the kept request.
+      goForeground(config, request)
+    } catch (e: RuntimeException) {
+      Log.w(TAG, "the monitoring service could not enter the foreground", e)
+      stopSelf()
+      return START_NOT_STICKY
+    }
+    isRunning = true
+    if (!taskStarted) {
+      taskStarted = true
+      if (config.allowWakeLock) acquireWakeLock()
+      scheduleRepeatEvents(config.repeatIntervalMs)
+      val byApp = intent?.action == ACTION_START || intent?.action == ACTION_RESTART
+      val data = Arguments.createMap().apply { putString("starter", if (byApp) "developer" else "system") }
+      // No timeout: the task lives until the service is destroyed.
+      startTask(HeadlessJsTaskConfig(TASK_KEY, data, 0L, true))
+    }
+    // Android brings the service back if it kills the process for memory.
+    return START_STICKY
+  }
+
+  override fun onHeadlessJsTaskFinish(taskId: Int) {
+    // The service runs until it is stopped, whatever becomes of its JavaScript task.
+  }
+
+  override fun onDestroy() {
+    isRunning = false
+    repeatEvent?.let { mainHandler.removeCallbacks(it) }
+    repeatEvent = null
+    wakeLock?.let { if (it.isHeld) it.release() }
+    wakeLock = null
+    if (taskStarted) CallMonitorModule.emitServiceEvent("destroy")
+    super.onDestroy()
+  }
+
+  private fun goForeground(config: ServiceConfig, request: StartRequest) {
+    val builder = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+      val manager = getSystemService(Context.NOTIFICATION_SERVICE) as NotificationManager
+      val channel = NotificationChannel(config.channelId, config.channelName, config.channelImportance).apply {
+        description = config.channelDescription
+        enableVibration(config.enableVibration)
+        if (!config.playSound) setSound(null, null)
+        setShowBadge(config.showBadge)
+        lockscreenVisibility = config.visibility
+      }
+      manager.createNotificationChannel(channel)
+      Notification.Builder(this, config.channelId)
+    } else {
+      legacyBuilder(config.priority)
+    }
+    builder
+      .setContentTitle(request.title)
+      .setContentText(request.text)
+      .setSmallIcon(applicationInfo.icon)
+      .setOngoing(true)
+      .setShowWhen(config.showWhen)
+      .setOnlyAlertOnce(config.onlyAlertOnce)
+      .setVisibility(config.visibility)
+      .setCategory(Notification.CATEGORY_SERVICE)
+    packageManager.getLaunchIntentForPackage(packageName)?.let { launch ->
+      builder.setContentIntent(
+        PendingIntent.getActivity(this, 0, launch, PendingIntent.FLAG_IMMUTABLE or PendingIntent.FLAG_UPDATE_CURRENT),
+      )
+    }
+    val notification = builder.build()
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.UPSIDE_DOWN_CAKE) {
+      startForeground(request.serviceId, notification, ServiceInfo.FOREGROUND_SERVICE_TYPE_SPECIAL_USE)
+    } else {
+      startForeground(request.serviceId, notification)
+    }
+  }
+
+  /** Before notification channels, the notification carries its own priority and stays silent by default. */
+  @Suppress("DEPRECATION")
+  private fun legacyBuilder(priority: Int): Notification.Builder =
+    Notification.Builder(this).setPriority(priority)
+
+  @SuppressLint("WakelockTimeout")
+  private fun acquireWakeLock() {
+    val powerManager = getSystemService(Context.POWER_SERVICE) as PowerManager
+    wakeLock = powerManager.newWakeLock(PowerManager.PARTIAL_WAKE_LOCK, "$packageName:monitor").apply {
+      setReferenceCounted(false)
+      acquire()
+    }
+  }
+
+  private fun scheduleRepeatEvents(intervalMs: Long) {
+    if (intervalMs <= 0) return
+    val event = object : Runnable {
+      override fun run() {
+        CallMonitorModule.emitServiceEvent("repeat")
+        mainHandler.postDelayed(this, intervalMs)
+      }
+    }
+    repeatEvent = event
+    mainHandler.postDelayed(event, intervalMs)
+  }
+
+  companion object {
+    const val TASK_KEY = "TorvasiMonitorService"
+    const val ACTION_START = "expo.modules.callmonitor.action.START"
+    const val ACTION_RESTART = "expo.modules.callmonitor.action.RESTART"
+    const val ACTION_BOOT = "expo.modules.callmonitor.action.BOOT"
+
+    /** Set once the service is in the foreground; what the app polls after a start or stop. */
+    @Volatile
+    var isRunning = false
+      private set
+
+    fun start(context: Context, action: String) {
+      val intent = Intent(context, MonitorService::class.java).setAction(action)
+      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+        context.startForegroundService(intent)
+      } else {
+        context.startService(intent)
+      }
+    }
+
+    fun stop(context: Context) {
+      context.stopService(Intent(context, MonitorService::class.java))
+    }
+  }
+}

@@ -1,0 +1,3 @@
+export { default } from './src/call-monitor-module';
+export type { CallMonitorNativeModule } from './src/call-monitor-module';
+export * from './src/call-monitor.types';

@@ -1,0 +1,30 @@
+import { NativeModule, requireNativeModule } from 'expo';
+
+import type { CallMonitorEvents, NativeHttpResponse, NativeNetworkInterface } from './call-monitor.types';
+
+export declare class CallMonitorNativeModule extends NativeModule<CallMonitorEvents> {
+  /** Answers a phone method call: no value, or an error reply with its message. */
+  replyPhoneMethodCall(id: number, error: string | null): void;
+  /** Keeps the service configuration (JSON) natively, for every later start and the boot start. */
+  configureService(configJson: string): void;
+  /** Keeps the start request and asks Android to start the service; resolves before it runs. */
+  startService(serviceId: number, title: string, text: string): Promise<void>;
+  /** False when the service does not run; otherwise posts its notification again. */
+  restartService(): Promise<boolean>;
+  /** False when the service does not run; otherwise asks Android to stop it. */
+  stopService(): Promise<boolean>;
+  /** Whether the service has entered the foreground and not been destroyed since. */
+  isServiceRunning(): boolean;
+  listNetworkInterfaces(): Promise<NativeNetworkInterface[]>;
+  /** One exchange over a client of its own, never following redirects. */
+  httpSend(
+    id: number,
+    method: string,
+    url: string,
+    headers: Record<string, string>,
+    body: Uint8Array,
+  ): Promise<NativeHttpResponse>;
+  httpCancel(id: number): void;
+}
+
+export default requireNativeModule<CallMonitorNativeModule>('CallMonitor');

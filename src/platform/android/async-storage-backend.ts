@@ -1,0 +1,15 @@
+// The preferences backend on the device: AsyncStorage.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { KeyValueBackend } from '../../core/ports';
+
+export const asyncStorageBackend: KeyValueBackend = {
+  async getAllEntries() {
+    const keys = await AsyncStorage.getAllKeys();
+    const pairs = await AsyncStorage.multiGet(keys);
+    const entries: [string, string][] = [];
+    for (const [key, value] of pairs) if (value !== null) entries.push([key, value]);
+    return entries;
+  },
+  setItem: (key, value) => AsyncStorage.setItem(key, value),
+  removeItem: (key) => AsyncStorage.removeItem(key),
+};

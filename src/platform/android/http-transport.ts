@@ -1,0 +1,50 @@
+// The notification's HTTP transport: one native exchange per request, over a
+// client of its own that never follows redirects (React Native's fetch follows
+// them all and cannot be told otherwise).
+import type { CallMonitorNativeModule } from '../../../modules/call-monitor';
+import type { HttpRequest, HttpResponse, HttpTransport } from '../../core/ports';
+
+export type HttpNative = Pick<CallMonitorNativeModule, 'httpSend' | 'httpCancel'>;
+
+function abortError(): Error {
+  const error = new Error('the request was aborted');
+  error.name = 'AbortError';
+  return error;
+}
+
+export function createNativeHttpTransport(native: HttpNative): HttpTransport {
+  let lastId = 0;
+  return {
+    send(request: HttpRequest): Promise<HttpResponse> {
+      const { signal } = request;
+      if (signal.aborted) return Promise.reject(abortError());
+      lastId += 1;
+      const id = lastId;
+      return new Promise<HttpResponse>((resolve, reject) => {
+        let settled = false;
+        const onAbort = () => {
+          if (settled) return;
+          settled = true;
+          native.httpCancel(id);
+          reject(abortError());
+        };
+        signal.addEventListener('abort', onAbort);
+        native
+          .httpSend(id, request.method, request.url, { ...request.headers }, request.body ?? new Uint8Array(0))
+          .then(
+            (response) => {
+              if (settled) return;
+              settled = true;
+              resolve({ status: response.status, location: response.location ?? null });
+            },
+            (error: unknown) => {
+              if (settled) return;
+              settled = true;
+              reject(error);
+            },
+          )
+          .finally(() => signal.removeEventListener('abort', onAbort));
+      });
+    },
+  };
+}

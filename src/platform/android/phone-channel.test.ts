@@ -1,0 +1,129 @@
+// Incoming calls as the native module hands them over: an event with an id,
+// answered by a reply; and the headless task for calls while no screen runs.
+import type { CallMonitorNativeModule, PhoneMethodCallEvent } from '../../../modules/call-monitor';
+
+type Mocked = CallMonitorNativeModule & {
+  emit(event: 'onPhoneMethodCall', payload: PhoneMethodCallEvent): void;
+  replyPhoneMethodCall: jest.Mock;
+  httpSend: jest.Mock;
+};
+
+type Loaded = {
+  native: Mocked;
+  platform: typeof import('./android-platform');
+  storage: typeof import('@react-native-async-storage/async-storage').default;
+};
+
+// A fresh context each time: one platform, one background state, one store.
+async function load(stored: Record<string, unknown> = {}): Promise<Loaded> {
+  jest.resetModules();
+  const native = require('../../../modules/call-monitor').default as Mocked;
+  const storageModule = require('@react-native-async-storage/async-storage');
+  const storage = storageModule.default ?? storageModule;
+  // Never the default LAN address, even though the transport here is a stub.
+  await storage.setItem('server_ip', JSON.stringify('127.0.0.1:5050'));
+  for (const [key, value] of Object.entries(stored)) await storage.setItem(key, JSON.stringify(value));
+  return { native, platform: require('./android-platform'), storage };
+}
+
+/** Emits one call and resolves with its reply's error text (null for no value). */
+async function call(native: Mocked, id: number, method: string, argument?: unknown): Promise<string | null> {
+  const replied = new Promise<string | null>((resolve) => {
+    native.replyPhoneMethodCall.mockImplementation((repliedId: number, error: string | null) => {
+      if (repliedId === id) resolve(error);
+    });
+  });
+  native.emit('onPhoneMethodCall', { id, method, argument });
+  return replied;
+}
+
+const decodeBody = (body: Uint8Array) => new TextDecoder().decode(body);
+
+describe('phone-event channel on Android', () => {
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => warn.mockRestore());
+
+  it('hands an emitted call to the installed handler and replies once it has finished', async () => {
+    const { native, platform } = await load();
+    const ports = platform.createAndroidPlatform();
+    let finish: () => void = () => {};
+    const handler = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    ports.phoneChannel.setMethodCallHandler(handler);
+
+    const reply = call(native, 7, 'onIncomingCall', '0100 200 3000');
+    await Promise.resolve();
+    expect(handler).toHaveBeenCalledWith('onIncomingCall', '0100 200 3000');
+    expect(native.replyPhoneMethodCall).not.toHaveBeenCalled();
+    finish();
+    await expect(reply).resolves.toBeNull();
+    expect(native.replyPhoneMethodCall).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a number', 42],
+    ['no argument', undefined],
+  ])('answers an incoming call with %s with an error reply and records nothing', async (_case, argument) => {
+    const { native, platform, storage } = await load();
+    platform.createAndroidPlatform();
+    const reply = await call(native, 1, 'onIncomingCall', argument);
+    expect(reply).toEqual(expect.stringContaining('onIncomingCall'));
+    expect(native.httpSend).not.toHaveBeenCalled();
+    expect(await storage.getItem('call_log')).toBeNull();
+  });
+
+  it('brings the core up without a screen: stored blacklist and server, notification, log and count', async () => {
+    const { native, platform, storage } = await load({ ignored_numbers: ['0111'], calls_received: 7 });
+    platform.createAndroidPlatform();
+
+    expect(await call(native, 1, 'onIncomingCall', '0111')).toBeNull();
+    expect(native.httpSend).not.toHaveBeenCalled();
+
+    expect(await call(native, 2, 'onIncomingCall', ' 0100 ')).toBeNull();
+    expect(native.httpSend).toHaveBeenCalledTimes(1);
+    const [, method, url, headers, body] = native.httpSend.mock.calls[0];
+    expect([method, url, headers]).toEqual(['POST', 'http://127.0.0.1:5050/incoming_call', { 'Content-Type': 'application/json' }]);
+    expect(decodeBody(body)).toBe('{"number":"0100","type":"incoming"}');
+
+    const log = JSON.parse((await storage.getItem('call_log')) ?? 'null') as string[];
+    expect(log).toHaveLength(1);
+    expect(JSON.parse(log[0])).toMatchObject({ number: '0100', sent: true });
+    expect(await storage.getItem('calls_received')).toBe('8');
+
+    // The same background state keeps the duplicate window across calls.
+    expect(await call(native, 3, 'onIncomingCall', '0100')).toBeNull();
+    expect(native.httpSend).toHaveBeenCalledTimes(1);
+  });
+
+  it('routes calls to the screen once it has installed its handler', async () => {
+    const { native, platform } = await load();
+    const ports = platform.createAndroidPlatform();
+    const screen = jest.fn(async () => {});
+    ports.phoneChannel.setMethodCallHandler(screen);
+    expect(await call(native, 1, 'onIncomingCall', '0100')).toBeNull();
+    expect(screen).toHaveBeenCalledTimes(1);
+    expect(native.httpSend).not.toHaveBeenCalled();
+  });
+
+  it('runs a headless call task on the same handler and never rejects', async () => {
+    const { native, platform, storage } = await load();
+    await platform.runPhoneCallTask({ method: 'onIncomingCall', argument: '0122' });
+    expect(native.httpSend).toHaveBeenCalledTimes(1);
+    expect(await storage.getItem('calls_received')).toBe('1');
+
+    await expect(platform.runPhoneCallTask({ method: 'onIncomingCall', argument: 5 })).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalled();
+  });
+
+  it('tries the store again on the next call when the first load failed', async () => {
+    const { native, platform, storage } = await load();
+    platform.createAndroidPlatform();
+    const getAllKeys = jest.spyOn(storage, 'getAllKeys').mockRejectedValueOnce(new Error('disk'));
+    expect(await call(native, 1, 'onIncomingCall', '0100')).toBe('disk');
+    expect(await call(native, 2, 'onIncomingCall', '0100')).toBeNull();
+    expect(native.httpSend).toHaveBeenCalledTimes(1);
+    getAllKeys.mockRestore();
+  });
+});
