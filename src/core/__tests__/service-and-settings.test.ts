@@ -1,0 +1,297 @@
+import { lookUpDeviceIp } from '../device-address';
+import { createStartCallback, MyTaskHandler } from '../foreground-task';
+import { _HomeScreenState, DetachedScreenError } from '../home-state';
+import type {
+  ForegroundServiceConfig,
+  ForegroundServiceHost,
+  NetworkInterfaceInfo,
+  ServiceResult,
+  ServiceStartRequest,
+  ServiceTaskHandler,
+} from '../ports';
+import { MemoryBackend } from '../testing/memory-backend';
+import { makeTestDeps } from '../testing/test-deps';
+
+const ok: ServiceResult = { success: true };
+const failed = (error: string): ServiceResult => ({ success: false, error });
+
+/** A host that answers at once and records every request, with the time it was made. */
+class RecordingHost implements ForegroundServiceHost {
+  running = false;
+  readonly events: { name: string; at: number }[] = [];
+  readonly configs: ForegroundServiceConfig[] = [];
+  readonly starts: ServiceStartRequest[] = [];
+  readonly handlers: ServiceTaskHandler[] = [];
+
+  constructor(private readonly shared: { name: string; at: number }[] = []) {}
+
+  private note(name: string) {
+    const event = { name, at: performance.now() };
+    this.events.push(event);
+    this.shared.push(event);
+  }
+  configure(config: ForegroundServiceConfig) {
+    this.note('configure');
+    this.configs.push(config);
+  }
+  async startService(request: ServiceStartRequest) {
+    this.note('start');
+    this.starts.push(request);
+    if (this.running) return failed('already running');
+    this.running = true;
+    return ok;
+  }
+  async restartService() {
+    this.note('restart');
+    return this.running ? ok : failed('not running');
+  }
+  async stopService() {
+    this.note('stop');
+    if (!this.running) return failed('not running');
+    this.running = false;
+    return ok;
+  }
+  async isRunningService() {
+    this.note('isRunning');
+    return this.running;
+  }
+  async requestNotificationPermission() {
+    this.note('notificationPermission');
+    return 'permanently_denied' as const;
+  }
+  setTaskHandler(handler: ServiceTaskHandler) {
+    this.handlers.push(handler);
+  }
+}
+
+function setUp(options: { backend?: MemoryBackend; interfaces?: () => Promise<readonly NetworkInterfaceInfo[]> } = {}) {
+  const events: { name: string; at: number }[] = [];
+  const host = new RecordingHost(events);
+  const toggled: boolean[] = [];
+  const startCallback = createStartCallback(host);
+  const test = makeTestDeps({
+    backend: options.backend,
+    overrides: {
+      serviceHost: host,
+      permissions: {
+        requestPhonePermissions: async () => {
+          events.push({ name: 'phonePermission', at: performance.now() });
+          return 'denied';
+        },
+      },
+      interfaces: { listInterfaces: options.interfaces ?? (async () => []) },
+      onToggleTheme: (dark) => toggled.push(dark),
+      startCallback,
+    },
+  });
+  const state = new _HomeScreenState(test.deps);
+  state.attach();
+  return { ...test, state, host, events, toggled, startCallback };
+}
+
+const names = (events: { name: string }[]) => events.map((e) => e.name);
+
+describe('foreground service control', () => {
+  it('configures the host with the monitoring channel, notification and task settings', () => {
+    const { state, host } = setUp();
+    state._initForegroundTask();
+    expect(host.configs).toEqual([
+      {
+        android: {
+          channelId: 'torvasi',
+          channelName: 'Torvasi Monitor',
+          channelDescription: 'مراقبة المكالمات',
+          channelImportance: 2,
+          priority: -1,
+          enableVibration: false,
+          playSound: false,
+          showWhen: false,
+          showBadge: false,
+          onlyAlertOnce: false,
+          visibility: 1,
+        },
+        ios: { showNotification: true, playSound: false },
+        task: {
+          repeatIntervalMs: 5000,
+          autoRunOnBoot: true,
+          autoRunOnMyPackageReplaced: false,
+          allowWakeLock: true,
+          allowWifiLock: false,
+        },
+      },
+    ]);
+  });
+
+  it('starts after both permission requests, whatever they answer, naming the current server', async () => {
+    const { state, host, events, startCallback } = setUp();
+    state._serverIp = '10.0.0.7:8000';
+    await state._startService();
+    expect(names(events)).toEqual(['phonePermission', 'notificationPermission', 'isRunning', 'start', 'isRunning']);
+    expect(host.starts).toEqual([
+      { serviceId: 256, notificationTitle: '🟢 Torvasi مفعّل', notificationText: 'السيرفر: 10.0.0.7:8000', callback: startCallback },
+    ]);
+    expect(state._isServiceRunning).toBe(true);
+  });
+
+  it('restarts a service that already runs instead of starting it', async () => {
+    const { state, host } = setUp();
+    host.running = true;
+    await state._startService();
+    expect(names(host.events)).toEqual(['notificationPermission', 'isRunning', 'restart', 'isRunning']);
+    expect(host.starts).toEqual([]);
+    expect(state._isServiceRunning).toBe(true);
+  });
+
+  it('asks again after a stop, also when the service was not running', async () => {
+    const { state, host } = setUp();
+    state._isServiceRunning = true; // stale: stopped by other means
+    await state._stopService();
+    expect(names(host.events)).toEqual(['stop', 'isRunning']);
+    expect(state._isServiceRunning).toBe(false);
+  });
+
+  it('leaves the field alone when the screen is gone before the host answers', async () => {
+    const { state, host } = setUp();
+    host.running = true;
+    const check = state._checkServiceStatus();
+    state.detach();
+    await expect(check).resolves.toBeUndefined();
+    expect(state._isServiceRunning).toBe(false);
+  });
+
+  it('installs a new empty task handler each time the background entry runs', async () => {
+    const { host, startCallback } = setUp();
+    startCallback();
+    startCallback();
+    expect(host.handlers).toHaveLength(2);
+    expect(host.handlers[0]).toBeInstanceOf(MyTaskHandler);
+    expect(host.handlers[0]).not.toBe(host.handlers[1]);
+    const handler = host.handlers[0];
+    await expect(handler.onStart(new Date(), 'system')).resolves.toBeUndefined();
+    await expect(handler.onDestroy(new Date())).resolves.toBeUndefined();
+    expect(handler.onRepeatEvent(new Date())).toBeUndefined();
+  });
+});
+
+describe('settings save', () => {
+  it('does nothing at all for a blank server text', async () => {
+    const { state, backend, host } = setUp();
+    await expect(state._saveSettings(' \t ', 'رسالة')).resolves.toBe('blank');
+    expect(backend.applied).toEqual([]);
+    expect(state._serverIp).toBe('192.168.1.100:5050');
+    expect(host.events).toEqual([]);
+  });
+
+  it('with the service stopped: trims, writes server then message, updates both fields, leaves the service alone', async () => {
+    const { state, backend, host } = setUp();
+    const version = state.getVersion();
+    await expect(state._saveSettings('  127.0.0.1:5050 ', '  \n ')).resolves.toBe('saved');
+    expect(backend.applied.map((op) => op.op === 'set' && op.key)).toEqual(['server_ip', 'whatsapp_message']);
+    expect(state._serverIp).toBe('127.0.0.1:5050');
+    expect(state._whatsappMessage).toBe('');
+    expect(state.getVersion()).toBe(version + 1);
+    expect(host.events).toEqual([]);
+  });
+
+  it('with the service running: stops it, waits 300 ms and starts it naming the new server; unchanged values are still written', async () => {
+    const { state, backend, host } = setUp();
+    host.running = true;
+    state._isServiceRunning = true;
+    await expect(state._saveSettings(state._serverIp, state._whatsappMessage)).resolves.toBe('saved');
+    expect(backend.applied.map((op) => op.op === 'set' && op.key)).toEqual(['server_ip', 'whatsapp_message']);
+    const stop = host.events.find((e) => e.name === 'stop')!;
+    const start = host.events.find((e) => e.name === 'start')!;
+    expect(names(host.events)).toEqual(['stop', 'isRunning', 'notificationPermission', 'isRunning', 'start', 'isRunning']);
+    expect(start.at - stop.at).toBeGreaterThanOrEqual(295);
+    expect(host.starts[0].notificationText).toBe('السيرفر: 192.168.1.100:5050');
+
+    await state._saveSettings('10.1.1.1:9000', 'x');
+    expect(host.starts[1].notificationText).toBe('السيرفر: 10.1.1.1:9000');
+    expect(host.running).toBe(true);
+  });
+
+  it('on a screen gone before the update: the values are stored, the update fails, the service is not restarted', async () => {
+    let releaseWrite: () => void = () => {};
+    const backend = new MemoryBackend();
+    const { state, host } = setUp({ backend });
+    host.running = true;
+    state._isServiceRunning = true;
+    backend.holdWrites = (op) =>
+      op.op === 'set' && op.key === 'whatsapp_message' ? new Promise<void>((resolve) => (releaseWrite = resolve)) : undefined;
+    const saving = state._saveSettings('10.0.0.2:1', 'm');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    state.detach();
+    releaseWrite();
+    await expect(saving).rejects.toBeInstanceOf(DetachedScreenError);
+    expect(backend.entries.has('server_ip')).toBe(true);
+    expect(backend.entries.has('whatsapp_message')).toBe(true);
+    expect(host.events).toEqual([]);
+  });
+});
+
+describe('device address', () => {
+  const v4 = (address: string, isLoopback = false) => ({ address, family: 'IPv4' as const, isLoopback });
+  const v6 = (address: string) => ({ address, family: 'IPv6' as const, isLoopback: false });
+
+  it.each([
+    ['no interfaces', [], 'غير متصل'],
+    ['IPv6 only', [{ name: 'wlan0', addresses: [v6('2001:db8::1')] }], 'غير متصل'],
+    [
+      'IPv6 first, IPv4 on a later interface',
+      [
+        { name: 'rmnet0', addresses: [v6('2001:db8::2')] },
+        { name: 'wlan0', addresses: [v4('192.168.1.23')] },
+      ],
+      '192.168.1.23',
+    ],
+    [
+      'the first of several IPv4 addresses, loopback skipped',
+      [
+        { name: 'lo', addresses: [v4('127.0.0.1', true)] },
+        { name: 'wlan0', addresses: [v6('2001:db8::3'), v4('10.0.0.5'), v4('10.0.0.6')] },
+        { name: 'eth0', addresses: [v4('172.16.0.9')] },
+      ],
+      '10.0.0.5',
+    ],
+  ])('%s', async (_name, interfaces, expected) => {
+    const { state } = setUp({ interfaces: async () => interfaces });
+    await state._getDeviceIp();
+    expect(state._deviceIp).toBe(expected);
+  });
+
+  it('shows an error when the listing fails or is malformed', async () => {
+    await expect(lookUpDeviceIp({ listInterfaces: async () => Promise.reject(new Error('denied')) })).resolves.toBe('خطأ');
+    await expect(
+      lookUpDeviceIp({ listInterfaces: async () => [{ name: 'x' } as unknown as NetworkInterfaceInfo] }),
+    ).resolves.toBe('خطأ');
+  });
+
+  it('changes nothing when the screen is gone before the listing answers', async () => {
+    const { state } = setUp({ interfaces: async () => [{ name: 'wlan0', addresses: [v4('10.0.0.5')] }] });
+    const lookup = state._getDeviceIp();
+    state.detach();
+    await lookup;
+    expect(state._deviceIp).toBe('جاري...');
+  });
+});
+
+describe('dark-mode copy of the screen', () => {
+  it('loads the stored flag, and two quick presses pass true then false to the root', async () => {
+    const { state, toggled } = setUp({ backend: new MemoryBackend({ dark_mode: 'true' }) });
+    await state._loadDarkMode();
+    expect(state._darkMode).toBe(true);
+    state._darkMode = false;
+    state._toggleDarkMode();
+    state._toggleDarkMode();
+    expect(toggled).toEqual([true, false]);
+    expect(state._darkMode).toBe(false);
+  });
+
+  it('changes nothing when the screen is gone before the store answers', async () => {
+    const { state } = setUp({ backend: new MemoryBackend({ dark_mode: 'true' }) });
+    const loading = state._loadDarkMode();
+    state.detach();
+    await loading;
+    expect(state._darkMode).toBe(false);
+  });
+});
