@@ -1,12 +1,17 @@
 import { format } from 'date-fns';
 import type { Page } from 'playwright-core';
 
-import { goToPage, openedUrls, setServerAddress, simulateCall, textOf, useBench, waitForApp } from './support';
+import { openedUrls, setServerAddress, simulateCall, textOf, useBench, waitForApp } from './support';
 
 const blacklistButton = (page: Page) => page.getByRole('button', { name: 'القائمة السوداء', exact: true });
 const numberField = (page: Page) => page.getByLabel('رقم الموبايل');
 const logPage = (page: Page) => page.getByTestId('page-log');
 const statsPage = (page: Page) => page.getByTestId('page-stats');
+
+// The bottom navigation's destinations are tabs on web.
+async function goToPage(page: Page, label: 'الرئيسية' | 'السجل' | 'إحصائيات') {
+  await page.getByRole('tab', { name: label, exact: true }).click();
+}
 
 async function openBlacklist(page: Page) {
   await blacklistButton(page).click();
@@ -54,7 +59,7 @@ describe('blacklist, call log and statistics', () => {
     await closeBlacklist(page);
     expect(await page.evaluate(() => localStorage.getItem('ignored_numbers'))).toBe('[]');
 
-    // The reload forgot the address too? No: it is stored; a removed number is reported again.
+    // A removed number is reported again (the server address survived the reload).
     await simulateCall(page, '0101');
     const after = await orders.waitForRequests(2);
     expect(after.map((r) => JSON.parse(r.body).number)).toEqual(['0202', '0101']);
