@@ -27,7 +27,7 @@ let platform: AndroidPlatform | null = null;
 
 function buildPlatform(log: DiagnosticLog): AndroidPlatform {
   const phoneChannel = new AndroidPhoneChannel(CallMonitor, log);
-  const serviceHost = new AndroidServiceHost(CallMonitor, { requestNotificationPermission, log });
+  const serviceHost = new AndroidServiceHost(CallMonitor, { requestNotificationPermission: () => requestNotificationPermission(), log });
   serviceHost.setDefaultEntry(createStartCallback(serviceHost));
   const ports: PlatformPorts = {
     getStore: createStoreProvider(asyncStorageBackend),

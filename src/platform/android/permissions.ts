@@ -23,8 +23,11 @@ export const androidPermissionRequester: PermissionRequester = {
 };
 
 /** Notifications need a runtime grant from Android 13 (API 33); before that they are allowed. */
-export async function requestNotificationPermission(): Promise<NotificationPermission> {
-  if (Platform.OS !== 'android' || Number(Platform.Version) < 33) return 'granted';
+export async function requestNotificationPermission(
+  os: string = Platform.OS,
+  version: number | string = Platform.Version,
+): Promise<NotificationPermission> {
+  if (os !== 'android' || Number(version) < 33) return 'granted';
   const result = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
   if (result === PermissionsAndroid.RESULTS.GRANTED) return 'granted';
   if (result === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN) return 'permanently_denied';

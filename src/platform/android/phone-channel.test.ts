@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each test loads a fresh module registry */
 // Incoming calls as the native module hands them over: an event with an id,
 // answered by a reply; and the headless task for calls while no screen runs.
 import type { CallMonitorNativeModule, PhoneMethodCallEvent } from '../../../modules/call-monitor';
@@ -19,7 +20,7 @@ async function load(stored: Record<string, unknown> = {}): Promise<Loaded> {
   jest.resetModules();
   const native = require('../../../modules/call-monitor').default as Mocked;
   const storageModule = require('@react-native-async-storage/async-storage');
-  const storage = storageModule.default ?? storageModule;
+  const storage = storageModule.default ?? (storageModule as unknown as Loaded['storage']);
   // Never the default LAN address, even though the transport here is a stub.
   await storage.setItem('server_ip', JSON.stringify('127.0.0.1:5050'));
   for (const [key, value] of Object.entries(stored)) await storage.setItem(key, JSON.stringify(value));

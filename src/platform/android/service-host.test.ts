@@ -1,0 +1,265 @@
+// The monitoring service's host over the native module: results, the wait for
+// the service to report, and the background task's handler.
+import { PermissionsAndroid } from 'react-native';
+import CallMonitor, { type ServiceEvent } from '../../../modules/call-monitor';
+import { FOREGROUND_SERVICE_CONFIG, MyTaskHandler, createStartCallback } from '../../core/foreground-task';
+import { _HomeScreenState, type HomeStateDeps } from '../../core/home-state';
+import type { ServiceStartRequest, ServiceTaskHandler } from '../../core/ports';
+import { androidPermissionRequester, requestNotificationPermission } from './permissions';
+import { AndroidServiceHost } from './service-host';
+
+const native = CallMonitor as typeof CallMonitor & {
+  emit(event: 'onServiceEvent', payload: ServiceEvent): void;
+  removeAllListeners(event: string): void;
+  [name: string]: unknown;
+};
+const mocked = (name: 'startService' | 'stopService' | 'restartService' | 'isServiceRunning' | 'configureService') =>
+  native[name] as jest.Mock;
+
+/**
+ * A service that reports running `reportMs` after a start, and stopped (its
+ * task told to end) `reportMs` after a stop, as Android does it: later.
+ */
+function simulateService(reportMs: number) {
+  let running = false;
+  mocked('isServiceRunning').mockImplementation(() => running);
+  mocked('startService').mockImplementation(async () => {
+    setTimeout(() => (running = true), reportMs);
+  });
+  mocked('stopService').mockImplementation(async () => {
+    if (!running) return false;
+    setTimeout(() => {
+      running = false;
+      native.emit('onServiceEvent', { type: 'destroy', timestamp: Date.now() });
+    }, reportMs);
+    return true;
+  });
+  mocked('restartService').mockImplementation(async () => running);
+  return { setRunning: (value: boolean) => (running = value) };
+}
+
+function makeHost(): AndroidServiceHost {
+  return new AndroidServiceHost(native, { requestNotificationPermission: async () => 'granted', log: jest.fn() });
+}
+
+const request = (callback: () => void = () => {}): ServiceStartRequest => ({
+  serviceId: 256,
+  notificationTitle: '🟢 Torvasi مفعّل',
+  notificationText: 'السيرفر: 127.0.0.1:5050',
+  callback,
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  native.removeAllListeners('onServiceEvent');
+});
+afterEach(() => jest.useRealTimers());
+
+describe('starting and stopping', () => {
+  it('keeps the configuration natively and fails a start before it', async () => {
+    simulateService(0);
+    const host = makeHost();
+    expect(await host.startService(request())).toEqual({ success: false, error: expect.any(String) });
+    expect(mocked('startService')).not.toHaveBeenCalled();
+
+    host.configure(FOREGROUND_SERVICE_CONFIG);
+    expect(JSON.parse(mocked('configureService').mock.calls[0][0])).toEqual(FOREGROUND_SERVICE_CONFIG);
+  });
+
+  it('starts with id, title and text, then asks every 100 ms until the service reports running', async () => {
+    simulateService(250);
+    const host = makeHost();
+    host.configure(FOREGROUND_SERVICE_CONFIG);
+    const started = host.startService(request());
+    await jest.advanceTimersByTimeAsync(300);
+    await expect(started).resolves.toEqual({ success: true });
+    expect(mocked('startService')).toHaveBeenCalledWith(256, '🟢 Torvasi مفعّل', 'السيرفر: 127.0.0.1:5050');
+    // The check before the start, then at 0, 100, 200 and 300 ms.
+    expect(mocked('isServiceRunning')).toHaveBeenCalledTimes(5);
+  });
+
+  it('fails a start while the service runs, without asking Android again', async () => {
+    simulateService(0).setRunning(true);
+    const host = makeHost();
+    host.configure(FOREGROUND_SERVICE_CONFIG);
+    expect(await host.startService(request())).toMatchObject({ success: false });
+    expect(mocked('startService')).not.toHaveBeenCalled();
+  });
+
+  it('gives up with a failure once 5000 ms have passed without a report', async () => {
+    simulateService(60_000);
+    const host = makeHost();
+    host.configure(FOREGROUND_SERVICE_CONFIG);
+    let result: unknown = null;
+    void host.startService(request()).then((value) => (result = value));
+    await jest.advanceTimersByTimeAsync(4999);
+    expect(result).toBeNull();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(result).toEqual({ success: false, error: expect.stringContaining('in time') });
+  });
+
+  it('stops a running service and waits until it reports stopped; a stopped one fails', async () => {
+    const service = simulateService(150);
+    const host = makeHost();
+    expect(await host.stopService()).toMatchObject({ success: false });
+
+    service.setRunning(true);
+    const stopped = host.stopService();
+    await jest.advanceTimersByTimeAsync(200);
+    await expect(stopped).resolves.toEqual({ success: true });
+    expect(await host.isRunningService()).toBe(false);
+  });
+
+  it('restarts only a running service', async () => {
+    const service = simulateService(0);
+    const host = makeHost();
+    expect(await host.restartService()).toMatchObject({ success: false });
+    service.setRunning(true);
+    expect(await host.restartService()).toEqual({ success: true });
+  });
+});
+
+describe('the background task', () => {
+  function recordingHandler(events: string[], name: string): ServiceTaskHandler {
+    const handler = new MyTaskHandler();
+    handler.onStart = async (_time, starter) => {
+      events.push(`${name} start ${starter}`);
+    };
+    handler.onRepeatEvent = () => {
+      events.push(`${name} repeat`);
+    };
+    handler.onDestroy = async () => {
+      events.push(`${name} destroy`);
+    };
+    return handler;
+  }
+
+  it('runs the entry, feeds repeat events to the handler it installs, and ends with the service', async () => {
+    simulateService(0);
+    const host = makeHost();
+    const events: string[] = [];
+    let made = 0;
+    host.configure(FOREGROUND_SERVICE_CONFIG);
+    const started = host.startService(request(() => host.setTaskHandler(recordingHandler(events, `h${++made}`))));
+    await jest.advanceTimersByTimeAsync(100);
+    await started;
+
+    let ended = false;
+    const task = host.runServiceTask({ starter: 'developer' }).then(() => (ended = true));
+    await jest.advanceTimersByTimeAsync(0);
+    native.emit('onServiceEvent', { type: 'repeat', timestamp: Date.now() });
+    native.emit('onServiceEvent', { type: 'repeat', timestamp: Date.now() });
+
+    // A restart gives the same service a fresh handler.
+    await host.restartService();
+    native.emit('onServiceEvent', { type: 'repeat', timestamp: Date.now() });
+    expect(ended).toBe(false);
+
+    native.emit('onServiceEvent', { type: 'destroy', timestamp: Date.now() });
+    await task;
+    native.emit('onServiceEvent', { type: 'repeat', timestamp: Date.now() });
+    expect(events).toEqual([
+      'h1 start developer',
+      'h1 repeat',
+      'h1 repeat',
+      'h1 destroy',
+      'h2 start developer',
+      'h2 repeat',
+      'h2 destroy',
+    ]);
+  });
+
+  it('uses the default entry when the service was started without a request from this context', async () => {
+    const host = makeHost();
+    const events: string[] = [];
+    host.setDefaultEntry(() => host.setTaskHandler(recordingHandler(events, 'boot')));
+    void host.runServiceTask({ starter: 'system' });
+    await jest.advanceTimersByTimeAsync(0);
+    native.emit('onServiceEvent', { type: 'repeat', timestamp: Date.now() });
+    expect(events).toEqual(['boot start system', 'boot repeat']);
+  });
+});
+
+describe('with the home state', () => {
+  it('asks for the permissions, then whether it runs, then starts, then asks again', async () => {
+    simulateService(150);
+    const calls: string[] = [];
+    const requestMultiple = jest.spyOn(PermissionsAndroid, 'requestMultiple').mockImplementation(async (permissions) => {
+      calls.push(`permissions ${permissions.join(' ')}`);
+      return Object.fromEntries(permissions.map((p) => [p, 'denied'])) as never;
+    });
+    const host = new AndroidServiceHost(native, {
+      requestNotificationPermission: async () => {
+        calls.push('notifications');
+        return 'denied';
+      },
+      log: jest.fn(),
+    });
+    for (const name of ['isServiceRunning', 'startService', 'restartService'] as const) {
+      const inner = mocked(name).getMockImplementation()!;
+      mocked(name).mockImplementation((...args: unknown[]) => {
+        calls.push(name);
+        return inner(...args);
+      });
+    }
+    const state = new _HomeScreenState({
+      serviceHost: host,
+      permissions: androidPermissionRequester,
+      startCallback: createStartCallback(host),
+      log: jest.fn(),
+    } as unknown as HomeStateDeps);
+    state.attach();
+    state._serverIp = '127.0.0.1:5050';
+    state._initForegroundTask();
+
+    const run = state._startService();
+    await jest.advanceTimersByTimeAsync(300);
+    await run;
+    const polls = calls.filter((call) => call === 'isServiceRunning').length;
+    expect(calls).toEqual([
+      'permissions android.permission.READ_PHONE_STATE android.permission.READ_CALL_LOG',
+      'notifications',
+      'isServiceRunning', // the state's question
+      'isServiceRunning', // the host's own guard against a second start
+      'startService',
+      ...Array(polls - 2).fill('isServiceRunning'), // the wait for the report, then the state's status check
+    ]);
+    expect(polls).toBeGreaterThan(4);
+    // Denied permissions do not stop the start.
+    expect(state._isServiceRunning).toBe(true);
+
+    // A second press while it runs restarts it.
+    calls.length = 0;
+    await state._startService();
+    expect(calls.slice(2)).toEqual(['isServiceRunning', 'restartService', 'isServiceRunning']);
+    expect(state._isServiceRunning).toBe(true);
+    requestMultiple.mockRestore();
+  });
+});
+
+describe('permissions', () => {
+  it.each([
+    [['granted', 'granted'], 'granted'],
+    [['granted', 'denied'], 'denied'],
+    [['denied', 'never_ask_again'], 'never_ask_again'],
+  ] as const)('phone group %j is %s', async (answers, expected) => {
+    const spy = jest
+      .spyOn(PermissionsAndroid, 'requestMultiple')
+      .mockResolvedValue({
+        'android.permission.READ_PHONE_STATE': answers[0],
+        'android.permission.READ_CALL_LOG': answers[1],
+      } as never);
+    await expect(androidPermissionRequester.requestPhonePermissions()).resolves.toBe(expected);
+    spy.mockRestore();
+  });
+
+  it('asks for notifications only from Android 13, and maps a lasting refusal', async () => {
+    const spy = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('never_ask_again');
+    await expect(requestNotificationPermission('android', 32)).resolves.toBe('granted');
+    expect(spy).not.toHaveBeenCalled();
+    await expect(requestNotificationPermission('android', 33)).resolves.toBe('permanently_denied');
+    expect(spy).toHaveBeenCalledWith('android.permission.POST_NOTIFICATIONS');
+    spy.mockRestore();
+  });
+});
