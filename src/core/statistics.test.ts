@@ -1,6 +1,7 @@
 import {
   axisLabelText,
   chartAxisMaximum,
+  chartAxisSections,
   chartDays,
   formatSuccessRate,
   isThisWeek,
@@ -103,5 +104,19 @@ describe('value-axis labels', () => {
     [-1.5, '-1'],
   ])('%d → %s', (value, text) => {
     expect(axisLabelText(value)).toBe(text);
+  });
+});
+
+describe('value-axis sections', () => {
+  it.each([
+    [3, 3],
+    [7, 7],
+    [10, 10],
+    [12, 6],
+    [20, 10],
+    [23, 10],
+    [102, 6],
+  ])('an axis to %d has %d sections', (maximum, sections) => {
+    expect(chartAxisSections(maximum)).toBe(sections);
   });
 });

@@ -77,3 +77,16 @@ export function axisLabelText(value: number): string {
   const whole = Math.trunc(value);
   return String(Object.is(whole, -0) ? 0 : whole);
 }
+
+/**
+ * How many equal sections the value axis gets: whole-number steps where the
+ * maximum allows it, so each label is the exact value at its place; ten
+ * (labels cut toward zero) when the maximum has no divisor that gives 4 to 10.
+ */
+export function chartAxisSections(axisMaximum: number): number {
+  if (Number.isInteger(axisMaximum) && axisMaximum >= 1 && axisMaximum <= 10) return axisMaximum;
+  for (let sections = 10; sections >= 4; sections -= 1) {
+    if (Number.isInteger(axisMaximum) && axisMaximum % sections === 0) return sections;
+  }
+  return 10;
+}

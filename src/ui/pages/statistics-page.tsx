@@ -7,6 +7,7 @@ import type { _HomeScreenState } from '../../core/home-state';
 import {
   axisLabelText,
   chartAxisMaximum,
+  chartAxisSections,
   chartDays,
   formatSuccessRate,
   successRate,
@@ -94,7 +95,8 @@ function CallsChart({ days }: { days: readonly DayCount[] }) {
   const [measured, setMeasured] = useState<number | null>(null);
   const width = measured ?? window.width - 2 * PAGE_PADDING;
   // The bars are drawn from interpolated values so that a change glides over the transition time.
-  const target = [...days.map((day) => day.count), chartAxisMaximum(days)];
+  const axisMaximum = chartAxisMaximum(days);
+  const target = [...days.map((day) => day.count), axisMaximum];
   const shown = useLinearTransition(target, TRANSITION_MS);
   const maxValue = shown[days.length];
 
@@ -123,9 +125,11 @@ function CallsChart({ days }: { days: readonly DayCount[] }) {
         barBorderBottomLeftRadius={0}
         barBorderBottomRightRadius={0}
         spacing={gap}
-        initialSpacing={gap / 2}
+        // The chart pads its content by the initial spacing twice over.
+        initialSpacing={gap / 4}
         endSpacing={gap / 2}
         maxValue={maxValue}
+        noOfSections={chartAxisSections(axisMaximum)}
         showFractionalValues={false}
         formatYLabel={(label) => axisLabelText(Number(label))}
         yAxisLabelWidth={Y_LABEL_WIDTH}
