@@ -157,6 +157,7 @@ function ServiceButton({ label, icon, color, fadedColor, enabled, onPress }: Ser
       elevation={enabled ? 2 : 0}
       style={[styles.serviceButton, { backgroundColor: enabled ? color : fadedColor }]}
     >
+      <View style={styles.serviceButtonClip}>
       <TouchableRipple
         onPress={onPress}
         disabled={!enabled}
@@ -174,6 +175,7 @@ function ServiceButton({ label, icon, color, fadedColor, enabled, onPress }: Ser
           </Text>
         </View>
       </TouchableRipple>
+      </View>
     </Surface>
   );
 }
@@ -202,7 +204,8 @@ const styles = StyleSheet.create({
   counters: { flexDirection: 'row', gap: 12 },
   counter: { flex: 1 },
   counterContent: { alignItems: 'center', gap: 6, paddingVertical: 16 },
-  serviceButton: { borderRadius: 24, overflow: 'hidden' },
+  serviceButton: { borderRadius: 24 },
+  serviceButtonClip: { borderRadius: 24, overflow: 'hidden' },
   serviceButtonTouch: { borderRadius: 24 },
   serviceButtonInner: {
     flexDirection: 'row',

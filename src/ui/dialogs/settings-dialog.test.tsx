@@ -1,0 +1,105 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { makeAttachedState, requestNames } from '../testing/platform-fixture';
+import { SettingsDialog } from './settings-dialog';
+
+async function openDialog(setUp: (fixture: ReturnType<typeof makeAttachedState>) => Promise<void> | void = () => {}) {
+  const fixture = makeAttachedState();
+  await setUp(fixture);
+  const onDismiss = jest.fn();
+  const onSaved = jest.fn();
+  await render(
+    <PaperProvider>
+      <SettingsDialog state={fixture.state} visible onDismiss={onDismiss} onSaved={onSaved} />
+    </PaperProvider>,
+  );
+  return { ...fixture, onDismiss, onSaved };
+}
+
+const serverField = () => screen.getByLabelText('IP:Port للسيرفر');
+const messageField = () => screen.getByLabelText('رسالة الواتساب الافتراضية');
+const writes = (fixture: { backend: { applied: { op: string; key: string }[] } }) =>
+  fixture.backend.applied.map((op) => `${op.op} ${op.key}`);
+
+// Animations and the service host's waits run on Jest's clock.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('settings dialog', () => {
+  it('starts from the current values and shows the device address line', async () => {
+    await openDialog(({ state }) => {
+      state._serverIp = '10.0.0.1:1';
+      state._whatsappMessage = 'مرحبا';
+      state._deviceIp = 'غير متصل';
+    });
+    expect(screen.getByText('الإعدادات')).toBeOnTheScreen();
+    expect(serverField()).toHaveDisplayValue('10.0.0.1:1');
+    expect(serverField().props.keyboardType).toBe('url');
+    expect(messageField()).toHaveDisplayValue('مرحبا');
+    expect(messageField().props.multiline).toBe(true);
+    expect(screen.getByText('IP الجهاز: غير متصل')).toBeOnTheScreen();
+  });
+
+  it('does nothing for a blank server text: no write, no change, stays open', async () => {
+    const fixture = await openDialog();
+    await fireEvent.changeText(serverField(), '   ');
+    await fireEvent.press(screen.getByText('حفظ'));
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(writes(fixture)).toEqual([]);
+    expect(fixture.state._serverIp).toBe('192.168.1.100:5050');
+    expect(fixture.onSaved).not.toHaveBeenCalled();
+    expect(fixture.onDismiss).not.toHaveBeenCalled();
+  });
+
+  it('with the service stopped: stores both trimmed texts, updates the fields and confirms without touching the service', async () => {
+    const fixture = await openDialog();
+    await fireEvent.changeText(serverField(), ' 127.0.0.1:5050 ');
+    await fireEvent.changeText(messageField(), '  ');
+    await fireEvent.press(screen.getByText('حفظ'));
+    await waitFor(() => expect(fixture.onSaved).toHaveBeenCalledTimes(1));
+    expect(writes(fixture)).toEqual(['set server_ip', 'set whatsapp_message']);
+    expect(fixture.backend.entries.get('server_ip')).toBe('"127.0.0.1:5050"');
+    expect(fixture.backend.entries.get('whatsapp_message')).toBe('""');
+    expect(fixture.state._serverIp).toBe('127.0.0.1:5050');
+    expect(fixture.state._whatsappMessage).toBe('');
+    expect(requestNames(fixture.requests)).toEqual(['configure']);
+  });
+
+  it('with the service running and nothing edited: still writes both, then stops, waits 300 ms and starts before confirming', async () => {
+    const fixture = await openDialog(async ({ state }) => {
+      const starting = state._startService();
+      await jest.advanceTimersByTimeAsync(500);
+      await starting;
+    });
+    fixture.requests.length = 0;
+    await fireEvent.press(screen.getByText('حفظ'));
+    await waitFor(() => expect(fixture.onSaved).toHaveBeenCalledTimes(1), { timeout: 3000 });
+    expect(writes(fixture)).toEqual(['set server_ip', 'set whatsapp_message']);
+    const names = requestNames(fixture.requests);
+    expect(names).toEqual([
+      'stopService',
+      'isRunningService',
+      'requestPhonePermissions',
+      'requestNotificationPermission',
+      'isRunningService',
+      'startService',
+      'isRunningService',
+    ]);
+    const stoppedAt = fixture.requests[1].at;
+    const restartedAt = fixture.requests[2].at;
+    expect(restartedAt - stoppedAt).toBeGreaterThanOrEqual(295);
+    expect(fixture.simulated.state()).toEqual({
+      running: true,
+      notification: { title: '🟢 Torvasi مفعّل', text: 'السيرفر: 192.168.1.100:5050' },
+    });
+  });
+
+  it('cancel stores nothing and changes nothing', async () => {
+    const fixture = await openDialog();
+    await fireEvent.changeText(serverField(), '10.9.9.9:1');
+    await fireEvent.press(screen.getByText('إلغاء'));
+    expect(fixture.onDismiss).toHaveBeenCalledTimes(1);
+    expect(writes(fixture)).toEqual([]);
+    expect(fixture.state._serverIp).toBe('192.168.1.100:5050');
+  });
+});

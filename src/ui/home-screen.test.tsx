@@ -1,0 +1,93 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import glyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
+import { MyApp } from './my-app';
+
+const glyph = (name: keyof typeof glyphs) => String.fromCodePoint(glyphs[name]);
+import { makePlatform, requestNames } from './testing/platform-fixture';
+
+async function renderApp(options: Parameters<typeof makePlatform>[0] & { dark?: boolean } = {}) {
+  const platform = makePlatform(options);
+  const view = await render(<MyApp initialDarkMode={options.dark ?? false} ports={platform.ports} />);
+  // Paper's bar ignores presses until it has been measured.
+  await fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 80 } },
+  });
+  return { ...platform, view };
+}
+
+// Animations and the service host's waits run on Jest's clock.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('home screen frame', () => {
+  it('shows the title, the three actions in order and the three destinations, and runs the start-up steps', async () => {
+    const { requests, phoneChannel } = await renderApp();
+    expect(screen.getByText('Torvasi Monitor')).toBeOnTheScreen();
+    const actions = screen
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel ?? b.props['aria-label'])
+      .filter((label: unknown) => ['القائمة السوداء', 'تغيير المظهر', 'الإعدادات'].includes(label as string));
+    expect(actions).toEqual(['القائمة السوداء', 'تغيير المظهر', 'الإعدادات']);
+    for (const label of ['الرئيسية', 'السجل', 'إحصائيات']) {
+      expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+    }
+    await waitFor(() => expect(requestNames(requests)).toEqual(['configure', 'isRunningService']));
+    await expect(phoneChannel.deliver('somethingElse')).resolves.toBeUndefined();
+  });
+
+  it('keeps every page mounted and shows only the selected one', async () => {
+    await renderApp();
+    const shown = () =>
+      ['page-home', 'page-log', 'page-stats'].filter(
+        (id) => screen.getByTestId(id, { includeHiddenElements: true }).props.pointerEvents === 'auto',
+      );
+    expect(shown()).toEqual(['page-home']);
+    await fireEvent.press(screen.getByRole('button', { name: 'السجل' }));
+    expect(shown()).toEqual(['page-log']);
+    // The dashboard stays mounted, hidden.
+    expect(screen.getByTestId('status-text', { includeHiddenElements: true })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'إحصائيات' }));
+    expect(shown()).toEqual(['page-stats']);
+  });
+
+  it('stores each toggled flag, and the screen and its selected page survive the theme change', async () => {
+    const { backend } = await renderApp();
+    await fireEvent.press(screen.getByRole('button', { name: 'السجل' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'تغيير المظهر' }));
+    await waitFor(() => expect(backend.entries.get('dark_mode')).toBe('true'));
+    // Still on the log page: the theme change did not rebuild the screen.
+    expect(screen.getByTestId('page-log', { includeHiddenElements: true }).props.pointerEvents).toBe('auto');
+    await fireEvent.press(screen.getByRole('button', { name: 'تغيير المظهر' }));
+    await waitFor(() => expect(backend.entries.get('dark_mode')).toBe('false'));
+  });
+
+  it('shows the sun once the stored dark flag is loaded; a press shows the moon and stores false', async () => {
+    const { backend } = await renderApp({ dark: true, stored: { dark_mode: 'true' } });
+    const themeButton = () => screen.getByRole('button', { name: 'تغيير المظهر' });
+    const themeIcon = () =>
+      within(themeButton()).getByTestId('cross-fade-icon-current', { includeHiddenElements: true });
+    await waitFor(() => expect(themeIcon()).toHaveTextContent(glyph('white-balance-sunny')));
+    await fireEvent.press(themeButton());
+    expect(themeIcon()).toHaveTextContent(glyph('weather-night'));
+    await waitFor(() => expect(backend.entries.get('dark_mode')).toBe('false'));
+  });
+
+  it('saves the settings, closes the dialog and confirms in the bar', async () => {
+    const { backend } = await renderApp();
+    await fireEvent.press(screen.getByRole('button', { name: 'الإعدادات' }));
+    const server = screen.getByLabelText('IP:Port للسيرفر');
+    await fireEvent.changeText(server, ' 127.0.0.1:5050 ');
+    await fireEvent.press(screen.getByText('حفظ'));
+    await waitFor(() => expect(screen.getByText('✅ تم الحفظ')).toBeOnTheScreen());
+    expect(screen.getByTestId('server-address')).toHaveTextContent('127.0.0.1:5050');
+    expect(backend.entries.has('server_ip')).toBe(true);
+    await waitFor(() => expect(screen.queryByLabelText('IP:Port للسيرفر')).toBeNull());
+    expect(within(screen.getByTestId('page-home')).getByTestId('server-address')).toHaveTextContent('127.0.0.1:5050');
+    // The confirmation goes after its 4 seconds.
+    await act(() => jest.advanceTimersByTimeAsync(3500));
+    expect(screen.getByText('✅ تم الحفظ')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.queryByText('✅ تم الحفظ')).toBeNull();
+  });
+});
