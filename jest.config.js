@@ -1,6 +1,8 @@
 // Two projects: the platform-free core runs in plain Node (real sockets, real
 // timers, Node's own fetch); the UI and platform adapters run under jest-expo.
 module.exports = {
+  // A cold transform cache (a fresh clone) makes the first component test of a file slow.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'core',
