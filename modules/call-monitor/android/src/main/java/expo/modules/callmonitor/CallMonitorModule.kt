@@ -44,9 +44,8 @@ class CallMonitorModule : Module() {
       phoneListenerAttached = false
     }
 
-    // The answer carries no information; an error reply is only worth a log line.
     Function("replyPhoneMethodCall") { id: Int, error: String? ->
-      if (error != null) Log.w(TAG, "phone call $id was answered with an error: $error")
+      logReply(id, error)
     }
 
     Function("configureService") { configJson: String ->
@@ -91,6 +90,11 @@ class CallMonitorModule : Module() {
     }
   }
 
+  // The answer carries no information; an error reply is only worth a log line.
+  private fun logReply(id: Int, error: String?) {
+    if (error != null) Log.w(TAG, "phone call $id was answered with an error: $error")
+  }
+
   /**
    * True when this module's JavaScript context listens for calls and its timers
    * run (they are paused while the screen is in the background unless a
@@ -98,10 +102,15 @@ class CallMonitorModule : Module() {
    */
   private fun takesCallsNow(): Boolean {
     if (!phoneListenerAttached) return false
-    val reactContext = appContext.reactContext as? ReactContext ?: return false
-    if (!reactContext.hasActiveReactInstance()) return false
-    return reactContext.lifecycleState == LifecycleState.RESUMED ||
-      HeadlessJsTaskContext.getInstance(reactContext).hasActiveTasks()
+    return try {
+      val reactContext = appContext.reactContext as? ReactContext ?: return false
+      reactContext.hasActiveReactInstance() &&
+        (reactContext.lifecycleState == LifecycleState.RESUMED ||
+          HeadlessJsTaskContext.getInstance(reactContext).hasActiveTasks())
+    } catch (e: IllegalArgumentException) {
+      // The module has outlived its app context.
+      false
+    }
   }
 
   private fun emitPhoneCall(method: String, argument: String): Boolean {

@@ -89,7 +89,9 @@ class MonitorService : HeadlessJsTaskService() {
     builder
       .setContentTitle(request.title)
       .setContentText(request.text)
-      .setSmallIcon(applicationInfo.icon)
+      // A plain platform bitmap: the launcher icon is an adaptive icon, which
+      // does not serve as a status-bar icon on every Android version.
+      .setSmallIcon(android.R.drawable.sym_call_incoming)
       .setOngoing(true)
       .setShowWhen(config.showWhen)
       .setOnlyAlertOnce(config.onlyAlertOnce)

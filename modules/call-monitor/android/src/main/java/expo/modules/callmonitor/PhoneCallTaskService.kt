@@ -13,7 +13,11 @@ import com.facebook.react.jstasks.HeadlessJsTaskConfig
  */
 class PhoneCallTaskService : HeadlessJsTaskService() {
   override fun onStartCommand(intent: Intent?, flags: Int, startId: Int): Int {
-    super.onStartCommand(intent, flags, startId)
+    if (getTaskConfig(intent) == null) {
+      stopSelf(startId)
+    } else {
+      super.onStartCommand(intent, flags, startId)
+    }
     // A call redelivered after the process died would be reported twice.
     return START_NOT_STICKY
   }

@@ -27,8 +27,10 @@ class PhoneStateReceiver : BroadcastReceiver() {
     // No context can take it now (none at all, or the screen's with its timers
     // paused): a headless task starts or wakes one and keeps it running meanwhile.
     try {
-      HeadlessJsTaskService.acquireWakeLockNow(context)
       context.startService(PhoneCallTaskService.intent(context, method, argument))
+      // Keeps the device awake until the service runs; only once it is sure to
+      // start, since the service is what releases it.
+      HeadlessJsTaskService.acquireWakeLockNow(context)
     } catch (e: IllegalStateException) {
       // Android refuses background service starts while the app has no visible
       // screen and no foreground service; a listening context is still better than none.
