@@ -17,7 +17,7 @@ internal object NetworkInterfaces {
         "addresses" to networkInterface.inetAddresses.toList().map { address ->
           mapOf(
             "address" to (address.hostAddress ?: ""),
-            "family" to if (address is Inet4Address) "IPv4" else "IPv6",
+            "family" to (if (address is Inet4Address) "IPv4" else "IPv6"),
             "isLoopback" to address.isLoopbackAddress,
             "isLinkLocal" to address.isLinkLocalAddress,
           )
