@@ -233,9 +233,9 @@ export function openedUrls(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { webPlatform: WebPlatformApi }).webPlatform.openedUrls());
 }
 
-/** Selects a page by its bottom-navigation label ("الرئيسية", "السجل", "إحصائيات"). */
+/** Selects a page by its bottom-navigation label ("الرئيسية", "السجل", "إحصائيات"); on web the destinations are tabs. */
 export async function goToPage(page: Page, label: 'الرئيسية' | 'السجل' | 'إحصائيات'): Promise<void> {
-  await page.getByRole('button', { name: label, exact: true }).click();
+  await page.getByRole('tab', { name: label, exact: true }).click();
 }
 
 /**

@@ -24,9 +24,9 @@ const routes = [
   { key: 'stats', title: 'إحصائيات', focusedIcon: 'chart-bar', accessibilityLabel: 'إحصائيات' },
 ];
 
-// Hidden pages stay mounted with their scroll position. On web, visibility
-// keeps the layout (display: none would drop the scroll offset); on the device
-// the page is made transparent and taken out of touch and accessibility.
+// Hidden pages stay mounted with their scroll position. On web they keep
+// their layout but are not drawn; on the device the page is made transparent
+// and taken out of touch and accessibility.
 const hiddenPage: ViewStyle =
   Platform.OS === 'web' ? ({ visibility: 'hidden' } as unknown as ViewStyle) : { opacity: 0, zIndex: -1 };
 
