@@ -1,0 +1,72 @@
+import { FOREGROUND_SERVICE_CONFIG, createStartCallback } from '../../core/foreground-task';
+import type { ServiceStartRequest } from '../../core/ports';
+import { SimulatedServiceHost } from './simulated-service-host';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const request = (host: SimulatedServiceHost, text = 'السيرفر: 127.0.0.1:5050'): ServiceStartRequest => ({
+  serviceId: 256,
+  notificationTitle: '🟢 Torvasi مفعّل',
+  notificationText: text,
+  callback: createStartCallback(host),
+});
+
+/** Runs a host request to its end on Jest's clock; returns the result and the simulated time it took. */
+async function settle<T>(operation: Promise<T>): Promise<{ result: T; tookMs: number }> {
+  const started = Date.now();
+  let done = false;
+  let result!: T;
+  void operation.then((value) => {
+    done = true;
+    result = value;
+  });
+  while (!done) await jest.advanceTimersByTimeAsync(10);
+  return { result, tookMs: Date.now() - started };
+}
+
+describe('simulated service host', () => {
+  it('fails every request that the host would refuse, without starting anything', async () => {
+    const host = new SimulatedServiceHost();
+    expect((await settle(host.startService(request(host)))).result.success).toBe(false); // not configured
+    expect((await settle(host.restartService())).result.success).toBe(false);
+    expect((await settle(host.stopService())).result.success).toBe(false);
+    expect(host.state()).toEqual({ running: false, notification: null });
+
+    host.configure(FOREGROUND_SERVICE_CONFIG);
+    expect((await settle(host.startService(request(host)))).result).toEqual({ success: true });
+    expect((await settle(host.startService(request(host, 'other')))).result.success).toBe(false); // already running
+    expect(host.state().notification?.text).toBe('السيرفر: 127.0.0.1:5050');
+  });
+
+  it('waits for the service to report, polling every 100 ms; restart keeps the notification; stop clears it', async () => {
+    const host = new SimulatedServiceHost({ reportDelayMs: 250 });
+    host.configure(FOREGROUND_SERVICE_CONFIG);
+    const start = await settle(host.startService(request(host)));
+    expect(start.result).toEqual({ success: true });
+    expect(start.tookMs).toBe(300);
+    await expect(host.isRunningService()).resolves.toBe(true);
+
+    expect((await settle(host.restartService())).result).toEqual({ success: true });
+    expect(host.state()).toEqual({
+      running: true,
+      notification: { title: '🟢 Torvasi مفعّل', text: 'السيرفر: 127.0.0.1:5050' },
+    });
+
+    const stop = await settle(host.stopService());
+    expect(stop.result).toEqual({ success: true });
+    expect(host.state()).toEqual({ running: false, notification: null });
+  });
+
+  it('gives up after 5000 ms when the service does not report', async () => {
+    const host = new SimulatedServiceHost({ reportDelayMs: 6000 });
+    host.configure(FOREGROUND_SERVICE_CONFIG);
+    const start = await settle(host.startService(request(host)));
+    expect(start.result.success).toBe(false);
+    expect(start.tookMs).toBe(5000);
+    // It comes up later all the same; the app learns it from the next status check.
+    await jest.advanceTimersByTimeAsync(1000);
+    await expect(host.isRunningService()).resolves.toBe(true);
+    await settle(host.stopService());
+  });
+});
