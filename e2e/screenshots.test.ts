@@ -28,8 +28,10 @@ describe('screenshots', () => {
     await openSettings(page);
     await page.waitForTimeout(400);
     await shoot('settings-light');
-    await page.getByRole('button', { name: 'إلغاء' }).click();
-    await page.getByLabel('IP:Port للسيرفر').waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: 'حفظ' }).click();
+    await page.getByText('✅ تم الحفظ').waitFor();
+    await page.waitForTimeout(400);
+    await shoot('saved-light');
 
     await page.getByRole('button', { name: 'تغيير المظهر', exact: true }).click();
     await page.getByRole('button', { name: 'تشغيل' }).click();
