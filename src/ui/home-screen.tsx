@@ -2,6 +2,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Appbar, BottomNavigation, Snackbar, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { _HomeScreenState, type PageIndex } from '../core/home-state';
 import { consoleDiagnostics, systemClock, type PlatformPorts } from '../core/ports';
 import { BlacklistDialog } from './dialogs/blacklist-dialog';
@@ -67,6 +68,8 @@ export function HomeScreen({ ports, onToggleTheme, startCallback }: HomeScreenPr
     setSettingsOpen(true);
   };
 
+  // The bars take the top and bottom insets; the pages keep clear of side cut-outs.
+  const insets = useSafeAreaInsets();
   const background = useThemeColor('background');
   const barColor = useThemeColor('level2');
   const selected = state._selectedIndex;
@@ -102,7 +105,7 @@ export function HomeScreen({ ports, onToggleTheme, startCallback }: HomeScreenPr
         </Appbar.Header>
       </Animated.View>
 
-      <View style={styles.pageArea}>
+      <View style={[styles.pageArea, { marginLeft: insets.left, marginRight: insets.right }]}>
         {pages.map((page, index) => {
           const shown = index === selected;
           return (
