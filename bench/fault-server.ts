@@ -20,6 +20,15 @@ export type FaultServerOptions = {
   /** A hang answers 200 this long after the request: past the app's time limit. */
   hangMs?: number;
   onArrival?: (arrival: Arrival) => void;
+  /** Answer as a browser page on another origin needs (the web build's bench); preflights are cached. */
+  cors?: boolean;
+};
+
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'POST, GET, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type',
+  'Access-Control-Max-Age': '600',
 };
 
 const REDIRECT_TARGET = '/taken';
@@ -30,6 +39,7 @@ export class FaultServer {
   readonly wireProblems: string[] = [];
   posts = 0;
   redirectGets = 0;
+  preflights = 0;
   connections = 0;
   private readonly sockets = new Set<net.Socket>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -37,7 +47,17 @@ export class FaultServer {
   private port = 0;
 
   constructor(private readonly options: FaultServerOptions = {}) {
-    this.server = http.createServer((req, res) => this.handle(req, res));
+    this.server = http.createServer((req, res) => {
+      if (options.cors) {
+        for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
+        if (req.method === 'OPTIONS') {
+          this.preflights += 1;
+          res.writeHead(204).end();
+          return;
+        }
+      }
+      this.handle(req, res);
+    });
     // Only the client may end a connection: an idle socket that stays open is the client's leak.
     this.server.keepAliveTimeout = 120_000;
     this.server.headersTimeout = 130_000;

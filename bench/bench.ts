@@ -1,0 +1,78 @@
+// `npm run bench`: prints each figure beside its baseline from the same run and
+// writes them all to bench/results.json. Flags: --quick (fewer rounds),
+// --skip-web, --profile-web=FILE (a Chrome CPU profile of the timed calls).
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { benchBurst, benchCallPath, benchSave } from './node-bench';
+import { round } from './stats';
+import { benchWeb } from './web-bench';
+
+const TARGETS = { callPathMedian: 1.1, callPathP99: 1.25, burst: 1.3, callToScreenMs: 16 };
+
+const mark = (ok: boolean): string => (ok ? 'ok' : 'MISSED');
+
+async function main(): Promise<void> {
+  const quick = process.argv.includes('--quick');
+  console.log(`bench: node ${process.version}, ${new Date().toISOString()}${quick ? ' (quick)' : ''}`);
+
+  const callPath = await benchCallPath(quick ? 200 : 1000, quick ? 50 : 200);
+  const burst = await benchBurst(500, quick ? 3 : 9);
+  const save = await benchSave(quick ? 500 : 3000);
+  const profileArg = process.argv.find((arg) => arg.startsWith('--profile-web='));
+  const web = process.argv.includes('--skip-web')
+    ? ({ skipped: 'left out by --skip-web' } as const)
+    : await benchWeb({ calls: quick ? 10 : 50, profilePath: profileArg?.slice('--profile-web='.length) });
+
+  const rows: string[][] = [
+    ['figure', 'ours', 'baseline', 'ratio', 'target'],
+    ['call path, median (ms)', callPath.medianMs.toFixed(3), callPath.baselineMedianMs.toFixed(3), callPath.medianRatio.toFixed(3), `<= ${TARGETS.callPathMedian} ${mark(callPath.medianRatio <= TARGETS.callPathMedian)}`],
+    ['call path, p99 (ms)', callPath.p99Ms.toFixed(3), callPath.baselineP99Ms.toFixed(3), callPath.p99Ratio.toFixed(3), `<= ${TARGETS.callPathP99} ${mark(callPath.p99Ratio <= TARGETS.callPathP99)}`],
+    [`burst of ${burst.calls} (ms)`, burst.ms.toFixed(1), burst.baselineMs.toFixed(1), burst.ratio.toFixed(3), `<= ${TARGETS.burst} ${mark(burst.ratio <= TARGETS.burst)}`],
+    ['save of 100 records (us)', save.us.toFixed(1), save.baselineUs.toFixed(1), save.ratio.toFixed(2), '-'],
+  ];
+  if (web.skipped === null) {
+    rows.push(['web: navigation to state (ms)', web.firstStateMs.toFixed(0), '-', '-', '-']);
+    rows.push(['web: call to screen, median (ms)', web.callToScreenMedianMs.toFixed(1), '-', '-', `<= ${TARGETS.callToScreenMs} ${mark(web.callToScreenMedianMs <= TARGETS.callToScreenMs)}`]);
+    rows.push(['web: JS bundle gzipped (KB)', web.bundleGzipKB.toFixed(1), '-', '-', '-']);
+  }
+  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
+  console.log('');
+  for (const row of rows) console.log(row.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join('  '));
+  console.log('');
+  console.log(`burst checks: ${burst.storedCount} stored, log of ${burst.logLength}; ${burst.problems.length === 0 ? 'every POST made, log = newest 100 in outcome order, equal to the store' : burst.problems.join('; ')}`);
+  if (web.skipped !== null) console.log(`web: skipped: ${web.skipped}`);
+  else console.log(`web: ${web.note}`);
+
+  const results = {
+    callPath: {
+      medianMs: round(callPath.medianMs),
+      p99Ms: round(callPath.p99Ms),
+      baselineMedianMs: round(callPath.baselineMedianMs),
+      baselineP99Ms: round(callPath.baselineP99Ms),
+      medianRatio: round(callPath.medianRatio),
+      p99Ratio: round(callPath.p99Ratio),
+    },
+    burst: {
+      calls: burst.calls,
+      storedCount: burst.storedCount,
+      logLength: burst.logLength,
+      ms: round(burst.ms, 1),
+      baselineMs: round(burst.baselineMs, 1),
+      ratio: round(burst.ratio),
+    },
+    save: { us: round(save.us, 1), baselineUs: round(save.baselineUs, 1), ratio: round(save.ratio, 2) },
+    web:
+      web.skipped === null
+        ? { firstStateMs: round(web.firstStateMs, 1), callToScreenMedianMs: round(web.callToScreenMedianMs, 2), bundleGzipKB: round(web.bundleGzipKB, 1) }
+        : { firstStateMs: null, callToScreenMedianMs: null, bundleGzipKB: null },
+  };
+  const file = path.join(__dirname, 'results.json');
+  writeFileSync(file, `${JSON.stringify(results, null, 2)}\n`);
+  console.log(`figures written to ${path.relative(process.cwd(), file)}`);
+  if (burst.problems.length > 0) process.exitCode = 1;
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,183 @@
+// The call path, a burst of calls and one log save, each against its plain
+// baseline measured in the same run (the machine is shared: only ratios taken
+// side by side mean anything).
+import http from 'node:http';
+import { performance } from 'node:perf_hooks';
+import { CallRecord } from '../src/core/call-record';
+import { PreferenceKeys } from '../src/core/preferences';
+import { FaultServer } from './fault-server';
+import { checkCallLog, recordSaves } from './log-checks';
+import { createRig } from './rig';
+import { median, quantile } from './stats';
+
+const METHOD = 'onIncomingCall';
+
+/** A POST of the body over a connection of its own; resolves once the whole answer has arrived. */
+export function plainPost(url: string, body: Buffer): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'Content-Length': String(body.length) },
+      agent: false,
+    });
+    req.on('error', reject);
+    req.on('response', (res) => {
+      res.on('end', () => {
+        resolve(res.statusCode ?? 0);
+        req.destroy();
+      });
+      res.resume();
+    });
+    req.end(body);
+  });
+}
+
+const bodyOf = (number: string): Buffer => Buffer.from(JSON.stringify({ number, type: 'incoming' }));
+
+let serial = 0;
+/** A number no earlier call of this process used. */
+export const freshNumber = (): string => `05${String(10_000_000 + (serial += 1))}`;
+
+export type CallPathFigures = {
+  medianMs: number;
+  p99Ms: number;
+  baselineMedianMs: number;
+  baselineP99Ms: number;
+  medianRatio: number;
+  p99Ratio: number;
+};
+
+/**
+ * From the phone event's delivery to the request's arrival at the server,
+ * against a plain POST of the same body to the same server, one pair at a time
+ * (who goes first alternates).
+ */
+export async function benchCallPath(calls = 1000, warmup = 200): Promise<CallPathFigures> {
+  const arrivals = new Map<string, number>();
+  const server = await new FaultServer({ onArrival: ({ number, at }) => arrivals.set(number, at) }).start();
+  const rig = await createRig({ serverAddress: server.address });
+  const ours: number[] = [];
+  const baseline: number[] = [];
+
+  const viaApp = async (): Promise<number> => {
+    const number = freshNumber();
+    const start = performance.now();
+    await rig.channel.deliver(METHOD, number);
+    const at = arrivals.get(number);
+    if (at === undefined) throw new Error(`the call of ${number} never reached the server`);
+    return at - start;
+  };
+  const plain = async (): Promise<number> => {
+    const number = freshNumber();
+    const body = bodyOf(number);
+    const start = performance.now();
+    await plainPost(server.url, body);
+    const at = arrivals.get(number);
+    if (at === undefined) throw new Error(`the POST of ${number} never reached the server`);
+    return at - start;
+  };
+
+  for (let i = 0; i < warmup + calls; i += 1) {
+    const appFirst = i % 2 === 0;
+    const a = appFirst ? await viaApp() : await plain();
+    const b = appFirst ? await plain() : await viaApp();
+    if (i < warmup) continue;
+    ours.push(appFirst ? a : b);
+    baseline.push(appFirst ? b : a);
+  }
+  if (rig.state._callsReceived !== warmup + calls) throw new Error(`only ${rig.state._callsReceived} calls were counted`);
+  await server.close();
+
+  const figures = {
+    medianMs: median(ours),
+    p99Ms: quantile(ours, 0.99),
+    baselineMedianMs: median(baseline),
+    baselineP99Ms: quantile(baseline, 0.99),
+  };
+  return {
+    ...figures,
+    medianRatio: figures.medianMs / figures.baselineMedianMs,
+    p99Ratio: figures.p99Ms / figures.baselineP99Ms,
+  };
+}
+
+export type BurstFigures = { calls: number; storedCount: number; logLength: number; ms: number; baselineMs: number; ratio: number };
+
+/** Many distinct numbers at once: the calls handled to the end, against as many plain concurrent POSTs. */
+export async function benchBurst(calls = 500, rounds = 9): Promise<BurstFigures & { problems: string[] }> {
+  const server = await new FaultServer().start();
+  const ours: number[] = [];
+  const baseline: number[] = [];
+  const problems: string[] = [];
+  let storedCount = 0;
+  let logLength = 0;
+
+  const burst = async (): Promise<number> => {
+    const rig = await createRig({ serverAddress: server.address });
+    const saves = recordSaves(rig.state);
+    const numbers = Array.from({ length: calls }, freshNumber);
+    const postsBefore = server.posts;
+    const start = performance.now();
+    await Promise.all(numbers.map((number) => rig.channel.deliver(METHOD, number)));
+    const ms = performance.now() - start;
+    const store = await rig.getStore();
+    const posts = server.posts - postsBefore;
+    if (posts !== calls) problems.push(`${posts} POSTs made for ${calls} calls`);
+    storedCount = store.getInt(PreferenceKeys.callsReceived) ?? 0;
+    const persisted = Number(JSON.parse(rig.backend.entries.get(PreferenceKeys.callsReceived) ?? '0'));
+    if (storedCount !== calls || persisted !== calls) problems.push(`stored count ${storedCount} (persisted ${persisted}) for ${calls} calls`);
+    logLength = rig.state._callLog.length;
+    problems.push(...checkCallLog(rig.state, saves, store, rig.backend, { uniqueTimestamps: false, backendComplete: true }));
+    if (saves.some((save) => !save.record.sent)) problems.push('a call of the burst was not delivered');
+    return ms;
+  };
+  const plain = async (): Promise<number> => {
+    const bodies = Array.from({ length: calls }, () => bodyOf(freshNumber()));
+    const start = performance.now();
+    await Promise.all(bodies.map((body) => plainPost(server.url, body)));
+    return performance.now() - start;
+  };
+
+  await burst();
+  await plain();
+  for (let i = 0; i < rounds; i += 1) {
+    if (i % 2 === 0) {
+      ours.push(await burst());
+      baseline.push(await plain());
+    } else {
+      baseline.push(await plain());
+      ours.push(await burst());
+    }
+    // Let the closed connections drain before the next round.
+    await server.waitForNoSockets(2000);
+  }
+  await server.close();
+  const ms = median(ours);
+  const baselineMs = median(baseline);
+  return { calls, storedCount, logLength, ms, baselineMs, ratio: ms / baselineMs, problems: [...new Set(problems)] };
+}
+
+export type SaveFigures = { us: number; baselineUs: number; ratio: number };
+
+/** One save with a full log against encoding those 100 records alone. */
+export async function benchSave(iterations = 3000): Promise<SaveFigures> {
+  const rig = await createRig({ serverAddress: '127.0.0.1:9' });
+  const start = new Date(2026, 0, 15, 12, 0, 0, 0).getTime();
+  for (let i = 0; i < 100; i += 1) rig.state._callLog.push(new CallRecord(freshNumber(), new Date(start - i * 61_000), i % 3 !== 0));
+  const ours: number[] = [];
+  const baseline: number[] = [];
+  let sink = 0;
+  for (let i = 0; i < iterations; i += 1) {
+    const record = new CallRecord(freshNumber(), new Date(start + i * 1000), i % 2 === 0);
+    let t = performance.now();
+    await rig.state._saveCallLog(record);
+    ours.push(performance.now() - t);
+    t = performance.now();
+    sink += rig.state._callLog.map((entry) => JSON.stringify(entry.toJson())).length;
+    baseline.push(performance.now() - t);
+  }
+  if (sink !== 100 * iterations || rig.state._callLog.length !== 100) throw new Error('the log did not stay at 100 records');
+  const us = median(ours.slice(iterations / 10)) * 1000;
+  const baselineUs = median(baseline.slice(iterations / 10)) * 1000;
+  return { us, baselineUs, ratio: us / baselineUs };
+}
