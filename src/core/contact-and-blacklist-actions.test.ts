@@ -1,8 +1,6 @@
-import { _HomeScreenState, type HomeStateDeps } from './home-state';
+import { _HomeScreenState } from './home-state';
 import type { LaunchMode, UrlLauncher } from './ports';
-import { PreferencesStore } from './preferences';
-import { ManualClock } from './testing/manual-clock';
-import { MemoryBackend } from './testing/memory-backend';
+import { makeTestDeps } from './testing/test-deps';
 
 class FakeLauncher implements UrlLauncher {
   canOpen = true;
@@ -21,27 +19,9 @@ class FakeLauncher implements UrlLauncher {
 }
 
 function setUp() {
-  const backend = new MemoryBackend();
-  const store = new PreferencesStore(backend);
   const launcher = new FakeLauncher();
-  const unused = () => {
-    throw new Error('not used here');
-  };
-  const deps = {
-    getStore: async () => store,
-    launcher,
-    clock: new ManualClock(),
-    log: jest.fn(),
-    http: { send: unused },
-    phoneChannel: { setMethodCallHandler: unused },
-    serviceHost: {} as HomeStateDeps['serviceHost'],
-    permissions: { requestPhonePermissions: unused },
-    interfaces: { listInterfaces: unused },
-    onToggleTheme: unused,
-    startCallback: unused,
-  } satisfies HomeStateDeps;
-  const state = new _HomeScreenState(deps);
-  return { state, backend, launcher };
+  const { deps, backend } = makeTestDeps({ overrides: { launcher } });
+  return { state: new _HomeScreenState(deps), backend, launcher };
 }
 
 describe('contact actions', () => {

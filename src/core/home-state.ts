@@ -18,28 +18,10 @@ import {
   SERVICE_NOTIFICATION_TITLE,
   serviceNotificationText,
 } from './foreground-task';
-import type { PreferencesStore } from './preferences';
 import { DEFAULT_SERVER_IP, DEFAULT_WHATSAPP_MESSAGE, PreferenceKeys } from './preferences';
-import type {
-  Clock,
-  DiagnosticLog,
-  ForegroundServiceHost,
-  HttpTransport,
-  NetworkInterfaceLister,
-  PermissionRequester,
-  PhoneEventChannel,
-  UrlLauncher,
-} from './ports';
+import type { Clock, DiagnosticLog, PlatformPorts } from './ports';
 
-export type HomeStateDeps = {
-  /** The process's one preferences store (loaded on first request). */
-  getStore: () => Promise<PreferencesStore>;
-  http: HttpTransport;
-  phoneChannel: PhoneEventChannel;
-  serviceHost: ForegroundServiceHost;
-  permissions: PermissionRequester;
-  launcher: UrlLauncher;
-  interfaces: NetworkInterfaceLister;
+export type HomeStateDeps = PlatformPorts & {
   clock: Clock;
   log: DiagnosticLog;
   /** The root's theme switch; takes the new dark-mode flag. */
