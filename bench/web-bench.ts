@@ -16,7 +16,7 @@ import { FaultServer } from './fault-server';
 import { median } from './stats';
 
 export type WebFigures =
-  | { skipped: null; firstStateMs: number; callToScreenMedianMs: number; bundleGzipKB: number; note: string }
+  | { skipped: null; firstStateMs: number; callToScreenMedianMs: number; bundleGzipKB: number; note: string; callTimesMs: number[] }
   | { skipped: string };
 
 // The app to build: this checkout, or another one (BENCH_WEB_ROOT) to measure a change side by side.
@@ -132,6 +132,19 @@ function timeOneCall(page: Page, number: string, expectedCount: number): Promise
   );
 }
 
+/** Waits until the number of rendered log rows has stopped growing. */
+async function settleRenderedRows(page: Page): Promise<number> {
+  let last = -1;
+  let steady = 0;
+  for (let i = 0; i < 60 && steady < 4; i += 1) {
+    await page.waitForTimeout(250);
+    const rows = await page.locator('[data-testid="call-entry"]').count();
+    steady = rows === last ? steady + 1 : 0;
+    last = rows;
+  }
+  return last;
+}
+
 async function setServerAddress(page: Page, address: string): Promise<void> {
   await page.getByRole('button', { name: 'الإعدادات', exact: true }).click();
   const field = page.getByLabel('IP:Port للسيرفر');
@@ -222,6 +235,9 @@ export async function benchWeb({ calls, loads = 10, profilePath, logRecords = 10
     }
     await page.evaluate(() => sessionStorage.removeItem('stateProbe'));
 
+    // The hidden log page renders its rows in batches while idle: time the calls once it has them all.
+    await settleRenderedRows(page);
+
     // Simulated calls with a full log.
     const dom: number[] = [];
     const frame: number[] = [];
@@ -263,6 +279,7 @@ export async function benchWeb({ calls, loads = 10, profilePath, logRecords = 10
       firstStateMs: median(loadTimes),
       callToScreenMedianMs: median(frame),
       bundleGzipKB,
+      callTimesMs: frame,
       note:
         `${bundles.length} JS bundle(s); navigation to state: median of ${loads} loads; call to screen: first frame after the count changed, ` +
         `median of ${calls} calls (DOM alone: median ${median(dom).toFixed(1)} ms; a plain fetch of the notification from the page: median ${fetchMs.toFixed(1)} ms); ${logLength} log entries rendered, ${orders.posts} POSTs and ${orders.preflights} CORS preflights received`,
