@@ -38,8 +38,16 @@ export class CallRecord {
  * itself, which is the form the log has always been stored in.
  */
 export function encodeCallRecord(record: CallRecord): string {
-  return JSON.stringify(record.toJson());
+  // Every save rewrites the whole log; records never change, so each is encoded once.
+  let text = encodedTexts.get(record);
+  if (text === undefined) {
+    text = JSON.stringify(record.toJson());
+    encodedTexts.set(record, text);
+  }
+  return text;
 }
+
+const encodedTexts = new WeakMap<CallRecord, string>();
 
 /** Decodes one stored text; throws when it is not JSON, not an object, or not a valid record. */
 export function decodeCallRecord(text: string): CallRecord {

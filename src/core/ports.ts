@@ -16,8 +16,18 @@ export type HttpRequest = {
   headers: Readonly<Record<string, string>>;
   /** Sent whole with a Content-Length, never chunked. */
   body?: Uint8Array;
-  /** Aborting it drops the exchange and its connection. */
-  signal: AbortSignal;
+  /** Cancelling it drops the exchange and its connection. */
+  cancel: CancelSignal;
+};
+
+/**
+ * Tells a transport that its exchange is no longer wanted. Lighter than an
+ * AbortSignal, which costs more per attempt than the rest of the call path.
+ */
+export type CancelSignal = {
+  readonly cancelled: boolean;
+  /** Runs the listener once, when cancelled (at once if already so); the returned function removes it. */
+  onCancel(listener: () => void): () => void;
 };
 
 export type HttpResponse = {
@@ -30,7 +40,7 @@ export type HttpResponse = {
  * One request over a connection of its own. It never follows redirects by
  * itself: a 3xx comes back as it is, and the core decides. It resolves only
  * after the whole response body has arrived (and been discarded), and rejects
- * on any network error or on abort.
+ * on any network error or on cancel.
  */
 export type HttpTransport = {
   send(request: HttpRequest): Promise<HttpResponse>;

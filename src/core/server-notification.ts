@@ -1,5 +1,5 @@
 // Telling the ordering server about one accepted call: one POST, two outcomes.
-import type { HttpResponse, HttpTransport } from './ports';
+import type { CancelSignal, HttpResponse, HttpTransport } from './ports';
 
 /** The whole exchange, redirects included, must end within this. */
 export const NOTIFICATION_TIME_LIMIT_MS = 5000;
@@ -27,11 +27,40 @@ export function notificationBody(number: string): Uint8Array {
 
 export type NotifyOptions = { timeLimitMs?: number };
 
+/** A cancel signal and the switch that fires it (a class: made once per attempt, so kept cheap). */
+export class Cancellation implements CancelSignal {
+  private listeners: Array<() => void> | null = [];
+
+  get cancelled(): boolean {
+    return this.listeners === null;
+  }
+
+  onCancel(listener: () => void): () => void {
+    if (this.listeners === null) {
+      listener();
+      return noop;
+    }
+    this.listeners.push(listener);
+    return () => {
+      if (this.listeners !== null) this.listeners = this.listeners.filter((other) => other !== listener);
+    };
+  }
+
+  cancel(): void {
+    const waiting = this.listeners;
+    this.listeners = null;
+    waiting?.forEach((listener) => listener());
+  }
+}
+
+const noop = () => {};
+
 /**
  * Delivered exactly when the final answer within the time limit is 200. Only
  * 303 is followed, as a GET; every other status is final. Every failure is
  * "not delivered"; nothing escapes and nothing is logged. At the limit the
- * exchange is aborted so that no connection stays open behind it.
+ * exchange is cancelled so that no connection stays open behind it; an
+ * exchange that ended by itself has already dropped its connection.
  */
 export async function notifyServer(
   http: HttpTransport,
@@ -42,15 +71,15 @@ export async function notifyServer(
   const url = buildNotificationUrl(serverAddress);
   if (url === null) return false;
 
-  const controller = new AbortController();
+  const cancellation = new Cancellation();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<boolean>((resolve) => {
     timer = setTimeout(() => {
-      controller.abort();
+      cancellation.cancel();
       resolve(false);
     }, timeLimitMs);
   });
-  const exchange = exchangeWithRedirects(http, url, number, controller.signal).then(
+  const exchange = exchangeWithRedirects(http, url, number, cancellation).then(
     (status) => status === 200,
     () => false,
   );
@@ -58,8 +87,6 @@ export async function notifyServer(
     return await Promise.race([exchange, limit]);
   } finally {
     clearTimeout(timer);
-    // Drop whatever is still open (a redirect hop cut short by an error, say).
-    controller.abort();
   }
 }
 
@@ -67,20 +94,20 @@ async function exchangeWithRedirects(
   http: HttpTransport,
   url: URL,
   number: string,
-  signal: AbortSignal,
+  cancel: CancelSignal,
 ): Promise<number> {
   let response: HttpResponse = await http.send({
     method: 'POST',
     url: url.href,
     headers: { 'Content-Type': 'application/json' },
     body: notificationBody(number),
-    signal,
+    cancel,
   });
   let current = url;
   for (let redirects = 0; response.status === 303 && response.location !== null; redirects += 1) {
     if (redirects === MAX_REDIRECTS) return response.status;
     current = new URL(response.location, current);
-    response = await http.send({ method: 'GET', url: current.href, headers: {}, signal });
+    response = await http.send({ method: 'GET', url: current.href, headers: {}, cancel });
   }
   return response.status;
 }

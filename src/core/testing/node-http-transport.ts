@@ -9,8 +9,8 @@ export const nodeHttpTransport: HttpTransport = { send };
 
 function send(request: HttpRequest): Promise<HttpResponse> {
   return new Promise<HttpResponse>((resolve, reject) => {
-    if (request.signal.aborted) {
-      reject(request.signal.reason);
+    if (request.cancel.cancelled) {
+      reject(cancelledError());
       return;
     }
     let req: http.ClientRequest;
@@ -20,11 +20,15 @@ function send(request: HttpRequest): Promise<HttpResponse> {
       if (client === null) throw new TypeError(`unsupported protocol ${url.protocol}`);
       const headers: Record<string, string> = { ...request.headers };
       if (request.body !== undefined) headers['Content-Length'] = String(request.body.byteLength);
-      req = client.request(url, { method: request.method, headers, agent: false, signal: request.signal });
+      req = client.request(url, { method: request.method, headers, agent: false });
     } catch (error) {
       reject(error);
       return;
     }
+    // One listener, dropped when the exchange ends: far cheaper than handing
+    // node:http an AbortSignal, which tracks the request and its streams.
+    const dropCancel = request.cancel.onCancel(() => req.destroy(cancelledError()));
+    req.on('close', dropCancel);
     req.on('error', reject);
     req.on('response', (res) => {
       res.on('error', reject);
@@ -39,6 +43,12 @@ function send(request: HttpRequest): Promise<HttpResponse> {
       });
       res.resume();
     });
-    req.end(request.body === undefined ? undefined : Buffer.from(request.body));
+    req.end(request.body === undefined ? undefined : Buffer.from(request.body.buffer, request.body.byteOffset, request.body.byteLength));
   });
+}
+
+function cancelledError(): Error {
+  const error = new Error('the request was cancelled');
+  error.name = 'AbortError';
+  return error;
 }

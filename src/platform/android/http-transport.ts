@@ -16,19 +16,17 @@ export function createNativeHttpTransport(native: HttpNative): HttpTransport {
   let lastId = 0;
   return {
     send(request: HttpRequest): Promise<HttpResponse> {
-      const { signal } = request;
-      if (signal.aborted) return Promise.reject(abortError());
+      if (request.cancel.cancelled) return Promise.reject(abortError());
       lastId += 1;
       const id = lastId;
       return new Promise<HttpResponse>((resolve, reject) => {
         let settled = false;
-        const onAbort = () => {
+        const dropCancel = request.cancel.onCancel(() => {
           if (settled) return;
           settled = true;
           native.httpCancel(id);
           reject(abortError());
-        };
-        signal.addEventListener('abort', onAbort);
+        });
         native
           .httpSend(id, request.method, request.url, { ...request.headers }, request.body ?? new Uint8Array(0))
           .then(
@@ -43,7 +41,7 @@ export function createNativeHttpTransport(native: HttpNative): HttpTransport {
               reject(error);
             },
           )
-          .finally(() => signal.removeEventListener('abort', onAbort));
+          .finally(dropCancel);
       });
     },
   };

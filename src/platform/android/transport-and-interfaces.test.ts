@@ -2,7 +2,7 @@
 import { Linking } from 'react-native';
 import CallMonitor from '../../../modules/call-monitor';
 import { DEVICE_IP_ERROR, DEVICE_IP_NOT_CONNECTED, lookUpDeviceIp } from '../../core/device-address';
-import { notifyServer } from '../../core/server-notification';
+import { Cancellation, notifyServer } from '../../core/server-notification';
 import { createNativeHttpTransport } from './http-transport';
 import { createNativeInterfaceLister } from './interface-lister';
 import { linkingLauncher } from './url-launcher';
@@ -23,7 +23,7 @@ describe('HTTP transport', () => {
       url: 'http://127.0.0.1:5050/incoming_call',
       headers: { 'Content-Type': 'application/json' },
       body: new TextEncoder().encode('{}'),
-      signal: new AbortController().signal,
+      cancel: new Cancellation(),
     });
     expect(response).toEqual({ status: 302, location: 'http://127.0.0.1:5051/elsewhere' });
     expect(httpSend).toHaveBeenCalledTimes(1);
@@ -49,9 +49,9 @@ describe('HTTP transport', () => {
   it('cancels the native exchange on abort and ignores its late answer', async () => {
     let answer: (value: unknown) => void = () => {};
     httpSend.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
-    const controller = new AbortController();
-    const sent = transport.send({ method: 'POST', url: 'http://127.0.0.1:5050/x', headers: {}, signal: controller.signal });
-    controller.abort();
+    const controller = new Cancellation();
+    const sent = transport.send({ method: 'POST', url: 'http://127.0.0.1:5050/x', headers: {}, cancel: controller });
+    controller.cancel();
     await expect(sent).rejects.toMatchObject({ name: 'AbortError' });
     expect(httpCancel).toHaveBeenCalledWith(httpSend.mock.calls[0][0]);
     answer({ status: 200, location: null });
@@ -59,14 +59,14 @@ describe('HTTP transport', () => {
 
   it('does not cancel an exchange that has already ended, and passes native errors on', async () => {
     httpSend.mockResolvedValueOnce({ status: 200, location: null });
-    const controller = new AbortController();
-    await transport.send({ method: 'POST', url: 'http://127.0.0.1:5050/x', headers: {}, signal: controller.signal });
-    controller.abort();
+    const controller = new Cancellation();
+    await transport.send({ method: 'POST', url: 'http://127.0.0.1:5050/x', headers: {}, cancel: controller });
+    controller.cancel();
     expect(httpCancel).not.toHaveBeenCalled();
 
     httpSend.mockRejectedValueOnce(new Error('connection refused'));
     await expect(
-      transport.send({ method: 'POST', url: 'http://127.0.0.1:5050/x', headers: {}, signal: new AbortController().signal }),
+      transport.send({ method: 'POST', url: 'http://127.0.0.1:5050/x', headers: {}, cancel: new Cancellation() }),
     ).rejects.toThrow('connection refused');
   });
 });

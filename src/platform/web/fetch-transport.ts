@@ -4,15 +4,25 @@ import type { HttpRequest, HttpResponse, HttpTransport } from '../../core/ports'
 
 export const fetchTransport: HttpTransport = {
   async send(request: HttpRequest): Promise<HttpResponse> {
-    const response = await fetch(request.url, {
-      method: request.method,
-      headers: request.headers,
-      body: request.body as BodyInit | undefined,
-      signal: request.signal,
-      cache: 'no-store',
-    });
-    // Resolve only once the whole answer has arrived.
-    await response.arrayBuffer();
-    return { status: response.status, location: response.headers.get('location') };
+    const controller = new AbortController();
+    const dropCancel = request.cancel.onCancel(() => controller.abort());
+    try {
+      return await exchange(request, controller.signal);
+    } finally {
+      dropCancel();
+    }
   },
 };
+
+async function exchange(request: HttpRequest, signal: AbortSignal): Promise<HttpResponse> {
+  const response = await fetch(request.url, {
+    method: request.method,
+    headers: request.headers,
+    body: request.body as BodyInit | undefined,
+    signal,
+    cache: 'no-store',
+  });
+  // Resolve only once the whole answer has arrived.
+  await response.arrayBuffer();
+  return { status: response.status, location: response.headers.get('location') };
+}
