@@ -20,9 +20,24 @@ export function buildNotificationUrl(serverAddress: string): URL | null {
   }
 }
 
+// The address changes only when the operator saves the settings; parsing it
+// once per change keeps that work off the call path.
+let lastAddress: string | undefined;
+let lastHref: string | null = null;
+
+function notificationHref(serverAddress: string): string | null {
+  if (serverAddress !== lastAddress) {
+    lastHref = buildNotificationUrl(serverAddress)?.href ?? null;
+    lastAddress = serverAddress;
+  }
+  return lastHref;
+}
+
+const utf8 = new TextEncoder();
+
 /** The compact UTF-8 JSON body: {"number":…,"type":"incoming"}. */
 export function notificationBody(number: string): Uint8Array {
-  return new TextEncoder().encode(JSON.stringify({ number, type: 'incoming' }));
+  return utf8.encode(JSON.stringify({ number, type: 'incoming' }));
 }
 
 export type NotifyOptions = { timeLimitMs?: number };
@@ -68,7 +83,7 @@ export async function notifyServer(
   number: string,
   { timeLimitMs = NOTIFICATION_TIME_LIMIT_MS }: NotifyOptions = {},
 ): Promise<boolean> {
-  const url = buildNotificationUrl(serverAddress);
+  const url = notificationHref(serverAddress);
   if (url === null) return false;
 
   const cancellation = new Cancellation();
@@ -92,13 +107,13 @@ export async function notifyServer(
 
 async function exchangeWithRedirects(
   http: HttpTransport,
-  url: URL,
+  url: string,
   number: string,
   cancel: CancelSignal,
 ): Promise<number> {
   let response: HttpResponse = await http.send({
     method: 'POST',
-    url: url.href,
+    url,
     headers: { 'Content-Type': 'application/json' },
     body: notificationBody(number),
     cancel,
@@ -106,8 +121,8 @@ async function exchangeWithRedirects(
   let current = url;
   for (let redirects = 0; response.status === 303 && response.location !== null; redirects += 1) {
     if (redirects === MAX_REDIRECTS) return response.status;
-    current = new URL(response.location, current);
-    response = await http.send({ method: 'GET', url: current.href, headers: {}, cancel });
+    current = new URL(response.location, current).href;
+    response = await http.send({ method: 'GET', url: current, headers: {}, cancel });
   }
   return response.status;
 }
