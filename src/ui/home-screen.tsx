@@ -1,5 +1,5 @@
 // The app's one screen: app bar, the three pages kept alive, bottom navigation.
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Appbar, BottomNavigation, Snackbar, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import { DashboardPage } from './pages/dashboard-page';
 import { StatisticsPage } from './pages/statistics-page';
 import { signalColors } from './theme';
 import { useThemeColor } from './theme-transition';
+import { useStateSelection } from './use-state-selection';
 
 export type HomeScreenProps = {
   ports: PlatformPorts;
@@ -30,6 +31,8 @@ const routes = [
 // and taken out of touch and accessibility.
 const hiddenPage: ViewStyle =
   Platform.OS === 'web' ? ({ visibility: 'hidden' } as unknown as ViewStyle) : { opacity: 0, zIndex: -1 };
+
+const frameFields = (state: _HomeScreenState) => [state._selectedIndex, state._darkMode] as const;
 
 export function HomeScreen({ ports, onToggleTheme, startCallback }: HomeScreenProps) {
   // The callback may change identity between root renders; the state keeps calling the latest one.
@@ -55,7 +58,8 @@ export function HomeScreen({ ports, onToggleTheme, startCallback }: HomeScreenPr
     }
     return () => state.detach();
   }, [state]);
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  // The frame redraws for its own fields only; the pages and dialogs follow theirs.
+  const [selected, darkMode] = useStateSelection(state, frameFields);
 
   const [blacklistOpen, setBlacklistOpen] = useState(false);
   const [settingsOpen, setSettingsOpen] = useState(false);
@@ -63,16 +67,16 @@ export function HomeScreen({ ports, onToggleTheme, startCallback }: HomeScreenPr
   const [settingsOpening, setSettingsOpening] = useState(0);
   const [savedBarVisible, setSavedBarVisible] = useState(false);
 
-  const showSettings = () => {
+  // Stable, so the dashboard is not redrawn for a new callback.
+  const showSettings = useCallback(() => {
     setSettingsOpening((n) => n + 1);
     setSettingsOpen(true);
-  };
+  }, []);
 
   // The bars take the top and bottom insets; the pages keep clear of side cut-outs.
   const insets = useSafeAreaInsets();
   const background = useThemeColor('background');
   const barColor = useThemeColor('level2');
-  const selected = state._selectedIndex;
   const pages = [
     <DashboardPage key="home" state={state} onEditServer={showSettings} />,
     <CallLogPage key="log" state={state} />,
@@ -94,7 +98,7 @@ export function HomeScreen({ ports, onToggleTheme, startCallback }: HomeScreenPr
           </Tooltip>
           <Tooltip title="تغيير المظهر">
             <Appbar.Action
-              icon={state._darkMode ? 'white-balance-sunny' : 'weather-night'}
+              icon={darkMode ? 'white-balance-sunny' : 'weather-night'}
               accessibilityLabel="تغيير المظهر"
               onPress={() => state._toggleDarkMode()}
             />

@@ -4,10 +4,15 @@ import { Button, Dialog, Divider, IconButton, Portal, Text, TextInput } from 're
 
 import type { _HomeScreenState } from '../../core/home-state';
 import { palette } from '../status-colors';
+import { useStateSelection } from '../use-state-selection';
 
 type Props = { state: _HomeScreenState; visible: boolean; onDismiss: () => void };
 
+const blacklistCopy = (state: _HomeScreenState): string[] => state._ignoredNumbers.slice();
+
 export function BlacklistDialog({ state, visible, onDismiss }: Props) {
+  // Redrawn when the list changes; the content reads it from the state.
+  useStateSelection(state, blacklistCopy);
   // Each opening starts with an empty field: the content (and its buffer) lives only while open.
   const [opening, setOpening] = useState(0);
   const [wasVisible, setWasVisible] = useState(visible);

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { palette } from '../status-colors';
@@ -9,7 +10,8 @@ type Props = {
   onConfirm: () => void;
 };
 
-export function ConfirmClearDialog({ visible, onCancel, onConfirm }: Props) {
+// Memoized: each redraw of a portal also redraws the host that holds all portals.
+export const ConfirmClearDialog = memo(function ConfirmClearDialog({ visible, onCancel, onConfirm }: Props) {
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onCancel}>
@@ -26,4 +28,4 @@ export function ConfirmClearDialog({ visible, onCancel, onConfirm }: Props) {
       </Dialog>
     </Portal>
   );
-}
+});

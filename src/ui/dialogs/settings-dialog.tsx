@@ -6,6 +6,7 @@ import { Button, Dialog, Icon, Portal, Text, TextInput } from 'react-native-pape
 import type { _HomeScreenState } from '../../core/home-state';
 import { consoleDiagnostics } from '../../core/ports';
 import { signalColors } from '../theme';
+import { useStateSelection } from '../use-state-selection';
 
 export type SettingsDialogProps = {
   state: _HomeScreenState;
@@ -16,10 +17,13 @@ export type SettingsDialogProps = {
   onSaved: () => void;
 };
 
+const deviceAddress = (state: _HomeScreenState) => [state._deviceIp] as const;
+
 /** Mount anew (a new key) for each opening: the buffers start from the current fields. */
 export function SettingsDialog({ state, visible, onDismiss, onSaved }: SettingsDialogProps) {
   const [serverText, setServerText] = useState(() => state._serverIp);
   const [messageText, setMessageText] = useState(() => state._whatsappMessage);
+  const [deviceIp] = useStateSelection(state, deviceAddress);
 
   const save = () => {
     state._saveSettings(serverText, messageText).then(
@@ -62,7 +66,7 @@ export function SettingsDialog({ state, visible, onDismiss, onSaved }: SettingsD
             <View style={styles.deviceLine}>
               <Icon source="cellphone" size={16} color={signalColors.grey} />
               <Text variant="bodySmall" style={styles.deviceText}>
-                {'IP الجهاز: ' + state._deviceIp}
+                {'IP الجهاز: ' + deviceIp}
               </Text>
             </View>
           </ScrollView>

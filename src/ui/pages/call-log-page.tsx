@@ -1,12 +1,13 @@
 import { format } from 'date-fns';
-import { useState, useSyncExternalStore } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Button, Card, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import type { CallRecord } from '../../core/call-record';
 import type { _HomeScreenState } from '../../core/home-state';
 import { ConfirmClearDialog } from '../dialogs/confirm-clear-dialog';
 import { palette } from '../status-colors';
+import { useStateSelection } from '../use-state-selection';
 
 // Records are immutable and never repeat in the log, so an object's identity is its key.
 const recordKeys = new WeakMap<CallRecord, string>();
@@ -26,10 +27,20 @@ function start(state: _HomeScreenState, name: string, operation: () => Promise<u
   operation().catch((error: unknown) => state.deps.log(`${name} failed`, error));
 }
 
-export function CallLogPage({ state }: { state: _HomeScreenState }) {
-  useSyncExternalStore(state.subscribe, state.getVersion);
+/** A copy of the log: the state edits it in place, and the list must see each change. */
+const logCopy = (state: _HomeScreenState): CallRecord[] => state._callLog.slice();
+
+export const CallLogPage = memo(function CallLogPage({ state }: { state: _HomeScreenState }) {
   const [confirming, setConfirming] = useState(false);
-  const log = state._callLog;
+  const log = useStateSelection(state, logCopy);
+  const renderItem = useCallback<ListRenderItem<CallRecord>>(({ item }) => <CallEntry state={state} record={item} />, [state]);
+  // Stable, so that a new record redraws neither the clear button nor the dialog.
+  const askToClear = useCallback(() => setConfirming(true), []);
+  const cancelClear = useCallback(() => setConfirming(false), []);
+  const confirmClear = useCallback(() => {
+    start(state, '_clearCallLog', () => state._clearCallLog());
+    setConfirming(false);
+  }, [state]);
 
   return (
     <View style={styles.page}>
@@ -37,11 +48,7 @@ export function CallLogPage({ state }: { state: _HomeScreenState }) {
         <Text variant="titleMedium" style={styles.bold} testID="call-log-title">
           {`سجل المكالمات (${log.length})`}
         </Text>
-        {log.length > 0 ? (
-          <Button icon="delete" textColor={palette.red} onPress={() => setConfirming(true)}>
-            مسح الكل
-          </Button>
-        ) : null}
+        {log.length > 0 ? <ClearButton onPress={askToClear} /> : null}
       </View>
       {log.length === 0 ? (
         <View style={styles.empty}>
@@ -53,25 +60,26 @@ export function CallLogPage({ state }: { state: _HomeScreenState }) {
       ) : (
         <FlatList
           style={styles.list}
-          // A copy, so the list sees a change even when the log was edited in place.
-          data={log.slice()}
+          data={log}
           keyExtractor={keyOf}
-          renderItem={({ item }) => <CallEntry state={state} record={item} />}
+          renderItem={renderItem}
         />
       )}
-      <ConfirmClearDialog
-        visible={confirming}
-        onCancel={() => setConfirming(false)}
-        onConfirm={() => {
-          start(state, '_clearCallLog', () => state._clearCallLog());
-          setConfirming(false);
-        }}
-      />
+      <ConfirmClearDialog visible={confirming} onCancel={cancelClear} onConfirm={confirmClear} />
     </View>
   );
-}
+});
 
-function CallEntry({ state, record }: { state: _HomeScreenState; record: CallRecord }) {
+const ClearButton = memo(function ClearButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Button icon="delete" textColor={palette.red} onPress={onPress}>
+      مسح الكل
+    </Button>
+  );
+});
+
+// A record never changes, so a row is drawn once.
+const CallEntry = memo(function CallEntry({ state, record }: { state: _HomeScreenState; record: CallRecord }) {
   const color = record.sent ? palette.green : palette.red;
   return (
     <Card style={styles.card} testID="call-entry">
@@ -109,7 +117,7 @@ function CallEntry({ state, record }: { state: _HomeScreenState; record: CallRec
       </View>
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, direction: 'ltr' },

@@ -1,13 +1,14 @@
 // The first page: whether monitoring runs, where calls go, how many came, and
 // the controls that switch monitoring on and off.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Icon, IconButton, List, Surface, Text, TouchableRipple } from 'react-native-paper';
 import type { _HomeScreenState } from '../../core/home-state';
 import { consoleDiagnostics } from '../../core/ports';
 import { signalColors } from '../theme';
 import { THEME_TRANSITION_MS } from '../theme-transition';
+import { useStateSelection } from '../use-state-selection';
 
 const STATUS_TRANSITION_MS = 400;
 
@@ -44,101 +45,142 @@ function useLinearProgress(on: boolean, ms: number): Animated.Value {
   return progress;
 }
 
-export function DashboardPage({ state, onEditServer }: DashboardPageProps) {
-  const running = state._isServiceRunning;
-  const status = useLinearProgress(running, STATUS_TRANSITION_MS);
-  const dark = useLinearProgress(state._darkMode, THEME_TRANSITION_MS);
+// Each part reads its own fields, so a state update redraws only the parts it changed.
+const darkField = (state: _HomeScreenState) => [state._darkMode] as const;
+const runningField = (state: _HomeScreenState) => [state._isServiceRunning] as const;
+const serverField = (state: _HomeScreenState) => [state._serverIp] as const;
+const counterFields = (state: _HomeScreenState) => [state._callsReceived, state._lastCallTime] as const;
 
+export const DashboardPage = memo(function DashboardPage({ state, onEditServer }: DashboardPageProps) {
   return (
     <View style={styles.page}>
+      <Backdrop state={state} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <StatusCard state={state} />
+        <ServerCard state={state} onEditServer={onEditServer} />
+        <Counters state={state} />
+        <ServiceButtons state={state} />
+      </ScrollView>
+    </View>
+  );
+});
+
+type PartProps = { state: _HomeScreenState };
+
+const Backdrop = memo(function Backdrop({ state }: PartProps) {
+  const [darkMode] = useStateSelection(state, darkField);
+  const dark = useLinearProgress(darkMode, THEME_TRANSITION_MS);
+  return (
+    <>
       <LinearGradient colors={gradients.light} locations={GRADIENT_STOPS} style={StyleSheet.absoluteFill} />
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: dark }]} pointerEvents="none">
         <LinearGradient colors={gradients.dark} locations={GRADIENT_STOPS} style={StyleSheet.absoluteFill} />
       </Animated.View>
+    </>
+  );
+});
 
-      <ScrollView contentContainerStyle={styles.content}>
-        <Card style={styles.card}>
-          <Card.Content style={styles.statusContent}>
-            <View style={styles.circleBox}>
-              <Animated.View style={[styles.circle, styles.glow, { opacity: status }]} />
-              <Animated.View
-                style={[
-                  styles.circle,
-                  {
-                    backgroundColor: status.interpolate({
-                      inputRange: [0, 1],
-                      outputRange: [signalColors.grey, signalColors.green],
-                    }),
-                  },
-                ]}
-              >
-                <Icon source={running ? 'phone-in-talk' : 'phone-off'} size={56} color="#FFFFFF" />
-              </Animated.View>
-            </View>
-            <Text
-              testID="status-text"
-              variant="headlineSmall"
-              style={[styles.bold, { color: running ? signalColors.green : signalColors.grey }]}
-            >
-              {running ? 'النظام يعمل' : 'النظام متوقف'}
-            </Text>
-          </Card.Content>
-        </Card>
-
-        <Card style={styles.card}>
-          <List.Item
-            title="السيرفر"
-            description={() => (
-              <Text testID="server-address" style={styles.bold}>
-                {state._serverIp}
-              </Text>
-            )}
-            left={(props) => <List.Icon {...props} icon="server" color={signalColors.blue} />}
-            right={() => <IconButton icon="pencil" testID="edit-server" onPress={onEditServer} />}
-          />
-        </Card>
-
-        <View style={styles.counters}>
-          <Card style={[styles.card, styles.counter]}>
-            <Card.Content style={styles.counterContent}>
-              <Icon source="phone-incoming" size={32} color={signalColors.blue} />
-              <Text testID="calls-count" variant="headlineSmall" style={styles.bold}>
-                {String(state._callsReceived)}
-              </Text>
-              <Text variant="bodyMedium">مكالمات</Text>
-            </Card.Content>
-          </Card>
-          <Card style={[styles.card, styles.counter]}>
-            <Card.Content style={styles.counterContent}>
-              <Icon source="clock-outline" size={32} color={signalColors.blue} />
-              <Text testID="last-call-time" variant="headlineSmall" style={styles.bold}>
-                {state._lastCallTime}
-              </Text>
-              <Text variant="bodyMedium">آخر مكالمة</Text>
-            </Card.Content>
-          </Card>
+const StatusCard = memo(function StatusCard({ state }: PartProps) {
+  const [running] = useStateSelection(state, runningField);
+  const status = useLinearProgress(running, STATUS_TRANSITION_MS);
+  return (
+    <Card style={styles.card}>
+      <Card.Content style={styles.statusContent}>
+        <View style={styles.circleBox}>
+          <Animated.View style={[styles.circle, styles.glow, { opacity: status }]} />
+          <Animated.View
+            style={[
+              styles.circle,
+              {
+                backgroundColor: status.interpolate({
+                  inputRange: [0, 1],
+                  outputRange: [signalColors.grey, signalColors.green],
+                }),
+              },
+            ]}
+          >
+            <Icon source={running ? 'phone-in-talk' : 'phone-off'} size={56} color="#FFFFFF" />
+          </Animated.View>
         </View>
+        <Text
+          testID="status-text"
+          variant="headlineSmall"
+          style={[styles.bold, { color: running ? signalColors.green : signalColors.grey }]}
+        >
+          {running ? 'النظام يعمل' : 'النظام متوقف'}
+        </Text>
+      </Card.Content>
+    </Card>
+  );
+});
 
-        <ServiceButton
-          label="تشغيل"
-          icon="play"
-          color={signalColors.green}
-          fadedColor={signalColors.greenFaded}
-          enabled={!running}
-          onPress={() => start('_startService', () => state._startService())}
-        />
-        <ServiceButton
-          label="إيقاف"
-          icon="stop"
-          color={signalColors.red}
-          fadedColor={signalColors.redFaded}
-          enabled={running}
-          onPress={() => start('_stopService', () => state._stopService())}
-        />
-      </ScrollView>
+const ServerCard = memo(function ServerCard({ state, onEditServer }: DashboardPageProps) {
+  const [serverIp] = useStateSelection(state, serverField);
+  return (
+    <Card style={styles.card}>
+      <List.Item
+        title="السيرفر"
+        description={() => (
+          <Text testID="server-address" style={styles.bold}>
+            {serverIp}
+          </Text>
+        )}
+        left={(props) => <List.Icon {...props} icon="server" color={signalColors.blue} />}
+        right={() => <IconButton icon="pencil" testID="edit-server" onPress={onEditServer} />}
+      />
+    </Card>
+  );
+});
+
+const Counters = memo(function Counters({ state }: PartProps) {
+  const [callsReceived, lastCallTime] = useStateSelection(state, counterFields);
+  return (
+    <View style={styles.counters}>
+      <Card style={[styles.card, styles.counter]}>
+        <Card.Content style={styles.counterContent}>
+          <Icon source="phone-incoming" size={32} color={signalColors.blue} />
+          <Text testID="calls-count" variant="headlineSmall" style={styles.bold}>
+            {String(callsReceived)}
+          </Text>
+          <Text variant="bodyMedium">مكالمات</Text>
+        </Card.Content>
+      </Card>
+      <Card style={[styles.card, styles.counter]}>
+        <Card.Content style={styles.counterContent}>
+          <Icon source="clock-outline" size={32} color={signalColors.blue} />
+          <Text testID="last-call-time" variant="headlineSmall" style={styles.bold}>
+            {lastCallTime}
+          </Text>
+          <Text variant="bodyMedium">آخر مكالمة</Text>
+        </Card.Content>
+      </Card>
     </View>
   );
-}
+});
+
+const ServiceButtons = memo(function ServiceButtons({ state }: PartProps) {
+  const [running] = useStateSelection(state, runningField);
+  return (
+    <>
+      <ServiceButton
+        label="تشغيل"
+        icon="play"
+        color={signalColors.green}
+        fadedColor={signalColors.greenFaded}
+        enabled={!running}
+        onPress={() => start('_startService', () => state._startService())}
+      />
+      <ServiceButton
+        label="إيقاف"
+        icon="stop"
+        color={signalColors.red}
+        fadedColor={signalColors.redFaded}
+        enabled={running}
+        onPress={() => start('_stopService', () => state._stopService())}
+      />
+    </>
+  );
+});
 
 type ServiceButtonProps = {
   label: string;

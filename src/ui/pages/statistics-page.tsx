@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts';
 import { Card, Icon, Text, useTheme } from 'react-native-paper';
@@ -16,6 +16,7 @@ import {
   type DayCount,
 } from '../../core/statistics';
 import { palette } from '../status-colors';
+import { useStateSelection } from '../use-state-selection';
 
 const PAGE_PADDING = 16;
 const CHART_HEIGHT = 200;
@@ -25,12 +26,33 @@ const X_LABEL_HEIGHT = 22;
 /** Head-room the chart keeps above the plot for the topmost value label. */
 const TOP_ROOM = 10;
 const TRANSITION_MS = 150;
+const STATISTICS_PAGE = 2;
 
-export function StatisticsPage({ state }: { state: _HomeScreenState }) {
-  useSyncExternalStore(state.subscribe, state.getVersion);
+type Figures = readonly [today: number, week: number, rate: string, days: readonly DayCount[], shown: boolean];
+
+/** The page's figures from the log and the clock, taken on every state update. */
+function figures(state: _HomeScreenState): Figures {
   const log = state._callLog;
   const now = state.deps.clock.now();
-  const days = chartDays(log);
+  return [
+    todayCount(log, now),
+    weekCount(log, now),
+    formatSuccessRate(successRate(log)),
+    chartDays(log),
+    state._selectedIndex === STATISTICS_PAGE,
+  ];
+}
+
+function sameFigures(a: Figures, b: Figures): boolean {
+  return a[0] === b[0] && a[1] === b[1] && a[2] === b[2] && sameDays(a[3], b[3]) && a[4] === b[4];
+}
+
+function sameDays(a: readonly DayCount[], b: readonly DayCount[]): boolean {
+  return a.length === b.length && a.every((day, i) => day.label === b[i].label && day.count === b[i].count);
+}
+
+export const StatisticsPage = memo(function StatisticsPage({ state }: { state: _HomeScreenState }) {
+  const [today, week, rate, days, shown] = useStateSelection(state, figures, sameFigures);
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
@@ -38,8 +60,8 @@ export function StatisticsPage({ state }: { state: _HomeScreenState }) {
         الإحصائيات
       </Text>
       <View style={styles.row}>
-        <StatCard title="اليوم" value={String(todayCount(log, now))} icon="calendar-today" color={palette.blue} testID="stat-today" />
-        <StatCard title="هذا الأسبوع" value={String(weekCount(log, now))} icon="calendar" color={palette.green} testID="stat-week" />
+        <StatCard title="اليوم" value={String(today)} icon="calendar-today" color={palette.blue} testID="stat-today" />
+        <StatCard title="هذا الأسبوع" value={String(week)} icon="calendar" color={palette.green} testID="stat-week" />
       </View>
       <Card style={[styles.card, { backgroundColor: palette.orange }]}>
         <View style={styles.rateRow}>
@@ -50,7 +72,7 @@ export function StatisticsPage({ state }: { state: _HomeScreenState }) {
             </Text>
           </View>
           <Text variant="headlineMedium" style={[styles.white, styles.bold]} testID="success-rate">
-            {formatSuccessRate(successRate(log))}
+            {rate}
           </Text>
         </View>
       </Card>
@@ -62,11 +84,11 @@ export function StatisticsPage({ state }: { state: _HomeScreenState }) {
           لا توجد بيانات كافية
         </Text>
       ) : (
-        <CallsChart days={days} />
+        <CallsChart days={days} animate={shown} />
       )}
     </ScrollView>
   );
-}
+});
 
 /** One count card: icon, large value and title, in white on the card's colour. */
 export function _statCard(title: string, value: string, icon: string, color: string, testID?: string) {
@@ -89,7 +111,8 @@ function StatCard(props: { title: string; value: string; icon: string; color: st
   return _statCard(props.title, props.value, props.icon, props.color, props.testID);
 }
 
-function CallsChart({ days }: { days: readonly DayCount[] }) {
+// Drawn again only when the days or their counts change.
+const CallsChart = memo(function CallsChart({ days, animate }: { days: readonly DayCount[]; animate: boolean }) {
   const theme = useTheme();
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState<number | null>(null);
@@ -97,7 +120,7 @@ function CallsChart({ days }: { days: readonly DayCount[] }) {
   // The bars are drawn from interpolated values so that a change glides over the transition time.
   const axisMaximum = chartAxisMaximum(days);
   const target = [...days.map((day) => day.count), axisMaximum];
-  const shown = useLinearTransition(target, TRANSITION_MS);
+  const shown = useLinearTransition(target, TRANSITION_MS, animate);
   const maxValue = shown[days.length];
 
   const plotWidth = Math.max(width - Y_LABEL_WIDTH, days.length * BAR_WIDTH);
@@ -145,36 +168,42 @@ function CallsChart({ days }: { days: readonly DayCount[] }) {
       />
     </View>
   );
-}
+}, (before, after) => before.animate === after.animate && sameDays(before.days, after.days));
 
-/** Follows the target values, moving linearly from the shown values to new ones over `durationMs`. */
-function useLinearTransition(target: readonly number[], durationMs: number): number[] {
-  const [shown, setShown] = useState<readonly number[]>(target);
-  const shownRef = useRef<readonly number[]>(target);
+/**
+ * Follows the target values, moving linearly from the drawn values to new ones over `durationMs`.
+ * Off screen there is nothing to watch: the values are the targets at once.
+ */
+function useLinearTransition(target: readonly number[], durationMs: number, animate: boolean): readonly number[] {
+  const [, setFrames] = useState(0);
+  const drawn = useRef<readonly number[]>(target);
   const key = target.join(',');
 
   useEffect(() => {
-    const from = shownRef.current;
+    const from = drawn.current;
     const to = key.split(',').map(Number);
-    if (from.length === to.length && from.every((value, i) => value === to[i])) return;
+    if (!animate || (from.length === to.length && from.every((value, i) => value === to[i]))) return;
     const startedAt = Date.now();
     let frame = 0;
     const step = () => {
       const progress = Math.min(1, (Date.now() - startedAt) / durationMs);
-      const values = to.map((value, i) => {
+      drawn.current = to.map((value, i) => {
         const origin = from[i] ?? 0;
         return origin + (value - origin) * progress;
       });
-      shownRef.current = values;
-      setShown(values);
+      setFrames((n) => n + 1);
       if (progress < 1) frame = requestAnimationFrame(step);
     };
     frame = requestAnimationFrame(step);
     return () => cancelAnimationFrame(frame);
-  }, [key, durationMs]);
+  }, [key, durationMs, animate]);
 
+  if (!animate) {
+    drawn.current = target;
+    return target;
+  }
   // New positions start from zero until the first frame.
-  return target.map((_, i) => shown[i] ?? 0);
+  return target.map((_, i) => drawn.current[i] ?? 0);
 }
 
 const styles = StyleSheet.create({
