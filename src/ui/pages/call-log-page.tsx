@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
-import { memo, useCallback, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import type { CallRecord } from '../../core/call-record';
@@ -27,13 +27,27 @@ function start(state: _HomeScreenState, name: string, operation: () => Promise<u
   operation().catch((error: unknown) => state.deps.log(`${name} failed`, error));
 }
 
+/** Rows drawn on the first render; the rest follow in batches, so a long log does not hold up the screen. */
+const FIRST_ROWS = 10;
+const MORE_ROWS = 10;
+
+function useRowsToDraw(total: number): number {
+  const [drawn, setDrawn] = useState(FIRST_ROWS);
+  useEffect(() => {
+    if (drawn >= total) return;
+    const timer = setTimeout(() => setDrawn((n) => n + MORE_ROWS), 0);
+    return () => clearTimeout(timer);
+  }, [drawn, total]);
+  return Math.min(drawn, total);
+}
+
 /** A copy of the log: the state edits it in place, and the list must see each change. */
 const logCopy = (state: _HomeScreenState): CallRecord[] => state._callLog.slice();
 
 export const CallLogPage = memo(function CallLogPage({ state }: { state: _HomeScreenState }) {
   const [confirming, setConfirming] = useState(false);
   const log = useStateSelection(state, logCopy);
-  const renderItem = useCallback<ListRenderItem<CallRecord>>(({ item }) => <CallEntry state={state} record={item} />, [state]);
+  const rows = useRowsToDraw(log.length);
   // Stable, so that a new record redraws neither the clear button nor the dialog.
   const askToClear = useCallback(() => setConfirming(true), []);
   const cancelClear = useCallback(() => setConfirming(false), []);
@@ -58,12 +72,13 @@ export const CallLogPage = memo(function CallLogPage({ state }: { state: _HomeSc
           </Text>
         </View>
       ) : (
-        <FlatList
-          style={styles.list}
-          data={log}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-        />
+        // A plain list of memoized rows: a new record draws one row, where a virtualized
+        // list would redraw the wrapper of every row whose position moved.
+        <ScrollView style={styles.list}>
+          {log.slice(0, rows).map((record) => (
+            <CallEntry key={keyOf(record)} state={state} record={record} />
+          ))}
+        </ScrollView>
       )}
       <ConfirmClearDialog visible={confirming} onCancel={cancelClear} onConfirm={confirmClear} />
     </View>
