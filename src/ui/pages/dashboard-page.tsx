@@ -49,7 +49,8 @@ function useLinearProgress(on: boolean, ms: number): Animated.Value {
 const darkField = (state: _HomeScreenState) => [state._darkMode] as const;
 const runningField = (state: _HomeScreenState) => [state._isServiceRunning] as const;
 const serverField = (state: _HomeScreenState) => [state._serverIp] as const;
-const counterFields = (state: _HomeScreenState) => [state._callsReceived, state._lastCallTime] as const;
+const callsField = (state: _HomeScreenState) => [String(state._callsReceived)] as const;
+const lastCallField = (state: _HomeScreenState) => [state._lastCallTime] as const;
 
 export const DashboardPage = memo(function DashboardPage({ state, onEditServer }: DashboardPageProps) {
   return (
@@ -132,29 +133,36 @@ const ServerCard = memo(function ServerCard({ state, onEditServer }: DashboardPa
   );
 });
 
+// The cards stay; only the figure inside redraws.
 const Counters = memo(function Counters({ state }: PartProps) {
-  const [callsReceived, lastCallTime] = useStateSelection(state, counterFields);
   return (
     <View style={styles.counters}>
       <Card style={[styles.card, styles.counter]}>
         <Card.Content style={styles.counterContent}>
           <Icon source="phone-incoming" size={32} color={signalColors.blue} />
-          <Text testID="calls-count" variant="headlineSmall" style={styles.bold}>
-            {String(callsReceived)}
-          </Text>
+          <Figure state={state} select={callsField} testID="calls-count" />
           <Text variant="bodyMedium">مكالمات</Text>
         </Card.Content>
       </Card>
       <Card style={[styles.card, styles.counter]}>
         <Card.Content style={styles.counterContent}>
           <Icon source="clock-outline" size={32} color={signalColors.blue} />
-          <Text testID="last-call-time" variant="headlineSmall" style={styles.bold}>
-            {lastCallTime}
-          </Text>
+          <Figure state={state} select={lastCallField} testID="last-call-time" />
           <Text variant="bodyMedium">آخر مكالمة</Text>
         </Card.Content>
       </Card>
     </View>
+  );
+});
+
+type FigureProps = PartProps & { select: (state: _HomeScreenState) => readonly [string]; testID: string };
+
+const Figure = memo(function Figure({ state, select, testID }: FigureProps) {
+  const [text] = useStateSelection(state, select);
+  return (
+    <Text testID={testID} variant="headlineSmall" style={styles.bold}>
+      {text}
+    </Text>
   );
 });
 
