@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { makeAttachedState, requestNames } from '../testing/platform-fixture';
 import { DashboardPage } from './dashboard-page';
@@ -69,6 +69,27 @@ describe('dashboard', () => {
     ]);
     await rerender();
     expect(screen.getByTestId('status-text')).toHaveTextContent('النظام يعمل');
+    expect(stopButton()).toBeEnabled();
+  });
+
+  it('follows state updates that each change one part, and shows a full update whole', async () => {
+    const { state } = await renderDashboard();
+    await act(() => state.setState(() => (state._callsReceived = 1)));
+    expect(screen.getByTestId('calls-count')).toHaveTextContent('1');
+    await act(() => state.setState(() => (state._lastCallTime = '10:15')));
+    expect(screen.getByTestId('last-call-time')).toHaveTextContent('10:15');
+    await act(() =>
+      state.setState(() => {
+        state._isServiceRunning = true;
+        state._serverIp = '127.0.0.1:5050';
+        state._callsReceived = 2;
+      }),
+    );
+    expect(screen.getByTestId('status-text')).toHaveTextContent('النظام يعمل');
+    expect(screen.getByTestId('server-address')).toHaveTextContent('127.0.0.1:5050');
+    expect(screen.getByTestId('calls-count')).toHaveTextContent('2');
+    expect(screen.getByTestId('last-call-time')).toHaveTextContent('10:15');
+    expect(startButton()).toBeDisabled();
     expect(stopButton()).toBeEnabled();
   });
 

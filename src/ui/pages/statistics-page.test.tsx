@@ -61,4 +61,13 @@ describe('statistics page', () => {
     expect(screen.getByTestId('stat-today')).toHaveTextContent('2');
     expect(screen.getByTestId('success-rate')).toHaveTextContent('50.0%');
   });
+
+  it('recounts by the clock on a state update that leaves the log as it was', async () => {
+    const { state, clock } = await showStatistics([[HOUR, true]]);
+    expect(screen.getByTestId('stat-today')).toHaveTextContent('1');
+    clock.advance(DAY);
+    await act(() => state.setState());
+    expect(screen.getByTestId('stat-today')).toHaveTextContent('0');
+    expect(screen.getByTestId('stat-week')).toHaveTextContent('1');
+  });
 });
