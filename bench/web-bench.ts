@@ -12,6 +12,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { closedPort } from '../src/core/testing/local-servers';
+import { chromiumArgs, findChromium } from '../e2e/chromium';
 import { FaultServer } from './fault-server';
 import { median } from './stats';
 
@@ -21,11 +22,6 @@ export type WebFigures =
 
 // The app to build: this checkout, or another one (BENCH_WEB_ROOT) to measure a change side by side.
 const ROOT = process.env.BENCH_WEB_ROOT ?? path.resolve(__dirname, '..');
-
-function findChromium(): string | null {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  return candidates.find((candidate): candidate is string => candidate !== undefined && candidate !== '' && existsSync(candidate)) ?? null;
-}
 
 /** A fresh web build of the working tree, in a directory of its own (others may be using dist/). */
 function buildWeb(minify: boolean): Promise<string> {
@@ -192,17 +188,7 @@ export async function benchWeb({ calls, loads = 10, profilePath, logRecords = 10
     // Everything but 127.0.0.1 goes to a proxy that is not there, so no request can leave the machine.
     // (Intercepting requests in the driver instead would add its round trip to every notification timed.)
     const deadProxy = await closedPort();
-    const args = [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      `--proxy-server=http://127.0.0.1:${deadProxy}`,
-      '--proxy-bypass-list=127.0.0.1',
-    ];
-    if (process.getuid?.() === 0) args.push('--no-sandbox');
+    const args = chromiumArgs([`--proxy-server=http://127.0.0.1:${deadProxy}`, '--proxy-bypass-list=127.0.0.1']);
     browser = await playwright.chromium.launch({ executablePath: chromiumPath, args, headless: true });
     const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
     const refused: string[] = [];

@@ -2,44 +2,20 @@
 // recording ordering server, and helpers for what a person does in the app.
 // Every test gets its own servers on random ports and a fresh browser context
 // in which any request to a host other than 127.0.0.1 is aborted.
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { WebPlatformApi } from '../src/platform/web/web-platform';
 import { serveStatic } from '../tools/static-server.mjs';
+import { chromiumArgs, findChromium } from './chromium';
 
 export const DIST_DIR = path.resolve(__dirname, '..', 'dist');
 
-/** The Chromium to drive: CHROMIUM_PATH, else Debian's, else the one on PATH. */
-export function findChromium(): string {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting) return fromSetting;
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('no Chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
-}
-
 export async function launchBrowser(): Promise<Browser> {
-  const args = [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ];
-  // Chromium refuses to run its sandbox as root.
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: findChromium(), args, headless: true });
+  const executablePath = findChromium();
+  if (executablePath === null) throw new Error("no Chromium found: install Debian's chromium or set CHROMIUM_PATH");
+  return chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
 }
 
 export type StaticServer = { url: string; port: number; close: () => Promise<void> };

@@ -1,8 +1,9 @@
 // The theme change is animated: surfaces drawn through these hooks fade from
 // the light theme's colour to the dark theme's over 200 ms.
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Easing } from 'react-native';
+import { createContext, useContext, type ReactNode } from 'react';
+import { Animated } from 'react-native';
 import { darkTheme, lightTheme } from './theme';
+import { useLinearProgress } from './use-linear-progress';
 
 export const THEME_TRANSITION_MS = 200;
 
@@ -10,17 +11,7 @@ const ThemeProgress = createContext<Animated.Value | null>(null);
 
 /** Runs the 0 (light) to 1 (dark) progress; it starts where the flag is, so the first frame is never animated. */
 export function ThemeTransition({ dark, children }: { dark: boolean; children: ReactNode }) {
-  const progress = useRef(new Animated.Value(dark ? 1 : 0)).current;
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: dark ? 1 : 0,
-      duration: THEME_TRANSITION_MS,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [dark, progress]);
+  const progress = useLinearProgress(dark, THEME_TRANSITION_MS);
   return <ThemeProgress.Provider value={progress}>{children}</ThemeProgress.Provider>;
 }
 

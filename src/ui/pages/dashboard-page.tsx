@@ -1,13 +1,14 @@
 // The first page: whether monitoring runs, where calls go, how many came, and
 // the controls that switch monitoring on and off.
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useEffect, useRef } from 'react';
-import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
+import { memo } from 'react';
+import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Icon, IconButton, List, Surface, Text, TouchableRipple } from 'react-native-paper';
 import type { _HomeScreenState } from '../../core/home-state';
 import { consoleDiagnostics } from '../../core/ports';
 import { signalColors } from '../theme';
 import { THEME_TRANSITION_MS } from '../theme-transition';
+import { useLinearProgress } from '../use-linear-progress';
 import { useStateSelection } from '../use-state-selection';
 
 const STATUS_TRANSITION_MS = 400;
@@ -29,21 +30,6 @@ function start(name: string, operation: () => Promise<void>) {
   operation().catch((error: unknown) => consoleDiagnostics(`${name} failed`, error));
 }
 
-/** A 0..1 value that follows `on` over `ms`, linearly; it starts where `on` is. */
-function useLinearProgress(on: boolean, ms: number): Animated.Value {
-  const progress = useRef(new Animated.Value(on ? 1 : 0)).current;
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: on ? 1 : 0,
-      duration: ms,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [on, ms, progress]);
-  return progress;
-}
 
 // Each part reads its own fields, so a state update redraws only the parts it changed.
 const darkField = (state: _HomeScreenState) => [state._darkMode] as const;
