@@ -44,7 +44,7 @@ function unused(name: string): never {
 }
 
 /** A state as the screen would hold it after start-up: attached, listening, pointed at the given server. */
-export async function createRig({ serverAddress, backend = new MemoryBackend(), clock = systemClock }: RigOptions): Promise<Rig> {
+export async function createRig({ serverAddress, backend = new MemoryBackend({}, false), clock = systemClock }: RigOptions): Promise<Rig> {
   const diagnostics: Rig['diagnostics'] = [];
   const channel = new DirectChannel();
   const getStore = createStoreProvider(backend);

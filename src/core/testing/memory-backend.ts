@@ -16,7 +16,11 @@ export class MemoryBackend implements KeyValueBackend {
   /** Awaited before each write is applied; tests use it to delay or reorder completions. */
   holdWrites: (operation: BackendOperation) => Promise<void> | void = () => {};
 
-  constructor(initial: Record<string, string> = {}) {
+  /** Benchmarks turn the `applied` record off: it would keep every value ever written. */
+  constructor(
+    initial: Record<string, string> = {},
+    private readonly recordApplied = true,
+  ) {
     this.entries = new Map(Object.entries(initial));
   }
 
@@ -42,6 +46,6 @@ export class MemoryBackend implements KeyValueBackend {
     if (this.failWrites(operation)) throw new Error(`backend ${operation.op} of ${operation.key} failed`);
     if (operation.op === 'set') this.entries.set(operation.key, operation.value);
     else this.entries.delete(operation.key);
-    this.applied.push(operation);
+    if (this.recordApplied) this.applied.push(operation);
   }
 }
