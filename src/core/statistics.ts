@@ -44,8 +44,16 @@ export function formatSuccessRate(rate: number): string {
 
 /** The local month and day of a call; the year is left out, so one day of two years shares a label. */
 export function dayLabel(timestamp: Date): string {
-  return format(timestamp, 'MM/dd');
+  // The statistics are recomputed on every redraw; a record's day never changes.
+  let label = dayLabels.get(timestamp);
+  if (label === undefined) {
+    label = format(timestamp, 'MM/dd');
+    dayLabels.set(timestamp, label);
+  }
+  return label;
 }
+
+const dayLabels = new WeakMap<Date, string>();
 
 /** Calls per day label, in the order each label first appears in the log (newest first). */
 export function dayCounts(log: readonly LoggedCall[]): Map<string, number> {
