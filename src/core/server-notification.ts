@@ -87,22 +87,23 @@ export async function notifyServer(
   if (url === null) return false;
 
   const cancellation = new Cancellation();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<boolean>((resolve) => {
-    timer = setTimeout(() => {
+  return new Promise<boolean>((resolve) => {
+    const timer = setTimeout(() => {
       cancellation.cancel();
       resolve(false);
     }, timeLimitMs);
+    // Whichever comes first decides; a later settling of the other changes nothing.
+    exchangeWithRedirects(http, url, number, cancellation).then(
+      (status) => {
+        clearTimeout(timer);
+        resolve(status === 200);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(false);
+      },
+    );
   });
-  const exchange = exchangeWithRedirects(http, url, number, cancellation).then(
-    (status) => status === 200,
-    () => false,
-  );
-  try {
-    return await Promise.race([exchange, limit]);
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 async function exchangeWithRedirects(

@@ -15,9 +15,9 @@ function send(request: HttpRequest): Promise<HttpResponse> {
     }
     let req: http.ClientRequest;
     try {
-      const url = new URL(request.url);
-      const client = url.protocol === 'http:' ? http : url.protocol === 'https:' ? https : null;
-      if (client === null) throw new TypeError(`unsupported protocol ${url.protocol}`);
+      const url = request.url;
+      const client = url.startsWith('http:') ? http : url.startsWith('https:') ? https : null;
+      if (client === null) throw new TypeError(`unsupported URL ${url}`);
       const headers: Record<string, string> = { ...request.headers };
       if (request.body !== undefined) headers['Content-Length'] = String(request.body.byteLength);
       req = client.request(url, { method: request.method, headers, agent: false });
