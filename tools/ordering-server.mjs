@@ -4,6 +4,7 @@
 //
 //   node tools/ordering-server.mjs [--port N]     (or PORT=N; default 5050)
 import http from 'node:http';
+import { listenOnLoopback } from './loopback-listen.mjs';
 import { pathToFileURL } from 'node:url';
 
 export const DEFAULT_PORT = 5050;
@@ -69,23 +70,8 @@ export async function startOrderingServer({ port = DEFAULT_PORT, log = (line) =>
     });
   });
 
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve(undefined));
-  });
-  const address = server.address();
-  const actualPort = typeof address === 'object' && address !== null ? address.port : port;
-  return {
-    server,
-    port: actualPort,
-    url: `http://127.0.0.1:${actualPort}`,
-    calls,
-    close: () =>
-      new Promise((resolve) => {
-        server.close(() => resolve(undefined));
-        server.closeAllConnections();
-      }),
-  };
+  const listening = await listenOnLoopback(server, port);
+  return { server, calls, ...listening };
 }
 
 function answer(res, status, body, headers = {}) {

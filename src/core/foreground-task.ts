@@ -2,6 +2,7 @@
 // handler. The service only keeps the process alive and shows the
 // notification: calls are handled in the screen's context, never here.
 import type {
+  ServiceResult,
   ForegroundServiceConfig,
   ForegroundServiceHost,
   IosNotificationOptions,
@@ -70,4 +71,21 @@ export function createStartCallback(host: Pick<ForegroundServiceHost, 'setTaskHa
   return function startCallback() {
     host.setTaskHandler(new MyTaskHandler());
   };
+}
+
+/** How often, and how long, a host asks whether the service has reported a start or a stop. */
+export const SERVICE_REPORT_POLL_MS = 100;
+export const SERVICE_REPORT_LIMIT_MS = 5000;
+
+/** Asks at once and then every poll interval until `reported` holds or the limit has passed. */
+export async function waitForServiceReport(
+  reported: () => boolean,
+  failureText: string,
+  { pollMs = SERVICE_REPORT_POLL_MS, limitMs = SERVICE_REPORT_LIMIT_MS } = {},
+): Promise<ServiceResult> {
+  for (let waited = 0; ; waited += pollMs) {
+    if (reported()) return { success: true };
+    if (waited >= limitMs) return { success: false, error: failureText };
+    await new Promise<void>((resolve) => setTimeout(resolve, pollMs));
+  }
 }

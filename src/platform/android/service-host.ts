@@ -12,6 +12,7 @@ import type {
   ServiceStartRequest,
   ServiceTaskHandler,
 } from '../../core/ports';
+import { SERVICE_REPORT_LIMIT_MS, SERVICE_REPORT_POLL_MS, waitForServiceReport } from '../../core/foreground-task';
 
 export type ServiceHostNative = Pick<
   CallMonitorNativeModule,
@@ -25,10 +26,6 @@ export type AndroidServiceHostOptions = {
   reportLimitMs?: number;
 };
 
-export const POLL_INTERVAL_MS = 100;
-export const REPORT_LIMIT_MS = 5000;
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export class AndroidServiceHost implements ForegroundServiceHost {
   private configured = false;
@@ -44,8 +41,8 @@ export class AndroidServiceHost implements ForegroundServiceHost {
     private readonly native: ServiceHostNative,
     private readonly options: AndroidServiceHostOptions,
   ) {
-    this.pollIntervalMs = options.pollIntervalMs ?? POLL_INTERVAL_MS;
-    this.reportLimitMs = options.reportLimitMs ?? REPORT_LIMIT_MS;
+    this.pollIntervalMs = options.pollIntervalMs ?? SERVICE_REPORT_POLL_MS;
+    this.reportLimitMs = options.reportLimitMs ?? SERVICE_REPORT_LIMIT_MS;
     native.addListener('onServiceEvent', (event) => this.onServiceEvent(event));
   }
 
@@ -142,15 +139,12 @@ export class AndroidServiceHost implements ForegroundServiceHost {
     }
   }
 
-  /** Asks at once and then every poll interval, until the limit has passed. */
-  private async waitUntilRunning(expected: boolean): Promise<ServiceResult> {
-    for (let waited = 0; ; waited += this.pollIntervalMs) {
-      if (this.native.isServiceRunning() === expected) return { success: true };
-      if (waited >= this.reportLimitMs) {
-        return failure(expected ? 'the service did not report running in time' : 'the service did not report stopped in time');
-      }
-      await sleep(this.pollIntervalMs);
-    }
+  private waitUntilRunning(expected: boolean): Promise<ServiceResult> {
+    return waitForServiceReport(
+      () => this.native.isServiceRunning() === expected,
+      expected ? 'the service did not report running in time' : 'the service did not report stopped in time',
+      { pollMs: this.pollIntervalMs, limitMs: this.reportLimitMs },
+    );
   }
 }
 

@@ -10,9 +10,8 @@ import type {
   ServiceStartRequest,
   ServiceTaskHandler,
 } from '../../core/ports';
+import { waitForServiceReport } from '../../core/foreground-task';
 
-const POLL_MS = 100;
-const REPORT_LIMIT_MS = 5000;
 
 export type SimulatedServiceState = {
   running: boolean;
@@ -113,11 +112,7 @@ export class SimulatedServiceHost implements ForegroundServiceHost {
     if (handler !== null) await handler.onDestroy(new Date());
   }
 
-  private async waitUntil(reported: () => boolean): Promise<ServiceResult> {
-    for (let waited = 0; waited < REPORT_LIMIT_MS; waited += POLL_MS) {
-      await new Promise((resolve) => setTimeout(resolve, POLL_MS));
-      if (reported()) return { success: true };
-    }
-    return { success: false, error: 'the service did not report in time' };
+  private waitUntil(reported: () => boolean): Promise<ServiceResult> {
+    return waitForServiceReport(reported, 'the service did not report in time');
   }
 }
