@@ -7,7 +7,7 @@ import { benchBurst, benchCallPath, benchSave } from './node-bench';
 import { round } from './stats';
 import { benchWeb } from './web-bench';
 
-const TARGETS = { callPathMedian: 1.1, callPathP99: 1.25, burst: 1.3, callToScreenMs: 16 };
+const TARGETS = { callPathMedian: 1.05, callPathP99: 1.25, burst: 1.2, callToScreenMs: 16 };
 
 const mark = (ok: boolean): string => (ok ? 'ok' : 'MISSED');
 
@@ -15,7 +15,7 @@ async function main(): Promise<void> {
   const quick = process.argv.includes('--quick');
   console.log(`bench: node ${process.version}, ${new Date().toISOString()}${quick ? ' (quick)' : ''}`);
 
-  const callPath = await benchCallPath(quick ? 200 : 1000, quick ? 50 : 200);
+  const callPath = await benchCallPath(quick ? { calls: 300, minWarmupPairs: 500 } : { calls: 1000, minWarmupPairs: 3000 });
   const burst = await benchBurst(500, quick ? 3 : 9);
   const save = await benchSave(quick ? 500 : 3000);
   const profileArg = process.argv.find((arg) => arg.startsWith('--profile-web='));
@@ -39,6 +39,8 @@ async function main(): Promise<void> {
   console.log('');
   for (const row of rows) console.log(row.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join('  '));
   console.log('');
+  console.log(`call path: ${callPath.warmupPairs} warm-up pairs, block medians (ours/baseline, ms) ${callPath.warmupBlocks.map(([a, b]) => `${a.toFixed(3)}/${b.toFixed(3)}`).join(' ')}`);
+  console.log(`call path wire: ${callPath.problems.length === 0 ? 'every request byte for byte the plain POST\'s (but the number)' : callPath.problems.join('; ')}`);
   console.log(`burst checks: ${burst.storedCount} stored, log of ${burst.logLength}; ${burst.problems.length === 0 ? 'every POST made, log = newest 100 in outcome order, equal to the store' : burst.problems.join('; ')}`);
   if (web.skipped !== null) console.log(`web: skipped: ${web.skipped}`);
   else console.log(`web: ${web.note}`);
@@ -51,6 +53,7 @@ async function main(): Promise<void> {
       baselineP99Ms: round(callPath.baselineP99Ms),
       medianRatio: round(callPath.medianRatio),
       p99Ratio: round(callPath.p99Ratio),
+      warmupPairs: callPath.warmupPairs,
     },
     burst: {
       calls: burst.calls,
@@ -69,7 +72,7 @@ async function main(): Promise<void> {
   const file = path.join(__dirname, 'results.json');
   writeFileSync(file, `${JSON.stringify(results, null, 2)}\n`);
   console.log(`figures written to ${path.relative(process.cwd(), file)}`);
-  if (burst.problems.length > 0) process.exitCode = 1;
+  if (burst.problems.length > 0 || callPath.problems.length > 0) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {
