@@ -3,6 +3,8 @@
 // --skip-web, --profile-web=FILE (a Chrome CPU profile of the timed calls).
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { benchEngines } from './engine-bench';
+import type { EngineFigures } from './engine-bench';
 import { benchBurst, benchCallPath, benchSave } from './node-bench';
 import { round } from './stats';
 import { benchWeb } from './web-bench';
@@ -18,6 +20,7 @@ async function main(): Promise<void> {
   const callPath = await benchCallPath(quick ? { calls: 300, minWarmupPairs: 500 } : { calls: 1000, minWarmupPairs: 3000 });
   const burst = await benchBurst(500, quick ? 3 : 9);
   const save = await benchSave(quick ? 500 : 3000);
+  const engines = await benchEngines();
   const profileArg = process.argv.find((arg) => arg.startsWith('--profile-web='));
   const web = process.argv.includes('--skip-web')
     ? ({ skipped: 'left out by --skip-web' } as const)
@@ -42,6 +45,19 @@ async function main(): Promise<void> {
   console.log(`call path: ${callPath.warmupPairs} warm-up pairs, block medians (ours/baseline, ms) ${callPath.warmupBlocks.map(([a, b]) => `${a.toFixed(3)}/${b.toFixed(3)}`).join(' ')}`);
   console.log(`call path wire: ${callPath.problems.length === 0 ? 'every request byte for byte the plain POST\'s (but the number)' : callPath.problems.join('; ')}`);
   console.log(`burst checks: ${burst.storedCount} stored, log of ${burst.logLength}; ${burst.problems.length === 0 ? 'every POST made, log = newest 100 in outcome order, equal to the store' : burst.problems.join('; ')}`);
+  if (engines.skipped === null) {
+    const parts = Object.keys(engines.hermes.partsUs) as Array<keyof EngineFigures['partsUs']>;
+    const engineRows = [
+      ['core per accepted call (us)', `Hermes ${engines.hermesVersion}`, `Node ${process.version}`],
+      ['whole call', engines.hermes.perCallUs.toFixed(1), engines.node.perCallUs.toFixed(1)],
+      ...parts.map((part) => [`  ${part}`, engines.hermes.partsUs[part].toFixed(1), engines.node.partsUs[part].toFixed(1)]),
+    ];
+    const engineWidths = engineRows[0].map((_, column) => Math.max(...engineRows.map((row) => row[column].length)));
+    console.log('');
+    for (const row of engineRows) console.log(row.map((cell, column) => (column === 0 ? cell.padEnd(engineWidths[column]) : cell.padStart(engineWidths[column]))).join('  '));
+    if (engines.hermes.standIns.length > 0) console.log(`(stand-ins in JavaScript on that Hermes: ${engines.hermes.standIns.join(', ')})`);
+    console.log('');
+  } else console.log(`engines: skipped: ${engines.skipped}`);
   if (web.skipped !== null) console.log(`web: skipped: ${web.skipped}`);
   else console.log(`web: ${web.note}`);
 
@@ -64,6 +80,7 @@ async function main(): Promise<void> {
       ratio: round(burst.ratio),
     },
     save: { us: round(save.us, 1), baselineUs: round(save.baselineUs, 1), ratio: round(save.ratio, 2) },
+    hermes: engines.skipped === null ? engineResults(engines.hermesVersion, engines.hermes, engines.node) : null,
     web:
       web.skipped === null
         ? { firstStateMs: round(web.firstStateMs, 1), callToScreenMedianMs: round(web.callToScreenMedianMs, 2), bundleGzipKB: round(web.bundleGzipKB, 1) }
@@ -73,6 +90,20 @@ async function main(): Promise<void> {
   writeFileSync(file, `${JSON.stringify(results, null, 2)}\n`);
   console.log(`figures written to ${path.relative(process.cwd(), file)}`);
   if (burst.problems.length > 0 || callPath.problems.length > 0) process.exitCode = 1;
+}
+
+const roundParts = (parts: EngineFigures['partsUs']): EngineFigures['partsUs'] =>
+  Object.fromEntries(Object.entries(parts).map(([name, us]) => [name, round(us, 1)])) as EngineFigures['partsUs'];
+
+function engineResults(version: string, hermes: EngineFigures, node: EngineFigures) {
+  return {
+    version,
+    perCallUs: round(hermes.perCallUs, 1),
+    saveUs: round(hermes.saveUs, 1),
+    partsUs: roundParts(hermes.partsUs),
+    standIns: hermes.standIns,
+    node: { perCallUs: round(node.perCallUs, 1), saveUs: round(node.saveUs, 1), partsUs: roundParts(node.partsUs) },
+  };
 }
 
 main().catch((error: unknown) => {
