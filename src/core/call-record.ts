@@ -75,16 +75,36 @@ export function decodeCallLog(
 
 const pad = (value: number, width: number): string => String(value).padStart(width, '0');
 
+// Since 1972 every zone's offset has been a whole number of minutes, which is
+// all that getTimezoneOffset can tell; older local times keep a field-by-field reading.
+const WHOLE_MINUTE_OFFSETS_FROM = Date.UTC(1973, 0, 1);
+
+/**
+ * The same moment shifted by the zone's offset, so that its UTC fields are the
+ * local ones. One zone lookup instead of one per field: on the phone's engine
+ * every local field read is a zone lookup of its own, and they were the largest
+ * part of a call's bookkeeping.
+ */
+export function asLocalFields(date: Date): Date {
+  const time = date.getTime();
+  if (time >= WHOLE_MINUTE_OFFSETS_FROM) return new Date(time - date.getTimezoneOffset() * 60_000);
+  const local = new Date(0);
+  local.setUTCFullYear(date.getFullYear(), date.getMonth(), date.getDate());
+  local.setUTCHours(date.getHours(), date.getMinutes(), date.getSeconds(), date.getMilliseconds());
+  return local;
+}
+
 /**
  * Local time without a zone: "yyyy-MM-ddTHH:mm:ss.SSS". A Date holds whole
  * milliseconds, so the microsecond digits are always zero and never written.
  */
 export function formatLocalIso(date: Date): string {
   if (Number.isNaN(date.getTime())) throw new RangeError('invalid date');
+  const local = asLocalFields(date);
   return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}` +
-    `T${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}` +
-    `.${pad(date.getMilliseconds(), 3)}`
+    `${pad(local.getUTCFullYear(), 4)}-${pad(local.getUTCMonth() + 1, 2)}-${pad(local.getUTCDate(), 2)}` +
+    `T${pad(local.getUTCHours(), 2)}:${pad(local.getUTCMinutes(), 2)}:${pad(local.getUTCSeconds(), 2)}` +
+    `.${pad(local.getUTCMilliseconds(), 3)}`
   );
 }
 

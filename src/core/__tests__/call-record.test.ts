@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
 import { CallRecord, decodeCallLog, decodeCallRecord, encodeCallRecord } from '../call-record';
 
 const at = (...parts: [number, number, number, number, number, number, number]) => new Date(...parts);
@@ -30,6 +32,50 @@ describe('stored text of a record', () => {
       expect(back).toEqual(record);
       expect(back.timestamp.getTime()).toBe(timestamp.getTime());
     }
+  });
+});
+
+describe('local time of an instant', () => {
+  // Jest's sandbox keeps its own copy of the environment, so the zones are
+  // tried in a plain Node process, where setting TZ takes effect at once.
+  const script = `
+    const { formatLocalIso } = require('./src/core/call-record.ts');
+    const { formatHourMinute } = require('./src/core/call-pipeline.ts');
+    const pad = (value, width) => String(value).padStart(width, '0');
+    const byFieldGetters = (d) => pad(d.getFullYear(), 4) + '-' + pad(d.getMonth() + 1, 2) + '-' + pad(d.getDate(), 2) +
+      'T' + pad(d.getHours(), 2) + ':' + pad(d.getMinutes(), 2) + ':' + pad(d.getSeconds(), 2) + '.' + pad(d.getMilliseconds(), 3);
+    const mismatches = [];
+    for (const [zone, ...starts] of JSON.parse(process.argv[1])) {
+      process.env.TZ = zone;
+      for (const start of starts) {
+        for (let minute = 0; minute <= 120; minute += 1) {
+          const date = new Date(start + minute * 60000 + 59987);
+          const expected = byFieldGetters(date);
+          const got = [formatLocalIso(date), formatHourMinute(date)];
+          if (got[0] !== expected || got[1] !== expected.slice(11, 16)) mismatches.push([zone, date.toISOString(), expected, ...got]);
+        }
+      }
+    }
+    console.log(JSON.stringify(mismatches.slice(0, 5)));
+  `;
+
+  it('is what the field getters give, around changes of offset and in odd offsets', () => {
+    // Instants around each zone's changes of offset, a minute apart, through the hours that repeat or are skipped.
+    const zones = [
+      ['Europe/Berlin', Date.UTC(2024, 2, 31, 0, 30), Date.UTC(2024, 9, 27, 0, 30)],
+      ['America/Sao_Paulo', Date.UTC(2018, 10, 4, 2, 30), Date.UTC(2019, 1, 17, 1, 30)],
+      ['Australia/Lord_Howe', Date.UTC(2024, 3, 6, 14, 30), Date.UTC(2024, 9, 5, 15, 0)],
+      ['America/St_Johns', Date.UTC(2024, 2, 10, 5, 0), Date.UTC(2024, 10, 3, 3, 30)],
+      ['Asia/Kolkata', Date.UTC(2024, 0, 1, 18, 0)],
+      ['Asia/Riyadh', Date.UTC(2024, 0, 1, 20, 0), Date.UTC(1900, 0, 1, 0, 0)],
+      // Offsets with seconds: local mean time, and one that lasted into 1972.
+      ['Africa/Monrovia', Date.UTC(1972, 0, 7, 0, 0), Date.UTC(1972, 11, 31, 23, 0)],
+    ];
+    const output = execFileSync(process.execPath, ['-r', './bench/register.js', '-e', script, JSON.stringify(zones)], {
+      cwd: path.join(__dirname, '..', '..', '..'),
+      encoding: 'utf8',
+    });
+    expect(JSON.parse(output)).toEqual([]);
   });
 });
 
