@@ -3,6 +3,6 @@ package android;
 
 public final class R {
   public static final class drawable {
-    public static final int sym_call_incoming = 17301660; // API 1
+    public static final int sym_call_incoming = 17301648; // API 1
   }
 }
