@@ -11,14 +11,16 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const moduleSources = path.join(root, 'modules/call-monitor/android/src/main/java');
+const moduleSources = path.join(root, 'modules/call-monitor');
 const stubs = path.join(root, 'tools/kotlin-stubs');
 const kotlinc = path.join(root, 'node_modules/kotlin-compiler/bin/kotlinc');
 
 function kotlinFiles(dir) {
-  return readdirSync(dir, { withFileTypes: true, recursive: true })
-    .filter((entry) => entry.isFile() && entry.name.endsWith('.kt'))
-    .map((entry) => path.join(entry.parentPath, entry.name));
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return kotlinFiles(full);
+    return entry.isFile() && entry.name.endsWith('.kt') ? [full] : [];
+  });
 }
 
 const java = spawnSync('java', ['-version'], { stdio: 'ignore' });
