@@ -44,7 +44,8 @@ const out = mkdtempSync(path.join(tmpdir(), 'check-kotlin-'));
 const started = Date.now();
 let result;
 try {
-  result = spawnSync(kotlinc, ['-Werror', '-jvm-target', '17', '-no-reflect', '-d', out, ...stubRoots, ...sources], {
+  // Through bash: the launcher's executable bit is the package tarball's to keep.
+  result = spawnSync('bash', [kotlinc, '-Werror', '-jvm-target', '17', '-no-reflect', '-d', out, ...stubRoots, ...sources], {
     stdio: 'inherit',
   });
 } finally {
