@@ -83,14 +83,13 @@ class MonitorService : HeadlessJsTaskService() {
   private fun stopWithoutWork(config: ServiceConfig?, request: StartRequest?) {
     try {
       val builder = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
-        val channelId = config?.channelId ?: FALLBACK_CHANNEL_ID
         val manager = getSystemService(Context.NOTIFICATION_SERVICE) as NotificationManager
-        if (manager.getNotificationChannel(channelId) == null) {
-          manager.createNotificationChannel(
-            NotificationChannel(channelId, config?.channelName ?: FALLBACK_CHANNEL_NAME, NotificationManager.IMPORTANCE_LOW),
-          )
+        if (config != null) {
+          manager.createNotificationChannel(monitorChannel(config))
+        } else {
+          manager.createNotificationChannel(NotificationChannel(FALLBACK_CHANNEL_ID, FALLBACK_CHANNEL_NAME, FALLBACK_IMPORTANCE))
         }
-        Notification.Builder(this, channelId)
+        Notification.Builder(this, config?.channelId ?: FALLBACK_CHANNEL_ID)
       } else {
         legacyBuilder(config?.priority ?: -1)
       }
@@ -114,14 +113,7 @@ class MonitorService : HeadlessJsTaskService() {
   private fun goForeground(config: ServiceConfig, request: StartRequest) {
     val builder = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
       val manager = getSystemService(Context.NOTIFICATION_SERVICE) as NotificationManager
-      val channel = NotificationChannel(config.channelId, config.channelName, config.channelImportance).apply {
-        description = config.channelDescription
-        enableVibration(config.enableVibration)
-        if (!config.playSound) setSound(null, null)
-        setShowBadge(config.showBadge)
-        lockscreenVisibility = config.visibility
-      }
-      manager.createNotificationChannel(channel)
+      manager.createNotificationChannel(monitorChannel(config))
       Notification.Builder(this, config.channelId)
     } else {
       legacyBuilder(config.priority)
@@ -149,6 +141,16 @@ class MonitorService : HeadlessJsTaskService() {
       startForeground(request.serviceId, notification)
     }
   }
+
+  /** The monitoring channel as configured (Android 8 and later); creating it again with the same settings changes nothing. */
+  private fun monitorChannel(config: ServiceConfig): NotificationChannel =
+    NotificationChannel(config.channelId, config.channelName, config.channelImportance).apply {
+      description = config.channelDescription
+      enableVibration(config.enableVibration)
+      if (!config.playSound) setSound(null, null)
+      setShowBadge(config.showBadge)
+      lockscreenVisibility = config.visibility
+    }
 
   /** Before notification channels, the notification carries its own priority and stays silent by default. */
   @Suppress("DEPRECATION")
@@ -184,6 +186,7 @@ class MonitorService : HeadlessJsTaskService() {
     private const val FALLBACK_CHANNEL_ID = "torvasi"
     private const val FALLBACK_CHANNEL_NAME = "Torvasi Monitor"
     private const val FALLBACK_NOTIFICATION_ID = 256
+    private const val FALLBACK_IMPORTANCE = 2 // low: no sound, no pop-up
 
     /** Set once the service is in the foreground; what the app polls after a start or stop. */
     @Volatile
