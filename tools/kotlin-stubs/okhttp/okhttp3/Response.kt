@@ -23,7 +23,4 @@ class Response private constructor() : Closeable {
 
 abstract class ResponseBody : Closeable {
   abstract fun source(): BufferedSource
-
-  @Throws(java.io.IOException::class)
-  fun bytes(): ByteArray = TODO()
 }
