@@ -31,6 +31,8 @@ export class SimulatedServiceHost implements ForegroundServiceHost {
   private handler: ServiceTaskHandler | null = null;
   private repeatTimer: ReturnType<typeof setInterval> | null = null;
   private lastCallback: (() => void) | null = null;
+  /** A launch that has been asked for and not yet run, with the latest request for it. */
+  private pendingLaunch: { timer: ReturnType<typeof setTimeout>; request: ServiceStartRequest } | null = null;
   private readonly reportDelayMs: number;
 
   constructor(options: SimulatedServiceHostOptions = {}) {
@@ -52,7 +54,18 @@ export class SimulatedServiceHost implements ForegroundServiceHost {
     const config = this.config;
     if (config === null) return { success: false, error: 'the service host has not been configured' };
     if (this.serviceRunning) return { success: false, error: 'the service is already running' };
-    setTimeout(() => this.launch(request, config), this.reportDelayMs);
+    // A start while an earlier one waits is one more start request of the same
+    // service: one launch, with the latest request's notification.
+    if (this.pendingLaunch !== null) {
+      this.pendingLaunch.request = request;
+    } else {
+      const timer = setTimeout(() => {
+        const latest = this.pendingLaunch?.request ?? request;
+        this.pendingLaunch = null;
+        this.launch(latest, config);
+      }, this.reportDelayMs);
+      this.pendingLaunch = { timer, request };
+    }
     return this.waitUntil(() => this.serviceRunning);
   }
 
