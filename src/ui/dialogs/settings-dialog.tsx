@@ -61,7 +61,7 @@ export function SettingsDialog({ state, visible, onDismiss, onSaved }: SettingsD
             onChangeText={setMessageText}
             multiline
             numberOfLines={3}
-            style={styles.message}
+            contentStyle={styles.messageText}
           />
           <View style={styles.deviceLine}>
             <Icon source="cellphone" size={16} color={signalColors.grey} />
@@ -83,12 +83,25 @@ export function SettingsDialog({ state, visible, onDismiss, onSaved }: SettingsD
   );
 }
 
+const MESSAGE_LINES = 3;
+const MESSAGE_LINE_HEIGHT = 24;
+
 const styles = StyleSheet.create({
   dialog: { maxHeight: '90%' },
   scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
   column: { paddingHorizontal: 24, paddingVertical: 8, gap: 12 },
-  // Three lines of text, always; longer messages scroll inside the field.
-  message: { height: 3 * 24 + 32 },
+  // Three lines of text, always; longer messages scroll inside the field. The
+  // text box has no padding of its own (a text area scrolls its padding with the
+  // text, which would carry lines under the floating label); margins keep it
+  // clear of the outline instead.
+  messageText: {
+    height: MESSAGE_LINES * MESSAGE_LINE_HEIGHT,
+    lineHeight: MESSAGE_LINE_HEIGHT,
+    paddingTop: 0,
+    paddingBottom: 0,
+    marginTop: 16,
+    marginBottom: 12,
+  },
   deviceLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   deviceText: { color: signalColors.grey },
 });
