@@ -71,7 +71,7 @@ const Backdrop = memo(function Backdrop() {
   return (
     <>
       <LinearGradient colors={gradients.light} locations={GRADIENT_STOPS} style={StyleSheet.absoluteFill} />
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity: dark }]} pointerEvents="none">
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: dark }]} pointerEvents="none" testID="dark-backdrop">
         <LinearGradient colors={gradients.dark} locations={GRADIENT_STOPS} style={StyleSheet.absoluteFill} />
       </Animated.View>
     </>
