@@ -33,6 +33,11 @@ function start(state: _HomeScreenState, name: string, operation: () => Promise<u
  * tall tablet screen; each row is memoized, so a new record draws one row.
  */
 const FIRST_ROWS = 16;
+/**
+ * Rows kept built, in screen heights around the visible part: enough to scroll
+ * smoothly, few enough that a new record at the top costs little.
+ */
+const WINDOW_SCREENS = 5;
 const keyExtractor = (record: CallRecord): string => keyOf(record);
 
 /** A copy of the log: the state edits it in place, and the list must see each change. */
@@ -76,6 +81,7 @@ export const CallLogPage = memo(function CallLogPage({ state }: { state: _HomeSc
           keyExtractor={keyExtractor}
           renderItem={renderItem}
           initialNumToRender={FIRST_ROWS}
+          windowSize={WINDOW_SCREENS}
         />
       )}
       <ConfirmClearDialog visible={confirming} onCancel={cancelClear} onConfirm={confirmClear} />
