@@ -5,7 +5,7 @@
 // core's own work is timed. Prints one JSON line of microseconds per operation.
 import { standIns } from './engine-stand-ins';
 import { CallRecord, encodeCallRecord } from '../../src/core/call-record';
-import { INCOMING_CALL_METHOD, filterNumber, formatHourMinute, isWithinDuplicateWindow, trimCallerNumber } from '../../src/core/call-pipeline';
+import { INCOMING_CALL_METHOD, filterNumber, formatHourMinute, isWithinDuplicateWindow, trimWhiteSpace } from '../../src/core/call-pipeline';
 import { _HomeScreenState } from '../../src/core/home-state';
 import type { HomeStateDeps } from '../../src/core/home-state';
 import type { Clock, HttpTransport, PhoneMethodHandler } from '../../src/core/ports';
@@ -54,6 +54,8 @@ async function createState(): Promise<{ state: _HomeScreenState; handler: PhoneM
   const state = new _HomeScreenState(deps);
   await getStore();
   state.attach();
+  // Loaded first: a load after the address is set would put the default back.
+  await state._ready();
   state._setupCallListener();
   state._serverIp = SERVER;
   state._ignoredNumbers = [...IGNORED];
@@ -92,7 +94,7 @@ async function main(): Promise<void> {
 
   const partsUs = {
     handler: await time((i) => {
-      const number = trimCallerNumber(numberAt(i));
+      const number = trimWhiteSpace(numberAt(i));
       const now = clock.monotonicMs();
       const repeat = filterNumber(number, state._ignoredNumbers) === null && isWithinDuplicateWindow(lastAt, now);
       lastAt = now;
