@@ -5,11 +5,11 @@
 // core's own work is timed. Prints one JSON line of microseconds per operation.
 import { standIns } from './engine-stand-ins';
 import { CallRecord, encodeCallRecord } from '../../src/core/call-record';
-import { INCOMING_CALL_METHOD, filterNumber, formatHourMinute, isWithinDuplicateWindow, trimWhiteSpace } from '../../src/core/call-pipeline';
+import { INCOMING_CALL_METHOD, filterNumber, isWithinDuplicateWindow, trimWhiteSpace } from '../../src/core/call-pipeline';
 import { _HomeScreenState } from '../../src/core/home-state';
 import type { HomeStateDeps } from '../../src/core/home-state';
 import type { Clock, HttpTransport, PhoneMethodHandler } from '../../src/core/ports';
-import { PreferenceKeys, createStoreProvider } from '../../src/core/preferences';
+import { createStoreProvider } from '../../src/core/preferences';
 import { notificationBody, notifyServer } from '../../src/core/server-notification';
 import { MemoryBackend } from '../../src/core/testing/memory-backend';
 
@@ -89,7 +89,6 @@ async function main(): Promise<void> {
   const { state, handler } = await createState();
   // A full log, as on a desk that has been taking calls.
   for (let i = 0; i < 100; i += 1) await handler(INCOMING_CALL_METHOD, numberAt(i));
-  const store = await state.deps.getStore();
   let lastAt = 0;
 
   const partsUs = {
@@ -104,21 +103,15 @@ async function main(): Promise<void> {
     notify: await time((i) => notifyServer(transport, SERVER, numberAt(i))),
     record: await time((i) => encodeCallRecord(new CallRecord(numberAt(i), clock.now(), true))),
     save: 0,
-    count: await time(async () => {
-      // The handler's steps after the save: the count from the store, its write and the time's, the redraw.
-      const count = (store.getInt(PreferenceKeys.callsReceived) ?? 0) + 1;
-      await store.setInt(PreferenceKeys.callsReceived, count);
-      await store.setString(PreferenceKeys.lastCallTime, formatHourMinute(clock.now()));
-      state.setState(() => {
-        state._callsReceived = count;
-        state._lastCallTime = formatHourMinute(clock.now());
-      });
-    }),
+    count: 0,
   };
   const records = NUMBERS.map((number) => new CallRecord(number, clock.now(), true));
   records.forEach(encodeCallRecord);
   partsUs.save = await time((i) => state._saveCallLog(records[i & 4095]));
   const perCallUs = await time((i) => handler(INCOMING_CALL_METHOD, numberAt(i)));
+  // The count's steps (its read and write, the last call time, the redraw) and the hops between the
+  // parts: what the whole call takes beyond the parts timed on their own.
+  partsUs.count = Math.max(0, perCallUs - partsUs.handler - partsUs.notify - partsUs.record - partsUs.save);
   if (state._callLog.length !== 100 || !state._callLog.every((record) => record.sent)) throw new Error(`the log holds ${state._callLog.length} records`);
 
   out(JSON.stringify({ perCallUs, saveUs: partsUs.save, partsUs, standIns }));

@@ -38,16 +38,40 @@ export class CallRecord {
  * itself, which is the form the log has always been stored in.
  */
 export function encodeCallRecord(record: CallRecord): string {
-  // Every save rewrites the whole log; records never change, so each is encoded once.
-  let text = encodedTexts.get(record);
-  if (text === undefined) {
-    text = JSON.stringify(record.toJson());
-    encodedTexts.set(record, text);
-  }
-  return text;
+  return encodedParts(record).text;
 }
 
-const encodedTexts = new WeakMap<CallRecord, string>();
+/** A record's stored text, and that text as a JSON string (its part of the stored list). */
+type EncodedParts = { text: string; quoted: string };
+
+// Every save rewrites the whole log; records never change, so each is encoded once.
+const encoded = new WeakMap<CallRecord, EncodedParts>();
+
+function encodedParts(record: CallRecord): EncodedParts {
+  let parts = encoded.get(record);
+  if (parts === undefined) {
+    const text = JSON.stringify(record.toJson());
+    parts = { text, quoted: JSON.stringify(text) };
+    encoded.set(record, parts);
+  }
+  return parts;
+}
+
+/**
+ * The records' stored texts, and the stored text of that list exactly as
+ * JSON.stringify would write it, joined from each record's parts: escaping the
+ * whole log again on every save was most of a save's cost.
+ */
+export function encodeCallLog(records: readonly CallRecord[]): { texts: string[]; listText: string } {
+  const texts = new Array<string>(records.length);
+  const quoted = new Array<string>(records.length);
+  for (let i = 0; i < records.length; i += 1) {
+    const parts = encodedParts(records[i]);
+    texts[i] = parts.text;
+    quoted[i] = parts.quoted;
+  }
+  return { texts, listText: `[${quoted.join(',')}]` };
+}
 
 /** Decodes one stored text; throws when it is not JSON, not an object, or not a valid record. */
 export function decodeCallRecord(text: string): CallRecord {

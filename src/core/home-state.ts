@@ -1,6 +1,6 @@
 // The one owner of the app's runtime state. The screen renders a snapshot of
 // these fields and calls these operations; nothing else holds state.
-import { CallRecord, decodeCallLog, encodeCallRecord } from './call-record';
+import { CallRecord, decodeCallLog, encodeCallLog } from './call-record';
 import {
   CALL_LOG_LIMIT,
   INCOMING_CALL_METHOD,
@@ -245,9 +245,9 @@ export class _HomeScreenState {
   }
 
   private startLogWrite(): Promise<boolean> {
-    const texts = this._callLog.map(encodeCallRecord);
+    const { texts, listText } = encodeCallLog(this._callLog);
     // Every write goes through the same store request, so they reach the store in the order they copied the log.
-    const written = this.deps.getStore().then((store) => store.setStringList(PreferenceKeys.callLog, texts));
+    const written = this.deps.getStore().then((store) => store.setEncodedStringList(PreferenceKeys.callLog, texts, listText));
     const settled: Promise<void> = written.then(
       () => this.logWriteEnded(settled),
       () => this.logWriteEnded(settled),
@@ -309,11 +309,13 @@ export class _HomeScreenState {
     // Read from the store and written with no wait between, so concurrent calls never lose a count.
     const count = (store.getInt(PreferenceKeys.callsReceived) ?? 0) + 1;
     await store.setInt(PreferenceKeys.callsReceived, count);
-    await store.setString(PreferenceKeys.lastCallTime, formatHourMinute(this.deps.clock.now()));
+    // One reading for the store and the screen, so the two always show the same minute.
+    const lastCallTime = formatHourMinute(this.deps.clock.now());
+    await store.setString(PreferenceKeys.lastCallTime, lastCallTime);
     // Also with no screen: a screen that attaches later shows the state as it is.
     this.update(() => {
       this._callsReceived = count;
-      this._lastCallTime = formatHourMinute(this.deps.clock.now());
+      this._lastCallTime = lastCallTime;
     });
   }
 

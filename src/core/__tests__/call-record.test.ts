@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
-import { CallRecord, decodeCallLog, decodeCallRecord, encodeCallRecord } from '../call-record';
+import { CallRecord, decodeCallLog, decodeCallRecord, encodeCallLog, encodeCallRecord } from '../call-record';
 
 const at = (...parts: [number, number, number, number, number, number, number]) => new Date(...parts);
 
@@ -23,6 +23,16 @@ describe('stored text of a record', () => {
     expect(encodeCallRecord(new CallRecord(number, at(2024, 0, 1, 0, 0, 0, 0), false))).toBe(
       `{"number":"${escaped}","timestamp":"2024-01-01T00:00:00.000","sent":false}`,
     );
+  });
+
+  it('a log is stored as JSON.stringify writes the list of its texts, whatever the numbers hold', () => {
+    const numbers = ['0555123456', '"\\', '\b\t\n\f\r\u0000\u001f', '\u007f\u0085é٠\u2028\u2029😀', '\ud800|\udfff', ''];
+    const records = numbers.map((number, i) => new CallRecord(number, at(2024, 0, 1, 0, 0, i, 0), i % 2 === 0));
+    for (const list of [[], records.slice(0, 1), records, [...records, ...records]]) {
+      const { texts, listText } = encodeCallLog(list);
+      expect(texts).toEqual(list.map(encodeCallRecord));
+      expect(listText).toBe(JSON.stringify(texts));
+    }
   });
 
   it('reads back to the same record and instant', () => {
