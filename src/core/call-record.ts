@@ -57,12 +57,14 @@ function encodedParts(record: CallRecord): EncodedParts {
   return parts;
 }
 
+export type EncodedCallLog = { texts: string[]; listText: string };
+
 /**
  * The records' stored texts, and the stored text of that list exactly as
  * JSON.stringify would write it, joined from each record's parts: escaping the
  * whole log again on every save was most of a save's cost.
  */
-export function encodeCallLog(records: readonly CallRecord[]): { texts: string[]; listText: string } {
+export function encodeCallLog(records: readonly CallRecord[]): EncodedCallLog {
   const texts = new Array<string>(records.length);
   const quoted = new Array<string>(records.length);
   for (let i = 0; i < records.length; i += 1) {
@@ -71,6 +73,44 @@ export function encodeCallLog(records: readonly CallRecord[]): { texts: string[]
     quoted[i] = parts.quoted;
   }
   return { texts, listText: `[${quoted.join(',')}]` };
+}
+
+/**
+ * Encodes a log that grows at the front and loses its oldest records, as the
+ * saves change it: when the log is the last one encoded with some records put
+ * in front and some cut from the end, only those are handled and the rest of
+ * the last list text is kept as it is. Any other change is encoded afresh.
+ */
+export class CallLogEncoder {
+  private last: { records: CallRecord[]; texts: string[]; listText: string } | null = null;
+
+  encode(log: readonly CallRecord[]): EncodedCallLog {
+    const encoded = this.fromLast(log) ?? encodeCallLog(log);
+    // The texts are never changed here, only copied from, so the caller may keep (and freeze) them.
+    this.last = { records: log.slice(), texts: encoded.texts, listText: encoded.listText };
+    return encoded;
+  }
+
+  private fromLast(log: readonly CallRecord[]): EncodedCallLog | null {
+    const last = this.last;
+    if (last === null || last.records.length === 0 || log.length === 0) return null;
+    // How many records were put in front since: where the last log's newest record is now.
+    const added = log.indexOf(last.records[0]);
+    if (added <= 0) return null;
+    const kept = log.length - added;
+    if (kept > last.records.length) return null;
+    for (let i = 0; i < kept; i += 1) if (log[added + i] !== last.records[i]) return null;
+
+    const front = encodeCallLog(log.slice(0, added));
+    // The last list text without its brackets and without the records cut from its end (each with its comma).
+    let keptEnd = last.listText.length - 1;
+    for (let i = kept; i < last.records.length; i += 1) keptEnd -= encodedParts(last.records[i]).quoted.length + 1;
+    const keptText = last.listText.slice(1, keptEnd);
+    return {
+      texts: front.texts.concat(last.texts.slice(0, kept)),
+      listText: kept === 0 ? front.listText : `${front.listText.slice(0, -1)},${keptText}]`,
+    };
+  }
 }
 
 /** Decodes one stored text; throws when it is not JSON, not an object, or not a valid record. */

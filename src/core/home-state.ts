@@ -1,6 +1,6 @@
 // The one owner of the app's runtime state. The screen renders a snapshot of
 // these fields and calls these operations; nothing else holds state.
-import { CallRecord, decodeCallLog, encodeCallLog } from './call-record';
+import { CallLogEncoder, CallRecord, decodeCallLog } from './call-record';
 import {
   CALL_LOG_LIMIT,
   INCOMING_CALL_METHOD,
@@ -210,6 +210,7 @@ export class _HomeScreenState {
     if (this.isAttached) this.setState();
   }
 
+  private readonly logEncoder = new CallLogEncoder();
   /** The last log write started, settled either way; null once it has ended and none followed. */
   private logWriting: Promise<void> | null = null;
   /** While one is in flight: the write that the saves made since it started wait for; it copies the log when it starts. */
@@ -245,7 +246,7 @@ export class _HomeScreenState {
   }
 
   private startLogWrite(): Promise<boolean> {
-    const { texts, listText } = encodeCallLog(this._callLog);
+    const { texts, listText } = this.logEncoder.encode(this._callLog);
     // Every write goes through the same store request, so they reach the store in the order they copied the log.
     const written = this.deps.getStore().then((store) => store.setEncodedStringList(PreferenceKeys.callLog, texts, listText));
     const settled: Promise<void> = written.then(

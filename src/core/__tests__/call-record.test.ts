@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
-import { CallRecord, decodeCallLog, decodeCallRecord, encodeCallLog, encodeCallRecord } from '../call-record';
+import { CallLogEncoder, CallRecord, decodeCallLog, decodeCallRecord, encodeCallLog, encodeCallRecord } from '../call-record';
 
 const at = (...parts: [number, number, number, number, number, number, number]) => new Date(...parts);
 
@@ -32,6 +32,36 @@ describe('stored text of a record', () => {
       const { texts, listText } = encodeCallLog(list);
       expect(texts).toEqual(list.map(encodeCallRecord));
       expect(listText).toBe(JSON.stringify(texts));
+    }
+  });
+
+  it('a log encoded after each change, as saves, loads and other edits make it, is stored as if encoded afresh', () => {
+    let seed = 7;
+    const random = (below: number) => ((seed = (seed * 1103515245 + 12345) % 2147483648) % below);
+    const numbers = ['0555', '"\\', '\u0000\n', 'é😀', '\ud800', ''];
+    let serial = 0;
+    const fresh = () => new CallRecord(numbers[serial % numbers.length] + String(serial), at(2024, 0, 1, 0, 0, 0, (serial += 1) % 1000), serial % 2 === 0);
+    const encoder = new CallLogEncoder();
+    let log: CallRecord[] = [];
+    const edits: Array<() => void> = [
+      // Saves: one or more records in front, the log cut to the limit (often, so weighted).
+      () => log.unshift(fresh()),
+      () => log.unshift(...Array.from({ length: 1 + random(120) }, fresh)),
+      () => log.unshift(fresh()),
+      () => (log = Array.from({ length: random(101) }, fresh)),
+      () => (log = []),
+      () => log.splice(random(log.length + 1), 1),
+      () => log.push(fresh()),
+      () => log.reverse(),
+      () => (log = [...log.slice(0, 3), ...log.slice(0, 3)]),
+    ];
+    for (let step = 0; step < 2000; step += 1) {
+      edits[random(edits.length)]();
+      if (log.length > 100) log.length = 100;
+      const expected = encodeCallLog(log);
+      const got = encoder.encode(log);
+      expect(got).toEqual(expected);
+      expect(got.listText).toBe(JSON.stringify(log.map(encodeCallRecord)));
     }
   });
 
