@@ -10,6 +10,7 @@ import { _HomeScreenState } from '../../core/home-state';
 import { consoleDiagnostics, systemClock, type DiagnosticLog, type PhoneMethodHandler, type PlatformPorts } from '../../core/ports';
 import { createStoreProvider } from '../../core/preferences';
 import { asyncStorageBackend } from './async-storage-backend';
+import { createAndroidDeviceChecks } from './device-checks';
 import { createNativeHttpTransport } from './http-transport';
 import { createNativeInterfaceLister } from './interface-lister';
 import { androidPermissionRequester, requestNotificationPermission } from './permissions';
@@ -37,6 +38,7 @@ function buildPlatform(log: DiagnosticLog): AndroidPlatform {
     permissions: androidPermissionRequester,
     launcher: linkingLauncher,
     interfaces: createNativeInterfaceLister(CallMonitor),
+    deviceChecks: createAndroidDeviceChecks(CallMonitor),
   };
   phoneChannel.setBackgroundHandler(createBackgroundCallHandler(ports, log));
   return { ports, phoneChannel, serviceHost };
