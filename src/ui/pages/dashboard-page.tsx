@@ -5,6 +5,7 @@ import { memo } from 'react';
 import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Icon, IconButton, List, Surface, Text, TouchableRipple } from 'react-native-paper';
 import type { _HomeScreenState } from '../../core/home-state';
+import { MonitoringCheckCard } from '../monitoring-check-card';
 import { consoleDiagnostics } from '../../core/ports';
 import { signalColors } from '../theme';
 import { THEME_TRANSITION_MS } from '../theme-transition';
@@ -47,6 +48,7 @@ export const DashboardPage = memo(function DashboardPage({ state, onEditServer }
         <ServerCard state={state} onEditServer={onEditServer} />
         <Counters state={state} />
         <ServiceButtons state={state} />
+        <MonitoringCheckCard state={state} onEditServer={onEditServer} />
       </ScrollView>
     </View>
   );
