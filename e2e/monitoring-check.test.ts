@@ -156,7 +156,8 @@ describe('monitoring check', () => {
     }
     await line(page, 'health-server').getByTestId('health-test-server').click();
     await expectMark(page, 'health-server', 'health-ok');
-    await page.getByTestId('snackbar').waitFor({ state: 'hidden' }).catch(() => {});
+    // The save confirmation would cover the card.
+    await page.getByText('✅ تم الحفظ').waitFor({ state: 'hidden', timeout: 8000 });
     await shoot('well-phone');
     for (const [name, width, height] of [['small', 360, 640], ['tablet', 800, 1280]] as const) {
       await page.setViewportSize({ width, height });

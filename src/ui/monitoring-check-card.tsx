@@ -102,10 +102,10 @@ function CheckCard({ state, device, onEditServer }: MonitoringCheckCardProps & {
         <View style={styles.header}>
           <Icon source={allOk ? 'shield-check' : lines === null ? 'shield-outline' : 'shield-alert'} size={28} color={summaryColor} />
           <View style={styles.flex}>
-            <Text variant="titleMedium" style={styles.bold}>
+            <Text variant="titleMedium" style={[styles.arabic, styles.bold]}>
               {CHECK_TITLE}
             </Text>
-            <Text variant="bodyMedium" style={[styles.bold, { color: summaryColor }]}>
+            <Text variant="bodyMedium" style={[styles.arabic, styles.bold, { color: summaryColor }]}>
               {lines === null ? CHECK_PENDING : allOk ? CHECK_ALL_OK : CHECK_NOT_OK}
             </Text>
           </View>
@@ -130,7 +130,7 @@ function CheckCard({ state, device, onEditServer }: MonitoringCheckCardProps & {
                   {TEST_SERVER_LABEL}
                 </Button>
                 {testText === null ? null : (
-                  <Text testID="health-server-result" variant="bodySmall" style={styles.flex}>
+                  <Text testID="health-server-result" variant="bodySmall" style={[styles.arabic, styles.flex]}>
                     {testText}
                   </Text>
                 )}
@@ -161,7 +161,7 @@ function CheckLineRow({ line, onFix, onMakerSettings, children }: CheckLineRowPr
             color={line.ok ? signalColors.green : signalColors.red}
           />
         </View>
-        <Text variant="bodyMedium" style={styles.flex}>
+        <Text variant="bodyMedium" style={[styles.arabic, styles.flex]}>
           {line.text}
         </Text>
         {line.fix === null ? null : (
@@ -178,13 +178,15 @@ function CheckLineRow({ line, onFix, onMakerSettings, children }: CheckLineRowPr
         )}
       </View>
       {line.hint === null ? null : (
-        <Text variant="bodySmall" style={styles.note}>
+        <Text variant="bodySmall" style={[styles.arabic, styles.note]}>
           {line.hint}
         </Text>
       )}
       {line.makerGuide === null ? null : (
         <View style={styles.note}>
-          <Text variant="bodySmall">{line.makerGuide.text}</Text>
+          <Text variant="bodySmall" style={styles.arabic}>
+            {line.makerGuide.text}
+          </Text>
           <Button mode="text" compact icon="cog-outline" testID="health-maker-settings" onPress={onMakerSettings} style={styles.start}>
             {line.makerGuide.label}
           </Button>
@@ -201,6 +203,8 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   flex: { flex: 1 },
   bold: { fontWeight: 'bold' },
+  // Sentences that mix Arabic with a Latin name read right to left; the layout stays left to right.
+  arabic: { writingDirection: 'rtl', textAlign: 'left' },
   line: { gap: 4 },
   lineMain: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 36 },
   note: { marginLeft: 32, gap: 2 },
