@@ -5,7 +5,7 @@ const native = (): jest.Mocked<DeviceSettingsNative> => ({
   isIgnoringBatteryOptimizations: jest.fn(() => false),
   requestIgnoreBatteryOptimizations: jest.fn(async () => true),
   openAppDetailsSettings: jest.fn(async () => true),
-  openActivity: jest.fn(async () => false),
+  openActivity: jest.fn(async (_packageName: string, _className: string) => false),
 });
 
 afterEach(() => jest.restoreAllMocks());
