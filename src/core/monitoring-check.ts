@@ -133,7 +133,7 @@ export const makerGuides: Record<Maker, { text: string; pages: readonly Activity
   },
 };
 
-export const MAKER_SETTINGS_LABEL = 'فتح إعدادات التشغيل في الخلفية';
+export const MAKER_SETTINGS_LABEL = 'فتح إعدادات العمل في الخلفية';
 
 const TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
 
@@ -175,7 +175,7 @@ function batteryLine(exempt: boolean, manufacturer: string): CheckLine {
         ok: false,
         text: 'تحسين البطارية مفعّل: قد يوقف Android المراقبة في الخلفية',
         hint: null,
-        fix: { kind: 'requestBatteryExemption', label: 'إيقاف تحسين البطارية' },
+        fix: { kind: 'requestBatteryExemption', label: 'طلب الاستثناء' },
         makerGuide,
       };
 }
@@ -188,7 +188,7 @@ function serviceLine(running: boolean): CheckLine {
         ok: false,
         text: 'خدمة المراقبة متوقفة: قد يوقف Android التطبيق فتضيع المكالمات',
         hint: null,
-        fix: { kind: 'startService', label: 'تشغيل المراقبة' },
+        fix: { kind: 'startService', label: 'ابدأ المراقبة' },
         makerGuide: null,
       };
 }
