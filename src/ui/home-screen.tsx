@@ -1,10 +1,11 @@
 // The app's one screen: app bar, the three pages kept alive, bottom navigation.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType, type ComponentProps } from 'react';
 import { Animated, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Appbar, BottomNavigation, Snackbar, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { _HomeScreenState, type PageIndex } from '../core/home-state';
-import { consoleDiagnostics, systemClock, type PlatformPorts } from '../core/ports';
+import type { _HomeScreenState, PageIndex } from '../core/home-state';
+import type { PlatformPorts } from '../core/ports';
+import { homeStateOwner } from '../core/state-owner';
 import { BlacklistDialog } from './dialogs/blacklist-dialog';
 import { SettingsDialog } from './dialogs/settings-dialog';
 import { CallLogPage } from './pages/call-log-page';
@@ -17,7 +18,6 @@ import { useStateSelection } from './use-state-selection';
 export type HomeScreenProps = {
   ports: PlatformPorts;
   onToggleTheme: (dark: boolean) => void;
-  startCallback: () => void;
 };
 
 const routes = [
@@ -32,32 +32,22 @@ const routes = [
 const hiddenPage: ViewStyle =
   Platform.OS === 'web' ? ({ visibility: 'hidden' } as unknown as ViewStyle) : { opacity: 0, zIndex: -1 };
 
+// The app bar hands each Tooltip child a colour (the theme's, unless the Tooltip
+// has one) that the Tooltip passes on to its action, over the action's own. A
+// Tooltip typed to take the colour lets an action keep a colour of its own.
+const ColoredTooltip = Tooltip as ComponentType<ComponentProps<typeof Tooltip> & { color?: string }>;
+
 const frameFields = (state: _HomeScreenState) => [state._selectedIndex, state._darkMode] as const;
 
-export function HomeScreen({ ports, onToggleTheme, startCallback }: HomeScreenProps) {
+export function HomeScreen({ ports, onToggleTheme }: HomeScreenProps) {
   // The callback may change identity between root renders; the state keeps calling the latest one.
   const toggleRef = useRef(onToggleTheme);
   toggleRef.current = onToggleTheme;
 
-  const [state] = useState(
-    () =>
-      new _HomeScreenState({
-        ...ports,
-        clock: systemClock,
-        log: consoleDiagnostics,
-        onToggleTheme: (dark) => toggleRef.current(dark),
-        startCallback,
-      }),
-  );
-  const initialised = useRef(false);
-  useEffect(() => {
-    state.attach();
-    if (!initialised.current) {
-      initialised.current = true;
-      state.initState();
-    }
-    return () => state.detach();
-  }, [state]);
+  // The context's one state: a screen mounted again (activity recreated) finds it as it was left.
+  const owner = homeStateOwner(ports);
+  const state: _HomeScreenState = owner.state;
+  useEffect(() => owner.attachScreen((dark) => toggleRef.current(dark)), [owner]);
   // The frame redraws for its own fields only; the pages and dialogs follow theirs.
   const [selected, darkMode] = useStateSelection(state, frameFields);
 
@@ -88,14 +78,14 @@ export function HomeScreen({ ports, onToggleTheme, startCallback }: HomeScreenPr
       <Animated.View style={{ backgroundColor: barColor }}>
         <Appbar.Header style={styles.transparent}>
           <Appbar.Content title="Torvasi Monitor" />
-          <Tooltip title="القائمة السوداء">
+          <ColoredTooltip title="القائمة السوداء" color={signalColors.redAccent}>
             <Appbar.Action
               icon="cancel"
               color={signalColors.redAccent}
               accessibilityLabel="القائمة السوداء"
               onPress={() => setBlacklistOpen(true)}
             />
-          </Tooltip>
+          </ColoredTooltip>
           <Tooltip title="تغيير المظهر">
             <Appbar.Action
               icon={darkMode ? 'white-balance-sunny' : 'weather-night'}

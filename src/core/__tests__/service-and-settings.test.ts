@@ -18,6 +18,8 @@ const failed = (error: string): ServiceResult => ({ success: false, error });
 /** A host that answers at once and records every request, with the time it was made. */
 class RecordingHost implements ForegroundServiceHost {
   running = false;
+  switchedOn = false;
+  readonly runningListeners: (() => void)[] = [];
   readonly events: { name: string; at: number }[] = [];
   readonly configs: ForegroundServiceConfig[] = [];
   readonly starts: ServiceStartRequest[] = [];
@@ -37,6 +39,7 @@ class RecordingHost implements ForegroundServiceHost {
   async startService(request: ServiceStartRequest) {
     this.note('start');
     this.starts.push(request);
+    this.switchedOn = true;
     if (this.running) return failed('already running');
     this.running = true;
     return ok;
@@ -47,6 +50,7 @@ class RecordingHost implements ForegroundServiceHost {
   }
   async stopService() {
     this.note('stop');
+    this.switchedOn = false;
     if (!this.running) return failed('not running');
     this.running = false;
     return ok;
@@ -54,6 +58,19 @@ class RecordingHost implements ForegroundServiceHost {
   async isRunningService() {
     this.note('isRunning');
     return this.running;
+  }
+  async isSwitchedOn() {
+    this.note('isSwitchedOn');
+    return this.switchedOn;
+  }
+  onRunningChange(listener: () => void) {
+    this.runningListeners.push(listener);
+    return () => {};
+  }
+  /** Android ends the service (or the process) on its own. */
+  killedBySystem() {
+    this.running = false;
+    this.runningListeners.forEach((listener) => listener());
   }
   async requestNotificationPermission() {
     this.note('notificationPermission');
@@ -159,6 +176,34 @@ describe('foreground service control', () => {
     expect(state._isServiceRunning).toBe(false);
   });
 
+  it.each([
+    ['switched on, not running (Android refused its restart)', true, false, ['isSwitchedOn', 'isRunning', 'start', 'isRunning'], true],
+    // Nothing to do; the start-up's own status check shows it running.
+    ['switched on and running', true, true, ['isSwitchedOn', 'isRunning'], false],
+    ['switched off', false, false, ['isSwitchedOn'], false],
+  ])('at the start of a screen, monitoring %s', async (_name, switchedOn, running, requests, runningAfter) => {
+    const { state, host, startCallback } = setUp({ backend: new MemoryBackend({ server_ip: '"10.0.0.7:8000"' }) });
+    Object.assign(host, { switchedOn, running });
+    await state._resumeService();
+    expect(names(host.events)).toEqual(requests);
+    if (requests.includes('start')) {
+      expect(host.starts).toEqual([
+        { serviceId: 256, notificationTitle: '🟢 Torvasi مفعّل', notificationText: 'السيرفر: 10.0.0.7:8000', callback: startCallback },
+      ]);
+    }
+    expect(state._isServiceRunning).toBe(runningAfter);
+  });
+
+  it('follows the service when Android ends it, with no request of the app', async () => {
+    const { state, host } = setUp();
+    state.initState();
+    await state._startService();
+    expect(state._isServiceRunning).toBe(true);
+    host.killedBySystem();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(state._isServiceRunning).toBe(false);
+  });
+
   it('installs a new empty task handler each time the background entry runs', async () => {
     const { host, startCallback } = setUp();
     startCallback();
@@ -191,6 +236,18 @@ describe('settings save', () => {
     expect(state._whatsappMessage).toBe('');
     expect(state.getVersion()).toBe(version + 1);
     expect(host.events).toEqual([]);
+  });
+
+  it.each([
+    ['next line (U+0085)', '\u0085127.0.0.1:5050\u0085', '\u0085مرحبا\u0085', '127.0.0.1:5050', 'مرحبا'],
+    ['no-break and wide spaces', '\u00a0\u3000127.0.0.1:5050\ufeff', '\u2028\nمرحبا \u2029', '127.0.0.1:5050', 'مرحبا'],
+    ['only next lines: blank', '\u0085\u0085', 'x', null, null],
+  ])('trims typed text with the same white-space set as incoming numbers: %s', async (_name, server, message, savedServer, savedMessage) => {
+    const { state } = setUp();
+    await expect(state._saveSettings(server, message)).resolves.toBe(savedServer === null ? 'blank' : 'saved');
+    if (savedServer === null) return;
+    expect(state._serverIp).toBe(savedServer);
+    expect(state._whatsappMessage).toBe(savedMessage);
   });
 
   it('with the service running: stops it, waits 300 ms and starts it naming the new server; unchanged values are still written', async () => {

@@ -31,6 +31,10 @@ export class SimulatedServiceHost implements ForegroundServiceHost {
   private handler: ServiceTaskHandler | null = null;
   private repeatTimer: ReturnType<typeof setInterval> | null = null;
   private lastCallback: (() => void) | null = null;
+  private switchedOn = false;
+  private readonly runningListeners = new Set<() => void>();
+  /** A launch that has been asked for and not yet run, with the latest request for it. */
+  private pendingLaunch: { timer: ReturnType<typeof setTimeout>; request: ServiceStartRequest } | null = null;
   private readonly reportDelayMs: number;
 
   constructor(options: SimulatedServiceHostOptions = {}) {
@@ -52,7 +56,19 @@ export class SimulatedServiceHost implements ForegroundServiceHost {
     const config = this.config;
     if (config === null) return { success: false, error: 'the service host has not been configured' };
     if (this.serviceRunning) return { success: false, error: 'the service is already running' };
-    setTimeout(() => this.launch(request, config), this.reportDelayMs);
+    this.switchedOn = true;
+    // A start while an earlier one waits is one more start request of the same
+    // service: one launch, with the latest request's notification.
+    if (this.pendingLaunch !== null) {
+      this.pendingLaunch.request = request;
+    } else {
+      const timer = setTimeout(() => {
+        const latest = this.pendingLaunch?.request ?? request;
+        this.pendingLaunch = null;
+        this.launch(latest, config);
+      }, this.reportDelayMs);
+      this.pendingLaunch = { timer, request };
+    }
     return this.waitUntil(() => this.serviceRunning);
   }
 
@@ -66,11 +82,13 @@ export class SimulatedServiceHost implements ForegroundServiceHost {
   }
 
   async stopService(): Promise<ServiceResult> {
+    this.switchedOn = false;
     if (!this.serviceRunning) return { success: false, error: 'the service is not running' };
     setTimeout(() => {
       void this.endContext().finally(() => {
         this.serviceRunning = false;
         this.notification = null;
+        this.runningChanged();
       });
     }, this.reportDelayMs);
     return this.waitUntil(() => !this.serviceRunning);
@@ -78,6 +96,21 @@ export class SimulatedServiceHost implements ForegroundServiceHost {
 
   async isRunningService(): Promise<boolean> {
     return this.serviceRunning;
+  }
+
+  async isSwitchedOn(): Promise<boolean> {
+    return this.switchedOn;
+  }
+
+  onRunningChange(listener: () => void): () => void {
+    this.runningListeners.add(listener);
+    return () => {
+      this.runningListeners.delete(listener);
+    };
+  }
+
+  private runningChanged(): void {
+    for (const listener of [...this.runningListeners]) listener();
   }
 
   async requestNotificationPermission(): Promise<NotificationPermission> {
@@ -92,6 +125,7 @@ export class SimulatedServiceHost implements ForegroundServiceHost {
     this.notification = { title: request.notificationTitle, text: request.notificationText };
     this.serviceRunning = true;
     this.lastCallback = request.callback;
+    this.runningChanged();
     void this.beginContext(request.callback, config);
   }
 

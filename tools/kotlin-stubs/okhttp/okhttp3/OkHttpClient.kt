@@ -12,6 +12,11 @@ open class OkHttpClient : Call.Factory {
   class Builder {
     fun followRedirects(followRedirects: Boolean): Builder = TODO()
     fun followSslRedirects(followProtocolRedirects: Boolean): Builder = TODO()
+    fun retryOnConnectionFailure(retryOnConnectionFailure: Boolean): Builder = TODO()
+    fun addNetworkInterceptor(interceptor: Interceptor): Builder = TODO()
+
+    @JvmName("-addNetworkInterceptor")
+    inline fun addNetworkInterceptor(crossinline block: (chain: Interceptor.Chain) -> Response): Builder = TODO()
     fun build(): OkHttpClient = TODO()
   }
 }
