@@ -132,6 +132,7 @@ export async function openApp(
     viewport: { width: 412, height: 860 },
     deviceScaleFactor: 1,
     locale: 'ar-EG',
+    timezoneId: 'Africa/Cairo', // a zone with daylight saving time, as in jest.e2e.config.js
     colorScheme: 'dark', // the app must not follow the device's setting
   });
   const blocked: string[] = [];
