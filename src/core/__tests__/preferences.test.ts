@@ -49,7 +49,7 @@ describe('values', () => {
     expect(() => again.getStringList('s')).toThrow(TypeError);
   });
 
-  it.each(['not json', '1.5', '[1,2]', '{"a":1}', 'null'])('an entry it did not write (%s) is a type error for every reader', async (raw) => {
+  it.each(['not json', '1.5', '[1,2]', '["0555",1]', '["0555",null]', '[["0555"]]', '{"a":1}', 'null'])('an entry it did not write (%s) is a type error for every reader', async (raw) => {
     const store = await PreferencesStore.load(new MemoryBackend({ odd: raw, fine: '1' }));
     for (const read of [() => store.getBool('odd'), () => store.getInt('odd'), () => store.getString('odd'), () => store.getStringList('odd')]) {
       expect(read).toThrow(TypeError);
