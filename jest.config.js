@@ -12,6 +12,8 @@ module.exports = {
     {
       displayName: 'core',
       testEnvironment: 'node',
+      // The dev tools are plain ES modules (.mjs) that some tests import.
+      transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
       testMatch: ['<rootDir>/src/core/**/*.test.ts', '<rootDir>/tools/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
     },
     {
