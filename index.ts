@@ -20,23 +20,30 @@ if (Platform.OS === 'web') {
 
 const ports = createPlatform();
 
+// A damaged flag reads as absent (light); a store that cannot load starts light too.
+const readDarkMode = (): Promise<boolean> =>
+  ports.getStore().then(
+    (store) => store.getBool(PreferenceKeys.darkMode) ?? false,
+    (error: unknown) => {
+      // The screen's own steps ask for the store again; start in the light theme meanwhile.
+      consoleDiagnostics('loading the preferences store failed', error);
+      return false;
+    },
+  );
+
 // The first request for the store in the app's life.
-const initialDarkMode: Promise<boolean> = ports.getStore().then(
-  (store) => store.getBool(PreferenceKeys.darkMode) ?? false,
-  (error: unknown) => {
-    // The screen's own steps ask for the store again; start in the light theme meanwhile.
-    consoleDiagnostics('loading the preferences store failed', error);
-    return false;
-  },
-);
+const initialDarkMode = readDarkMode();
 
 // Registered at once (the platform asks for the root as soon as the bundle has
-// run), but nothing is drawn until the flag is known.
+// run), but nothing is drawn until the flag is known. A root mounted again in
+// the same context (activity recreated) reads the flag anew: it may have been toggled.
+let mounts = 0;
 function Entry() {
   const [dark, setDark] = useState<boolean | null>(null);
   useEffect(() => {
     let live = true;
-    void initialDarkMode.then((flag) => {
+    mounts += 1;
+    void (mounts === 1 ? initialDarkMode : readDarkMode()).then((flag) => {
       if (live) setDark(flag);
     });
     return () => {

@@ -14,7 +14,13 @@ module.exports = {
       testEnvironment: 'node',
       // The dev tools are plain ES modules (.mjs) that some tests import.
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
-      testMatch: ['<rootDir>/src/core/**/*.test.ts', '<rootDir>/tools/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
+      // Platform adapters that need only web standards (fetch) run here too, on Node's own implementation.
+      testMatch: [
+        '<rootDir>/src/core/**/*.test.ts',
+        '<rootDir>/src/platform/**/*.node.test.ts',
+        '<rootDir>/tools/**/*.test.ts',
+        '<rootDir>/bench/**/*.test.ts',
+      ],
     },
     {
       displayName: 'app',
@@ -25,6 +31,7 @@ module.exports = {
         '<rootDir>/modules/**/*.test.ts?(x)',
         '<rootDir>/index.test.ts?(x)',
       ],
+      testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
       transformIgnorePatterns: [
         '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|gifted-charts-core))',
         '/node_modules/@react-native/babel-preset/',

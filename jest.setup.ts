@@ -16,6 +16,7 @@ jest.mock('./modules/call-monitor/src/call-monitor-module', () => {
     restartService: jest.fn(async () => false),
     stopService: jest.fn(async () => false),
     isServiceRunning: jest.fn(() => false),
+    isServiceSwitchedOn: jest.fn(() => false),
     listNetworkInterfaces: jest.fn(async () => []),
     httpSend: jest.fn(async () => ({ status: 200, location: null })),
     httpCancel: jest.fn(),

@@ -64,6 +64,8 @@ export async function createRig({ serverAddress, backend = new MemoryBackend({},
   // The application entry loads the store before the screen exists.
   await getStore();
   state.attach();
+  // Loaded first: a load after the address is set would put the default (a LAN address) back.
+  await state._ready();
   state._setupCallListener();
   state._serverIp = serverAddress;
   return { state, channel, backend, getStore, diagnostics };

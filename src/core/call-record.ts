@@ -55,21 +55,23 @@ export function decodeCallRecord(text: string): CallRecord {
 }
 
 /**
- * Decodes a stored log in order. An entry that cannot be read is skipped and
- * reported, so that one damaged entry does not cost the rest of the log.
+ * Decodes a stored log in order, up to `limit` records (the newest). An entry
+ * that cannot be read is skipped and reported, so that one damaged entry does
+ * not cost the rest of the log.
  */
 export function decodeCallLog(
   texts: readonly string[],
   onSkipped: (message: string, error: unknown) => void,
+  limit = Infinity,
 ): CallRecord[] {
   const records: CallRecord[] = [];
-  texts.forEach((text, index) => {
+  for (let index = 0; index < texts.length && records.length < limit; index += 1) {
     try {
-      records.push(decodeCallRecord(text));
+      records.push(decodeCallRecord(texts[index]));
     } catch (error) {
       onSkipped(`call log entry ${index} could not be read; skipped`, error);
     }
-  });
+  }
   return records;
 }
 
@@ -93,9 +95,15 @@ export function formatLocalIso(date: Date): string {
 const ISO_DATE_TIME =
   /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
 
+/** The local years that `formatLocalIso` writes as four digits and this parser reads back. */
+const FIRST_YEAR = 1;
+const LAST_YEAR = 9999;
+
 /**
  * Reads an ISO 8601 date-time. Text without a zone is local time. Digits
- * beyond the millisecond are cut off, since a Date holds no more.
+ * beyond the millisecond are cut off, since a Date holds no more. Only local
+ * years 0001 to 9999 are accepted: any other instant would be written back in
+ * a form that no longer reads, and be lost at the next start.
  */
 export function parseIsoDateTime(text: string): Date {
   const match = ISO_DATE_TIME.exec(text);
@@ -130,7 +138,10 @@ export function parseIsoDateTime(text: string): Date {
     date.setFullYear(year, month - 1, day);
     date.setHours(hour, minute, second, millisecond);
   }
-  if (Number.isNaN(date.getTime())) throw new RangeError(`date-time out of range: ${JSON.stringify(text)}`);
+  const localYear = date.getFullYear();
+  if (Number.isNaN(date.getTime()) || localYear < FIRST_YEAR || localYear > LAST_YEAR) {
+    throw new RangeError(`date-time out of range: ${JSON.stringify(text)}`);
+  }
   return date;
 }
 

@@ -60,6 +60,12 @@ export class _HomeScreenState {
   _lastCallAt: number | null = null;
 
   private attached = false;
+  /** Whether a screen has run the start-up in this context; a later screen only refreshes. */
+  private started = false;
+  /** The persisted fields, loaded once by whichever side needs them first. */
+  private settingsLoad: Promise<void> | null = null;
+  private logLoad: Promise<void> | null = null;
+  private loaded = false;
   private version = 0;
   private readonly listeners = new Set<Listener>();
 
@@ -100,6 +106,15 @@ export class _HomeScreenState {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /**
+   * A change of fields that other contexts' work may also make (the state
+   * outlives any screen): always applied, redrawn only while a screen is attached.
+   */
+  protected update(change: () => void): void {
+    if (this.attached) this.setState(change);
+    else change();
+  }
+
   /** Runs a step without waiting for it; what escapes goes to the diagnostic log only. */
   protected background(name: string, step: () => Promise<unknown>): void {
     step().catch((error: unknown) => this.deps.log(`${name} failed`, error));
@@ -107,8 +122,21 @@ export class _HomeScreenState {
 
   // ---- start-up ----
 
-  /** Starts the seven start-up steps in order, waiting for none. */
+  /**
+   * Starts the seven start-up steps in order, waiting for none. A screen that
+   * mounts again in the same context finds the state running: it refreshes
+   * only what can change outside the app, and never reloads over memory.
+   */
   initState(): void {
+    if (this.started) {
+      this.background('_checkServiceStatus', () => this._checkServiceStatus());
+      this.background('_getDeviceIp', () => this._getDeviceIp());
+      this.background('_resumeService', () => this._resumeService());
+      return;
+    }
+    this.started = true;
+    // The dashboard follows the service also when Android ends or restarts it.
+    this.deps.serviceHost.onRunningChange(() => this.background('_checkServiceStatus', () => this._checkServiceStatus()));
     this.background('_loadDarkMode', () => this._loadDarkMode());
     try {
       this._initForegroundTask();
@@ -120,36 +148,64 @@ export class _HomeScreenState {
     this.background('_getDeviceIp', () => this._getDeviceIp());
     this._setupCallListener();
     this.background('_loadCallLog', () => this._loadCallLog());
+    this.background('_resumeService', () => this._resumeService());
   }
 
   // ---- persisted state ----
 
-  /** A value of the wrong type stops the loading at that key; the fields before it keep what they took. */
-  async _loadSettings(): Promise<void> {
-    const store = await this.deps.getStore();
-    if (!this.isAttached) return;
-    this.setState(() => {
-      this._serverIp = store.getString(PreferenceKeys.serverIp) ?? DEFAULT_SERVER_IP;
-      this._whatsappMessage = store.getString(PreferenceKeys.whatsappMessage) ?? DEFAULT_WHATSAPP_MESSAGE;
-      this._callsReceived = store.getInt(PreferenceKeys.callsReceived) ?? 0;
-      this._lastCallTime = store.getString(PreferenceKeys.lastCallTime) ?? '-';
-      this._ignoredNumbers = store.getStringList(PreferenceKeys.ignoredNumbers) ?? [];
+  /** Resolves once settings, blacklist and log are in memory; a failed load is tried again by the next caller. */
+  async _ready(): Promise<void> {
+    if (this.loaded) return;
+    await Promise.all([this._loadSettings(), this._loadCallLog()]);
+    this.loaded = true;
+  }
+
+  /** Shares one load between the callers; a failed one is forgotten so that the next caller tries again. */
+  private once(slot: 'settingsLoad' | 'logLoad', load: () => Promise<void>): Promise<void> {
+    const current = this[slot];
+    if (current !== null) return current;
+    const pending = load();
+    this[slot] = pending;
+    pending.catch(() => {
+      if (this[slot] === pending) this[slot] = null;
+    });
+    return pending;
+  }
+
+  /** Once per context. A damaged value reads as absent in the store, so each key falls back to its own default. */
+  _loadSettings(): Promise<void> {
+    return this.once('settingsLoad', async () => {
+      const store = await this.deps.getStore();
+      this.update(() => {
+        this._serverIp = store.getString(PreferenceKeys.serverIp) ?? DEFAULT_SERVER_IP;
+        this._whatsappMessage = store.getString(PreferenceKeys.whatsappMessage) ?? DEFAULT_WHATSAPP_MESSAGE;
+        this._callsReceived = store.getInt(PreferenceKeys.callsReceived) ?? 0;
+        this._lastCallTime = store.getString(PreferenceKeys.lastCallTime) ?? '-';
+        this._ignoredNumbers = store.getStringList(PreferenceKeys.ignoredNumbers) ?? [];
+      });
     });
   }
 
-  /** Entries that cannot be read are skipped (and logged), so one damaged entry does not cost the log. */
-  async _loadCallLog(): Promise<void> {
-    const store = await this.deps.getStore();
-    const stored = store.getStringList(PreferenceKeys.callLog) ?? [];
-    if (!this.isAttached) return;
-    this.setState(() => {
-      this._callLog = decodeCallLog(stored, this.deps.log);
+  /**
+   * Once per context. Entries that cannot be read are skipped (and logged), so
+   * one damaged entry does not cost the log; at most the newest 100 are kept,
+   * and the next save cuts the stored list to them.
+   */
+  _loadCallLog(): Promise<void> {
+    return this.once('logLoad', async () => {
+      const store = await this.deps.getStore();
+      const stored = decodeCallLog(store.getStringList(PreferenceKeys.callLog) ?? [], this.deps.log, CALL_LOG_LIMIT);
+      this.update(() => {
+        // Records made while the store was being read are newer than every stored one.
+        this._callLog = [...this._callLog, ...stored].slice(0, CALL_LOG_LIMIT);
+      });
     });
   }
 
   async _saveCallLog(record: CallRecord): Promise<void> {
     this._callLog.unshift(record);
-    if (this._callLog.length > CALL_LOG_LIMIT) this._callLog.pop();
+    // Cut to the limit, not by one: a longer log can only have come from damaged storage.
+    if (this._callLog.length > CALL_LOG_LIMIT) this._callLog.length = CALL_LOG_LIMIT;
     const store = await this.deps.getStore();
     // Encoded after the wait: overlapping saves each write every record inserted so far.
     await store.setStringList(PreferenceKeys.callLog, this._callLog.map(encodeCallRecord));
@@ -161,25 +217,10 @@ export class _HomeScreenState {
     const store = await this.deps.getStore();
     await store.remove(PreferenceKeys.callLog);
     await store.setInt(PreferenceKeys.callsReceived, 0);
-    if (!this.isAttached) return;
-    this.setState(() => {
+    this.update(() => {
       this._callLog = [];
       this._callsReceived = 0;
     });
-  }
-
-  /**
-   * For the background task, which runs the call handler with no screen: takes
-   * the persisted fields straight from the store.
-   */
-  async _loadForBackground(): Promise<void> {
-    const store = await this.deps.getStore();
-    this._serverIp = store.getString(PreferenceKeys.serverIp) ?? DEFAULT_SERVER_IP;
-    this._whatsappMessage = store.getString(PreferenceKeys.whatsappMessage) ?? DEFAULT_WHATSAPP_MESSAGE;
-    this._callsReceived = store.getInt(PreferenceKeys.callsReceived) ?? 0;
-    this._lastCallTime = store.getString(PreferenceKeys.lastCallTime) ?? '-';
-    this._ignoredNumbers = store.getStringList(PreferenceKeys.ignoredNumbers) ?? [];
-    this._callLog = decodeCallLog(store.getStringList(PreferenceKeys.callLog) ?? [], this.deps.log);
   }
 
   // ---- incoming calls ----
@@ -194,6 +235,8 @@ export class _HomeScreenState {
     if (typeof argument !== 'string') {
       throw new TypeError(`${INCOMING_CALL_METHOD} expects the number as text`);
     }
+    // The filters need the blacklist, and the log must be in memory before a record joins it.
+    if (!this.loaded) await this._ready();
     const number = trimCallerNumber(argument);
     if (filterNumber(number, this._ignoredNumbers) !== null) return;
     // Monotonic, so that setting the device's clock neither holds a call back nor lets a repeat through.
@@ -215,8 +258,8 @@ export class _HomeScreenState {
     const count = (store.getInt(PreferenceKeys.callsReceived) ?? 0) + 1;
     await store.setInt(PreferenceKeys.callsReceived, count);
     await store.setString(PreferenceKeys.lastCallTime, formatHourMinute(this.deps.clock.now()));
-    if (!this.isAttached) return;
-    this.setState(() => {
+    // Also with no screen: a screen that attaches later shows the state as it is.
+    this.update(() => {
       this._callsReceived = count;
       this._lastCallTime = formatHourMinute(this.deps.clock.now());
     });
@@ -260,12 +303,7 @@ export class _HomeScreenState {
     if (await host.isRunningService()) {
       await host.restartService();
     } else {
-      await host.startService({
-        serviceId: SERVICE_ID,
-        notificationTitle: SERVICE_NOTIFICATION_TITLE,
-        notificationText: serviceNotificationText(this._serverIp),
-        callback: this.deps.startCallback,
-      });
+      await host.startService(this.startRequest());
     }
     await this._checkServiceStatus();
   }
@@ -274,6 +312,28 @@ export class _HomeScreenState {
     // A stop of a stopped service only yields a failure result; the status check tells the truth.
     await this.deps.serviceHost.stopService();
     await this._checkServiceStatus();
+  }
+
+  /**
+   * Monitoring that the operator switched on and never off, but that Android
+   * did not bring back after killing the process, starts again with the screen.
+   */
+  async _resumeService(): Promise<void> {
+    const host = this.deps.serviceHost;
+    if (!(await host.isSwitchedOn()) || (await host.isRunningService())) return;
+    // The notification names the server as stored.
+    await this._loadSettings();
+    await host.startService(this.startRequest());
+    await this._checkServiceStatus();
+  }
+
+  private startRequest() {
+    return {
+      serviceId: SERVICE_ID,
+      notificationTitle: SERVICE_NOTIFICATION_TITLE,
+      notificationText: serviceNotificationText(this._serverIp),
+      callback: this.deps.startCallback,
+    };
   }
 
   async _checkServiceStatus(): Promise<void> {

@@ -129,6 +129,10 @@ export type ForegroundServiceHost = {
   /** Fails when the service does not run; otherwise stops it and waits until it reports stopped. */
   stopService(): Promise<ServiceResult>;
   isRunningService(): Promise<boolean>;
+  /** Whether the operator's last request was a start (kept across process restarts where the platform can). */
+  isSwitchedOn(): Promise<boolean>;
+  /** Calls the listener whenever the service starts or ends, by the app's request or not; returns the unsubscribe. */
+  onRunningChange(listener: () => void): () => void;
   requestNotificationPermission(): Promise<NotificationPermission>;
   /** Called from the start callback: installs the handler in the background context. */
   setTaskHandler(handler: ServiceTaskHandler): void;

@@ -2,7 +2,7 @@
 //
 // Each value is kept in the backend as the JSON text of the value itself
 // (true, 7, "text", ["a","b"]), so that its type survives a restart.
-import type { KeyValueBackend } from './ports';
+import { consoleDiagnostics, type DiagnosticLog, type KeyValueBackend } from './ports';
 
 export const PreferenceKeys = {
   darkMode: 'dark_mode',
@@ -45,19 +45,22 @@ export class PreferenceTypeError extends TypeError {
 
 export class PreferencesStore {
   private readonly values = new Map<string, Value | Unreadable>();
+  /** Keys already reported as damaged, so a key read on every call is reported once. */
+  private readonly reported = new Set<string>();
   /** Backend writes run one after another in call order, so the last call's value is the one that stays. */
   private persisting: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly backend: KeyValueBackend,
     entries: Iterable<readonly [string, string]> = [],
+    private readonly log: DiagnosticLog = consoleDiagnostics,
   ) {
     for (const [key, raw] of entries) this.values.set(key, decode(raw));
   }
 
   /** Loads every backend entry into a new store. */
-  static async load(backend: KeyValueBackend): Promise<PreferencesStore> {
-    return new PreferencesStore(backend, await backend.getAllEntries());
+  static async load(backend: KeyValueBackend, log?: DiagnosticLog): Promise<PreferencesStore> {
+    return new PreferencesStore(backend, await backend.getAllEntries(), log);
   }
 
   getBool(key: string): boolean | undefined {
@@ -95,18 +98,31 @@ export class PreferencesStore {
   }
   remove(key: string): Promise<boolean> {
     this.values.delete(key);
+    this.reported.delete(key);
     return this.persist(() => this.backend.removeItem(key));
   }
 
+  /**
+   * A value of another type reads as absent, so that one damaged key costs
+   * only itself (the caller takes its default); it is reported once, and the
+   * next write of the key replaces it.
+   */
   private read<T extends Value>(key: string, expected: string, is: (value: Value) => value is T): T | undefined {
     const value = this.values.get(key);
     if (value === undefined) return undefined;
-    if (value instanceof Unreadable || !is(value)) throw new PreferenceTypeError(key, expected);
+    if (value instanceof Unreadable || !is(value)) {
+      if (!this.reported.has(key)) {
+        this.reported.add(key);
+        this.log(`stored value of "${key}" ignored`, new PreferenceTypeError(key, expected));
+      }
+      return undefined;
+    }
     return value;
   }
 
   private write(key: string, value: Value): Promise<boolean> {
     this.values.set(key, value);
+    this.reported.delete(key);
     const raw = JSON.stringify(value);
     return this.persist(() => this.backend.setItem(key, raw));
   }
@@ -121,11 +137,14 @@ export class PreferencesStore {
 }
 
 /** The process's store provider: the first request loads every entry; a failed load is retried by the next request. */
-export function createStoreProvider(backend: KeyValueBackend): () => Promise<PreferencesStore> {
+export function createStoreProvider(
+  backend: KeyValueBackend,
+  log: DiagnosticLog = consoleDiagnostics,
+): () => Promise<PreferencesStore> {
   let pending: Promise<PreferencesStore> | null = null;
   return () => {
     if (pending === null) {
-      const loading = PreferencesStore.load(backend);
+      const loading = PreferencesStore.load(backend, log);
       pending = loading;
       loading.catch(() => {
         if (pending === loading) pending = null;

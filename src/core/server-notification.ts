@@ -61,10 +61,17 @@ export class Cancellation implements CancelSignal {
     };
   }
 
+  /** Every listener runs, even after one throws; a failure to cancel is no failure of the caller. */
   cancel(): void {
     const waiting = this.listeners;
     this.listeners = null;
-    waiting?.forEach((listener) => listener());
+    waiting?.forEach((listener) => {
+      try {
+        listener();
+      } catch {
+        // The exchange is abandoned either way.
+      }
+    });
   }
 }
 
@@ -89,8 +96,9 @@ export async function notifyServer(
   const cancellation = new Cancellation();
   return new Promise<boolean>((resolve) => {
     const timer = setTimeout(() => {
-      cancellation.cancel();
+      // Decided first, so that nothing the cancelling does can hold the outcome back.
       resolve(false);
+      cancellation.cancel();
     }, timeLimitMs);
     // Whichever comes first decides; a later settling of the other changes nothing.
     exchangeWithRedirects(http, url, number, cancellation).then(

@@ -3,6 +3,7 @@ import glyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/gl
 import { MyApp } from './my-app';
 
 const glyph = (name: keyof typeof glyphs) => String.fromCodePoint(glyphs[name]);
+import { homeStateOwner } from '../core/state-owner';
 import { makePlatform, requestNames } from './testing/platform-fixture';
 
 async function renderApp(options: Parameters<typeof makePlatform>[0] & { dark?: boolean } = {}) {
@@ -31,8 +32,25 @@ describe('home screen frame', () => {
     for (const label of ['الرئيسية', 'السجل', 'إحصائيات']) {
       expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
     }
-    await waitFor(() => expect(requestNames(requests)).toEqual(['configure', 'isRunningService']));
+    // The status check, then whether monitoring was left switched on.
+    await waitFor(() => expect(requestNames(requests)).toEqual(['configure', 'isRunningService', 'isSwitchedOn']));
     await expect(phoneChannel.deliver('somethingElse')).resolves.toBeUndefined();
+  });
+
+  it('a root mounted again in the same context shows the state as it was left and asks the host again', async () => {
+    const { ports, requests, view, phoneChannel } = await renderApp({ stored: { calls_received: '4', whatsapp_message: '"stored"' } });
+    await waitFor(() => expect(screen.getByTestId('calls-count')).toHaveTextContent('4'));
+    const state = homeStateOwner(ports).state;
+    state._whatsappMessage = 'edited';
+    await view.unmount();
+    requests.length = 0;
+    const again = await render(<MyApp initialDarkMode={false} ports={ports} />);
+    expect(screen.getByTestId('calls-count')).toHaveTextContent('4');
+    await waitFor(() => expect(requestNames(requests)).toEqual(['isRunningService', 'isSwitchedOn']));
+    expect(homeStateOwner(ports).state).toBe(state);
+    expect(state._whatsappMessage).toBe('edited');
+    await expect(phoneChannel.deliver('somethingElse')).resolves.toBeUndefined();
+    await again.unmount();
   });
 
   it('keeps every page mounted and shows only the selected one', async () => {

@@ -3,8 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Appbar, BottomNavigation, Snackbar, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { _HomeScreenState, type PageIndex } from '../core/home-state';
-import { consoleDiagnostics, systemClock, type PlatformPorts } from '../core/ports';
+import type { _HomeScreenState, PageIndex } from '../core/home-state';
+import type { PlatformPorts } from '../core/ports';
+import { homeStateOwner } from '../core/state-owner';
 import { BlacklistDialog } from './dialogs/blacklist-dialog';
 import { SettingsDialog } from './dialogs/settings-dialog';
 import { CallLogPage } from './pages/call-log-page';
@@ -17,7 +18,6 @@ import { useStateSelection } from './use-state-selection';
 export type HomeScreenProps = {
   ports: PlatformPorts;
   onToggleTheme: (dark: boolean) => void;
-  startCallback: () => void;
 };
 
 const routes = [
@@ -34,30 +34,15 @@ const hiddenPage: ViewStyle =
 
 const frameFields = (state: _HomeScreenState) => [state._selectedIndex, state._darkMode] as const;
 
-export function HomeScreen({ ports, onToggleTheme, startCallback }: HomeScreenProps) {
+export function HomeScreen({ ports, onToggleTheme }: HomeScreenProps) {
   // The callback may change identity between root renders; the state keeps calling the latest one.
   const toggleRef = useRef(onToggleTheme);
   toggleRef.current = onToggleTheme;
 
-  const [state] = useState(
-    () =>
-      new _HomeScreenState({
-        ...ports,
-        clock: systemClock,
-        log: consoleDiagnostics,
-        onToggleTheme: (dark) => toggleRef.current(dark),
-        startCallback,
-      }),
-  );
-  const initialised = useRef(false);
-  useEffect(() => {
-    state.attach();
-    if (!initialised.current) {
-      initialised.current = true;
-      state.initState();
-    }
-    return () => state.detach();
-  }, [state]);
+  // The context's one state: a screen mounted again (activity recreated) finds it as it was left.
+  const owner = homeStateOwner(ports);
+  const state: _HomeScreenState = owner.state;
+  useEffect(() => owner.attachScreen((dark) => toggleRef.current(dark)), [owner]);
   // The frame redraws for its own fields only; the pages and dialogs follow theirs.
   const [selected, darkMode] = useStateSelection(state, frameFields);
 

@@ -1,9 +1,8 @@
 // The application root: owns the theme flag and shows the one screen.
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { createStartCallback } from '../core/foreground-task';
 import { PreferenceKeys } from '../core/preferences';
 import { consoleDiagnostics, type PlatformPorts } from '../core/ports';
 import { HomeScreen } from './home-screen';
@@ -36,14 +35,12 @@ export function MyApp({ initialDarkMode, ports }: MyAppProps) {
     [toggleTheme],
   );
 
-  const startCallback = useMemo(() => createStartCallback(ports.serviceHost), [ports]);
-
   return (
     <SafeAreaProvider>
       <PaperProvider theme={isDarkMode ? darkTheme : lightTheme}>
         <ThemeTransition dark={isDarkMode}>
           <StatusBar style={isDarkMode ? 'light' : 'dark'} />
-          <HomeScreen ports={ports} onToggleTheme={onToggleTheme} startCallback={startCallback} />
+          <HomeScreen ports={ports} onToggleTheme={onToggleTheme} />
         </ThemeTransition>
       </PaperProvider>
     </SafeAreaProvider>

@@ -15,6 +15,8 @@ export declare class CallMonitorNativeModule extends NativeModule<CallMonitorEve
   stopService(): Promise<boolean>;
   /** Whether the service has entered the foreground and not been destroyed since. */
   isServiceRunning(): boolean;
+  /** Whether the last request was a start and not a stop, kept on disk across process restarts. */
+  isServiceSwitchedOn(): boolean;
   listNetworkInterfaces(): Promise<NativeNetworkInterface[]>;
   /** One exchange over a client of its own, never following redirects. */
   httpSend(

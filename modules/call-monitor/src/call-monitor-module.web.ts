@@ -26,6 +26,9 @@ class CallMonitorWebModule extends NativeModule<CallMonitorEvents> {
   isServiceRunning(): boolean {
     return unavailable();
   }
+  isServiceSwitchedOn(): boolean {
+    return unavailable();
+  }
   async listNetworkInterfaces(): Promise<NativeNetworkInterface[]> {
     return unavailable();
   }

@@ -8,7 +8,8 @@ export type PhoneMethodCallEvent = {
 
 /** What the monitoring service tells its background task. */
 export type ServiceEvent = {
-  type: 'repeat' | 'destroy';
+  /** 'started' each time the service enters the foreground, 'destroy' when it ends. */
+  type: 'started' | 'repeat' | 'destroy';
   /** Milliseconds since the epoch. */
   timestamp: number;
 };

@@ -2,7 +2,7 @@ import { _HomeScreenState } from '../home-state';
 import { systemClock } from '../ports';
 import type { LocalServer } from '../testing/local-servers';
 import { startHttpServer } from '../testing/local-servers';
-import type { MemoryBackend } from '../testing/memory-backend';
+import { MemoryBackend } from '../testing/memory-backend';
 import { makeTestDeps } from '../testing/test-deps';
 
 let server: LocalServer;
@@ -25,12 +25,13 @@ afterEach(() => server.close());
 
 const notified = () => server.requests.map((r) => (JSON.parse(r.body.toString('utf8')) as { number: string }).number);
 
-/** A screen state pointed at the local test server, listening, attached. */
-function screen(options: Parameters<typeof makeTestDeps>[0] = {}) {
-  const test = makeTestDeps(options);
+/** A screen state pointed at the local test server (also in its store), loaded, listening, attached. */
+async function screen(options: Parameters<typeof makeTestDeps>[0] = {}) {
+  const test = makeTestDeps({ ...options, backend: options.backend ?? new MemoryBackend({ server_ip: JSON.stringify(server.address) }) });
   const state = new _HomeScreenState(test.deps);
-  state._serverIp = server.address;
   state.attach();
+  await state._ready();
+  state._serverIp = server.address;
   state._setupCallListener();
   return { ...test, state, ring: (argument: unknown) => test.channel.call('onIncomingCall', argument) };
 }
@@ -55,7 +56,7 @@ describe('filters and the duplicate window', () => {
     ['wall clock set back an hour', [{ number: 'A' }, { number: 'A', after: 10, wallShift: -3_600_000 }], ['A', 'A']],
     ['wall clock set on an hour', [{ number: 'A' }, { number: 'A', after: 2, wallShift: 3_600_000 }], ['A']],
   ])('%s', async (_name, steps, forwarded, blacklist = []) => {
-    const { state, clock, ring } = screen();
+    const { state, clock, ring } = await screen();
     state._ignoredNumbers = blacklist;
     for (const { number, after = 0, wallShift = 0 } of steps) {
       clock.advance(after * 1000);
@@ -67,17 +68,17 @@ describe('filters and the duplicate window', () => {
   });
 
   it('is closed after a restart', async () => {
-    const first = screen();
+    const first = await screen();
     await first.ring('A');
     first.clock.advance(1000);
-    const second = screen({ backend: first.backend, clock: first.clock });
+    const second = await screen({ backend: first.backend, clock: first.clock });
     await second.ring('A');
     expect(notified()).toEqual(['A', 'A']);
   });
 
   it('is open while the notification is still under way', async () => {
     delayFor.A = 200;
-    const { ring } = screen();
+    const { ring } = await screen();
     await Promise.all([ring('A'), ring('A')]);
     expect(notified()).toEqual(['A']);
   });
@@ -88,13 +89,13 @@ describe('replies', () => {
     ['another method', 'onOutgoingCall', '0555'],
     ['a method name in another case', 'OnIncomingCall', '0555'],
   ])('%s: no value, nothing changed', async (_name, method, argument) => {
-    const { state, channel, backend } = screen();
+    const { state, channel, backend } = await screen();
     await expect(channel.call(method, argument)).resolves.toBeUndefined();
     expect([server.requests.length, state._callLog.length, state._lastNumber, backend.applied.length]).toEqual([0, 0, null, 0]);
   });
 
   it.each([[undefined], [null], [555], [['0555']]])('argument %j: an error reply, nothing changed', async (argument) => {
-    const { state, channel, backend } = screen();
+    const { state, channel, backend } = await screen();
     await expect(channel.call('onIncomingCall', argument)).rejects.toThrow(TypeError);
     expect([server.requests.length, state._callLog.length, state._lastNumber, state._lastCallAt, backend.applied.length]).toEqual([
       0,
@@ -117,7 +118,7 @@ describe('bookkeeping', () => {
 
   it('logs, counts and timestamps a delivered and an undelivered call alike', async () => {
     statusFor.B = 500;
-    const { state, backend, clock, ring } = screen();
+    const { state, backend, clock, ring } = await screen();
     await ring('A');
     clock.advance(61_000);
     await ring('B');
@@ -137,8 +138,8 @@ describe('bookkeeping', () => {
   });
 
   it('takes the count from the store: 7 stored gives 8 whatever the field shows', async () => {
-    const { state, backend, ring } = screen();
-    backend.entries.set('calls_received', '7');
+    const { state, deps, backend, ring } = await screen();
+    await (await deps.getStore()).setInt('calls_received', 7);
     state._callsReceived = 3;
     await ring('0555');
     expect([state._callsReceived, backend.entries.get('calls_received')]).toEqual([8, '8']);
@@ -146,14 +147,14 @@ describe('bookkeeping', () => {
 
   it('concurrent calls never lose a count', async () => {
     delayFor.A = 100;
-    const { state, backend, ring } = screen();
+    const { state, backend, ring } = await screen();
     await Promise.all(['A', 'B', 'C'].map(ring));
     expect([state._callsReceived, backend.entries.get('calls_received')]).toEqual([3, '3']);
   });
 
   it('records calls in the order their notifications end', async () => {
     delayFor.A = 400;
-    const { state, ring } = screen({ overrides: { clock: systemClock } });
+    const { state, ring } = await screen({ overrides: { clock: systemClock } });
     const a = ring('A');
     await new Promise((resolve) => setTimeout(resolve, 100));
     await Promise.all([a, ring('B')]);
@@ -161,19 +162,19 @@ describe('bookkeeping', () => {
     expect(state._callLog[1].timestamp.getTime()).toBeLessThan(state._callLog[0].timestamp.getTime());
   });
 
-  it('with the screen detached, still notifies, logs and stores, with no state update', async () => {
-    const { state, backend, ring } = screen();
+  it('with the screen detached, still notifies, logs, stores and counts, with no redraw', async () => {
+    const { state, backend, ring } = await screen();
     const redraws = jest.fn();
     state.subscribe(redraws);
     state.detach();
     await expect(ring('0555')).resolves.toBeUndefined();
-    expect([notified(), state._callLog.length, state._callsReceived, state._lastCallTime]).toEqual([['0555'], 1, 0, '-']);
+    expect([notified(), state._callLog.length, state._callsReceived, state._lastCallTime]).toEqual([['0555'], 1, 1, '14:05']);
     expect((await stored(backend)).count).toBe('1');
     expect(redraws).not.toHaveBeenCalled();
   });
 
   it('a failing store write ends the handling there with an error reply; what came before stays', async () => {
-    const { state, backend, ring } = screen();
+    const { state, backend, ring } = await screen();
     backend.failWrites = (op) => op.key === 'calls_received';
     await expect(ring('0555')).rejects.toThrow('failed');
     const after = await stored(backend);

@@ -48,6 +48,7 @@ describe('CallRecord.fromJson', () => {
     ['2000-02-29T12:00:00.000', at(2000, 1, 29, 12, 0, 0, 0)],
     ['2024-03-07T23:59:59.999+23:59', new Date(Date.UTC(2024, 2, 7, 0, 0, 59, 999))],
     ['2024-03-07T00:00:00-23:59', new Date(Date.UTC(2024, 2, 7, 23, 59))],
+    ['+002024-03-07T14:05:09', at(2024, 2, 7, 14, 5, 9, 0)],
   ])('reads timestamp %s', (timestamp, expected) => {
     expect(CallRecord.fromJson({ number: '1', timestamp, sent: true }).timestamp.getTime()).toBe(expected.getTime());
   });
@@ -77,6 +78,24 @@ describe('CallRecord.fromJson', () => {
   });
 });
 
+describe('the timestamp range', () => {
+  const readBack = (timestamp: string) =>
+    decodeCallRecord(encodeCallRecord(CallRecord.fromJson({ number: '1', timestamp }))).timestamp;
+
+  it.each(['0001-01-01T00:00:00.000', '9999-12-31T23:59:59.999'])('local years 0001 to 9999 survive a save: %s', (timestamp) => {
+    expect(encodeCallRecord(new CallRecord('1', readBack(timestamp), false))).toContain(timestamp);
+  });
+
+  it.each([
+    ['year 0000', '0000-06-01T00:00:00'],
+    ['a year before 0000', '-000001-06-01T00:00:00'],
+    ['a five-digit year', '+010000-06-01T00:00:00'],
+    ['a zone that puts it in local year 10000', '9999-12-31T23:59:59-11:00'],
+  ])('rejects %s, which could not be written back in a readable form', (_name, timestamp) => {
+    expect(() => CallRecord.fromJson({ number: '1', timestamp })).toThrow(RangeError);
+  });
+});
+
 describe('decodeCallLog', () => {
   it('keeps every readable entry in order and reports each skipped one', () => {
     const good = (n: string) => `{"number":"${n}","timestamp":"2024-03-07T14:05:09.120","sent":true}`;
@@ -87,6 +106,12 @@ describe('decodeCallLog', () => {
     );
     expect(records.map((r) => r.number)).toEqual(['A', 'B', 'D']);
     expect(skipped).toHaveLength(3);
+  });
+
+  it('stops at the limit, keeping the newest readable records', () => {
+    const texts = ['bad', ...Array.from({ length: 5000 }, (_, i) => `{"number":"${i}","timestamp":"2024-03-07T14:05:09.120"}`)];
+    const records = decodeCallLog(texts, () => {}, 100);
+    expect(records.map((r) => r.number)).toEqual(Array.from({ length: 100 }, (_, i) => String(i)));
   });
 });
 

@@ -64,18 +64,22 @@ describe('_loadSettings', () => {
     expect(state._ignoredNumbers).toEqual([]);
   });
 
-  it('sets nothing when the screen went away', async () => {
+  it('with no screen attached, loads the fields without a redraw (a call handled without a screen needs them)', async () => {
     const { state, redraws } = boot(new MemoryBackend({ server_ip: '"10.0.0.9:8080"' }), false);
     await state._loadSettings();
-    expect(fields(state)).toEqual(initial);
+    expect(fields(state)).toEqual({ ...initial, serverIp: '10.0.0.9:8080' });
     expect(redraws).not.toHaveBeenCalled();
   });
 
-  it('stops at a value of the wrong type: earlier fields loaded, later ones initial', async () => {
-    const { state } = boot(new MemoryBackend({ server_ip: '"10.0.0.9:8080"', calls_received: '"many"', last_call_time: '"09:41"' }));
-    await expect(state._loadSettings()).rejects.toThrow(TypeError);
-    expect(fields(state)).toEqual({ ...initial, serverIp: '10.0.0.9:8080' });
+  it('loads once per context: a second load keeps what memory holds', async () => {
+    const { state, backend } = boot(new MemoryBackend({ server_ip: '"10.0.0.9:8080"' }));
+    await state._loadSettings();
+    state._serverIp = '10.0.0.1:1';
+    backend.entries.set('server_ip', '"10.0.0.2:2"');
+    await state._loadSettings();
+    expect(state._serverIp).toBe('10.0.0.1:1');
   });
+
 });
 
 describe('the call log', () => {
@@ -116,12 +120,24 @@ describe('the call log', () => {
     expect(logged).toHaveLength(2);
   });
 
-  it('a detached screen: the save still changes the log and the store, the load decodes nothing', async () => {
+  it('with no screen attached: the load and the save change the log and the store, without a redraw', async () => {
     const { state, backend, redraws } = boot(new MemoryBackend({ call_log: storedLog([record(1)]) }), false);
     await state._loadCallLog();
-    expect(state._callLog).toEqual([]);
     await state._saveCallLog(record(2));
-    expect([state._callLog, backend.entries.get('call_log'), redraws.mock.calls.length]).toEqual([[record(2)], storedLog([record(2)]), 0]);
+    expect([state._callLog, backend.entries.get('call_log'), redraws.mock.calls.length]).toEqual([
+      [record(2), record(1)],
+      storedLog([record(2), record(1)]),
+      0,
+    ]);
+  });
+
+  it('a stored log longer than a hundred keeps the newest hundred, and the next save stores just those', async () => {
+    const records = Array.from({ length: 5000 }, (_, i) => record(5000 - i));
+    const { state, backend } = boot(new MemoryBackend({ call_log: storedLog(records) }));
+    await state._loadCallLog();
+    expect(state._callLog).toHaveLength(100);
+    await state._saveCallLog(record(5001));
+    expect(backend.entries.get('call_log')).toBe(storedLog([record(5001), ...records.slice(0, 99)]));
   });
 
   it('clearing empties the log and the count, and keeps the last call time', async () => {
@@ -160,20 +176,54 @@ describe('the call log', () => {
   });
 });
 
-describe('_loadForBackground', () => {
-  it('takes every persisted field from the store without a screen, skipping unreadable log entries', async () => {
-    const backend = new MemoryBackend({
-      server_ip: '"10.0.0.9:8080"',
-      whatsapp_message: '""',
-      calls_received: '4',
-      last_call_time: '"09:41"',
-      ignored_numbers: '["0555"]',
-      call_log: JSON.stringify([encodeCallRecord(record(2)), '{}', encodeCallRecord(record(1))]),
-    });
-    const { state, logged } = boot(backend, false);
-    await state._loadForBackground();
-    expect(fields(state)).toEqual({ serverIp: '10.0.0.9:8080', message: '', calls: 4, lastCallTime: '09:41', ignored: ['0555'] });
-    expect(state._callLog).toEqual([record(2), record(1)]);
-    expect(logged).toHaveLength(1);
+describe('a damaged stored value costs only itself', () => {
+  const good: Record<string, string> = {
+    dark_mode: 'true',
+    server_ip: '"127.0.0.1:5050"',
+    whatsapp_message: '"مرحبا"',
+    calls_received: '7',
+    last_call_time: '"09:41"',
+    ignored_numbers: '["0555"]',
+    call_log: storedLog([record(1)]),
+  };
+  const loaded = {
+    dark: true,
+    serverIp: '127.0.0.1:5050',
+    message: 'مرحبا',
+    calls: 7,
+    lastCallTime: '09:41',
+    ignored: ['0555'],
+    log: [record(1)],
+  };
+  const defaults = { dark: false, serverIp: DEFAULT_SERVER_IP, message: DEFAULT_WHATSAPP_MESSAGE, calls: 0, lastCallTime: '-', ignored: [], log: [] };
+  const field = { dark_mode: 'dark', server_ip: 'serverIp', whatsapp_message: 'message', calls_received: 'calls', last_call_time: 'lastCallTime', ignored_numbers: 'ignored', call_log: 'log' } as const;
+
+  it.each<[keyof typeof field, string]>([
+    ['dark_mode', '"yes"'],
+    ['server_ip', '5050'],
+    ['whatsapp_message', '["a"]'],
+    ['calls_received', '"many"'],
+    ['calls_received', '1.5'],
+    ['last_call_time', 'false'],
+    ['ignored_numbers', '[555]'],
+    ['ignored_numbers', '"0555"'],
+    ['call_log', '{"number":"1"}'],
+    ['call_log', 'not json'],
+  ])('%s holding %s: its default, reported; the other keys load', async (key, raw) => {
+    const { state, logged } = boot(new MemoryBackend({ ...good, [key]: raw }));
+    await Promise.all([state._loadDarkMode(), state._loadSettings(), state._loadCallLog()]);
+    expect({ dark: state._darkMode, ...fields(state), log: state._callLog }).toEqual({ ...loaded, [field[key]]: defaults[field[key]] });
+    expect(logged.map((entry) => entry.message)).toEqual([`stored value of "${key}" ignored`]);
+  });
+
+  it('a damaged count: the next call counts from 0 and replaces it; a blacklisted number is still dropped', async () => {
+    const { state, backend, logged } = boot(new MemoryBackend({ calls_received: '"many"', ignored_numbers: '["0555"]', server_ip: '"127.0.0.1:9"' }));
+    await state._onPhoneMethodCall('onIncomingCall', '0555');
+    expect(state._callLog).toEqual([]);
+    await state._onPhoneMethodCall('onIncomingCall', '0666');
+    await state._onPhoneMethodCall('onIncomingCall', '0777');
+    expect([state._callsReceived, backend.entries.get('calls_received'), state._callLog.length]).toEqual([2, '2', 2]);
+    // Reported once, not on every read.
+    expect(logged.filter((entry) => entry.message.includes('calls_received'))).toHaveLength(1);
   });
 });

@@ -25,16 +25,18 @@ describe('the store provider', () => {
 });
 
 describe('values', () => {
-  it('keep their type across a restart, and reading another type throws', async () => {
+  it('keep their type across a restart; another type reads as absent, reported once per key until rewritten', async () => {
     const backend = new MemoryBackend();
-    const store = await PreferencesStore.load(backend);
+    const reported: string[] = [];
+    const log = (message: string) => reported.push(message);
+    const store = await PreferencesStore.load(backend, log);
     await store.setBool('b', true);
     await store.setInt('i', 7);
     await store.setString('s', 'true');
     await store.setString('empty', '');
     await store.setStringList('l', ['0555', '']);
 
-    const again = await PreferencesStore.load(backend);
+    const again = await PreferencesStore.load(backend, log);
     expect([again.getBool('b'), again.getInt('i'), again.getString('s'), again.getString('empty'), again.getStringList('l')]).toEqual([
       true,
       7,
@@ -43,17 +45,29 @@ describe('values', () => {
       ['0555', ''],
     ]);
     expect(again.getString('absent')).toBeUndefined();
-    expect(() => again.getString('b')).toThrow(TypeError);
-    expect(() => again.getInt('s')).toThrow(TypeError);
-    expect(() => again.getBool('i')).toThrow(TypeError);
-    expect(() => again.getStringList('s')).toThrow(TypeError);
+    expect([again.getString('b'), again.getInt('s'), again.getBool('i'), again.getStringList('s'), again.getInt('s')]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(reported).toEqual(['stored value of "b" ignored', 'stored value of "s" ignored', 'stored value of "i" ignored']);
+    // The next write replaces the damaged value, and a later damage is reported again.
+    await again.setInt('s', 3);
+    expect(again.getInt('s')).toBe(3);
+    expect(again.getString('s')).toBeUndefined();
+    expect(reported).toHaveLength(4);
   });
 
-  it.each(['not json', '1.5', '[1,2]', '["0555",1]', '["0555",null]', '[["0555"]]', '{"a":1}', 'null'])('an entry it did not write (%s) is a type error for every reader', async (raw) => {
-    const store = await PreferencesStore.load(new MemoryBackend({ odd: raw, fine: '1' }));
-    for (const read of [() => store.getBool('odd'), () => store.getInt('odd'), () => store.getString('odd'), () => store.getStringList('odd')]) {
-      expect(read).toThrow(TypeError);
-    }
+  it.each(['not json', '1.5', '[1,2]', '["0555",1]', '["0555",null]', '[["0555"]]', '{"a":1}', 'null'])('an entry it did not write (%s) reads as absent for every reader', async (raw) => {
+    const store = await PreferencesStore.load(new MemoryBackend({ odd: raw, fine: '1' }), () => {});
+    expect([store.getBool('odd'), store.getInt('odd'), store.getString('odd'), store.getStringList('odd')]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect(store.getInt('fine')).toBe(1);
   });
 

@@ -166,6 +166,30 @@ describe('failures are "not delivered"', () => {
     expect(sent).toEqual([]);
   });
 
+  it('at the limit, "not delivered" even when cancelling the exchange throws, and nothing escapes', async () => {
+    const uncaught = jest.fn();
+    process.on('uncaughtException', uncaught);
+    let otherListenerRan = false;
+    const hanging: HttpTransport = {
+      send: (request) => {
+        request.cancel.onCancel(() => {
+          throw new Error('the native side is gone');
+        });
+        request.cancel.onCancel(() => {
+          otherListenerRan = true;
+        });
+        return new Promise(() => {});
+      },
+    };
+    try {
+      await expect(notifyServer(hanging, '127.0.0.1:1', '0555', { timeLimitMs: 50 })).resolves.toBe(false);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect([uncaught.mock.calls.length, otherListenerRan]).toEqual([0, true]);
+    } finally {
+      process.off('uncaughtException', uncaught);
+    }
+  });
+
   it('a transport that throws at once', async () => {
     const broken: HttpTransport = {
       send: () => {

@@ -20,6 +20,8 @@ const failed = (error: string): ServiceResult => ({ success: false, error });
 /** A host that answers at once and records every request, with the time it was made. */
 class RecordingHost implements ForegroundServiceHost {
   running = false;
+  switchedOn = false;
+  readonly runningListeners: (() => void)[] = [];
   readonly events: { name: string; at: number }[] = [];
   readonly configs: ForegroundServiceConfig[] = [];
   readonly starts: ServiceStartRequest[] = [];
@@ -39,6 +41,7 @@ class RecordingHost implements ForegroundServiceHost {
   async startService(request: ServiceStartRequest) {
     this.note('start');
     this.starts.push(request);
+    this.switchedOn = true;
     if (this.running) return failed('already running');
     this.running = true;
     return ok;
@@ -49,6 +52,7 @@ class RecordingHost implements ForegroundServiceHost {
   }
   async stopService() {
     this.note('stop');
+    this.switchedOn = false;
     if (!this.running) return failed('not running');
     this.running = false;
     return ok;
@@ -56,6 +60,19 @@ class RecordingHost implements ForegroundServiceHost {
   async isRunningService() {
     this.note('isRunning');
     return this.running;
+  }
+  async isSwitchedOn() {
+    this.note('isSwitchedOn');
+    return this.switchedOn;
+  }
+  onRunningChange(listener: () => void) {
+    this.runningListeners.push(listener);
+    return () => {};
+  }
+  /** Android ends the service (or the process) on its own. */
+  killedBySystem() {
+    this.running = false;
+    this.runningListeners.forEach((listener) => listener());
   }
   async requestNotificationPermission() {
     this.note('notificationPermission');
@@ -158,6 +175,34 @@ describe('foreground service control', () => {
     const check = state._checkServiceStatus();
     state.detach();
     await expect(check).resolves.toBeUndefined();
+    expect(state._isServiceRunning).toBe(false);
+  });
+
+  it.each([
+    ['switched on, not running (Android refused its restart)', true, false, ['isSwitchedOn', 'isRunning', 'start', 'isRunning'], true],
+    // Nothing to do; the start-up's own status check shows it running.
+    ['switched on and running', true, true, ['isSwitchedOn', 'isRunning'], false],
+    ['switched off', false, false, ['isSwitchedOn'], false],
+  ])('at the start of a screen, monitoring %s', async (_name, switchedOn, running, requests, runningAfter) => {
+    const { state, host, startCallback } = setUp({ backend: new MemoryBackend({ server_ip: '"10.0.0.7:8000"' }) });
+    Object.assign(host, { switchedOn, running });
+    await state._resumeService();
+    expect(names(host.events)).toEqual(requests);
+    if (requests.includes('start')) {
+      expect(host.starts).toEqual([
+        { serviceId: 256, notificationTitle: '🟢 Torvasi مفعّل', notificationText: 'السيرفر: 10.0.0.7:8000', callback: startCallback },
+      ]);
+    }
+    expect(state._isServiceRunning).toBe(runningAfter);
+  });
+
+  it('follows the service when Android ends it, with no request of the app', async () => {
+    const { state, host } = setUp();
+    state.initState();
+    await state._startService();
+    expect(state._isServiceRunning).toBe(true);
+    host.killedBySystem();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(state._isServiceRunning).toBe(false);
   });
 

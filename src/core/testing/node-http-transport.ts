@@ -18,6 +18,9 @@ function send(request: HttpRequest): Promise<HttpResponse> {
       const url = request.url;
       const client = url.startsWith('http:') ? http : url.startsWith('https:') ? https : null;
       if (client === null) throw new TypeError(`unsupported URL ${url}`);
+      // Tests and benchmarks talk to 127.0.0.1 only: a state that fell back to
+      // the default (LAN) address must fail here, not reach the network.
+      if (new URL(url).hostname !== '127.0.0.1') throw new Error(`refused to leave the machine: ${url}`);
       const headers: Record<string, string> = { ...request.headers };
       if (request.body !== undefined) headers['Content-Length'] = String(request.body.byteLength);
       req = client.request(url, { method: request.method, headers, agent: false });

@@ -43,8 +43,9 @@ export function makeTestDeps(
   const clock = options.clock ?? new ManualClock();
   const channel = new FakePhoneChannel();
   const logged: TestDeps['logged'] = [];
+  const log = (message: string, error?: unknown) => logged.push({ message, error });
   const deps: HomeStateDeps = {
-    getStore: createStoreProvider(backend),
+    getStore: createStoreProvider(backend, log),
     http: nodeHttpTransport,
     phoneChannel: channel,
     serviceHost: {
@@ -53,6 +54,8 @@ export function makeTestDeps(
       restartService: notProvided('the service host'),
       stopService: notProvided('the service host'),
       isRunningService: notProvided('the service host'),
+      isSwitchedOn: async () => false,
+      onRunningChange: () => () => {},
       requestNotificationPermission: notProvided('the service host'),
       setTaskHandler: () => {},
     },
@@ -60,7 +63,7 @@ export function makeTestDeps(
     launcher: { canOpenUrl: notProvided('the launcher'), openUrl: notProvided('the launcher') },
     interfaces: { listInterfaces: notProvided('the interface lister') },
     clock,
-    log: (message, error) => logged.push({ message, error }),
+    log,
     onToggleTheme: () => {},
     startCallback: () => {},
     ...options.overrides,

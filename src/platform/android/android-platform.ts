@@ -6,8 +6,8 @@ import CallMonitor, {
   type PhoneCallTaskData,
 } from '../../../modules/call-monitor';
 import { createStartCallback } from '../../core/foreground-task';
-import { _HomeScreenState } from '../../core/home-state';
-import { consoleDiagnostics, systemClock, type DiagnosticLog, type PhoneMethodHandler, type PlatformPorts } from '../../core/ports';
+import { consoleDiagnostics, type DiagnosticLog, type PlatformPorts } from '../../core/ports';
+import { homeStateOwner } from '../../core/state-owner';
 import { createStoreProvider } from '../../core/preferences';
 import { asyncStorageBackend } from './async-storage-backend';
 import { createNativeHttpTransport } from './http-transport';
@@ -30,7 +30,7 @@ function buildPlatform(log: DiagnosticLog): AndroidPlatform {
   const serviceHost = new AndroidServiceHost(CallMonitor, { requestNotificationPermission: () => requestNotificationPermission(), log });
   serviceHost.setDefaultEntry(createStartCallback(serviceHost));
   const ports: PlatformPorts = {
-    getStore: createStoreProvider(asyncStorageBackend),
+    getStore: createStoreProvider(asyncStorageBackend, log),
     http: createNativeHttpTransport(CallMonitor),
     phoneChannel,
     serviceHost,
@@ -38,7 +38,8 @@ function buildPlatform(log: DiagnosticLog): AndroidPlatform {
     launcher: linkingLauncher,
     interfaces: createNativeInterfaceLister(CallMonitor),
   };
-  phoneChannel.setBackgroundHandler(createBackgroundCallHandler(ports, log));
+  // Calls with no screen go to the context's one state, the one a screen attaches to later.
+  phoneChannel.setBackgroundHandler(homeStateOwner(ports, { log }).handleCall);
   return { ports, phoneChannel, serviceHost };
 }
 
@@ -50,39 +51,6 @@ function androidPlatform(): AndroidPlatform {
 /** The one set of ports of this JavaScript context: the screen and the headless tasks share its store. */
 export function createAndroidPlatform(): PlatformPorts {
   return androidPlatform().ports;
-}
-
-/**
- * Handles calls while no screen has installed its handler: the core comes up
- * without a screen (store, settings, blacklist, log), once per context so that
- * the duplicate window holds across calls. The screen, when it starts, loads
- * what this stored.
- */
-export function createBackgroundCallHandler(ports: PlatformPorts, log: DiagnosticLog): PhoneMethodHandler {
-  let ready: Promise<_HomeScreenState> | null = null;
-  const bringUp = async () => {
-    const state = new _HomeScreenState({
-      ...ports,
-      clock: systemClock,
-      log,
-      onToggleTheme: () => {},
-      startCallback: createStartCallback(ports.serviceHost),
-    });
-    await state._loadForBackground();
-    return state;
-  };
-  return async (method, argument) => {
-    const pending = (ready ??= bringUp());
-    let state: _HomeScreenState;
-    try {
-      state = await pending;
-    } catch (error: unknown) {
-      // A failed load is tried again by the next call.
-      if (ready === pending) ready = null;
-      throw error;
-    }
-    await state._onPhoneMethodCall(method, argument);
-  };
 }
 
 /** A phone call handed over while no context could take it at once. Never rejects: the task must finish. */

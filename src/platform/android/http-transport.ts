@@ -24,8 +24,9 @@ export function createNativeHttpTransport(native: HttpNative): HttpTransport {
         const dropCancel = request.cancel.onCancel(() => {
           if (settled) return;
           settled = true;
-          native.httpCancel(id);
+          // Settled before the native call, which may throw if the module is gone.
           reject(abortError());
+          native.httpCancel(id);
         });
         native
           .httpSend(id, request.method, request.url, { ...request.headers }, request.body ?? new Uint8Array(0))

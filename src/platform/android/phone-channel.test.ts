@@ -118,6 +118,28 @@ describe('phone-event channel on Android', () => {
     expect(warn).toHaveBeenCalled();
   });
 
+  it('logs a reply that cannot be handed back to native code, with no unhandled rejection', async () => {
+    const { native, platform } = await load();
+    platform.createAndroidPlatform();
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    let attempted: () => void = () => {};
+    const replyAttempted = new Promise<void>((resolve) => (attempted = resolve));
+    native.replyPhoneMethodCall.mockImplementation(() => {
+      attempted();
+      throw new Error('the module has outlived its context');
+    });
+    try {
+      native.emit('onPhoneMethodCall', { id: 1, method: 'somethingElse', argument: '0100' });
+      await replyAttempted;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(unhandled).not.toHaveBeenCalled();
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('could not be handed back'), expect.any(Error));
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
   it('tries the store again on the next call when the first load failed', async () => {
     const { native, platform, storage } = await load();
     platform.createAndroidPlatform();

@@ -45,6 +45,11 @@ export class AndroidPhoneChannel implements PhoneEventChannel {
       this.log(`phone method call ${event.method} failed`, reason);
       error = reason instanceof Error ? reason.message : String(reason);
     }
-    this.native.replyPhoneMethodCall(event.id, error);
+    try {
+      this.native.replyPhoneMethodCall(event.id, error);
+    } catch (reason: unknown) {
+      // The native side may be gone (its context torn down); the answer carries nothing to lose.
+      this.log(`the reply to phone method call ${event.method} could not be handed back`, reason);
+    }
   }
 }

@@ -263,3 +263,26 @@ describe('permissions', () => {
     spy.mockRestore();
   });
 });
+
+describe('the running state as Android changes it', () => {
+  it('tells its listeners when the service starts or ends, not on repeats; a failing listener is logged', async () => {
+    const log = jest.fn();
+    const host = new AndroidServiceHost(native, { requestNotificationPermission: async () => 'granted', log });
+    const listener = jest.fn();
+    host.onRunningChange(() => {
+      throw new Error('listener broke');
+    });
+    const unsubscribe = host.onRunningChange(listener);
+    for (const type of ['started', 'repeat', 'destroy'] as const) native.emit('onServiceEvent', { type, timestamp: Date.now() });
+    expect(listener).toHaveBeenCalledTimes(2);
+    expect(log).toHaveBeenCalledTimes(2);
+    unsubscribe();
+    native.emit('onServiceEvent', { type: 'destroy', timestamp: Date.now() });
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it('reads the kept switch natively', async () => {
+    (native.isServiceSwitchedOn as jest.Mock).mockReturnValueOnce(true);
+    await expect(makeHost().isSwitchedOn()).resolves.toBe(true);
+  });
+});

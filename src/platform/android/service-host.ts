@@ -16,7 +16,13 @@ import { SERVICE_REPORT_LIMIT_MS, SERVICE_REPORT_POLL_MS, waitForServiceReport }
 
 export type ServiceHostNative = Pick<
   CallMonitorNativeModule,
-  'addListener' | 'configureService' | 'startService' | 'restartService' | 'stopService' | 'isServiceRunning'
+  | 'addListener'
+  | 'configureService'
+  | 'startService'
+  | 'restartService'
+  | 'stopService'
+  | 'isServiceRunning'
+  | 'isServiceSwitchedOn'
 >;
 
 export type AndroidServiceHostOptions = {
@@ -34,6 +40,7 @@ export class AndroidServiceHost implements ForegroundServiceHost {
   private handler: ServiceTaskHandler | null = null;
   /** Ends the running background task; set while one runs in this context. */
   private endTask: (() => void) | null = null;
+  private readonly runningListeners = new Set<() => void>();
   private readonly pollIntervalMs: number;
   private readonly reportLimitMs: number;
 
@@ -76,6 +83,18 @@ export class AndroidServiceHost implements ForegroundServiceHost {
 
   async isRunningService(): Promise<boolean> {
     return this.native.isServiceRunning();
+  }
+
+  /** Kept natively, so it survives the process: set by a start request, cleared by a stop. */
+  async isSwitchedOn(): Promise<boolean> {
+    return this.native.isServiceSwitchedOn();
+  }
+
+  onRunningChange(listener: () => void): () => void {
+    this.runningListeners.add(listener);
+    return () => {
+      this.runningListeners.delete(listener);
+    };
   }
 
   requestNotificationPermission(): Promise<NotificationPermission> {
@@ -126,6 +145,15 @@ export class AndroidServiceHost implements ForegroundServiceHost {
   }
 
   private onServiceEvent(event: ServiceEvent): void {
+    if (event.type === 'started' || event.type === 'destroy') {
+      for (const listener of [...this.runningListeners]) {
+        try {
+          listener();
+        } catch (error: unknown) {
+          this.options.log('a service state listener failed', error);
+        }
+      }
+    }
     if (event.type === 'repeat') {
       try {
         this.handler?.onRepeatEvent(new Date(event.timestamp));

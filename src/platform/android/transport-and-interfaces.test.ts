@@ -57,6 +57,22 @@ describe('HTTP transport', () => {
     answer({ status: 200, location: null });
   });
 
+  it('settles "not delivered" at the limit even when the native cancel throws', async () => {
+    jest.useFakeTimers();
+    try {
+      httpSend.mockImplementationOnce(() => new Promise(() => {}));
+      httpCancel.mockImplementationOnce(() => {
+        throw new Error('the module is gone');
+      });
+      const outcome = notifyServer(transport, '127.0.0.1:5050', '0100');
+      await jest.advanceTimersByTimeAsync(5000);
+      await expect(outcome).resolves.toBe(false);
+      expect(httpCancel).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('does not cancel an exchange that has already ended, and passes native errors on', async () => {
     httpSend.mockResolvedValueOnce({ status: 200, location: null });
     const controller = new Cancellation();

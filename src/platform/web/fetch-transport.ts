@@ -23,6 +23,16 @@ async function exchange(request: HttpRequest, signal: AbortSignal): Promise<Http
     cache: 'no-store',
   });
   // Resolve only once the whole answer has arrived.
-  await response.arrayBuffer();
+  await discardBody(response);
   return { status: response.status, location: response.headers.get('location') };
+}
+
+/** Reads the body to its end chunk by chunk, keeping none: a large answer costs no memory. */
+export async function discardBody(response: Response): Promise<void> {
+  const reader = response.body?.getReader();
+  if (reader === undefined) return;
+  for (;;) {
+    const { done } = await reader.read();
+    if (done) return;
+  }
 }

@@ -31,6 +31,8 @@ export class SimulatedServiceHost implements ForegroundServiceHost {
   private handler: ServiceTaskHandler | null = null;
   private repeatTimer: ReturnType<typeof setInterval> | null = null;
   private lastCallback: (() => void) | null = null;
+  private switchedOn = false;
+  private readonly runningListeners = new Set<() => void>();
   private readonly reportDelayMs: number;
 
   constructor(options: SimulatedServiceHostOptions = {}) {
@@ -52,6 +54,7 @@ export class SimulatedServiceHost implements ForegroundServiceHost {
     const config = this.config;
     if (config === null) return { success: false, error: 'the service host has not been configured' };
     if (this.serviceRunning) return { success: false, error: 'the service is already running' };
+    this.switchedOn = true;
     setTimeout(() => this.launch(request, config), this.reportDelayMs);
     return this.waitUntil(() => this.serviceRunning);
   }
@@ -66,11 +69,13 @@ export class SimulatedServiceHost implements ForegroundServiceHost {
   }
 
   async stopService(): Promise<ServiceResult> {
+    this.switchedOn = false;
     if (!this.serviceRunning) return { success: false, error: 'the service is not running' };
     setTimeout(() => {
       void this.endContext().finally(() => {
         this.serviceRunning = false;
         this.notification = null;
+        this.runningChanged();
       });
     }, this.reportDelayMs);
     return this.waitUntil(() => !this.serviceRunning);
@@ -78,6 +83,21 @@ export class SimulatedServiceHost implements ForegroundServiceHost {
 
   async isRunningService(): Promise<boolean> {
     return this.serviceRunning;
+  }
+
+  async isSwitchedOn(): Promise<boolean> {
+    return this.switchedOn;
+  }
+
+  onRunningChange(listener: () => void): () => void {
+    this.runningListeners.add(listener);
+    return () => {
+      this.runningListeners.delete(listener);
+    };
+  }
+
+  private runningChanged(): void {
+    for (const listener of [...this.runningListeners]) listener();
   }
 
   async requestNotificationPermission(): Promise<NotificationPermission> {
@@ -92,6 +112,7 @@ export class SimulatedServiceHost implements ForegroundServiceHost {
     this.notification = { title: request.notificationTitle, text: request.notificationText };
     this.serviceRunning = true;
     this.lastCallback = request.callback;
+    this.runningChanged();
     void this.beginContext(request.callback, config);
   }
 

@@ -24,6 +24,8 @@ export function makePlatform(
     restartService: () => (note('restartService', []), simulated.restartService()),
     stopService: () => (note('stopService', []), simulated.stopService()),
     isRunningService: () => (note('isRunningService', []), simulated.isRunningService()),
+    isSwitchedOn: () => (note('isSwitchedOn', []), simulated.isSwitchedOn()),
+    onRunningChange: (listener) => simulated.onRunningChange(listener),
     requestNotificationPermission: () => (note('requestNotificationPermission', []), simulated.requestNotificationPermission()),
     setTaskHandler: (...args) => simulated.setTaskHandler(...args),
   };

@@ -77,6 +77,12 @@ class CallMonitorModule : Module() {
       MonitorService.isRunning
     }
 
+    // Kept on disk: whether the operator's last request was a start, for the
+    // screen to restart monitoring that Android did not bring back.
+    Function("isServiceSwitchedOn") {
+      ServiceSettings.isRequested(androidContext)
+    }
+
     AsyncFunction("listNetworkInterfaces") {
       NetworkInterfaces.list()
     }

@@ -4,11 +4,13 @@ import expo.modules.kotlin.Promise
 import okhttp3.Call
 import okhttp3.Callback
 import okhttp3.Headers
+import okhttp3.Interceptor
 import okhttp3.MediaType.Companion.toMediaTypeOrNull
 import okhttp3.OkHttpClient
 import okhttp3.Request
 import okhttp3.RequestBody.Companion.toRequestBody
 import okhttp3.Response
+import okio.Buffer
 import java.io.IOException
 import java.util.concurrent.ConcurrentHashMap
 
@@ -17,14 +19,34 @@ import java.util.concurrent.ConcurrentHashMap
  * exchange (nothing pooled between calls), redirects never followed (the app
  * decides), and the body sent as bytes so that the Content-Type stays exactly
  * as given (a String body would make OkHttp add "; charset=utf-8").
+ *
+ * One request on the wire per exchange, whatever the server answers: OkHttp
+ * would otherwise send it again after a 408 or a failed stale connection
+ * (retryOnConnectionFailure), and after a 503 carrying "Retry-After: 0" even
+ * without that setting. The answer reported is the answer to that one request.
  */
 internal object HttpExchanges {
   private val calls = ConcurrentHashMap<Int, Call>()
+  private const val DISCARD_CHUNK_BYTES = 8192L
+
+  /**
+   * Runs below the retry-and-follow-up step, so the Retry-After it removes from
+   * a 503 is never seen there: the 503 is then final.
+   */
+  private val noRetryAfter = object : Interceptor {
+    override fun intercept(chain: Interceptor.Chain): Response {
+      val response = chain.proceed(chain.request())
+      if (response.code != 503 || response.header("Retry-After") == null) return response
+      return response.newBuilder().removeHeader("Retry-After").build()
+    }
+  }
 
   fun send(id: Int, method: String, url: String, headers: Map<String, String>, body: ByteArray, promise: Promise) {
     val client = OkHttpClient.Builder()
       .followRedirects(false)
       .followSslRedirects(false)
+      .retryOnConnectionFailure(false)
+      .addNetworkInterceptor(noRetryAfter)
       .build()
     val request = try {
       val headerList = Headers.Builder().apply { headers.forEach { (name, value) -> add(name, value) } }.build()
@@ -42,8 +64,12 @@ internal object HttpExchanges {
       override fun onResponse(call: Call, response: Response) {
         try {
           response.use {
-            // The answer counts only once all of it has arrived.
-            it.body?.bytes()
+            // The answer counts only once all of it has arrived; it is read
+            // through in chunks and dropped, never held whole.
+            it.body?.source()?.let { source ->
+              val chunk = Buffer()
+              while (source.read(chunk, DISCARD_CHUNK_BYTES) != -1L) chunk.clear()
+            }
             promise.resolve(mapOf("status" to it.code, "location" to it.header("Location")))
           }
         } catch (e: IOException) {

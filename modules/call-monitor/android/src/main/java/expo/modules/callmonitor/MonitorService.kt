@@ -31,8 +31,11 @@ class MonitorService : HeadlessJsTaskService() {
   override fun onStartCommand(intent: Intent?, flags: Int, startId: Int): Int {
     val config = ServiceSettings.config(this)
     val request = ServiceSettings.request(this)
-    if (config == null || request == null) {
-      stopSelf()
+    // A start by the system (a sticky restart has no intent; the boot start)
+    // goes ahead only while the operator has monitoring switched on.
+    val byApp = intent?.action == ACTION_START || intent?.action == ACTION_RESTART
+    if (config == null || request == null || !(byApp || ServiceSettings.isRequested(this))) {
+      stopWithoutWork(config, request)
       return START_NOT_STICKY
     }
     try {
@@ -40,15 +43,15 @@ class MonitorService : HeadlessJsTaskService() {
       goForeground(config, request)
     } catch (e: RuntimeException) {
       Log.w(TAG, "the monitoring service could not enter the foreground", e)
-      stopSelf()
+      stopWithoutWork(config, request)
       return START_NOT_STICKY
     }
     isRunning = true
+    CallMonitorModule.emitServiceEvent("started")
     if (!taskStarted) {
       taskStarted = true
       if (config.allowWakeLock) acquireWakeLock()
       scheduleRepeatEvents(config.repeatIntervalMs)
-      val byApp = intent?.action == ACTION_START || intent?.action == ACTION_RESTART
       val data = Arguments.createMap().apply { putString("starter", if (byApp) "developer" else "system") }
       // No timeout: the task lives until the service is destroyed.
       startTask(HeadlessJsTaskConfig(TASK_KEY, data, 0L, true))
@@ -67,21 +70,50 @@ class MonitorService : HeadlessJsTaskService() {
     repeatEvent = null
     wakeLock?.let { if (it.isHeld) it.release() }
     wakeLock = null
-    if (taskStarted) CallMonitorModule.emitServiceEvent("destroy")
+    // Also when the service never got going: the app re-reads its state on it.
+    CallMonitorModule.emitServiceEvent("destroy")
     super.onDestroy()
+  }
+
+  /**
+   * Every start made with startForegroundService must reach startForeground
+   * before the service stops, or Android ends the app; so even a start that
+   * cannot go ahead enters the foreground with a plain notification first.
+   */
+  private fun stopWithoutWork(config: ServiceConfig?, request: StartRequest?) {
+    try {
+      val builder = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+        val manager = getSystemService(Context.NOTIFICATION_SERVICE) as NotificationManager
+        if (config != null) {
+          manager.createNotificationChannel(monitorChannel(config))
+        } else {
+          manager.createNotificationChannel(NotificationChannel(FALLBACK_CHANNEL_ID, FALLBACK_CHANNEL_NAME, FALLBACK_IMPORTANCE))
+        }
+        Notification.Builder(this, config?.channelId ?: FALLBACK_CHANNEL_ID)
+      } else {
+        legacyBuilder(config?.priority ?: -1)
+      }
+      val notification = builder
+        .setContentTitle(request?.title ?: FALLBACK_CHANNEL_NAME)
+        .setSmallIcon(android.R.drawable.sym_call_incoming)
+        .build()
+      val id = request?.serviceId ?: FALLBACK_NOTIFICATION_ID
+      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.UPSIDE_DOWN_CAKE) {
+        startForeground(id, notification, ServiceInfo.FOREGROUND_SERVICE_TYPE_SPECIAL_USE)
+      } else {
+        startForeground(id, notification)
+      }
+    } catch (e: RuntimeException) {
+      // Refused (a background start on Android 12 and later): nothing more can be done here.
+      Log.w(TAG, "the monitoring service could not enter the foreground to stop", e)
+    }
+    stopSelf()
   }
 
   private fun goForeground(config: ServiceConfig, request: StartRequest) {
     val builder = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
       val manager = getSystemService(Context.NOTIFICATION_SERVICE) as NotificationManager
-      val channel = NotificationChannel(config.channelId, config.channelName, config.channelImportance).apply {
-        description = config.channelDescription
-        enableVibration(config.enableVibration)
-        if (!config.playSound) setSound(null, null)
-        setShowBadge(config.showBadge)
-        lockscreenVisibility = config.visibility
-      }
-      manager.createNotificationChannel(channel)
+      manager.createNotificationChannel(monitorChannel(config))
       Notification.Builder(this, config.channelId)
     } else {
       legacyBuilder(config.priority)
@@ -109,6 +141,16 @@ class MonitorService : HeadlessJsTaskService() {
       startForeground(request.serviceId, notification)
     }
   }
+
+  /** The monitoring channel as configured (Android 8 and later); creating it again with the same settings changes nothing. */
+  private fun monitorChannel(config: ServiceConfig): NotificationChannel =
+    NotificationChannel(config.channelId, config.channelName, config.channelImportance).apply {
+      description = config.channelDescription
+      enableVibration(config.enableVibration)
+      if (!config.playSound) setSound(null, null)
+      setShowBadge(config.showBadge)
+      lockscreenVisibility = config.visibility
+    }
 
   /** Before notification channels, the notification carries its own priority and stays silent by default. */
   @Suppress("DEPRECATION")
@@ -141,6 +183,10 @@ class MonitorService : HeadlessJsTaskService() {
     const val ACTION_START = "expo.modules.callmonitor.action.START"
     const val ACTION_RESTART = "expo.modules.callmonitor.action.RESTART"
     const val ACTION_BOOT = "expo.modules.callmonitor.action.BOOT"
+    private const val FALLBACK_CHANNEL_ID = "torvasi"
+    private const val FALLBACK_CHANNEL_NAME = "Torvasi Monitor"
+    private const val FALLBACK_NOTIFICATION_ID = 256
+    private const val FALLBACK_IMPORTANCE = 2 // low: no sound, no pop-up
 
     /** Set once the service is in the foreground; what the app polls after a start or stop. */
     @Volatile

@@ -1,0 +1,46 @@
+import type { Page } from 'playwright-core';
+import { simulateCall, textOf, useBench, waitForApp } from './support';
+
+/** Puts raw values into the page's storage, as a damaged or foreign store would hold them, and starts the app anew. */
+async function restartWith(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.evaluate((values) => {
+    for (const [key, raw] of Object.entries(values)) localStorage.setItem(key, raw);
+  }, entries);
+  await page.reload();
+  await waitForApp(page);
+}
+
+const backgroundBrightness = (page: Page) =>
+  page.getByTestId('home-screen').evaluate((element) => {
+    const [r, g, b] = (getComputedStyle(element).backgroundColor.match(/\d+/g) ?? []).map(Number);
+    return (r + g + b) / 3;
+  });
+
+describe('damaged stored values', () => {
+  const bench = useBench();
+
+  it('a dark-mode flag that is not a boolean: the app starts light and handles a call', async () => {
+    const { page, orders } = bench;
+    await restartWith(page, { dark_mode: '"yes"', server_ip: JSON.stringify(orders.address) });
+    expect(await backgroundBrightness(page)).toBeGreaterThan(200);
+    await expect(simulateCall(page, '0100 200 3000')).resolves.toBeUndefined();
+    const [request] = await orders.waitForRequests(1);
+    expect(JSON.parse(request.body)).toEqual({ number: '0100 200 3000', type: 'incoming' });
+    expect(await textOf(page, 'calls-count')).toBe('1');
+  });
+
+  it('a count that is not a number: a blacklisted number is still dropped, and the next call counts from 0', async () => {
+    const { page, orders } = bench;
+    await restartWith(page, {
+      calls_received: '"many"',
+      ignored_numbers: '["0555"]',
+      server_ip: JSON.stringify(orders.address),
+    });
+    await expect(simulateCall(page, '0555')).resolves.toBeUndefined();
+    await expect(simulateCall(page, '0666')).resolves.toBeUndefined();
+    const received = await orders.waitForRequests(1);
+    expect(received.map((r) => (JSON.parse(r.body) as { number: string }).number)).toEqual(['0666']);
+    expect(await textOf(page, 'calls-count')).toBe('1');
+    expect(await page.evaluate(() => localStorage.getItem('calls_received'))).toBe('1');
+  });
+});

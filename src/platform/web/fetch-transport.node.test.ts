@@ -1,0 +1,41 @@
+// The browser build's transport over a real fetch (Node's) and a real local server.
+import { Cancellation } from '../../core/server-notification';
+import { startHttpServer, type LocalServer } from '../../core/testing/local-servers';
+import { fetchTransport } from './fetch-transport';
+
+let server: LocalServer;
+afterEach(() => server.close());
+
+const send = () =>
+  fetchTransport.send({ method: 'GET', url: `http://${server.address}/`, headers: {}, cancel: new Cancellation() });
+
+describe('fetch transport', () => {
+  it('resolves only once the whole answer has arrived, reading a large body through', async () => {
+    const chunk = Buffer.alloc(1 << 20, 0x61);
+    let written = 0;
+    server = await startHttpServer((_request, response) => {
+      response.writeHead(200, { 'Content-Length': String(chunk.length * 50) });
+      const writeMore = () => {
+        while (written < 50) {
+          written += 1;
+          if (!response.write(chunk)) {
+            response.once('drain', writeMore);
+            return;
+          }
+        }
+        response.end();
+      };
+      writeMore();
+    });
+    await expect(send()).resolves.toEqual({ status: 200, location: null });
+    expect(written).toBe(50);
+  });
+
+  it('a body cut short is an error, not an answer', async () => {
+    server = await startHttpServer((_request, response) => {
+      response.writeHead(200, { 'Content-Length': '100' });
+      response.write('abc', () => response.socket?.destroy());
+    });
+    await expect(send()).rejects.toThrow();
+  });
+});

@@ -1,0 +1,15 @@
+// developer.android.com/reference/android/os/PowerManager and PowerManager.WakeLock
+package android.os;
+
+public final class PowerManager {
+  public static final int PARTIAL_WAKE_LOCK = 1; // API 1
+
+  public WakeLock newWakeLock(int levelAndFlags, String tag) { throw new RuntimeException("Stub!"); } // API 1
+
+  public final class WakeLock {
+    public void setReferenceCounted(boolean value) { throw new RuntimeException("Stub!"); } // API 1
+    public void acquire() { throw new RuntimeException("Stub!"); } // API 1
+    public void release() { throw new RuntimeException("Stub!"); } // API 1
+    public boolean isHeld() { throw new RuntimeException("Stub!"); } // API 1
+  }
+}

@@ -1,0 +1,8 @@
+// Copied from node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/bridge/WritableMap.kt and ReadableMap.kt (none of ReadableMap's members is used).
+package com.facebook.react.bridge
+
+public interface ReadableMap
+
+public interface WritableMap : ReadableMap {
+  public fun putString(key: String, value: String?)
+}

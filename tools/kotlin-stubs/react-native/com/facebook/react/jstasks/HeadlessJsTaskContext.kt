@@ -1,0 +1,19 @@
+// Copied from node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/jstasks/HeadlessJsTaskContext.kt and HeadlessJsTaskEventListener.kt
+package com.facebook.react.jstasks
+
+import com.facebook.react.bridge.ReactContext
+
+public class HeadlessJsTaskContext private constructor() {
+  public fun hasActiveTasks(): Boolean = TODO()
+
+  public companion object {
+    @JvmStatic
+    public fun getInstance(context: ReactContext): HeadlessJsTaskContext = TODO()
+  }
+}
+
+public interface HeadlessJsTaskEventListener {
+  public fun onHeadlessJsTaskStart(taskId: Int)
+
+  public fun onHeadlessJsTaskFinish(taskId: Int)
+}
