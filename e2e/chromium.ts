@@ -1,3 +1,3 @@
 // The system's Chromium for the browser tests and the web benchmark; the
 // finder is shared with the check that `npm test` runs first.
-export { chromiumArgs, findChromium, locateChromium } from '../tools/chromium.mjs';
+export { chromiumArgs, locateChromium } from '../tools/chromium.mjs';

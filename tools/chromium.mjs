@@ -42,11 +42,6 @@ export function locateChromium({ env = process.env, standardPaths = STANDARD_PAT
   };
 }
 
-/** The Chromium to use, or null when there is none. */
-export function findChromium() {
-  return locateChromium().path ?? null;
-}
-
 /**
  * Flags for a quiet headless run on a machine with a closed network.
  * @param {readonly string[]} [extra]
