@@ -85,3 +85,18 @@ it('logs a received number escaped, as a JSON string: no forged line, no control
   expect(unescaped).toEqual([]);
   expect(output.split('\n').filter((line) => line.startsWith('[2024-01-01'))).toEqual([]);
 });
+
+it('run alone on a busy port, ends at once naming the setting to change', async () => {
+  const port = Number(new URL(base).port);
+  const run = await new Promise<{ code: number | null; stderr: string }>((resolve, reject) => {
+    const other = spawn(process.execPath, [path.join(__dirname, 'ordering-server.mjs')], { env: { ...process.env, PORT: String(port) } });
+    let stderr = '';
+    other.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
+    other.on('error', reject);
+    other.on('exit', (code) => resolve({ code, stderr }));
+  });
+  expect(run).toEqual({
+    code: 1,
+    stderr: `ordering server: port ${port} on 127.0.0.1 is already in use; choose another port with PORT=N (or --port N)\n`,
+  });
+});
