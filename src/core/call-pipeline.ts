@@ -7,8 +7,9 @@ export const CALL_LOG_LIMIT = 100;
 /** A repeat of the last forwarded number within this many whole seconds is dropped. */
 export const DUPLICATE_WINDOW_SECONDS = 10;
 
-// The characters trimmed from an incoming number. Not String.prototype.trim:
-// its set leaves U+0085 (next line) in place.
+// The characters trimmed from every text the app takes in, typed or received,
+// so that a number typed into the blacklist matches the same number from a call.
+// Not String.prototype.trim: its set leaves U+0085 (next line) in place.
 const WHITE_SPACE = new Set(
   [
     0x09, 0x0a, 0x0b, 0x0c, 0x0d, 0x20, 0x85, 0xa0, 0x1680,
@@ -17,7 +18,7 @@ const WHITE_SPACE = new Set(
   ].map((code) => String.fromCharCode(code)),
 );
 
-export function trimCallerNumber(text: string): string {
+export function trimWhiteSpace(text: string): string {
   let start = 0;
   let end = text.length;
   while (start < end && WHITE_SPACE.has(text[start])) start += 1;

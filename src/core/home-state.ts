@@ -7,7 +7,7 @@ import {
   filterNumber,
   formatHourMinute,
   isWithinDuplicateWindow,
-  trimCallerNumber,
+  trimWhiteSpace,
 } from './call-pipeline';
 import { notifyServer } from './server-notification';
 import { dialLink, whatsappLink } from './links';
@@ -237,7 +237,7 @@ export class _HomeScreenState {
     }
     // The filters need the blacklist, and the log must be in memory before a record joins it.
     if (!this.loaded) await this._ready();
-    const number = trimCallerNumber(argument);
+    const number = trimWhiteSpace(argument);
     if (filterNumber(number, this._ignoredNumbers) !== null) return;
     // Monotonic, so that setting the device's clock neither holds a call back nor lets a repeat through.
     const now = this.deps.clock.monotonicMs();
@@ -348,8 +348,8 @@ export class _HomeScreenState {
 
   /** The settings dialog's save sequence; the dialog closes and confirms on 'saved'. */
   async _saveSettings(serverText: string, messageText: string): Promise<SaveSettingsOutcome> {
-    const server = serverText.trim();
-    const message = messageText.trim();
+    const server = trimWhiteSpace(serverText);
+    const message = trimWhiteSpace(messageText);
     if (server === '') return 'blank';
     const store = await this.deps.getStore();
     await store.setString(PreferenceKeys.serverIp, server);
@@ -398,7 +398,7 @@ export class _HomeScreenState {
   /** Add action of the blacklist dialog: true when the number was added (the dialog then clears its field and redraws). */
   async _addIgnoredNumber(text: string): Promise<boolean> {
     // Trimmed as incoming numbers are, so an entry always matches the caller's number.
-    const number = trimCallerNumber(text);
+    const number = trimWhiteSpace(text);
     if (number === '' || this._ignoredNumbers.includes(number)) return false;
     // In place and before the write: a call arriving meanwhile is already filtered.
     this._ignoredNumbers.push(number);

@@ -1,5 +1,5 @@
 // The app's one screen: app bar, the three pages kept alive, bottom navigation.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType, type ComponentProps } from 'react';
 import { Animated, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Appbar, BottomNavigation, Snackbar, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -31,6 +31,11 @@ const routes = [
 // and taken out of touch and accessibility.
 const hiddenPage: ViewStyle =
   Platform.OS === 'web' ? ({ visibility: 'hidden' } as unknown as ViewStyle) : { opacity: 0, zIndex: -1 };
+
+// The app bar hands each Tooltip child a colour (the theme's, unless the Tooltip
+// has one) that the Tooltip passes on to its action, over the action's own. A
+// Tooltip typed to take the colour lets an action keep a colour of its own.
+const ColoredTooltip = Tooltip as ComponentType<ComponentProps<typeof Tooltip> & { color?: string }>;
 
 const frameFields = (state: _HomeScreenState) => [state._selectedIndex, state._darkMode] as const;
 
@@ -73,14 +78,14 @@ export function HomeScreen({ ports, onToggleTheme }: HomeScreenProps) {
       <Animated.View style={{ backgroundColor: barColor }}>
         <Appbar.Header style={styles.transparent}>
           <Appbar.Content title="Torvasi Monitor" />
-          <Tooltip title="القائمة السوداء">
+          <ColoredTooltip title="القائمة السوداء" color={signalColors.redAccent}>
             <Appbar.Action
               icon="cancel"
               color={signalColors.redAccent}
               accessibilityLabel="القائمة السوداء"
               onPress={() => setBlacklistOpen(true)}
             />
-          </Tooltip>
+          </ColoredTooltip>
           <Tooltip title="تغيير المظهر">
             <Appbar.Action
               icon={darkMode ? 'white-balance-sunny' : 'weather-night'}

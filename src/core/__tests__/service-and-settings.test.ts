@@ -240,6 +240,18 @@ describe('settings save', () => {
     expect(host.events).toEqual([]);
   });
 
+  it.each([
+    ['next line (U+0085)', '\u0085127.0.0.1:5050\u0085', '\u0085مرحبا\u0085', '127.0.0.1:5050', 'مرحبا'],
+    ['no-break and wide spaces', '\u00a0\u3000127.0.0.1:5050\ufeff', '\u2028\nمرحبا \u2029', '127.0.0.1:5050', 'مرحبا'],
+    ['only next lines: blank', '\u0085\u0085', 'x', null, null],
+  ])('trims typed text with the same white-space set as incoming numbers: %s', async (_name, server, message, savedServer, savedMessage) => {
+    const { state } = setUp();
+    await expect(state._saveSettings(server, message)).resolves.toBe(savedServer === null ? 'blank' : 'saved');
+    if (savedServer === null) return;
+    expect(state._serverIp).toBe(savedServer);
+    expect(state._whatsappMessage).toBe(savedMessage);
+  });
+
   it('with the service running: stops it, waits 300 ms and starts it naming the new server; unchanged values are still written', async () => {
     const { state, backend, host } = setUp();
     host.running = true;

@@ -69,4 +69,22 @@ describe('simulated service host', () => {
     await expect(host.isRunningService()).resolves.toBe(true);
     await settle(host.stopService());
   });
+
+  it('takes a second start while the first waits as one more request of the same service: one repeat timer, ended by the stop', async () => {
+    const host = new SimulatedServiceHost({ reportDelayMs: 250 });
+    host.configure(FOREGROUND_SERVICE_CONFIG);
+    const first = host.startService(request(host));
+    await jest.advanceTimersByTimeAsync(100);
+    const second = host.startService(request(host, 'السيرفر: 127.0.0.1:6060'));
+    expect((await settle(Promise.all([first, second]))).result).toEqual([{ success: true }, { success: true }]);
+    expect(host.state()).toEqual({
+      running: true,
+      notification: { title: '🟢 Torvasi مفعّل', text: 'السيرفر: 127.0.0.1:6060' },
+    });
+    expect(jest.getTimerCount()).toBe(1); // the repeat timer alone
+
+    expect((await settle(host.stopService())).result).toEqual({ success: true });
+    expect(host.state()).toEqual({ running: false, notification: null });
+    expect(jest.getTimerCount()).toBe(0);
+  });
 });

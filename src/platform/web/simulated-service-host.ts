@@ -33,6 +33,8 @@ export class SimulatedServiceHost implements ForegroundServiceHost {
   private lastCallback: (() => void) | null = null;
   private switchedOn = false;
   private readonly runningListeners = new Set<() => void>();
+  /** A launch that has been asked for and not yet run, with the latest request for it. */
+  private pendingLaunch: { timer: ReturnType<typeof setTimeout>; request: ServiceStartRequest } | null = null;
   private readonly reportDelayMs: number;
 
   constructor(options: SimulatedServiceHostOptions = {}) {
@@ -55,7 +57,18 @@ export class SimulatedServiceHost implements ForegroundServiceHost {
     if (config === null) return { success: false, error: 'the service host has not been configured' };
     if (this.serviceRunning) return { success: false, error: 'the service is already running' };
     this.switchedOn = true;
-    setTimeout(() => this.launch(request, config), this.reportDelayMs);
+    // A start while an earlier one waits is one more start request of the same
+    // service: one launch, with the latest request's notification.
+    if (this.pendingLaunch !== null) {
+      this.pendingLaunch.request = request;
+    } else {
+      const timer = setTimeout(() => {
+        const latest = this.pendingLaunch?.request ?? request;
+        this.pendingLaunch = null;
+        this.launch(latest, config);
+      }, this.reportDelayMs);
+      this.pendingLaunch = { timer, request };
+    }
     return this.waitUntil(() => this.serviceRunning);
   }
 

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Divider, IconButton, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Divider, IconButton, Text, TextInput } from 'react-native-paper';
 
 import type { _HomeScreenState } from '../../core/home-state';
 import { palette } from '../status-colors';
 import { useStateSelection } from '../use-state-selection';
+import { ModalDialog } from './modal-dialog';
 
 type Props = { state: _HomeScreenState; visible: boolean; onDismiss: () => void };
 
@@ -22,15 +23,13 @@ export function BlacklistDialog({ state, visible, onDismiss }: Props) {
   }
 
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
-        <Dialog.Title>القائمة السوداء (أرقام الطيارين)</Dialog.Title>
-        <BlacklistContent key={opening} state={state} />
-        <Dialog.Actions>
-          <Button onPress={onDismiss}>إغلاق</Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
+      <Dialog.Title>القائمة السوداء (أرقام الطيارين)</Dialog.Title>
+      <BlacklistContent key={opening} state={state} />
+      <Dialog.Actions>
+        <Button onPress={onDismiss}>إغلاق</Button>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }
 
@@ -75,7 +74,7 @@ function BlacklistContent({ state }: { state: _HomeScreenState }) {
           onChangeText={setText}
           style={styles.field}
         />
-        <Button mode="contained" buttonColor={palette.red} textColor={palette.white} onPress={add}>
+        <Button mode="elevated" buttonColor={palette.red} textColor={palette.white} onPress={add}>
           إضافة
         </Button>
       </View>

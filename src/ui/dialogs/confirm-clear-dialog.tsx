@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { palette } from '../status-colors';
+import { ModalDialog } from './modal-dialog';
 
 type Props = {
   visible: boolean;
@@ -13,19 +14,17 @@ type Props = {
 // Memoized: each redraw of a portal also redraws the host that holds all portals.
 export const ConfirmClearDialog = memo(function ConfirmClearDialog({ visible, onCancel, onConfirm }: Props) {
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onCancel}>
-        <Dialog.Title>تأكيد الحذف</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">هل تريد حذف السجل بالكامل؟</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onCancel}>إلغاء</Button>
-          <Button mode="contained" buttonColor={palette.red} textColor={palette.white} onPress={onConfirm}>
-            حذف
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog visible={visible} onDismiss={onCancel}>
+      <Dialog.Title>تأكيد الحذف</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">هل تريد حذف السجل بالكامل؟</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onCancel}>إلغاء</Button>
+        <Button mode="elevated" buttonColor={palette.red} textColor={palette.white} onPress={onConfirm}>
+          حذف
+        </Button>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 });

@@ -2,11 +2,12 @@
 // and the phone's own address for the operator to read off.
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Icon, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Icon, Text, TextInput } from 'react-native-paper';
 import type { _HomeScreenState } from '../../core/home-state';
 import { consoleDiagnostics } from '../../core/ports';
 import { signalColors } from '../theme';
 import { useStateSelection } from '../use-state-selection';
+import { ModalDialog } from './modal-dialog';
 
 export type SettingsDialogProps = {
   state: _HomeScreenState;
@@ -36,60 +37,71 @@ export function SettingsDialog({ state, visible, onDismiss, onSaved }: SettingsD
   };
 
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
-        <Dialog.Title>الإعدادات</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-            <TextInput
-              mode="outlined"
-              label="IP:Port للسيرفر"
-              accessibilityLabel="IP:Port للسيرفر"
-              value={serverText}
-              onChangeText={setServerText}
-              keyboardType="url"
-              autoCapitalize="none"
-              autoCorrect={false}
-              multiline={false}
-              numberOfLines={1}
-            />
-            <TextInput
-              mode="outlined"
-              label="رسالة الواتساب الافتراضية"
-              accessibilityLabel="رسالة الواتساب الافتراضية"
-              value={messageText}
-              onChangeText={setMessageText}
-              multiline
-              numberOfLines={3}
-              style={styles.message}
-            />
-            <View style={styles.deviceLine}>
-              <Icon source="cellphone" size={16} color={signalColors.grey} />
-              <Text variant="bodySmall" style={styles.deviceText}>
-                {'IP الجهاز: ' + deviceIp}
-              </Text>
-            </View>
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button mode="text" onPress={onDismiss}>
-            إلغاء
-          </Button>
-          <Button mode="elevated" onPress={save}>
-            حفظ
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
+      <Dialog.Title>الإعدادات</Dialog.Title>
+      <Dialog.ScrollArea style={styles.scrollArea}>
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <TextInput
+            mode="outlined"
+            label="IP:Port للسيرفر"
+            accessibilityLabel="IP:Port للسيرفر"
+            value={serverText}
+            onChangeText={setServerText}
+            keyboardType="url"
+            autoCapitalize="none"
+            autoCorrect={false}
+            multiline={false}
+            numberOfLines={1}
+          />
+          <TextInput
+            mode="outlined"
+            label="رسالة الواتساب الافتراضية"
+            accessibilityLabel="رسالة الواتساب الافتراضية"
+            value={messageText}
+            onChangeText={setMessageText}
+            multiline
+            numberOfLines={3}
+            contentStyle={styles.messageText}
+          />
+          <View style={styles.deviceLine}>
+            <Icon source="cellphone" size={16} color={signalColors.grey} />
+            <Text variant="bodySmall" style={styles.deviceText}>
+              {'IP الجهاز: ' + deviceIp}
+            </Text>
+          </View>
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button mode="text" onPress={onDismiss}>
+          إلغاء
+        </Button>
+        <Button mode="elevated" onPress={save}>
+          حفظ
+        </Button>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }
+
+const MESSAGE_LINES = 3;
+const MESSAGE_LINE_HEIGHT = 24;
 
 const styles = StyleSheet.create({
   dialog: { maxHeight: '90%' },
   scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
   column: { paddingHorizontal: 24, paddingVertical: 8, gap: 12 },
-  // Three lines of text, always; longer messages scroll inside the field.
-  message: { height: 3 * 24 + 32 },
+  // Three lines of text, always; longer messages scroll inside the field. The
+  // text box has no padding of its own (a text area scrolls its padding with the
+  // text, which would carry lines under the floating label); margins keep it
+  // clear of the outline instead.
+  messageText: {
+    height: MESSAGE_LINES * MESSAGE_LINE_HEIGHT,
+    lineHeight: MESSAGE_LINE_HEIGHT,
+    paddingTop: 0,
+    paddingBottom: 0,
+    marginTop: 16,
+    marginBottom: 12,
+  },
   deviceLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   deviceText: { color: signalColors.grey },
 });

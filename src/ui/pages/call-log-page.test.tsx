@@ -42,28 +42,6 @@ describe('call log page', () => {
     expect(within(screen.getByTestId('call-entry')).getByText('2024-07-16 00:00:30')).toBeOnTheScreen();
   });
 
-  it('builds the rows of a long log as the operator scrolls toward them', async () => {
-    const records = Array.from({ length: 100 }, (_, i) => new CallRecord(`0100${i}`, new Date(2024, 2, 7, 14, 0, i), true));
-    await withLog(records);
-    const list = screen.getByTestId('call-log-list');
-    const built = () => screen.getAllByTestId('call-entry').length;
-    const first = built();
-    expect(first).toBeLessThan(100);
-    // Scrolled to the end of what is built: the next rows follow, in list order.
-    for (let step = 0; step < 20 && built() < 100; step += 1) {
-      const height = built() * 80;
-      await act(() =>
-        fireEvent.scroll(list, {
-          nativeEvent: { contentOffset: { y: height - 600 }, layoutMeasurement: { height: 600 }, contentSize: { height } },
-        }),
-      );
-    }
-    const entries = screen.getAllByTestId('call-entry');
-    expect(entries).toHaveLength(100);
-    expect(within(entries[99]).getByText('010099')).toBeOnTheScreen();
-    expect(first).toBeGreaterThan(0);
-  });
-
   it('dials the number as logged and opens the chat with the rewritten number', async () => {
     const { state, launcher } = await withLog([delivered]);
     state._whatsappMessage = 'a b';

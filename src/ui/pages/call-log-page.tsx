@@ -1,13 +1,6 @@
 import { format } from 'date-fns';
-import { memo, useCallback, useRef, useState } from 'react';
-import {
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { FlatList, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import type { CallRecord } from '../../core/call-record';
@@ -35,41 +28,17 @@ function start(state: _HomeScreenState, name: string, operation: () => Promise<u
 }
 
 /**
- * The list is built lazily: enough rows to fill a phone's screen at first, then
- * more as the operator scrolls toward the end. A plain list of memoized rows
- * rather than a virtualized one: a new record at the top then draws one row,
- * where a virtualized list redraws the wrapper of every row whose position moved.
+ * Rows are built as they come near the visible part of the list, so any window
+ * height is filled and every entry can be scrolled to. The first batch covers a
+ * tall tablet screen; each row is memoized, so a new record draws one row.
  */
-const FIRST_ROWS = 12;
-const MORE_ROWS = 10;
-/** How far ahead of the visible end, in units, the next rows are built. */
-const BUILD_AHEAD = 400;
-
-function useLazyRows(total: number) {
-  const [built, setBuilt] = useState(FIRST_ROWS);
-  const viewport = useRef({ height: 0, offset: 0 });
-  const buildMoreIfNear = useCallback(
-    (contentHeight: number) => {
-      const { height, offset } = viewport.current;
-      if (built < total && offset + height + BUILD_AHEAD >= contentHeight) setBuilt(built + MORE_ROWS);
-    },
-    [built, total],
-  );
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
-      viewport.current = { height: layoutMeasurement.height, offset: contentOffset.y };
-      buildMoreIfNear(contentSize.height);
-    },
-    [buildMoreIfNear],
-  );
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    viewport.current.height = event.nativeEvent.layout.height;
-  }, []);
-  // A tall screen may show more than the first rows: keep building until it is filled.
-  const onContentSizeChange = useCallback((_width: number, height: number) => buildMoreIfNear(height), [buildMoreIfNear]);
-  return { rows: Math.min(built, total), onScroll, onLayout, onContentSizeChange };
-}
+const FIRST_ROWS = 16;
+/**
+ * Rows kept built, in screen heights around the visible part: enough to scroll
+ * smoothly, few enough that a new record at the top costs little.
+ */
+const WINDOW_SCREENS = 5;
+const keyExtractor = (record: CallRecord): string => keyOf(record);
 
 /** A copy of the log: the state edits it in place, and the list must see each change. */
 const logCopy = (state: _HomeScreenState): CallRecord[] => state._callLog.slice();
@@ -77,7 +46,10 @@ const logCopy = (state: _HomeScreenState): CallRecord[] => state._callLog.slice(
 export const CallLogPage = memo(function CallLogPage({ state }: { state: _HomeScreenState }) {
   const [confirming, setConfirming] = useState(false);
   const log = useStateSelection(state, logCopy);
-  const { rows, onScroll, onLayout, onContentSizeChange } = useLazyRows(log.length);
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<CallRecord>) => <CallEntry state={state} record={item} />,
+    [state],
+  );
   // Stable, so that a new record redraws neither the clear button nor the dialog.
   const askToClear = useCallback(() => setConfirming(true), []);
   const cancelClear = useCallback(() => setConfirming(false), []);
@@ -102,18 +74,15 @@ export const CallLogPage = memo(function CallLogPage({ state }: { state: _HomeSc
           </Text>
         </View>
       ) : (
-        <ScrollView
+        <FlatList
           style={styles.list}
           testID="call-log-list"
-          onScroll={onScroll}
-          scrollEventThrottle={100}
-          onLayout={onLayout}
-          onContentSizeChange={onContentSizeChange}
-        >
-          {log.slice(0, rows).map((record) => (
-            <CallEntry key={keyOf(record)} state={state} record={record} />
-          ))}
-        </ScrollView>
+          data={log}
+          keyExtractor={keyExtractor}
+          renderItem={renderItem}
+          initialNumToRender={FIRST_ROWS}
+          windowSize={WINDOW_SCREENS}
+        />
       )}
       <ConfirmClearDialog visible={confirming} onCancel={cancelClear} onConfirm={confirmClear} />
     </View>

@@ -2,12 +2,12 @@
 // the controls that switch monitoring on and off.
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
-import { Animated, ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Icon, IconButton, List, Surface, Text, TouchableRipple } from 'react-native-paper';
+import { Animated, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Card, Icon, IconButton, List, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import type { _HomeScreenState } from '../../core/home-state';
 import { consoleDiagnostics } from '../../core/ports';
 import { signalColors } from '../theme';
-import { THEME_TRANSITION_MS } from '../theme-transition';
+import { useThemeProgress } from '../theme-transition';
 import { useLinearProgress } from '../use-linear-progress';
 import { useStateSelection } from '../use-state-selection';
 
@@ -32,52 +32,64 @@ function start(name: string, operation: () => Promise<void>) {
 
 
 // Each part reads its own fields, so a state update redraws only the parts it changed.
-const darkField = (state: _HomeScreenState) => [state._darkMode] as const;
 const runningField = (state: _HomeScreenState) => [state._isServiceRunning] as const;
 const serverField = (state: _HomeScreenState) => [state._serverIp] as const;
 const callsField = (state: _HomeScreenState) => [String(state._callsReceived)] as const;
 const lastCallField = (state: _HomeScreenState) => [state._lastCallTime] as const;
 
+/**
+ * Below this window height the spacing tightens, so that a small phone shows
+ * both service buttons on the first screen.
+ */
+const COMPACT_WINDOW_HEIGHT = 720;
+
 export const DashboardPage = memo(function DashboardPage({ state, onEditServer }: DashboardPageProps) {
+  const compact = useWindowDimensions().height < COMPACT_WINDOW_HEIGHT;
   return (
     <View style={styles.page}>
-      <Backdrop state={state} />
-      <ScrollView contentContainerStyle={styles.content}>
-        <StatusCard state={state} />
+      <Backdrop />
+      <ScrollView contentContainerStyle={[styles.content, compact && compactStyles.content]}>
+        <StatusCard state={state} compact={compact} />
         <ServerCard state={state} onEditServer={onEditServer} />
-        <Counters state={state} />
-        <ServiceButtons state={state} />
+        <Counters state={state} compact={compact} />
+        <ServiceButtons state={state} compact={compact} />
       </ScrollView>
     </View>
   );
 });
 
 type PartProps = { state: _HomeScreenState };
+type SizedPartProps = PartProps & { compact: boolean };
 
-const Backdrop = memo(function Backdrop({ state }: PartProps) {
-  const [darkMode] = useStateSelection(state, darkField);
-  const dark = useLinearProgress(darkMode, THEME_TRANSITION_MS);
+// The gradient follows the root's theme flag: it holds the stored choice from
+// the first frame, where the screen's copy of the flag is loaded a moment
+// later (the two agree from then on), so only a toggle animates the change.
+const Backdrop = memo(function Backdrop() {
+  const progress = useThemeProgress();
+  const theme = useTheme();
+  const dark = progress ?? (theme.dark ? 1 : 0);
   return (
     <>
       <LinearGradient colors={gradients.light} locations={GRADIENT_STOPS} style={StyleSheet.absoluteFill} />
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity: dark }]} pointerEvents="none">
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: dark }]} pointerEvents="none" testID="dark-backdrop">
         <LinearGradient colors={gradients.dark} locations={GRADIENT_STOPS} style={StyleSheet.absoluteFill} />
       </Animated.View>
     </>
   );
 });
 
-const StatusCard = memo(function StatusCard({ state }: PartProps) {
+const StatusCard = memo(function StatusCard({ state, compact }: SizedPartProps) {
   const [running] = useStateSelection(state, runningField);
   const status = useLinearProgress(running, STATUS_TRANSITION_MS);
   return (
     <Card style={styles.card}>
-      <Card.Content style={styles.statusContent}>
-        <View style={styles.circleBox}>
-          <Animated.View style={[styles.circle, styles.glow, { opacity: status }]} />
+      <Card.Content style={[styles.statusContent, compact && compactStyles.statusContent]}>
+        <View style={[styles.circleBox, compact && compactStyles.circle]}>
+          <Animated.View style={[styles.circle, compact && compactStyles.circle, styles.glow, { opacity: status }]} />
           <Animated.View
             style={[
               styles.circle,
+              compact && compactStyles.circle,
               {
                 backgroundColor: status.interpolate({
                   inputRange: [0, 1],
@@ -86,7 +98,7 @@ const StatusCard = memo(function StatusCard({ state }: PartProps) {
               },
             ]}
           >
-            <Icon source={running ? 'phone-in-talk' : 'phone-off'} size={56} color="#FFFFFF" />
+            <Icon source={running ? 'phone-in-talk' : 'phone-off'} size={compact ? 44 : 56} color="#FFFFFF" />
           </Animated.View>
         </View>
         <Text
@@ -101,37 +113,39 @@ const StatusCard = memo(function StatusCard({ state }: PartProps) {
   );
 });
 
+// A plain row, not a list entry: an entry without a press handler is announced
+// as disabled, and so would be the edit button inside it.
 const ServerCard = memo(function ServerCard({ state, onEditServer }: DashboardPageProps) {
   const [serverIp] = useStateSelection(state, serverField);
   return (
     <Card style={styles.card}>
-      <List.Item
-        title="السيرفر"
-        description={() => (
-          <Text testID="server-address" style={styles.bold}>
+      <View style={styles.serverRow}>
+        <List.Icon icon="server" color={signalColors.blue} />
+        <View style={styles.serverText}>
+          <Text variant="bodyLarge">السيرفر</Text>
+          <Text testID="server-address" variant="bodyMedium" style={styles.bold}>
             {serverIp}
           </Text>
-        )}
-        left={(props) => <List.Icon {...props} icon="server" color={signalColors.blue} />}
-        right={() => <IconButton icon="pencil" testID="edit-server" onPress={onEditServer} />}
-      />
+        </View>
+        <IconButton icon="pencil" testID="edit-server" accessibilityLabel="تعديل السيرفر" onPress={onEditServer} />
+      </View>
     </Card>
   );
 });
 
 // The cards stay; only the figure inside redraws.
-const Counters = memo(function Counters({ state }: PartProps) {
+const Counters = memo(function Counters({ state, compact }: SizedPartProps) {
   return (
     <View style={styles.counters}>
       <Card style={[styles.card, styles.counter]}>
-        <Card.Content style={styles.counterContent}>
+        <Card.Content style={[styles.counterContent, compact && compactStyles.counterContent]}>
           <Icon source="phone-incoming" size={32} color={signalColors.blue} />
           <Figure state={state} select={callsField} testID="calls-count" />
           <Text variant="bodyMedium">مكالمات</Text>
         </Card.Content>
       </Card>
       <Card style={[styles.card, styles.counter]}>
-        <Card.Content style={styles.counterContent}>
+        <Card.Content style={[styles.counterContent, compact && compactStyles.counterContent]}>
           <Icon source="clock-outline" size={32} color={signalColors.blue} />
           <Figure state={state} select={lastCallField} testID="last-call-time" />
           <Text variant="bodyMedium">آخر مكالمة</Text>
@@ -152,7 +166,7 @@ const Figure = memo(function Figure({ state, select, testID }: FigureProps) {
   );
 });
 
-const ServiceButtons = memo(function ServiceButtons({ state }: PartProps) {
+const ServiceButtons = memo(function ServiceButtons({ state, compact }: SizedPartProps) {
   const [running] = useStateSelection(state, runningField);
   return (
     <>
@@ -162,6 +176,7 @@ const ServiceButtons = memo(function ServiceButtons({ state }: PartProps) {
         color={signalColors.green}
         fadedColor={signalColors.greenFaded}
         enabled={!running}
+        compact={compact}
         onPress={() => start('_startService', () => state._startService())}
       />
       <ServiceButton
@@ -170,6 +185,7 @@ const ServiceButtons = memo(function ServiceButtons({ state }: PartProps) {
         color={signalColors.red}
         fadedColor={signalColors.redFaded}
         enabled={running}
+        compact={compact}
         onPress={() => start('_stopService', () => state._stopService())}
       />
     </>
@@ -183,11 +199,12 @@ type ServiceButtonProps = {
   /** The same colour at 30 % opacity, for the disabled look. */
   fadedColor: string;
   enabled: boolean;
+  compact: boolean;
   onPress: () => void;
 };
 
 /** A raised full-width button that keeps its own colour, faded, when disabled. */
-function ServiceButton({ label, icon, color, fadedColor, enabled, onPress }: ServiceButtonProps) {
+function ServiceButton({ label, icon, color, fadedColor, enabled, compact, onPress }: ServiceButtonProps) {
   return (
     <Surface
       elevation={enabled ? 2 : 0}
@@ -204,7 +221,7 @@ function ServiceButton({ label, icon, color, fadedColor, enabled, onPress }: Ser
         style={styles.serviceButtonTouch}
         rippleColor="rgba(255, 255, 255, 0.3)"
       >
-        <View style={styles.serviceButtonInner}>
+        <View style={[styles.serviceButtonInner, compact && compactStyles.serviceButtonInner]}>
           <Icon source={icon} size={22} color="#FFFFFF" />
           <Text variant="titleMedium" style={styles.serviceButtonLabel}>
             {label}
@@ -237,6 +254,8 @@ const styles = StyleSheet.create({
     boxShadow: '0px 0px 24px 8px rgba(76, 175, 80, 0.55)',
   },
   bold: { fontWeight: 'bold' },
+  serverRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, paddingVertical: 4, gap: 16 },
+  serverText: { flex: 1 },
   counters: { flexDirection: 'row', gap: 12 },
   counter: { flex: 1 },
   counterContent: { alignItems: 'center', gap: 6, paddingVertical: 16 },
@@ -251,4 +270,14 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   serviceButtonLabel: { color: '#FFFFFF', fontWeight: 'bold' },
+});
+
+const COMPACT_CIRCLE = 96;
+
+const compactStyles = StyleSheet.create({
+  content: { padding: 12, gap: 8 },
+  statusContent: { paddingVertical: 12, gap: 8 },
+  circle: { width: COMPACT_CIRCLE, height: COMPACT_CIRCLE, borderRadius: COMPACT_CIRCLE / 2 },
+  counterContent: { paddingVertical: 8, gap: 2 },
+  serviceButtonInner: { paddingVertical: 12 },
 });

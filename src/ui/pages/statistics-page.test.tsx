@@ -4,6 +4,19 @@ import { CallRecord } from '../../core/call-record';
 import { makeHomeState, renderWithTheme } from '../testing/home-state-fixture';
 import { StatisticsPage } from './statistics-page';
 
+// The chart component, recording what it is asked to draw on each frame.
+const mockChartProps = jest.fn();
+jest.mock('react-native-gifted-charts', () => {
+  const actual = jest.requireActual('react-native-gifted-charts');
+  return {
+    ...actual,
+    BarChart: (props: object) => {
+      mockChartProps(props);
+      return <actual.BarChart {...props} />;
+    },
+  };
+});
+
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
@@ -11,6 +24,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(async () => {
   await act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 async function showStatistics(ages: Array<[ageMs: number, sent: boolean]>) {
@@ -69,5 +83,47 @@ describe('statistics page', () => {
     await act(() => state.setState());
     expect(screen.getByTestId('stat-today')).toHaveTextContent('0');
     expect(screen.getByTestId('stat-week')).toHaveTextContent('1');
+  });
+
+  it('moves every bar from its drawn value and the axis from its drawn maximum over 150 ms, by the frame clock', async () => {
+    const frames: FrameRequestCallback[] = [];
+    jest.spyOn(global, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    jest.spyOn(global, 'cancelAnimationFrame').mockImplementation(() => {});
+    const runFrame = async (time: number) => {
+      const pending = frames.splice(0);
+      await act(async () => pending.forEach((callback) => callback(time)));
+    };
+    const { state } = await showStatistics([[2 * DAY, true], [2 * DAY, true], [2 * DAY, true]]);
+    state._selectedIndex = 2;
+    await act(() => state.setState());
+    const drawn = () => {
+      const props = mockChartProps.mock.lastCall[0];
+      return { bars: props.data.map((bar: { value: number }) => bar.value), max: props.maxValue };
+    };
+    expect(drawn()).toEqual({ bars: [3], max: 5 });
+
+    // Today gains its first call: a new bar on the right. Date.now() stands still; only frame times pass.
+    await act(() => state._saveCallLog(new CallRecord('0109', state.deps.clock.now(), true)));
+    expect(drawn()).toEqual({ bars: [3, 0], max: 5 });
+    await runFrame(1000);
+    expect(drawn()).toEqual({ bars: [3, 0], max: 5 });
+    await runFrame(1075);
+    expect(drawn()).toEqual({ bars: [3, 0.5], max: 5 });
+    await runFrame(1150);
+    expect(drawn()).toEqual({ bars: [3, 1], max: 5 });
+    expect(frames).toHaveLength(0);
+
+    // A change in the middle of a transition starts from what is drawn.
+    await act(() => state._saveCallLog(new CallRecord('0110', state.deps.clock.now(), true)));
+    await act(() => state._saveCallLog(new CallRecord('0111', state.deps.clock.now(), true)));
+    await act(() => state._saveCallLog(new CallRecord('0112', state.deps.clock.now(), true)));
+    await runFrame(2000);
+    await runFrame(2075);
+    expect(drawn()).toEqual({ bars: [3, 2.5], max: 5.5 });
+    await act(() => state._saveCallLog(new CallRecord('0113', state.deps.clock.now(), true)));
+    expect(drawn()).toEqual({ bars: [3, 2.5], max: 5.5 });
+    await runFrame(3000);
+    await runFrame(3150);
+    expect(drawn()).toEqual({ bars: [3, 5], max: 7 });
   });
 });

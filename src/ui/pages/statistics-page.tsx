@@ -119,9 +119,7 @@ const CallsChart = memo(function CallsChart({ days, animate }: { days: readonly 
   const width = measured ?? window.width - 2 * PAGE_PADDING;
   // The bars are drawn from interpolated values so that a change glides over the transition time.
   const axisMaximum = chartAxisMaximum(days);
-  const target = [...days.map((day) => day.count), axisMaximum];
-  const shown = useLinearTransition(target, TRANSITION_MS, animate);
-  const maxValue = shown[days.length];
+  const { values, maxValue } = useChartTransition(days, axisMaximum, TRANSITION_MS, animate);
 
   const plotWidth = Math.max(width - Y_LABEL_WIDTH, days.length * BAR_WIDTH);
   // Space around: every bar gets an equal slot and stands in its middle.
@@ -136,7 +134,7 @@ const CallsChart = memo(function CallsChart({ days, animate }: { days: readonly 
       pointerEvents="none"
     >
       <BarChart
-        data={days.map((day, i) => ({ value: shown[i], label: day.label, labelTextStyle: labelStyle }))}
+        data={days.map((day, i) => ({ value: values[i], label: day.label, labelTextStyle: labelStyle }))}
         height={CHART_HEIGHT - X_LABEL_HEIGHT - TOP_ROOM}
         width={plotWidth}
         parentWidth={width}
@@ -170,40 +168,62 @@ const CallsChart = memo(function CallsChart({ days, animate }: { days: readonly 
   );
 }, (before, after) => before.animate === after.animate && sameDays(before.days, after.days));
 
+type ChartFrame = { values: readonly number[]; maxValue: number };
+type Transition = { key: string; from: ChartFrame; progress: number };
+
 /**
- * Follows the target values, moving linearly from the drawn values to new ones over `durationMs`.
- * Off screen there is nothing to watch: the values are the targets at once.
+ * Follows the chart data, moving linearly from what is drawn to the new data
+ * over `durationMs`: each day's bar from its drawn height (a new day from 0),
+ * the axis maximum from the drawn one, so the axis is valid on every frame.
+ * Timed by the animation frames' own clock. Off screen there is nothing to
+ * watch: the new data are drawn at once.
  */
-function useLinearTransition(target: readonly number[], durationMs: number, animate: boolean): readonly number[] {
+function useChartTransition(
+  days: readonly DayCount[],
+  axisMaximum: number,
+  durationMs: number,
+  animate: boolean,
+): ChartFrame {
   const [, setFrames] = useState(0);
-  const drawn = useRef<readonly number[]>(target);
-  const key = target.join(',');
+  const drawn = useRef<{ byLabel: Map<string, number>; maxValue: number } | null>(null);
+  const transition = useRef<Transition | null>(null);
+  const key = `${days.map((day) => `${day.label}=${day.count}`).join(',')}|${axisMaximum}`;
+
+  let frame: ChartFrame;
+  if (!animate || drawn.current === null) {
+    transition.current = null;
+    frame = { values: days.map((day) => day.count), maxValue: axisMaximum };
+  } else {
+    if (transition.current?.key !== key) {
+      const { byLabel, maxValue } = drawn.current;
+      const from = { values: days.map((day) => byLabel.get(day.label) ?? 0), maxValue };
+      transition.current = { key, from, progress: 0 };
+    }
+    const { from, progress } = transition.current;
+    const between = (a: number, b: number) => a + (b - a) * progress;
+    frame = {
+      values: days.map((day, i) => between(from.values[i], day.count)),
+      maxValue: between(from.maxValue, axisMaximum),
+    };
+  }
+  drawn.current = { byLabel: new Map(days.map((day, i) => [day.label, frame.values[i]])), maxValue: frame.maxValue };
 
   useEffect(() => {
-    const from = drawn.current;
-    const to = key.split(',').map(Number);
-    if (!animate || (from.length === to.length && from.every((value, i) => value === to[i]))) return;
-    const startedAt = Date.now();
-    let frame = 0;
-    const step = () => {
-      const progress = Math.min(1, (Date.now() - startedAt) / durationMs);
-      drawn.current = to.map((value, i) => {
-        const origin = from[i] ?? 0;
-        return origin + (value - origin) * progress;
-      });
+    const running = transition.current;
+    if (running === null || running.progress >= 1) return undefined;
+    let startedAt: number | null = null;
+    let request = 0;
+    const step = (time: number) => {
+      startedAt ??= time;
+      running.progress = Math.min(1, (time - startedAt) / durationMs);
       setFrames((n) => n + 1);
-      if (progress < 1) frame = requestAnimationFrame(step);
+      if (running.progress < 1) request = requestAnimationFrame(step);
     };
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
+    request = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(request);
   }, [key, durationMs, animate]);
 
-  if (!animate) {
-    drawn.current = target;
-    return target;
-  }
-  // New positions start from zero until the first frame.
-  return target.map((_, i) => drawn.current[i] ?? 0);
+  return frame;
 }
 
 const styles = StyleSheet.create({

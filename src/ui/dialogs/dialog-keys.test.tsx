@@ -1,0 +1,79 @@
+// Android's back key closes each dialog as its cancel does (Escape in the browser: e2e).
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { makeHomeState } from '../testing/home-state-fixture';
+import { BlacklistDialog } from './blacklist-dialog';
+import { ConfirmClearDialog } from './confirm-clear-dialog';
+import { SettingsDialog } from './settings-dialog';
+
+type Listener = () => boolean | null | undefined;
+
+/** The back key's listeners as the platform holds them: the newest is asked first. */
+function watchBackKey() {
+  const listeners: Listener[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+    listeners.push(listener);
+    return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+  });
+  return {
+    press: () =>
+      act(() => {
+        for (const listener of [...listeners].reverse()) if (listener()) return;
+      }),
+    count: () => listeners.length,
+  };
+}
+
+const dialogs = [
+  [
+    'settings',
+    (onDismiss: () => void) => {
+      const { state } = makeHomeState();
+      return <SettingsDialog state={state} visible onDismiss={onDismiss} onSaved={() => {}} />;
+    },
+  ],
+  [
+    'blacklist',
+    (onDismiss: () => void) => {
+      const { state } = makeHomeState();
+      return <BlacklistDialog state={state} visible onDismiss={onDismiss} />;
+    },
+  ],
+  ['confirm clear', (onDismiss: () => void) => <ConfirmClearDialog visible onCancel={onDismiss} onConfirm={() => {}} />],
+] as const;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe.each(dialogs)('%s dialog', (_name, make) => {
+  it('closes on the back key as cancel does, and lets go of the key once closed', async () => {
+    const backKey = watchBackKey();
+    const onDismiss = jest.fn();
+    const view = await render(<PaperProvider>{make(onDismiss)}</PaperProvider>);
+    await backKey.press();
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    await view.unmount();
+    expect(backKey.count()).toBe(0);
+  });
+});
+
+it('the settings dialog closed by the back key stores nothing', async () => {
+  const backKey = watchBackKey();
+  const { state, backend } = makeHomeState();
+  const onDismiss = jest.fn();
+  await render(
+    <PaperProvider>
+      <SettingsDialog state={state} visible onDismiss={onDismiss} onSaved={() => {}} />
+    </PaperProvider>,
+  );
+  await fireEvent.changeText(screen.getByLabelText('IP:Port للسيرفر'), '10.0.0.9:1');
+  await backKey.press();
+  expect(onDismiss).toHaveBeenCalledTimes(1);
+  expect(backend.applied).toEqual([]);
+  expect(state._serverIp).toBe('192.168.1.100:5050');
+});
