@@ -163,6 +163,26 @@ export async function waitForApp(page: Page): Promise<void> {
   await page.getByTestId('status-text').waitFor({ state: 'visible' });
 }
 
+/**
+ * Puts raw values into the page's storage, as the app or a damaged store would hold them, and
+ * starts the app anew. `clear` empties the storage first (the other keys at their defaults).
+ */
+export async function restartWithStorage(
+  page: Page,
+  entries: Record<string, string>,
+  { clear }: { clear: boolean },
+): Promise<void> {
+  await page.evaluate(
+    ({ values, clearFirst }) => {
+      if (clearFirst) localStorage.clear();
+      for (const [key, raw] of Object.entries(values)) localStorage.setItem(key, raw);
+    },
+    { values: entries, clearFirst: clear },
+  );
+  await page.reload();
+  await waitForApp(page);
+}
+
 /** The text of the element with this testID (the visible one, when hidden pages also carry it). */
 export async function textOf(page: Page, testId: string): Promise<string> {
   return (await page.getByTestId(testId).first().innerText()).trim();
