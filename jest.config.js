@@ -1,3 +1,8 @@
+// Times are local: the tests run in a zone with daylight saving time, so code
+// that reads or writes UTC where local time is meant fails here as it would
+// for a user in Egypt. Set before Jest starts its workers, which inherit it.
+process.env.TZ = 'Africa/Cairo';
+
 // Two projects: the platform-free core runs in plain Node (real sockets, real
 // timers, Node's own fetch); the UI and platform adapters run under jest-expo.
 module.exports = {
@@ -7,6 +12,8 @@ module.exports = {
     {
       displayName: 'core',
       testEnvironment: 'node',
+      // The dev tools are plain ES modules (.mjs) that some tests import.
+      transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
       // Platform adapters that need only web standards (fetch) run here too, on Node's own implementation.
       testMatch: [
         '<rootDir>/src/core/**/*.test.ts',

@@ -2,6 +2,10 @@
 // One at a time: each test starts its own servers and browser context.
 // The transform only strips types and converts modules: functions handed to
 // page.evaluate run in the browser as written, with no helpers injected.
+// Local time of the test run (see jest.config.js); the browser contexts are
+// pinned to the same zone in e2e/support.ts.
+process.env.TZ = 'Africa/Cairo';
+
 module.exports = {
   displayName: 'e2e',
   testEnvironment: 'node',

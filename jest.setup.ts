@@ -20,6 +20,10 @@ jest.mock('./modules/call-monitor/src/call-monitor-module', () => {
     listNetworkInterfaces: jest.fn(async () => []),
     httpSend: jest.fn(async () => ({ status: 200, location: null })),
     httpCancel: jest.fn(),
+    isIgnoringBatteryOptimizations: jest.fn(() => true),
+    requestIgnoreBatteryOptimizations: jest.fn(async () => true),
+    openAppDetailsSettings: jest.fn(async () => true),
+    openActivity: jest.fn(async () => false),
   });
   return { __esModule: true, default: stub };
 });

@@ -12,7 +12,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { closedPort } from '../src/core/testing/local-servers';
-import { chromiumArgs, findChromium } from '../e2e/chromium';
+import { chromiumArgs, locateChromium } from '../e2e/chromium';
 import { FaultServer } from './fault-server';
 import { median } from './stats';
 
@@ -159,8 +159,9 @@ export type WebBenchOptions = {
 };
 
 export async function benchWeb({ calls, loads = 10, profilePath, logRecords = 100 }: WebBenchOptions): Promise<WebFigures> {
-  const chromiumPath = findChromium();
-  if (chromiumPath === null) return { skipped: 'no Chromium found (install Debian\'s chromium or set CHROMIUM_PATH)' };
+  const chromium = locateChromium();
+  if (chromium.error !== undefined) return { skipped: chromium.error };
+  const chromiumPath = chromium.path;
   let playwright: typeof import('playwright-core');
   try {
     playwright = await import('playwright-core');

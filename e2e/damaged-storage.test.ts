@@ -1,14 +1,8 @@
 import type { Page } from 'playwright-core';
-import { simulateCall, textOf, useBench, waitForApp } from './support';
+import { restartWithStorage, simulateCall, textOf, useBench } from './support';
 
-/** Puts raw values into the page's storage, as a damaged or foreign store would hold them, and starts the app anew. */
-async function restartWith(page: Page, entries: Record<string, string>): Promise<void> {
-  await page.evaluate((values) => {
-    for (const [key, raw] of Object.entries(values)) localStorage.setItem(key, raw);
-  }, entries);
-  await page.reload();
-  await waitForApp(page);
-}
+/** Damaged values beside what the test has stored already. */
+const restartWith = (page: Page, entries: Record<string, string>) => restartWithStorage(page, entries, { clear: false });
 
 const backgroundBrightness = (page: Page) =>
   page.getByTestId('home-screen').evaluate((element) => {

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { CallRecord, encodeCallRecord } from '../src/core/call-record';
-import { goToPage, openSettings, openedUrls, setServerAddress, simulateCall, textOf, useBench, waitForApp } from './support';
+import { goToPage, openSettings, openedUrls, restartWithStorage, setServerAddress, simulateCall, textOf, useBench, waitForApp } from './support';
 
 const PHONE = { width: 412, height: 860 };
 const SMALL_PHONE = { width: 360, height: 640 };
@@ -20,14 +20,7 @@ function storedLog(count: number): string {
   return JSON.stringify(records.map(encodeCallRecord));
 }
 
-async function seed(page: Page, entries: Record<string, string>): Promise<void> {
-  await page.evaluate((values) => {
-    localStorage.clear();
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-  }, entries);
-  await page.reload();
-  await waitForApp(page);
-}
+const seed = (page: Page, entries: Record<string, string>) => restartWithStorage(page, entries, { clear: true });
 
 const logPage = (page: Page) => page.getByTestId('page-log');
 

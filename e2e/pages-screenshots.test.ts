@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { CallRecord, encodeCallRecord } from '../src/core/call-record';
-import { openSettings, setServerAddress, simulateCall, useBench, waitForApp } from './support';
+import { openSettings, restartWithStorage, setServerAddress, simulateCall, useBench } from './support';
 
 const SHOTS_DIR = process.env.SHOTS_DIR ?? '/tmp/shots';
 const DAY = 86_400_000;
@@ -25,12 +25,7 @@ function seededLog(now: number, fromDay = 0): string[] {
 }
 
 async function seed(page: Page, entries: Record<string, string>) {
-  await page.evaluate((values) => {
-    localStorage.clear();
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-  }, entries);
-  await page.reload();
-  await waitForApp(page);
+  await restartWithStorage(page, entries, { clear: true });
   await page.waitForFunction(() => document.fonts.status === 'loaded');
 }
 

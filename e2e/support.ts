@@ -8,14 +8,14 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { WebPlatformApi } from '../src/platform/web/web-platform';
 import { serveStatic } from '../tools/static-server.mjs';
-import { chromiumArgs, findChromium } from './chromium';
+import { chromiumArgs, locateChromium } from './chromium';
 
 export const DIST_DIR = path.resolve(__dirname, '..', 'dist');
 
 export async function launchBrowser(): Promise<Browser> {
-  const executablePath = findChromium();
-  if (executablePath === null) throw new Error("no Chromium found: install Debian's chromium or set CHROMIUM_PATH");
-  return chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
+  const found = locateChromium();
+  if (found.error !== undefined) throw new Error(found.error);
+  return chromium.launch({ executablePath: found.path, args: chromiumArgs(), headless: true });
 }
 
 export type StaticServer = { url: string; port: number; close: () => Promise<void> };
@@ -132,6 +132,7 @@ export async function openApp(
     viewport: { width: 412, height: 860 },
     deviceScaleFactor: 1,
     locale: 'ar-EG',
+    timezoneId: 'Africa/Cairo', // a zone with daylight saving time, as in jest.e2e.config.js
     colorScheme: 'dark', // the app must not follow the device's setting
   });
   const blocked: string[] = [];
@@ -160,6 +161,26 @@ export async function openApp(
 /** Waits until the home screen is drawn. */
 export async function waitForApp(page: Page): Promise<void> {
   await page.getByTestId('status-text').waitFor({ state: 'visible' });
+}
+
+/**
+ * Puts raw values into the page's storage, as the app or a damaged store would hold them, and
+ * starts the app anew. `clear` empties the storage first (the other keys at their defaults).
+ */
+export async function restartWithStorage(
+  page: Page,
+  entries: Record<string, string>,
+  { clear }: { clear: boolean },
+): Promise<void> {
+  await page.evaluate(
+    ({ values, clearFirst }) => {
+      if (clearFirst) localStorage.clear();
+      for (const [key, raw] of Object.entries(values)) localStorage.setItem(key, raw);
+    },
+    { values: entries, clearFirst: clear },
+  );
+  await page.reload();
+  await waitForApp(page);
 }
 
 /** The text of the element with this testID (the visible one, when hidden pages also carry it). */

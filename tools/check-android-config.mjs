@@ -28,6 +28,7 @@ const PERMISSIONS = [
   'WAKE_LOCK',
   'RECEIVE_BOOT_COMPLETED',
   'INTERNET',
+  'REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
 ].map((name) => `android.permission.${name}`);
 
 function parseArgs(argv) {

@@ -4,7 +4,7 @@
 //
 //   node tools/ordering-server.mjs [--port N]     (or PORT=N; default 5050)
 import http from 'node:http';
-import { listenOnLoopback } from './loopback-listen.mjs';
+import { listenFailureText, listenOnLoopback, parsePort } from './loopback-listen.mjs';
 import { pathToFileURL } from 'node:url';
 
 export const DEFAULT_PORT = 5050;
@@ -65,7 +65,7 @@ export async function startOrderingServer({ port = DEFAULT_PORT, log = (line) =>
       }
       const receivedAt = new Date();
       calls.push({ number, receivedAt });
-      log(`[${localTime(receivedAt)}] incoming call: ${number}`);
+      log(`[${localTime(receivedAt)}] incoming call: ${loggedNumber(number)}`);
       answer(res, 200, { status: 'ok' });
     });
   });
@@ -88,19 +88,32 @@ function answer(res, status, body, headers = {}) {
 /** The port from `--port N`, `--port=N` or PORT, else the default. */
 export function portFrom(argv, env) {
   const flag = argv.findIndex((arg) => arg === '--port' || arg.startsWith('--port='));
-  const text = flag === -1 ? env.PORT : argv[flag].includes('=') ? argv[flag].split('=')[1] : argv[flag + 1];
-  if (text === undefined || text === '') return DEFAULT_PORT;
-  const port = Number(text);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`not a port: ${text}`);
-  return port;
+  if (flag === -1) return parsePort(env.PORT, DEFAULT_PORT, 'PORT');
+  const text = argv[flag].includes('=') ? argv[flag].slice('--port='.length) : argv[flag + 1];
+  if (text === undefined || text === '') throw new Error('--port: expected a port number after it');
+  return parsePort(text, DEFAULT_PORT, '--port');
+}
+
+/**
+ * A received number as it is logged: a JSON string, so line breaks and other
+ * control characters cannot forge a log line or reach the terminal. JSON
+ * leaves DEL, the C1 controls and the Unicode line separators as they are.
+ */
+export function loggedNumber(number) {
+  return JSON.stringify(number).replace(
+    /[\u007f-\u009f\u2028\u2029]/g,
+    (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  let port;
   try {
-    const { url } = await startOrderingServer({ port: portFrom(process.argv.slice(2), process.env) });
+    port = portFrom(process.argv.slice(2), process.env);
+    const { url } = await startOrderingServer({ port });
     console.log(`ordering server listening on ${url} (POST /incoming_call)`);
   } catch (error) {
-    console.error(`ordering server: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(listenFailureText(error, { what: 'ordering server', port, setting: 'PORT=N (or --port N)' }));
     process.exit(1);
   }
 }

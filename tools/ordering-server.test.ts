@@ -32,7 +32,7 @@ const waitFor = async (check: () => boolean) => {
 it('takes a notification as the app sends it, logs the number with the time, and answers 200', async () => {
   await expect(notifyServer(nodeHttpTransport, base.slice('http://'.length), '+966 555 ٠١٢')).resolves.toBe(true);
   await waitFor(() => output.includes('incoming call'));
-  expect(output).toMatch(/\[\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\] incoming call: \+966 555 ٠١٢/);
+  expect(output).toMatch(/\[\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\] incoming call: "\+966 555 ٠١٢"/);
 });
 
 it('lets the web build reach it: preflight and answers carry CORS headers', async () => {
@@ -59,4 +59,44 @@ it.each([
 ])('refuses %s', async (_name, method, route, body, status) => {
   const response = await fetch(`${base}${route}`, { method, body, headers: { 'Content-Type': 'application/json' } });
   expect(response.status).toBe(status);
+});
+
+it('logs a received number escaped, as a JSON string: no forged line, no control character reaches the terminal', async () => {
+  const forged = '0777\r\n[2024-01-01 00:00:00] incoming call: 0100';
+  const controls = '\u001b[2J\u0007\u0000\u007f\u009b31m\u2028x"\\';
+  for (const number of [forged, controls]) {
+    const response = await fetch(`${base}/incoming_call`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ number, type: 'incoming' }),
+    });
+    expect(response.status).toBe(200);
+  }
+  await waitFor(() => output.includes('\\u2028x'));
+  const lines = output.split('\n').filter((line) => line.includes('incoming call: "0777') || line.includes('[2J'));
+  expect(lines.map((line) => line.replace(/^\[[^\]]+\] /, ''))).toEqual([
+    'incoming call: "0777\\r\\n[2024-01-01 00:00:00] incoming call: 0100"',
+    'incoming call: "\\u001b[2J\\u0007\\u0000\\u007f\\u009b31m\\u2028x\\"\\\\"',
+  ]);
+  const unescaped = [...output].filter((char) => {
+    const code = char.charCodeAt(0);
+    return (code < 0x20 && char !== '\n') || (code >= 0x7f && code <= 0x9f) || code === 0x2028 || code === 0x2029;
+  });
+  expect(unescaped).toEqual([]);
+  expect(output.split('\n').filter((line) => line.startsWith('[2024-01-01'))).toEqual([]);
+});
+
+it('run alone on a busy port, ends at once naming the setting to change', async () => {
+  const port = Number(new URL(base).port);
+  const run = await new Promise<{ code: number | null; stderr: string }>((resolve, reject) => {
+    const other = spawn(process.execPath, [path.join(__dirname, 'ordering-server.mjs')], { env: { ...process.env, PORT: String(port) } });
+    let stderr = '';
+    other.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
+    other.on('error', reject);
+    other.on('exit', (code) => resolve({ code, stderr }));
+  });
+  expect(run).toEqual({
+    code: 1,
+    stderr: `ordering server: port ${port} on 127.0.0.1 is already in use; choose another port with PORT=N (or --port N)\n`,
+  });
 });

@@ -1,15 +1,53 @@
-// npm start: builds the web app, starts the local ordering server and serves
-// the app, all on 127.0.0.1, then says how to try a call.
+// npm start: starts the local ordering server and serves the app, both on
+// 127.0.0.1, builds the web app, then says how to try a call.
 //
-//   node tools/start.mjs [--no-build]     (APP_PORT=N serves the app elsewhere; default 8081)
+//   node tools/start.mjs [--port N] [--no-build]
+//     --port N or PORT=N: the ordering server's port (default 5050), as for npm run server
+//     APP_PORT=N: the app's port (default 8081)
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startOrderingServer } from './ordering-server.mjs';
+import { listenFailureText, parsePort } from './loopback-listen.mjs';
+import { portFrom, startOrderingServer } from './ordering-server.mjs';
 import { serveStatic } from './static-server.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const appPort = Number(process.env.APP_PORT ?? 8081);
+
+const fail = (text) => {
+  console.error(`npm start: ${text}`);
+  process.exit(1);
+};
+
+let ordersPort;
+let appPort;
+try {
+  ordersPort = portFrom(process.argv.slice(2), process.env);
+  appPort = parsePort(process.env.APP_PORT, 8081, 'APP_PORT');
+} catch (error) {
+  fail(error instanceof Error ? error.message : String(error));
+}
+
+// Both ports are taken before the build, so a busy one is reported at once.
+let orders;
+let app;
+try {
+  orders = await startOrderingServer({ port: ordersPort });
+} catch (error) {
+  fail(listenFailureText(error, { what: 'ordering server', port: ordersPort, setting: 'PORT=N (or npm start -- --port N)' }));
+}
+try {
+  app = await serveStatic({ root: path.join(root, 'dist'), port: appPort });
+} catch (error) {
+  await orders.close();
+  fail(listenFailureText(error, { what: 'app server', port: appPort, setting: 'APP_PORT=N' }));
+}
+
+const stop = async () => {
+  await Promise.all([app.close(), orders.close()]);
+  process.exit(0);
+};
+process.on('SIGINT', () => void stop());
+process.on('SIGTERM', () => void stop());
 
 if (!process.argv.includes('--no-build')) {
   console.log('building the web app into dist/ ...');
@@ -20,19 +58,9 @@ if (!process.argv.includes('--no-build')) {
   });
   if (build.status !== 0) {
     console.error('the web build failed');
+    await Promise.all([app.close(), orders.close()]);
     process.exit(build.status ?? 1);
   }
-}
-
-let orders;
-let app;
-try {
-  orders = await startOrderingServer();
-  app = await serveStatic({ root: path.join(root, 'dist'), port: appPort });
-} catch (error) {
-  console.error(`could not start: ${error instanceof Error ? error.message : String(error)}`);
-  await orders?.close();
-  process.exit(1);
 }
 
 console.log(`
@@ -46,10 +74,3 @@ To try it, open the app in a browser, then:
      the call shows on the dashboard and in the log, and is logged here.
 Ctrl+C stops both servers.
 `);
-
-const stop = async () => {
-  await Promise.all([app.close(), orders.close()]);
-  process.exit(0);
-};
-process.on('SIGINT', () => void stop());
-process.on('SIGTERM', () => void stop());

@@ -31,14 +31,31 @@ describe('URI component encoding', () => {
     ['+&=?/#%', '%2B%26%3D%3F%2F%23%25'],
     ['أهلاً', '%D8%A3%D9%87%D9%84%D8%A7%D9%8B'],
     ['😀', '%F0%9F%98%80'],
+    // three bytes up to U+FFFF, past the surrogate range
+    ['\uD7FF', '%ED%9F%BF'],
+    ['\uE000', '%EE%80%80'],
+    ['\uFDF2', '%EF%B7%B2'],
+    ['\uFFFF', '%EF%BF%BF'],
+    // four bytes from U+10000, across the planes' first code points and the emoji blocks
+    ['\u{10000}', '%F0%90%80%80'],
+    ['\u{1F3FF}', '%F0%9F%8F%BF'],
+    ['\u{1F400}', '%F0%9F%90%80'],
+    ['\u{10FFFF}', '%F4%8F%BF%BF'],
   ])('%j → %j', (text, expected) => {
     expect(encodeUriComponent(text)).toBe(expected);
   });
 
-  it('sends a lone surrogate as U+FFFD instead of failing', () => {
-    expect(encodeUriComponent('a\uD83D')).toBe('a%EF%BF%BD');
-    expect(encodeUriComponent('\uDE00b')).toBe('%EF%BF%BDb');
-    expect(encodeUriComponent('\uDE00\uD83D')).toBe('%EF%BF%BD%EF%BF%BD');
+  it.each([
+    ['first high', 'a\uD800', 'a%EF%BF%BD'],
+    ['last high', 'a\uDBFF', 'a%EF%BF%BD'],
+    ['first low', '\uDC00b', '%EF%BF%BDb'],
+    ['last low', '\uDFFFb', '%EF%BF%BDb'],
+    ['high before a non-surrogate', '\uDBFFx', '%EF%BF%BDx'],
+    ['low before high', '\uDE00\uD83D', '%EF%BF%BD%EF%BF%BD'],
+    ['high, then a pair', '\uD800\uD83D\uDE00', '%EF%BF%BD%F0%9F%98%80'],
+    ['pair at the range ends', '\uD800\uDC00\uDBFF\uDFFF', '%F0%90%80%80%F4%8F%BF%BF'],
+  ])('a lone surrogate (%s) is sent as U+FFFD instead of failing', (_name, text, expected) => {
+    expect(encodeUriComponent(text)).toBe(expected);
   });
 
   it('escapes every byte outside the unreserved set, and nothing inside it', () => {

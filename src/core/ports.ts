@@ -10,7 +10,7 @@ export type KeyValueBackend = {
 };
 
 export type HttpRequest = {
-  method: 'POST' | 'GET';
+  method: 'POST' | 'GET' | 'HEAD';
   url: string;
   /** Exactly the headers to send; the transport adds only what HTTP itself needs (Host, Content-Length). */
   headers: Readonly<Record<string, string>>;
@@ -197,4 +197,29 @@ export type PlatformPorts = {
   permissions: PermissionRequester;
   launcher: UrlLauncher;
   interfaces: NetworkInterfaceLister;
+  /** What the monitoring check reads and opens on the device; absent where nothing shows the check. */
+  deviceChecks?: DeviceChecks;
+};
+
+/** The runtime permissions the monitoring check looks at, one line each. */
+export type RuntimePermission = 'phone' | 'callLog' | 'notifications';
+
+/** Another app's screen, named by its explicit component. */
+export type ActivityTarget = { packageName: string; className: string };
+
+export type DeviceChecks = {
+  /** Whether each permission is held; one this Android version does not ask for counts as held. */
+  permissionsHeld(): Promise<Record<RuntimePermission, boolean>>;
+  /** Shows Android's request for one permission and gives its answer. */
+  requestPermission(permission: RuntimePermission): Promise<PermissionStatus>;
+  /** Whether the app is exempt from battery optimisation. */
+  isBatteryExempt(): Promise<boolean>;
+  /** Shows the system's request to exempt the app; false when the phone has no such screen. */
+  requestBatteryExemption(): Promise<boolean>;
+  /** The phone's maker as the system names it. */
+  manufacturer(): string;
+  /** The app's page in the system settings; false when it could not be opened. */
+  openAppSettings(): Promise<boolean>;
+  /** False when the screen does not exist on this phone or is closed to other apps. */
+  openActivity(target: ActivityTarget): Promise<boolean>;
 };

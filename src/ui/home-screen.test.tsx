@@ -90,6 +90,21 @@ describe('home screen frame', () => {
     await waitFor(() => expect(backend.entries.get('dark_mode')).toBe('false'));
   });
 
+  it('a failing address write shows no confirmation: the dialog stays open and the dashboard keeps the old server', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { backend } = await renderApp();
+    backend.failWrites = (op) => op.key === 'server_ip';
+    await fireEvent.press(screen.getByRole('button', { name: 'الإعدادات' }));
+    await fireEvent.changeText(screen.getByLabelText('IP:Port للسيرفر'), '127.0.0.1:5050');
+    await fireEvent.press(screen.getByText('حفظ'));
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.queryByText('✅ تم الحفظ')).toBeNull();
+    expect(screen.getByLabelText('IP:Port للسيرفر')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('page-home')).getByTestId('server-address')).toHaveTextContent('192.168.1.100:5050');
+    expect(backend.entries.has('whatsapp_message')).toBe(false);
+    warn.mockRestore();
+  });
+
   it('saves the settings, closes the dialog and confirms in the bar', async () => {
     const { backend } = await renderApp();
     await fireEvent.press(screen.getByRole('button', { name: 'الإعدادات' }));

@@ -27,6 +27,14 @@ export declare class CallMonitorNativeModule extends NativeModule<CallMonitorEve
     body: Uint8Array,
   ): Promise<NativeHttpResponse>;
   httpCancel(id: number): void;
+  /** PowerManager.isIgnoringBatteryOptimizations for this app. */
+  isIgnoringBatteryOptimizations(): boolean;
+  /** Shows the system's request to exempt this app from battery optimisation; false when there is no such screen. */
+  requestIgnoreBatteryOptimizations(): Promise<boolean>;
+  /** The app's page in the system settings; false when it could not be opened. */
+  openAppDetailsSettings(): Promise<boolean>;
+  /** Another app's activity by its explicit component; false when it does not exist or is not open to other apps. */
+  openActivity(packageName: string, className: string): Promise<boolean>;
 }
 
 export default requireNativeModule<CallMonitorNativeModule>('CallMonitor');

@@ -44,6 +44,18 @@ class CallMonitorWebModule extends NativeModule<CallMonitorEvents> {
   httpCancel(_id: number): void {
     unavailable();
   }
+  isIgnoringBatteryOptimizations(): boolean {
+    return unavailable();
+  }
+  async requestIgnoreBatteryOptimizations(): Promise<boolean> {
+    return unavailable();
+  }
+  async openAppDetailsSettings(): Promise<boolean> {
+    return unavailable();
+  }
+  async openActivity(_packageName: string, _className: string): Promise<boolean> {
+    return unavailable();
+  }
 }
 
 export default registerWebModule(CallMonitorWebModule, 'CallMonitor');

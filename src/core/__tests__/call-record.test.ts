@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
-import { CallLogEncoder, CallRecord, decodeCallLog, decodeCallRecord, encodeCallLog, encodeCallRecord } from '../call-record';
+import { CallLogEncoder, CallRecord, decodeCallLog, decodeCallRecord, encodeCallLog, encodeCallRecord, parseIsoDateTime } from '../call-record';
 
 const at = (...parts: [number, number, number, number, number, number, number]) => new Date(...parts);
 
@@ -131,6 +131,9 @@ describe('CallRecord.fromJson', () => {
     ['2024-03-07T14:05:09+03:00', new Date(Date.UTC(2024, 2, 7, 11, 5, 9))],
     ['2024-03-07T14:05:09-0530', new Date(Date.UTC(2024, 2, 7, 19, 35, 9))],
     ['2024-02-29T00:00:00.000', at(2024, 1, 29, 0, 0, 0, 0)],
+    ['2000-02-29T12:00:00.000', at(2000, 1, 29, 12, 0, 0, 0)],
+    ['2024-03-07T23:59:59.999+23:59', new Date(Date.UTC(2024, 2, 7, 0, 0, 59, 999))],
+    ['2024-03-07T00:00:00-23:59', new Date(Date.UTC(2024, 2, 7, 23, 59))],
     ['+002024-03-07T14:05:09', at(2024, 2, 7, 14, 5, 9, 0)],
   ])('reads timestamp %s', (timestamp, expected) => {
     expect(CallRecord.fromJson({ number: '1', timestamp, sent: true }).timestamp.getTime()).toBe(expected.getTime());
@@ -195,5 +198,31 @@ describe('decodeCallLog', () => {
     const texts = ['bad', ...Array.from({ length: 5000 }, (_, i) => `{"number":"${i}","timestamp":"2024-03-07T14:05:09.120"}`)];
     const records = decodeCallLog(texts, () => {}, 100);
     expect(records.map((r) => r.number)).toEqual(Array.from({ length: 100 }, (_, i) => String(i)));
+  });
+});
+
+describe('the timestamp reader', () => {
+  it.each([
+    ['leading junk', 'x2024-03-07T14:05:09.120'],
+    ['a leading space', ' 2024-03-07T14:05:09.120'],
+    ['trailing junk', '2024-03-07T14:05:09.120x'],
+    ['a trailing space', '2024-03-07T14:05:09.120 '],
+    ['a trailing newline', '2024-03-07T14:05:09.120\n'],
+    ['junk after the zone', '2024-03-07T14:05:09Zx'],
+    ['day 00', '2024-03-00T14:05:09.120'],
+    ['day 32', '2024-01-32T14:05:09.120'],
+    ['month 00', '2024-00-07T14:05:09.120'],
+    ['month 13', '2024-13-07T14:05:09.120'],
+    ['minute 60', '2024-03-07T14:60:09.120'],
+    ['second 60', '2024-03-07T14:05:60.120'],
+    ['offset hour 24', '2024-03-07T14:05:09+24:00'],
+    ['offset minute 60', '2024-03-07T14:05:09+05:60'],
+    ['offset of one digit', '2024-03-07T14:05:09+5'],
+    ['29 February 1900, not a leap year', '1900-02-29T10:00:00'],
+    ['29 February 2100, not a leap year', '2100-02-29T10:00:00'],
+    ['31 April', '2024-04-31T10:00:00'],
+  ])('rejects %s: %j', (_name, text) => {
+    expect(() => parseIsoDateTime(text)).toThrow(RangeError);
+    expect(() => CallRecord.fromJson({ number: '1', timestamp: text })).toThrow();
   });
 });

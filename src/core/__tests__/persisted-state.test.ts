@@ -49,6 +49,21 @@ describe('_loadSettings', () => {
     expect(redraws).toHaveBeenCalledTimes(1);
   });
 
+  it('first run: the default server address and WhatsApp message, as the operator sees them', async () => {
+    const { state } = boot();
+    await state._loadSettings();
+    expect(state._serverIp).toBe('192.168.1.100:5050');
+    expect(state._whatsappMessage).toBe('أهلاً بك في مطعمنا، منيو المطعم للطلب:');
+    // A private-network IPv4 address and the port 5050.
+    expect(state._serverIp).toMatch(/^(10\.\d+|172\.(1[6-9]|2\d|3[01])|192\.168)\.\d+\.\d+:5050$/);
+  });
+
+  it('a stored blacklist with a member that is not text is no blacklist: its numbers are reported', async () => {
+    const { state } = boot(new MemoryBackend({ ignored_numbers: '["0555",5]' }));
+    await state._loadSettings().catch(() => {});
+    expect(state._ignoredNumbers).toEqual([]);
+  });
+
   it('with no screen attached, loads the fields without a redraw (a call handled without a screen needs them)', async () => {
     const { state, redraws } = boot(new MemoryBackend({ server_ip: '"10.0.0.9:8080"' }), false);
     await state._loadSettings();
@@ -225,6 +240,16 @@ describe('the call log', () => {
       ['calls_received', '0'],
       ['last_call_time', '"09:41"'],
     ]);
+  });
+
+  it('clearing with a failing removal stops there: the count, the stored log and the screen keep what they had', async () => {
+    const { state, backend, redraws } = boot(new MemoryBackend({ call_log: storedLog([record(1)]), calls_received: '5' }));
+    await Promise.all([state._loadSettings(), state._loadCallLog()]);
+    redraws.mockClear();
+    backend.failWrites = (op) => op.op === 'remove';
+    await expect(state._clearCallLog()).rejects.toThrow('failed');
+    expect([backend.entries.get('call_log'), backend.entries.get('calls_received')]).toEqual([storedLog([record(1)]), '5']);
+    expect([state._callLog.length, state._callsReceived, redraws.mock.calls.length]).toEqual([1, 5, 0]);
   });
 
   it('a failing write stops the operation at that step and keeps what was done before', async () => {

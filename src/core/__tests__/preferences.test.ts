@@ -60,7 +60,7 @@ describe('values', () => {
     expect(reported).toHaveLength(4);
   });
 
-  it.each(['not json', '1.5', '[1,2]', '{"a":1}', 'null'])('an entry it did not write (%s) reads as absent for every reader', async (raw) => {
+  it.each(['not json', '1.5', '[1,2]', '["0555",1]', '["0555",null]', '[["0555"]]', '{"a":1}', 'null'])('an entry it did not write (%s) reads as absent for every reader', async (raw) => {
     const store = await PreferencesStore.load(new MemoryBackend({ odd: raw, fine: '1' }), () => {});
     expect([store.getBool('odd'), store.getInt('odd'), store.getString('odd'), store.getStringList('odd')]).toEqual([
       undefined,

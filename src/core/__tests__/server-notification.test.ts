@@ -99,6 +99,20 @@ describe('the outcome', () => {
     expect(second.rawHeaders.map(([name]) => name.toLowerCase()).sort()).toEqual(['connection', 'host']);
   });
 
+  it('resolves each relative Location against the URL it answered, over two hops', async () => {
+    const server = await routing((path) => {
+      if (path === '/incoming_call') return { status: 303, location: 'desk/orders?from=call' };
+      if (path === '/desk/orders?from=call') return { status: 303, location: 'ack/done' };
+      return path === '/desk/ack/done' ? { status: 200 } : { status: 404 };
+    });
+    await expect(notifyServer(nodeHttpTransport, server.address, '0555')).resolves.toBe(true);
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /incoming_call',
+      'GET /desk/orders?from=call',
+      'GET /desk/ack/done',
+    ]);
+  });
+
   it.each([
     [5, true],
     [6, false],
@@ -195,6 +209,8 @@ describe('the URL', () => {
     ['LOCALHOST:5050', 'http://10.0.2.2:5050/incoming_call'],
     ['LocalHost:5050', 'http://10.0.2.2:5050/incoming_call'],
     ['mylocalhost.lan:5050', 'http://my10.0.2.2.lan:5050/incoming_call'],
+    ['localhost:5050/localhost/LOCALHOST', 'http://10.0.2.2:5050/10.0.2.2/10.0.2.2/incoming_call'],
+    ['user:localhost@localhost:5050', 'http://user:10.0.2.2@10.0.2.2:5050/incoming_call'],
     ['printer.lan', 'http://printer.lan/incoming_call'],
     ['192.168.1.100:5050/', 'http://192.168.1.100:5050//incoming_call'],
     ['192.168.1.100:5050/api', 'http://192.168.1.100:5050/api/incoming_call'],

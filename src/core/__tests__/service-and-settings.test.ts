@@ -1,5 +1,6 @@
+import { CallRecord, encodeCallRecord } from '../call-record';
 import { lookUpDeviceIp } from '../device-address';
-import { createStartCallback, MyTaskHandler } from '../foreground-task';
+import { createStartCallback, FOREGROUND_SERVICE_CONFIG, MyTaskHandler, waitForServiceReport } from '../foreground-task';
 import { _HomeScreenState, DetachedScreenError } from '../home-state';
 import type {
   ForegroundServiceConfig,
@@ -9,6 +10,7 @@ import type {
   ServiceStartRequest,
   ServiceTaskHandler,
 } from '../ports';
+import { startHttpServer } from '../testing/local-servers';
 import { MemoryBackend } from '../testing/memory-backend';
 import { makeTestDeps } from '../testing/test-deps';
 
@@ -267,6 +269,23 @@ describe('settings save', () => {
     expect(host.running).toBe(true);
   });
 
+  it('a failing address write stops the save: no message write, no field change, no restart, no outcome to confirm', async () => {
+    const backend = new MemoryBackend();
+    const { state, host } = setUp({ backend });
+    host.running = true;
+    state._isServiceRunning = true;
+    backend.failWrites = (op) => op.key === 'server_ip';
+    const version = state.getVersion();
+    await expect(state._saveSettings('10.0.0.2:1', 'm')).rejects.toThrow('failed');
+    expect(backend.applied).toEqual([]);
+    expect([state._serverIp, state._whatsappMessage, state.getVersion()]).toEqual([
+      '192.168.1.100:5050',
+      'أهلاً بك في مطعمنا، منيو المطعم للطلب:',
+      version,
+    ]);
+    expect(host.events).toEqual([]);
+  });
+
   it('on a screen gone before the update: the values are stored, the update fails, the service is not restarted', async () => {
     let releaseWrite: () => void = () => {};
     const backend = new MemoryBackend();
@@ -350,5 +369,99 @@ describe('dark-mode copy of the screen', () => {
     state.detach();
     await loading;
     expect(state._darkMode).toBe(false);
+  });
+});
+
+describe('start-up', () => {
+  it('starts all seven steps; each one shows: dark flag, service configured, settings, service status, device address, call handler, log', async () => {
+    const stored = new CallRecord('0999', new Date(2024, 2, 7, 14, 5, 9, 120), false);
+    const server = await startHttpServer((_request, response) => response.end());
+    try {
+      const backend = new MemoryBackend({
+        dark_mode: 'true',
+        server_ip: JSON.stringify(server.address),
+        whatsapp_message: '"مرحبا"',
+        calls_received: '7',
+        last_call_time: '"09:41"',
+        ignored_numbers: '["0555"]',
+        call_log: JSON.stringify([encodeCallRecord(stored)]),
+      });
+      const { state, host, channel } = setUp({
+        backend,
+        interfaces: async () => [{ name: 'wlan0', addresses: [{ address: '10.0.0.7', family: 'IPv4', isLoopback: false }] }],
+      });
+      host.running = true;
+      state.initState();
+      // The second and the sixth step are done before initState returns.
+      expect(host.configs).toEqual([FOREGROUND_SERVICE_CONFIG]);
+      expect(channel.handler).not.toBeNull();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+
+      expect({
+        dark: state._darkMode,
+        server: state._serverIp,
+        message: state._whatsappMessage,
+        calls: state._callsReceived,
+        lastCallTime: state._lastCallTime,
+        ignored: state._ignoredNumbers,
+        running: state._isServiceRunning,
+        deviceIp: state._deviceIp,
+        log: state._callLog,
+      }).toEqual({
+        dark: true,
+        server: server.address,
+        message: 'مرحبا',
+        calls: 7,
+        lastCallTime: '09:41',
+        ignored: ['0555'],
+        running: true,
+        deviceIp: '10.0.0.7',
+        log: [stored],
+      });
+
+      await channel.call('onIncomingCall', '0555');
+      await channel.call('onIncomingCall', '0100');
+      expect(server.requests.map((r) => JSON.parse(r.body.toString('utf8')).number)).toEqual(['0100']);
+      expect(state._callLog.map((r) => r.number)).toEqual(['0100', '0999']);
+      expect(state._callsReceived).toBe(8);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('the wait for the service to report', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['at once', 0, true, 0],
+    ['between two polls', 4950, true, 5000],
+    ['exactly at the 5000 ms limit', 5000, true, 5000],
+    ['1 ms after the limit', 5001, false, 5000],
+  ])('a service reporting %s (%i ms): success %s, decided after %i ms', async (_name, reportsAt, success, decidedAt) => {
+    const started = Date.now();
+    let decided = -1;
+    const waiting = waitForServiceReport(() => Date.now() - started >= reportsAt, 'too late').then((result) => {
+      decided = Date.now() - started;
+      return result;
+    });
+    await jest.advanceTimersByTimeAsync(6000);
+    await expect(waiting).resolves.toEqual(success ? { success: true } : { success: false, error: 'too late' });
+    expect(decided).toBe(decidedAt);
+  });
+});
+
+describe('state updates', () => {
+  it('redraw every subscribed part, and no part that has unsubscribed', () => {
+    const { state } = setUp();
+    const kept = jest.fn();
+    const gone = jest.fn();
+    state.subscribe(kept);
+    const unsubscribe = state.subscribe(gone);
+    state.setState();
+    unsubscribe();
+    state.setState();
+    expect([kept.mock.calls.length, gone.mock.calls.length]).toEqual([2, 1]);
   });
 });

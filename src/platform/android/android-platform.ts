@@ -10,6 +10,7 @@ import { consoleDiagnostics, type DiagnosticLog, type PlatformPorts } from '../.
 import { homeStateOwner } from '../../core/state-owner';
 import { createStoreProvider } from '../../core/preferences';
 import { asyncStorageBackend } from './async-storage-backend';
+import { createAndroidDeviceChecks } from './device-checks';
 import { createNativeHttpTransport } from './http-transport';
 import { createNativeInterfaceLister } from './interface-lister';
 import { androidPermissionRequester, requestNotificationPermission } from './permissions';
@@ -37,6 +38,7 @@ function buildPlatform(log: DiagnosticLog): AndroidPlatform {
     permissions: androidPermissionRequester,
     launcher: linkingLauncher,
     interfaces: createNativeInterfaceLister(CallMonitor),
+    deviceChecks: createAndroidDeviceChecks(CallMonitor),
   };
   // Calls with no screen go to the context's one state, the one a screen attaches to later.
   phoneChannel.setBackgroundHandler(homeStateOwner(ports, { log }).handleCall);

@@ -6,6 +6,7 @@ import type { PermissionRequester, PlatformPorts } from '../../core/ports';
 import { fetchTransport } from './fetch-transport';
 import { createLocalStorageBackend } from './local-storage-backend';
 import { RecordingLauncher } from './recording-launcher';
+import { SimulatedDeviceChecks, type SimulatedCheckName } from './simulated-device-checks';
 import { SimulatedPhoneChannel } from './simulated-phone-channel';
 import { SimulatedServiceHost, type SimulatedServiceState } from './simulated-service-host';
 
@@ -16,6 +17,12 @@ export type WebPlatformApi = {
   foregroundService(): SimulatedServiceState;
   /** Every link the app asked to open, oldest first. */
   openedUrls(): string[];
+  /** Sets a simulated state of the monitoring check (all true at start). */
+  setCheck(name: SimulatedCheckName, granted: boolean): void;
+  /** The phone's maker the check sees ("Google" at start), for its maker guidance. */
+  setManufacturer(name: string): void;
+  /** Every settings page the check opened, oldest first. */
+  openedSettings(): string[];
 };
 
 const grantingPermissions: PermissionRequester = {
@@ -28,11 +35,15 @@ export function createWebPlatform(): PlatformPorts {
   const phoneChannel = new SimulatedPhoneChannel();
   const serviceHost = new SimulatedServiceHost();
   const launcher = new RecordingLauncher();
+  const deviceChecks = new SimulatedDeviceChecks();
 
   const api: WebPlatformApi = {
     phoneEvent: (method, argument) => phoneChannel.deliver(method, argument),
     foregroundService: () => serviceHost.state(),
     openedUrls: () => [...launcher.opened],
+    setCheck: (name, granted) => deviceChecks.set(name, granted),
+    setManufacturer: (name) => deviceChecks.setManufacturer(name),
+    openedSettings: () => [...deviceChecks.openedSettings],
   };
   (window as unknown as { webPlatform: WebPlatformApi }).webPlatform = api;
 
@@ -45,5 +56,6 @@ export function createWebPlatform(): PlatformPorts {
     launcher,
     // A browser cannot see the machine's interfaces: the device address shows as not connected.
     interfaces: { listInterfaces: async () => [] },
+    deviceChecks,
   };
 }

@@ -36,6 +36,12 @@ describe('call log page', () => {
     expect(within(entries[1]).getByTestId('not-delivered')).toBeOnTheScreen();
   });
 
+  it('shows each time in local time (the tests run in Cairo, UTC+3 in summer)', async () => {
+    expect(new Date(Date.UTC(2024, 6, 15)).getTimezoneOffset()).toBe(-180);
+    await withLog([new CallRecord('0100', new Date(Date.UTC(2024, 6, 15, 21, 0, 30)), true)]);
+    expect(within(screen.getByTestId('call-entry')).getByText('2024-07-16 00:00:30')).toBeOnTheScreen();
+  });
+
   it('dials the number as logged and opens the chat with the rewritten number', async () => {
     const { state, launcher } = await withLog([delivered]);
     state._whatsappMessage = 'a b';

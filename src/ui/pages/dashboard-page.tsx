@@ -5,6 +5,7 @@ import { memo } from 'react';
 import { Animated, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Card, Icon, IconButton, List, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import type { _HomeScreenState } from '../../core/home-state';
+import { MonitoringCheckCard } from '../monitoring-check-card';
 import { consoleDiagnostics } from '../../core/ports';
 import { signalColors } from '../theme';
 import { useThemeProgress } from '../theme-transition';
@@ -53,6 +54,7 @@ export const DashboardPage = memo(function DashboardPage({ state, onEditServer }
         <ServerCard state={state} onEditServer={onEditServer} />
         <Counters state={state} compact={compact} />
         <ServiceButtons state={state} compact={compact} />
+        <MonitoringCheckCard state={state} onEditServer={onEditServer} />
       </ScrollView>
     </View>
   );

@@ -1,4 +1,8 @@
-// developer.android.com/reference/android/content/ComponentName (API 1); only as a return type here.
+// developer.android.com/reference/android/content/ComponentName
 package android.content;
 
-public final class ComponentName {}
+import android.annotation.NonNull;
+
+public final class ComponentName {
+  public ComponentName(@NonNull String pkg, @NonNull String cls) { throw new RuntimeException("Stub!"); } // API 1
+}

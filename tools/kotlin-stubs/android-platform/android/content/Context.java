@@ -18,4 +18,5 @@ public abstract class Context {
   public abstract @Nullable ComponentName startService(Intent service); // API 1
   public abstract @Nullable ComponentName startForegroundService(Intent service); // API 26
   public abstract boolean stopService(Intent service); // API 1
+  public abstract void startActivity(Intent intent); // API 1
 }

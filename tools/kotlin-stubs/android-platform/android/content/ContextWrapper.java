@@ -17,4 +17,5 @@ public class ContextWrapper extends Context {
   @Override public @Nullable ComponentName startService(Intent service) { throw new RuntimeException("Stub!"); }
   @Override public @Nullable ComponentName startForegroundService(Intent service) { throw new RuntimeException("Stub!"); }
   @Override public boolean stopService(Intent name) { throw new RuntimeException("Stub!"); }
+  @Override public void startActivity(Intent intent) { throw new RuntimeException("Stub!"); }
 }

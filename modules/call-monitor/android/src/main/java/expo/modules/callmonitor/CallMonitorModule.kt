@@ -7,6 +7,7 @@ import com.facebook.react.common.LifecycleState
 import com.facebook.react.jstasks.HeadlessJsTaskContext
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.Exceptions
+import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import java.lang.ref.WeakReference
@@ -94,6 +95,22 @@ class CallMonitorModule : Module() {
     Function("httpCancel") { id: Int ->
       HttpExchanges.cancel(id)
     }
+
+    Function("isIgnoringBatteryOptimizations") {
+      DeviceSettings.isIgnoringBatteryOptimizations(androidContext)
+    }
+
+    AsyncFunction("requestIgnoreBatteryOptimizations") {
+      DeviceSettings.requestIgnoreBatteryOptimizations(androidContext, appContext.currentActivity)
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("openAppDetailsSettings") {
+      DeviceSettings.openAppDetailsSettings(androidContext, appContext.currentActivity)
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("openActivity") { packageName: String, className: String ->
+      DeviceSettings.openActivity(androidContext, appContext.currentActivity, packageName, className)
+    }.runOnQueue(Queues.MAIN)
   }
 
   // The answer carries no information; an error reply is only worth a log line.

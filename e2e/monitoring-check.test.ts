@@ -1,0 +1,167 @@
+// The monitoring check in the browser build: each simulated state turns its
+// line red with the reason, its fix turns it green, and the connection test
+// reports what a local server answered and a refused port. Pictures of the
+// check in both themes and three window sizes land in SHOTS_DIR.
+import { mkdirSync } from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import type { SimulatedCheckName } from '../src/platform/web/simulated-device-checks';
+import type { WebPlatformApi } from '../src/platform/web/web-platform';
+import { setServerAddress, simulateCall, useBench, waitForApp } from './support';
+
+const SHOTS_DIR = process.env.SHOTS_DIR ?? '/tmp/shots';
+
+function setCheck(page: Page, name: SimulatedCheckName, granted: boolean): Promise<void> {
+  return page.evaluate(
+    ([n, g]) => (window as unknown as { webPlatform: WebPlatformApi }).webPlatform.setCheck(n as SimulatedCheckName, g as boolean),
+    [name, granted] as const,
+  );
+}
+
+/** The check reads its states again on a return to the foreground, as after leaving the app. */
+async function backToForeground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+const check = (page: Page) => page.getByTestId('page-home').getByTestId('health-check');
+const line = (page: Page, id: string) => check(page).getByTestId(id);
+
+async function expectMark(page: Page, id: string, mark: 'health-ok' | 'health-problem') {
+  await line(page, id).getByTestId(mark).waitFor();
+  expect(await line(page, id).getByTestId(mark === 'health-ok' ? 'health-problem' : 'health-ok').count()).toBe(0);
+}
+
+async function closedPort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return port;
+}
+
+describe('monitoring check', () => {
+  const bench = useBench();
+
+  it('shows every device line green at start, the stopped service and the untested server red', async () => {
+    const { page } = bench;
+    for (const id of ['health-phone', 'health-call-log', 'health-notifications', 'health-battery']) await expectMark(page, id, 'health-ok');
+    await expectMark(page, 'health-service', 'health-problem');
+    await expectMark(page, 'health-server', 'health-problem');
+    expect(await check(page).innerText()).toContain('غير جاهز: أصلح البنود الحمراء');
+  });
+
+  it('with the call-log permission off is red and says why; its fix turns it green', async () => {
+    const { page } = bench;
+    await setCheck(page, 'callLogPermission', false);
+    await backToForeground(page);
+    await expectMark(page, 'health-call-log', 'health-problem');
+    expect(await line(page, 'health-call-log').innerText()).toContain('إذن سجل المكالمات غير ممنوح: لن يصل رقم المتصل إلى التطبيق');
+    await line(page, 'health-call-log').getByTestId('health-fix').click();
+    await expectMark(page, 'health-call-log', 'health-ok');
+    expect(await line(page, 'health-call-log').getByTestId('health-fix').count()).toBe(0);
+    expect(await line(page, 'health-call-log').innerText()).toContain('إذن سجل المكالمات ممنوح');
+  });
+
+  it.each([
+    ['phonePermission', 'health-phone', 'إذن الهاتف غير ممنوح'],
+    ['notificationPermission', 'health-notifications', 'إذن الإشعارات غير ممنوح'],
+    ['batteryExempt', 'health-battery', 'تحسين البطارية مفعّل'],
+  ] as const)('%s off turns %s red; its fix turns it green', async (name, id, text) => {
+    const { page } = bench;
+    await setCheck(page, name, false);
+    await backToForeground(page);
+    await expectMark(page, id, 'health-problem');
+    expect(await line(page, id).innerText()).toContain(text);
+    await line(page, id).getByTestId('health-fix').click();
+    await expectMark(page, id, 'health-ok');
+  });
+
+  it('the service fix starts the service; the dashboard follows', async () => {
+    const { page } = bench;
+    await line(page, 'health-service').getByTestId('health-fix').click();
+    await expectMark(page, 'health-service', 'health-ok');
+    await page.getByText('النظام يعمل').waitFor();
+    // And the dashboard's stop button turns it red again.
+    await page.getByRole('button', { name: 'إيقاف' }).click();
+    await expectMark(page, 'health-service', 'health-problem');
+  });
+
+  it("the connection test reports the local server's answer, sending it a HEAD and no call", async () => {
+    const { page, orders } = bench;
+    orders.status = 405;
+    await setServerAddress(page, orders.address);
+    await line(page, 'health-server').getByTestId('health-test-server').click();
+    const result = line(page, 'health-server').getByTestId('health-server-result');
+    await result.getByText('السيرفر موجود: ردّ بالحالة 405', { exact: false }).waitFor();
+    await expectMark(page, 'health-server', 'health-ok');
+    expect(orders.received.map((r) => `${r.method} ${r.path} ${r.body.length}`)).toEqual(['HEAD /incoming_call 0']);
+  });
+
+  it('the connection test reports a refused port; a delivered call then turns the line green', async () => {
+    const { page, orders } = bench;
+    await setServerAddress(page, `127.0.0.1:${await closedPort()}`);
+    await line(page, 'health-server').getByTestId('health-test-server').click();
+    await line(page, 'health-server')
+      .getByTestId('health-server-result')
+      .getByText('لا رد: رُفض الاتصال أو تعذّر الوصول إلى السيرفر', { exact: false })
+      .waitFor();
+    await expectMark(page, 'health-server', 'health-problem');
+
+    await setServerAddress(page, orders.address);
+    // The result belonged to the old address.
+    expect(await line(page, 'health-server').getByTestId('health-server-result').count()).toBe(0);
+    await simulateCall(page, '0100 123 4567');
+    await expectMark(page, 'health-server', 'health-ok');
+    expect(await line(page, 'health-server').innerText()).toContain('آخر إرسال وصل إلى السيرفر');
+  });
+
+  it('the server fix opens the settings dialog', async () => {
+    const { page } = bench;
+    await line(page, 'health-server').getByTestId('health-fix').click();
+    await page.getByLabel('IP:Port للسيرفر').waitFor({ state: 'visible' });
+  });
+
+  it.each([['light'], ['dark']])('pictures of the check, with problems and all well, in three window sizes (%s)', async (theme) => {
+    const { page, orders } = bench;
+    mkdirSync(SHOTS_DIR, { recursive: true });
+    await page.evaluate((dark) => localStorage.setItem('dark_mode', dark), theme === 'dark' ? 'true' : 'false');
+    await page.reload();
+    await waitForApp(page);
+    await page.waitForFunction(() => document.fonts.status === 'loaded');
+    const shoot = async (name: string) => {
+      await check(page).scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: path.join(SHOTS_DIR, `check-${name}-${theme}.png`) });
+      await check(page).screenshot({ path: path.join(SHOTS_DIR, `check-card-${name}-${theme}.png`) });
+    };
+
+    await page.evaluate(() => (window as unknown as { webPlatform: WebPlatformApi }).webPlatform.setManufacturer('Xiaomi'));
+    await setCheck(page, 'callLogPermission', false);
+    await setCheck(page, 'batteryExempt', false);
+    await backToForeground(page);
+    await expectMark(page, 'health-call-log', 'health-problem');
+    await shoot('problems-phone');
+
+    orders.status = 200;
+    await setServerAddress(page, orders.address);
+    for (const id of ['health-call-log', 'health-battery', 'health-service']) {
+      await line(page, id).getByTestId('health-fix').click();
+      await expectMark(page, id, 'health-ok');
+    }
+    await line(page, 'health-server').getByTestId('health-test-server').click();
+    await expectMark(page, 'health-server', 'health-ok');
+    // The save confirmation would cover the card.
+    await page.getByText('✅ تم الحفظ').waitFor({ state: 'hidden', timeout: 8000 });
+    await shoot('well-phone');
+    for (const [name, width, height] of [['small', 360, 640], ['tablet', 800, 1280]] as const) {
+      await page.setViewportSize({ width, height });
+      await shoot(`well-${name}`);
+    }
+  });
+});

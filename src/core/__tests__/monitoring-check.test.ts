@@ -1,0 +1,266 @@
+import {
+  BLOCKED_PERMISSION_HINT,
+  MonitoringCheck,
+  UNSHOWN_REQUEST_MS,
+  checkLines,
+  connectionTestText,
+  makerGuides,
+  makerOf,
+  serverLine,
+  type DeviceFacts,
+  type ServerFacts,
+} from '../monitoring-check';
+import type { ActivityTarget, DeviceChecks, PermissionStatus, RuntimePermission } from '../ports';
+import { ManualClock } from '../testing/manual-clock';
+
+const allWell: DeviceFacts = {
+  permissions: { phone: 'granted', callLog: 'granted', notifications: 'granted' },
+  batteryExempt: true,
+  serviceRunning: true,
+  manufacturer: 'Google',
+};
+const at = (minute: number) => new Date(2026, 11, 19, 10, minute, 0);
+const delivered: ServerFacts = { serverAddress: '127.0.0.1:5050', lastAttempt: { sent: true, at: at(0) }, lastTest: null };
+
+/** Mark, fix and text of one line as [ok, fix kind or null, text]. */
+function line(device: Partial<DeviceFacts>, id: string, server: ServerFacts = delivered) {
+  const found = checkLines({ ...allWell, ...device }, server).find((l) => l.id === id)!;
+  return [found.ok, found.fix?.kind ?? null, found.text, found.hint] as const;
+}
+
+describe('the check lines', () => {
+  it('are all green with every fact in order, in the order shown', () => {
+    const lines = checkLines(allWell, delivered);
+    expect(lines.map((l) => l.id)).toEqual(['phone', 'callLog', 'notifications', 'battery', 'service', 'server']);
+    expect(lines.every((l) => l.ok && l.fix === null)).toBe(true);
+  });
+
+  it.each([
+    ['phone', { permissions: { ...allWell.permissions, phone: 'denied' } }, false, 'requestPermission', 'إذن الهاتف غير ممنوح: لن يرى التطبيق المكالمات', null],
+    ['phone', { permissions: { ...allWell.permissions, phone: 'blocked' } }, false, 'openAppSettings', 'إذن الهاتف غير ممنوح: لن يرى التطبيق المكالمات', BLOCKED_PERMISSION_HINT],
+    ['callLog', {}, true, null, 'إذن سجل المكالمات ممنوح', null],
+    ['callLog', { permissions: { ...allWell.permissions, callLog: 'denied' } }, false, 'requestPermission', 'إذن سجل المكالمات غير ممنوح: لن يصل رقم المتصل إلى التطبيق', null],
+    ['callLog', { permissions: { ...allWell.permissions, callLog: 'blocked' } }, false, 'openAppSettings', 'إذن سجل المكالمات غير ممنوح: لن يصل رقم المتصل إلى التطبيق', BLOCKED_PERMISSION_HINT],
+    ['notifications', { permissions: { ...allWell.permissions, notifications: 'denied' } }, false, 'requestPermission', 'إذن الإشعارات غير ممنوح: إشعار المراقبة مخفي', null],
+    ['battery', {}, true, null, 'التطبيق مستثنى من تحسين البطارية', null],
+    ['battery', { batteryExempt: false }, false, 'requestBatteryExemption', 'تحسين البطارية مفعّل: قد يوقف Android المراقبة في الخلفية', null],
+    ['service', {}, true, null, 'المراقبة مفعّلة والخدمة تعمل', null],
+    ['service', { serviceRunning: false }, false, 'startService', 'خدمة المراقبة متوقفة: قد يوقف Android التطبيق فتضيع المكالمات', null],
+  ] as const)('%s with %j: ok %s, fix %s', (id, device, ok, fix, text, hint) => {
+    expect(line(device as Partial<DeviceFacts>, id)).toEqual([ok, fix, text, hint]);
+  });
+
+  it('a problem on one line leaves the others green', () => {
+    const lines = checkLines({ ...allWell, permissions: { ...allWell.permissions, callLog: 'denied' } }, delivered);
+    expect(lines.filter((l) => !l.ok).map((l) => l.id)).toEqual(['callLog']);
+  });
+});
+
+describe('the maker guidance', () => {
+  it.each([
+    ['Xiaomi', 'xiaomi'],
+    ['Redmi', 'xiaomi'],
+    ['POCO', 'xiaomi'],
+    ['HUAWEI', 'huawei'],
+    ['HONOR', 'huawei'],
+    ['samsung', 'samsung'],
+    ['OPPO', 'oppo'],
+    ['realme', 'oppo'],
+    ['OnePlus', 'oppo'],
+    ['vivo', 'vivo'],
+    ['Google', null],
+    ['', null],
+  ])('%j is %s', (manufacturer, maker) => {
+    expect(makerOf(manufacturer)).toBe(maker);
+    const guide = checkLines({ ...allWell, manufacturer }, delivered)[3].makerGuide;
+    expect(guide?.text ?? null).toBe(maker === null ? null : makerGuides[maker as keyof typeof makerGuides].text);
+  });
+
+  it('is shown on the battery line whether or not the app is exempt', () => {
+    expect(checkLines({ ...allWell, manufacturer: 'samsung', batteryExempt: false }, delivered)[3].makerGuide).not.toBeNull();
+    expect(checkLines({ ...allWell, manufacturer: 'samsung', batteryExempt: true }, delivered)[3].makerGuide).not.toBeNull();
+  });
+});
+
+describe('the server line', () => {
+  const address = '127.0.0.1:5050';
+  const test = (kind: 'answered' | 'refused' | 'timed_out', minute: number, serverAddress = address) => ({
+    result: kind === 'answered' ? { kind, status: 405 } : { kind },
+    at: at(minute),
+    serverAddress,
+  });
+  it.each([
+    ['no attempt, no test', null, null, false, 'لم تُرسل أي مكالمة بعد: اختبر الاتصال'],
+    ['delivered', { sent: true, at: at(1) }, null, true, 'آخر إرسال وصل إلى السيرفر: 2026-12-19 10:01:00'],
+    ['not delivered', { sent: false, at: at(1) }, null, false, 'آخر إرسال لم يصل إلى السيرفر: 2026-12-19 10:01:00'],
+    ['not delivered, then a test answered', { sent: false, at: at(1) }, test('answered', 2), true, 'آخر إرسال لم يصل إلى السيرفر: 2026-12-19 10:01:00'],
+    ['a test refused, then delivered', { sent: true, at: at(3) }, test('refused', 2), true, 'آخر إرسال وصل إلى السيرفر: 2026-12-19 10:03:00'],
+    ['delivered, then a test timed out', { sent: true, at: at(1) }, test('timed_out', 2), false, 'آخر إرسال وصل إلى السيرفر: 2026-12-19 10:01:00'],
+    ['only a test answered', null, test('answered', 2), true, 'لم تُرسل أي مكالمة بعد'],
+    ['a test of an earlier address', null, test('answered', 2, '127.0.0.1:6060'), false, 'لم تُرسل أي مكالمة بعد: اختبر الاتصال'],
+  ] as const)('%s: ok %s', (_name, lastAttempt, lastTest, ok, text) => {
+    const result = serverLine({ serverAddress: address, lastAttempt, lastTest });
+    expect([result.ok, result.text, result.fix?.kind ?? null]).toEqual([ok, text, ok ? null : 'editServer']);
+  });
+
+  it('is red for an address that does not parse, whatever was delivered', () => {
+    const result = serverLine({ ...delivered, serverAddress: 'exa mple:5050' });
+    expect([result.ok, result.text]).toEqual([false, 'عنوان السيرفر غير صالح']);
+  });
+
+  it.each([
+    [{ kind: 'answered', status: 404 }, 'السيرفر موجود: ردّ بالحالة 404 (10:07:00)'],
+    [{ kind: 'refused' }, 'لا رد: رُفض الاتصال أو تعذّر الوصول إلى السيرفر (10:07:00)'],
+    [{ kind: 'timed_out' }, 'لا رد خلال 5 ثوانٍ (10:07:00)'],
+    [{ kind: 'unparsable' }, 'عنوان السيرفر غير صالح'],
+  ] as const)('the test result %j reads %j', (result, text) => {
+    expect(connectionTestText(result, at(7))).toBe(text);
+  });
+});
+
+/** A device whose requests take as long as told, recording what was opened. */
+class FakeDevice implements DeviceChecks {
+  held: Record<RuntimePermission, boolean> = { phone: true, callLog: true, notifications: true };
+  exempt = true;
+  maker = 'Google';
+  opened: string[] = [];
+  /** What a request answers, and how long the operator took. */
+  answer: { status: PermissionStatus; afterMs: number } = { status: 'granted', afterMs: 2000 };
+  exemptionScreen = true;
+  existing = new Set<string>();
+
+  constructor(private readonly clock: ManualClock) {}
+
+  async permissionsHeld() {
+    return { ...this.held };
+  }
+  async requestPermission(permission: RuntimePermission) {
+    this.opened.push(`request ${permission}`);
+    this.clock.advance(this.answer.afterMs);
+    if (this.answer.status === 'granted') this.held[permission] = true;
+    return this.answer.status;
+  }
+  async isBatteryExempt() {
+    return this.exempt;
+  }
+  async requestBatteryExemption() {
+    this.opened.push('battery request');
+    return this.exemptionScreen;
+  }
+  manufacturer() {
+    return this.maker;
+  }
+  async openAppSettings() {
+    this.opened.push('app settings');
+    return true;
+  }
+  async openActivity(target: ActivityTarget) {
+    this.opened.push(target.className);
+    return this.existing.has(target.className);
+  }
+}
+
+function makeCheck() {
+  const clock = new ManualClock();
+  const device = new FakeDevice(clock);
+  let running = false;
+  const startService = jest.fn(async () => {
+    running = true;
+  });
+  const editServer = jest.fn();
+  const check = new MonitoringCheck({
+    device,
+    serviceHost: { isRunningService: async () => running },
+    http: { send: () => Promise.reject(new Error('no network here')) },
+    clock,
+    startService,
+    editServer,
+  });
+  const permission = (name: RuntimePermission) => check.getSnapshot().device?.permissions[name];
+  return { check, device, clock, startService, editServer, permission };
+}
+
+describe('the fixes', () => {
+  it('a permission granted in its dialog turns the line green', async () => {
+    const { check, device, permission } = makeCheck();
+    device.held.callLog = false;
+    await check.recheck();
+    expect(permission('callLog')).toBe('denied');
+    await check.fix('callLog', 'requestPermission');
+    expect(device.opened).toEqual(['request callLog']);
+    expect(permission('callLog')).toBe('granted');
+  });
+
+  it('a refusal in the dialog leaves the request for next time', async () => {
+    const { check, device, permission } = makeCheck();
+    device.held.phone = false;
+    device.answer = { status: 'denied', afterMs: 1500 };
+    await check.fix('phone', 'requestPermission');
+    expect(device.opened).toEqual(['request phone']);
+    expect(permission('phone')).toBe('denied');
+  });
+
+  it.each([
+    ['answered at once without a dialog', { status: 'denied', afterMs: UNSHOWN_REQUEST_MS - 1 }],
+    ['refused for good', { status: 'never_ask_again', afterMs: 3000 }],
+  ] as const)('a request %s opens the app settings and, from then on, the fix opens them directly', async (_name, answer) => {
+    const { check, device, permission } = makeCheck();
+    device.held.callLog = false;
+    device.answer = answer;
+    await check.fix('callLog', 'requestPermission');
+    expect(device.opened).toEqual(['request callLog', 'app settings']);
+    expect(permission('callLog')).toBe('blocked');
+    await check.fix('callLog', 'openAppSettings');
+    expect(device.opened).toEqual(['request callLog', 'app settings', 'app settings']);
+    // Granted there: green on the next check.
+    device.held.callLog = true;
+    await check.recheck();
+    expect(permission('callLog')).toBe('granted');
+  });
+
+  it('the battery fix asks for the exemption, or opens the app settings on a phone without that screen', async () => {
+    const { check, device } = makeCheck();
+    await check.fix('battery', 'requestBatteryExemption');
+    device.exemptionScreen = false;
+    await check.fix('battery', 'requestBatteryExemption');
+    expect(device.opened).toEqual(['battery request', 'battery request', 'app settings']);
+  });
+
+  it("the maker's pages are tried in order, falling back to the app settings", async () => {
+    const { check, device } = makeCheck();
+    device.maker = 'HUAWEI';
+    const [first, second, third] = makerGuides.huawei.pages.map((p) => p.className);
+    device.existing.add(second);
+    await check.openMakerSettings();
+    expect(device.opened).toEqual([first, second]);
+    device.existing.clear();
+    device.opened = [];
+    await check.openMakerSettings();
+    expect(device.opened).toEqual([first, second, third, 'app settings']);
+    device.maker = 'Google';
+    device.opened = [];
+    await check.openMakerSettings();
+    expect(device.opened).toEqual(['app settings']);
+  });
+
+  it('the service fix starts the service and the check sees it running; the server fix opens the settings', async () => {
+    const { check, startService, editServer } = makeCheck();
+    await check.recheck();
+    expect(check.getSnapshot().device?.serviceRunning).toBe(false);
+    await check.fix('service', 'startService');
+    expect(startService).toHaveBeenCalledTimes(1);
+    expect(check.getSnapshot().device?.serviceRunning).toBe(true);
+    await check.fix('server', 'editServer');
+    expect(editServer).toHaveBeenCalledTimes(1);
+  });
+
+  it('of two overlapping rechecks, the later one decides', async () => {
+    const { check, device, permission } = makeCheck();
+    device.held.phone = false;
+    const first = check.recheck();
+    device.held.phone = true;
+    const second = check.recheck();
+    await Promise.all([first, second]);
+    expect(permission('phone')).toBe('granted');
+  });
+});

@@ -1,0 +1,366 @@
+// The monitoring check: whether a call that rings now would reach the server,
+// one line per thing it needs, each with a green or red mark, a short text,
+// and the fix for what is wrong. The lines are a pure function of the facts;
+// the controller below gathers the facts and runs the fixes.
+import { format } from 'date-fns';
+import { testServerConnection, type ConnectionTestResult } from './connection-test';
+import type {
+  ActivityTarget,
+  Clock,
+  DeviceChecks,
+  ForegroundServiceHost,
+  HttpTransport,
+  RuntimePermission,
+} from './ports';
+import { buildNotificationUrl } from './server-notification';
+
+export type CheckLineId = 'phone' | 'callLog' | 'notifications' | 'battery' | 'service' | 'server';
+
+/** 'blocked': Android no longer shows the request, so only the app's settings page can grant it. */
+export type PermissionFact = 'granted' | 'denied' | 'blocked';
+
+export type FixKind = 'requestPermission' | 'openAppSettings' | 'requestBatteryExemption' | 'startService' | 'editServer';
+
+export type CheckLine = {
+  id: CheckLineId;
+  ok: boolean;
+  text: string;
+  /** What to do on the page the fix opens. */
+  hint: string | null;
+  /** Only on a line with a problem. */
+  fix: { kind: FixKind; label: string } | null;
+  /** The maker's own background-app rules, on the battery line of the makers known for them. */
+  makerGuide: { text: string; label: string } | null;
+};
+
+export type DeviceFacts = {
+  permissions: Record<RuntimePermission, PermissionFact>;
+  batteryExempt: boolean;
+  serviceRunning: boolean;
+  manufacturer: string;
+};
+
+export type ServerFacts = {
+  serverAddress: string;
+  /** The newest call log record: the last notification attempt. */
+  lastAttempt: { sent: boolean; at: Date } | null;
+  /** The last connection test, for the address it was made with. */
+  lastTest: { result: ConnectionTestResult; at: Date; serverAddress: string } | null;
+};
+
+export const CHECK_TITLE = 'فحص المراقبة';
+export const CHECK_PENDING = 'جارٍ الفحص...';
+export const CHECK_ALL_OK = 'جاهز: المكالمات ستصل إلى السيرفر';
+export const CHECK_NOT_OK = 'غير جاهز: أصلح البنود الحمراء';
+export const TEST_SERVER_LABEL = 'اختبار الاتصال';
+export const TESTING_SERVER = 'جارٍ الاختبار...';
+
+const GRANT = 'منح الإذن';
+const OPEN_APP_SETTINGS = 'فتح إعدادات التطبيق';
+/** Shown when Android answered a request without showing it: on a phone that installed the app from a file, the permission is a restricted setting. */
+export const BLOCKED_PERMISSION_HINT =
+  'لم يعرض Android طلب الإذن. في صفحة التطبيق افتح «الأذونات» واسمح به. إن كان الإذن معطّلاً: من القائمة ⋮ في أعلى الصفحة اختر «السماح بالإعدادات المقيدة» ثم عُد إلى الأذونات.';
+
+const permissionTexts: Record<RuntimePermission, { ok: string; problem: string }> = {
+  phone: { ok: 'إذن الهاتف ممنوح', problem: 'إذن الهاتف غير ممنوح: لن يرى التطبيق المكالمات' },
+  callLog: { ok: 'إذن سجل المكالمات ممنوح', problem: 'إذن سجل المكالمات غير ممنوح: لن يصل رقم المتصل إلى التطبيق' },
+  notifications: { ok: 'إذن الإشعارات ممنوح', problem: 'إذن الإشعارات غير ممنوح: إشعار المراقبة مخفي' },
+};
+
+export type Maker = 'xiaomi' | 'huawei' | 'samsung' | 'oppo' | 'vivo';
+
+// Build.MANUFACTURER as these makers' phones report it, in any letter case.
+const makerNames: Record<string, Maker> = {
+  xiaomi: 'xiaomi',
+  redmi: 'xiaomi',
+  poco: 'xiaomi',
+  huawei: 'huawei',
+  honor: 'huawei',
+  samsung: 'samsung',
+  oppo: 'oppo',
+  realme: 'oppo',
+  oneplus: 'oppo',
+  vivo: 'vivo',
+  iqoo: 'vivo',
+};
+
+export function makerOf(manufacturer: string): Maker | null {
+  return makerNames[manufacturer.trim().toLowerCase()] ?? null;
+}
+
+const page = (packageName: string, className: string): ActivityTarget => ({ packageName, className });
+
+/**
+ * Makers whose own savers stop background apps beyond Android's battery
+ * optimisation: what to set, and their autostart or battery pages, tried in
+ * order (the names differ between system versions).
+ */
+export const makerGuides: Record<Maker, { text: string; pages: readonly ActivityTarget[] }> = {
+  xiaomi: {
+    text: 'هواتف شاومي: فعّل «التشغيل التلقائي» للتطبيق واجعل «موفر البطارية» بلا قيود، ثم اقفل التطبيق في شاشة التطبيقات الأخيرة.',
+    pages: [page('com.miui.securitycenter', 'com.miui.permcenter.autostart.AutoStartManagementActivity')],
+  },
+  huawei: {
+    text: 'هواتف هواوي وهونر: في «تشغيل التطبيقات» اختر «إدارة يدوية» للتطبيق وأبقِ التشغيل التلقائي والتشغيل الثانوي والتشغيل في الخلفية مفعّلة.',
+    pages: [
+      page('com.huawei.systemmanager', 'com.huawei.systemmanager.startupmgr.ui.StartupNormalAppListActivity'),
+      page('com.huawei.systemmanager', 'com.huawei.systemmanager.optimize.process.ProtectActivity'),
+      page('com.hihonor.systemmanager', 'com.hihonor.systemmanager.startupmgr.ui.StartupNormalAppListActivity'),
+    ],
+  },
+  samsung: {
+    text: 'هواتف سامسونج: في «حدود الاستخدام في الخلفية» أضف التطبيق إلى «التطبيقات التي لا تنام أبداً» وتأكد أنه ليس في «التطبيقات النائمة».',
+    pages: [
+      page('com.samsung.android.lool', 'com.samsung.android.sm.battery.ui.BatteryActivity'),
+      page('com.samsung.android.lool', 'com.samsung.android.sm.ui.battery.BatteryActivity'),
+    ],
+  },
+  oppo: {
+    text: 'هواتف أوبو وريلمي ووان بلس: اسمح للتطبيق بالنشاط في الخلفية وبالتشغيل التلقائي، ثم اقفله في شاشة التطبيقات الأخيرة.',
+    pages: [
+      page('com.coloros.safecenter', 'com.coloros.safecenter.permission.startup.StartupAppListActivity'),
+      page('com.coloros.safecenter', 'com.coloros.safecenter.startupapp.StartupAppListActivity'),
+      page('com.oplus.safecenter', 'com.oplus.safecenter.permission.startup.StartupAppListActivity'),
+      page('com.oneplus.security', 'com.oneplus.security.chainlaunch.view.ChainLaunchAppListActivity'),
+    ],
+  },
+  vivo: {
+    text: 'هواتف فيفو: اسمح للتطبيق بالتشغيل التلقائي وبالاستهلاك العالي للطاقة في الخلفية.',
+    pages: [
+      page('com.vivo.permissionmanager', 'com.vivo.permissionmanager.activity.BgStartUpManagerActivity'),
+      page('com.iqoo.secure', 'com.iqoo.secure.ui.phoneoptimize.BgStartUpManager'),
+    ],
+  },
+};
+
+export const MAKER_SETTINGS_LABEL = 'فتح إعدادات العمل في الخلفية';
+
+const TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
+
+/** The connection test's result as the operator reads it. */
+export function connectionTestText(result: ConnectionTestResult, at: Date): string {
+  const time = ` (${format(at, 'HH:mm:ss')})`;
+  switch (result.kind) {
+    case 'answered':
+      return `السيرفر موجود: ردّ بالحالة ${result.status}${time}`;
+    case 'refused':
+      return `لا رد: رُفض الاتصال أو تعذّر الوصول إلى السيرفر${time}`;
+    case 'timed_out':
+      return `لا رد خلال 5 ثوانٍ${time}`;
+    case 'unparsable':
+      return 'عنوان السيرفر غير صالح';
+  }
+}
+
+function permissionLine(id: RuntimePermission, fact: PermissionFact): CheckLine {
+  const texts = permissionTexts[id];
+  if (fact === 'granted') return { id, ok: true, text: texts.ok, hint: null, fix: null, makerGuide: null };
+  return {
+    id,
+    ok: false,
+    text: texts.problem,
+    hint: fact === 'blocked' ? BLOCKED_PERMISSION_HINT : null,
+    fix: fact === 'blocked' ? { kind: 'openAppSettings', label: OPEN_APP_SETTINGS } : { kind: 'requestPermission', label: GRANT },
+    makerGuide: null,
+  };
+}
+
+function batteryLine(exempt: boolean, manufacturer: string): CheckLine {
+  const maker = makerOf(manufacturer);
+  const makerGuide = maker === null ? null : { text: makerGuides[maker].text, label: MAKER_SETTINGS_LABEL };
+  return exempt
+    ? { id: 'battery', ok: true, text: 'التطبيق مستثنى من تحسين البطارية', hint: null, fix: null, makerGuide }
+    : {
+        id: 'battery',
+        ok: false,
+        text: 'تحسين البطارية مفعّل: قد يوقف Android المراقبة في الخلفية',
+        hint: null,
+        fix: { kind: 'requestBatteryExemption', label: 'طلب الاستثناء' },
+        makerGuide,
+      };
+}
+
+function serviceLine(running: boolean): CheckLine {
+  return running
+    ? { id: 'service', ok: true, text: 'المراقبة مفعّلة والخدمة تعمل', hint: null, fix: null, makerGuide: null }
+    : {
+        id: 'service',
+        ok: false,
+        text: 'خدمة المراقبة متوقفة: قد يوقف Android التطبيق فتضيع المكالمات',
+        hint: null,
+        fix: { kind: 'startService', label: 'ابدأ المراقبة' },
+        makerGuide: null,
+      };
+}
+
+/**
+ * The server is seen to be there when the newest evidence says so: the last
+ * notification delivered, or a later connection test answered. Without any
+ * evidence nothing says a call would arrive, so the line is red until a test.
+ */
+export function serverLine({ serverAddress, lastAttempt, lastTest }: ServerFacts): CheckLine {
+  const edit = { kind: 'editServer' as const, label: 'تعديل العنوان' };
+  const problem = (text: string): CheckLine => ({ id: 'server', ok: false, text, hint: null, fix: edit, makerGuide: null });
+  if (buildNotificationUrl(serverAddress) === null) return problem('عنوان السيرفر غير صالح');
+  const attemptText =
+    lastAttempt === null
+      ? 'لم تُرسل أي مكالمة بعد'
+      : `${lastAttempt.sent ? 'آخر إرسال وصل إلى السيرفر' : 'آخر إرسال لم يصل إلى السيرفر'}: ${format(lastAttempt.at, TIME_PATTERN)}`;
+  const test = lastTest !== null && lastTest.serverAddress === serverAddress ? lastTest : null;
+  let ok: boolean | null = lastAttempt?.sent ?? null;
+  if (test !== null && (lastAttempt === null || test.at.getTime() >= lastAttempt.at.getTime())) {
+    ok = test.result.kind === 'answered';
+  }
+  if (ok === true) return { id: 'server', ok: true, text: attemptText, hint: null, fix: null, makerGuide: null };
+  return problem(ok === null ? `${attemptText}: اختبر الاتصال` : attemptText);
+}
+
+/** Every line, in the order shown. */
+export function checkLines(device: DeviceFacts, server: ServerFacts): CheckLine[] {
+  return [
+    permissionLine('phone', device.permissions.phone),
+    permissionLine('callLog', device.permissions.callLog),
+    permissionLine('notifications', device.permissions.notifications),
+    batteryLine(device.batteryExempt, device.manufacturer),
+    serviceLine(device.serviceRunning),
+    serverLine(server),
+  ];
+}
+
+/**
+ * A request answered this fast was not shown to anyone: a person needs longer
+ * to read a dialog and press a button.
+ */
+export const UNSHOWN_REQUEST_MS = 500;
+
+export type MonitoringCheckDeps = {
+  device: DeviceChecks;
+  serviceHost: Pick<ForegroundServiceHost, 'isRunningService'>;
+  http: HttpTransport;
+  clock: Clock;
+  /** The monitoring service's start, as the dashboard's start button runs it. */
+  startService: () => Promise<void>;
+  /** Opens the settings dialog. */
+  editServer: () => void;
+};
+
+export type MonitoringCheckSnapshot = {
+  /** Null until the first check has finished. */
+  device: DeviceFacts | null;
+  lastTest: ServerFacts['lastTest'];
+  testing: boolean;
+};
+
+/**
+ * Gathers the device's facts, runs the fixes and the connection test, and
+ * tells its subscribers (the check's card) after each change. The server's
+ * facts from the home state are joined in by `checkLines` when drawing.
+ */
+export class MonitoringCheck {
+  private snapshot: MonitoringCheckSnapshot = { device: null, lastTest: null, testing: false };
+  private readonly listeners = new Set<() => void>();
+  /** Permissions whose request Android answered without showing it. */
+  private readonly blocked = new Set<RuntimePermission>();
+  private rechecks = 0;
+
+  constructor(private readonly deps: MonitoringCheckDeps) {}
+
+  getSnapshot = (): MonitoringCheckSnapshot => this.snapshot;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  private update(change: Partial<MonitoringCheckSnapshot>): void {
+    this.snapshot = { ...this.snapshot, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Reads every fact anew; when rechecks overlap, the last one started decides. */
+  async recheck(): Promise<void> {
+    this.rechecks += 1;
+    const mine = this.rechecks;
+    const { device, serviceHost } = this.deps;
+    const [held, batteryExempt, serviceRunning] = await Promise.all([
+      device.permissionsHeld(),
+      device.isBatteryExempt(),
+      serviceHost.isRunningService(),
+    ]);
+    if (mine !== this.rechecks) return;
+    const fact = (name: RuntimePermission): PermissionFact => {
+      if (held[name]) return 'granted';
+      return this.blocked.has(name) ? 'blocked' : 'denied';
+    };
+    this.update({
+      device: {
+        permissions: { phone: fact('phone'), callLog: fact('callLog'), notifications: fact('notifications') },
+        batteryExempt,
+        serviceRunning,
+        manufacturer: device.manufacturer(),
+      },
+    });
+  }
+
+  /** Runs the fix of a line, then checks every line again. */
+  async fix(id: CheckLineId, kind: FixKind): Promise<void> {
+    const { device } = this.deps;
+    switch (kind) {
+      case 'requestPermission':
+        if (id === 'phone' || id === 'callLog' || id === 'notifications') await this.requestPermission(id);
+        break;
+      case 'openAppSettings':
+        await device.openAppSettings();
+        break;
+      case 'requestBatteryExemption':
+        // A phone without the request screen still has the app's page, with its battery setting.
+        if (!(await device.requestBatteryExemption())) await device.openAppSettings();
+        break;
+      case 'startService':
+        await this.deps.startService();
+        break;
+      case 'editServer':
+        this.deps.editServer();
+        break;
+    }
+    await this.recheck();
+  }
+
+  private async requestPermission(permission: RuntimePermission): Promise<void> {
+    const { device, clock } = this.deps;
+    const asked = clock.monotonicMs();
+    const answer = await device.requestPermission(permission);
+    if (answer === 'granted') {
+      this.blocked.delete(permission);
+      return;
+    }
+    // Not shown, so the operator saw nothing: take them to where it can be granted, with the hint.
+    if (answer === 'never_ask_again' || clock.monotonicMs() - asked < UNSHOWN_REQUEST_MS) {
+      this.blocked.add(permission);
+      await device.openAppSettings();
+    }
+  }
+
+  /** The maker's autostart or battery page, the first that opens; else the app's settings page. */
+  async openMakerSettings(): Promise<void> {
+    const { device } = this.deps;
+    const maker = makerOf(device.manufacturer());
+    for (const target of maker === null ? [] : makerGuides[maker].pages) {
+      if (await device.openActivity(target)) {
+        await this.recheck();
+        return;
+      }
+    }
+    await device.openAppSettings();
+    await this.recheck();
+  }
+
+  async testConnection(serverAddress: string): Promise<void> {
+    if (this.snapshot.testing) return;
+    this.update({ testing: true });
+    const result = await testServerConnection(this.deps.http, serverAddress);
+    this.update({ testing: false, lastTest: { result, at: this.deps.clock.now(), serverAddress } });
+  }
+}

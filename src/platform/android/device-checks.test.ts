@@ -1,0 +1,49 @@
+import { PermissionsAndroid } from 'react-native';
+import { createAndroidDeviceChecks, type DeviceSettingsNative } from './device-checks';
+
+const native = (): jest.Mocked<DeviceSettingsNative> => ({
+  isIgnoringBatteryOptimizations: jest.fn(() => false),
+  requestIgnoreBatteryOptimizations: jest.fn(async () => true),
+  openAppDetailsSettings: jest.fn(async () => true),
+  openActivity: jest.fn(async (_packageName: string, _className: string) => false),
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the Android device of the monitoring check', () => {
+  it('reads each permission by itself; before Android 13 notifications are held without asking', async () => {
+    const held = new Set<string>([PermissionsAndroid.PERMISSIONS.READ_PHONE_STATE]);
+    const check = jest.spyOn(PermissionsAndroid, 'check').mockImplementation(async (permission) => held.has(permission));
+    await expect(createAndroidDeviceChecks(native(), 33, 'Xiaomi').permissionsHeld()).resolves.toEqual({
+      phone: true,
+      callLog: false,
+      notifications: false,
+    });
+    check.mockClear();
+    await expect(createAndroidDeviceChecks(native(), 32, 'Xiaomi').permissionsHeld()).resolves.toEqual({
+      phone: true,
+      callLog: false,
+      notifications: true,
+    });
+    expect(check).not.toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+  });
+
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['never_ask_again', 'never_ask_again'],
+  ] as const)('a request answered %s gives %s', async (answer, status) => {
+    const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(answer);
+    await expect(createAndroidDeviceChecks(native(), 34, '').requestPermission('callLog')).resolves.toBe(status);
+    expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.READ_CALL_LOG);
+  });
+
+  it('hands the battery state, the settings pages and the maker through', async () => {
+    const module = native();
+    const device = createAndroidDeviceChecks(module, 34, 'HUAWEI');
+    await expect(device.isBatteryExempt()).resolves.toBe(false);
+    expect(device.manufacturer()).toBe('HUAWEI');
+    await device.openActivity({ packageName: 'com.example', className: 'com.example.Page' });
+    expect(module.openActivity).toHaveBeenCalledWith('com.example', 'com.example.Page');
+  });
+});

@@ -1,0 +1,45 @@
+// The monitoring check's device on Android: permission states through
+// PermissionsAndroid, the maker from React Native's platform constants
+// (Build.MANUFACTURER), and the battery exemption and settings pages through
+// the call-monitor module.
+import { PermissionsAndroid, Platform, type Permission } from 'react-native';
+import type { CallMonitorNativeModule } from '../../../modules/call-monitor';
+import type { DeviceChecks, PermissionStatus, RuntimePermission } from '../../core/ports';
+import { phoneGroupStatus } from './permissions';
+
+export type DeviceSettingsNative = Pick<
+  CallMonitorNativeModule,
+  'isIgnoringBatteryOptimizations' | 'requestIgnoreBatteryOptimizations' | 'openAppDetailsSettings' | 'openActivity'
+>;
+
+const permissionOf: Record<RuntimePermission, Permission> = {
+  phone: PermissionsAndroid.PERMISSIONS.READ_PHONE_STATE,
+  callLog: PermissionsAndroid.PERMISSIONS.READ_CALL_LOG,
+  notifications: PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS,
+};
+
+export function createAndroidDeviceChecks(
+  native: DeviceSettingsNative,
+  version: number | string = Platform.Version,
+  manufacturer: string = (Platform.constants as { Manufacturer?: string }).Manufacturer ?? '',
+): DeviceChecks {
+  // Notifications need a runtime grant from Android 13 (API 33); before that they are allowed.
+  const asked = (permission: RuntimePermission) => permission !== 'notifications' || Number(version) >= 33;
+  const held = async (permission: RuntimePermission) =>
+    !asked(permission) || PermissionsAndroid.check(permissionOf[permission]);
+  return {
+    async permissionsHeld() {
+      const [phone, callLog, notifications] = await Promise.all([held('phone'), held('callLog'), held('notifications')]);
+      return { phone, callLog, notifications };
+    },
+    async requestPermission(permission): Promise<PermissionStatus> {
+      if (!asked(permission)) return 'granted';
+      return phoneGroupStatus([await PermissionsAndroid.request(permissionOf[permission])]);
+    },
+    isBatteryExempt: async () => native.isIgnoringBatteryOptimizations(),
+    requestBatteryExemption: () => native.requestIgnoreBatteryOptimizations(),
+    manufacturer: () => manufacturer,
+    openAppSettings: () => native.openAppDetailsSettings(),
+    openActivity: (target) => native.openActivity(target.packageName, target.className),
+  };
+}

@@ -1,0 +1,79 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { CallRecord } from '../core/call-record';
+import { _HomeScreenState } from '../core/home-state';
+import { systemClock } from '../core/ports';
+import { SimulatedDeviceChecks } from '../platform/web/simulated-device-checks';
+import { MonitoringCheckCard } from './monitoring-check-card';
+import { makePlatform } from './testing/platform-fixture';
+
+function renderCard() {
+  const platform = makePlatform();
+  const device = new SimulatedDeviceChecks();
+  const state = new _HomeScreenState({
+    ...platform.ports,
+    deviceChecks: device,
+    clock: systemClock,
+    log: jest.fn(),
+    onToggleTheme: () => {},
+    startCallback: () => {},
+  });
+  state.attach();
+  state._initForegroundTask();
+  const onEditServer = jest.fn();
+  render(
+    <PaperProvider>
+      <MonitoringCheckCard state={state} onEditServer={onEditServer} />
+    </PaperProvider>,
+  );
+  return { state, device, onEditServer };
+}
+
+const mark = (id: string) => within(screen.getByTestId(id)).queryByTestId('health-ok') ? 'ok' : 'problem';
+
+describe('monitoring check card', () => {
+  it('draws nothing on a platform without the check', async () => {
+    const platform = makePlatform();
+    const state = new _HomeScreenState({ ...platform.ports, clock: systemClock, log: jest.fn(), onToggleTheme: () => {}, startCallback: () => {} });
+    await render(
+      <PaperProvider>
+        <MonitoringCheckCard state={state} onEditServer={() => {}} />
+      </PaperProvider>,
+    );
+    expect(screen.queryByTestId('health-check')).toBeNull();
+  });
+
+  it('checks again on a return to the foreground, and after a fix', async () => {
+    const listeners: ((status: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (status: AppStateStatus) => void);
+      return { remove: () => {} };
+    });
+    const { device } = renderCard();
+    await waitFor(() => expect(mark('health-phone')).toBe('ok'));
+    device.set('phonePermission', false);
+    await act(async () => listeners.forEach((listener) => listener('active')));
+    await waitFor(() => expect(mark('health-phone')).toBe('problem'));
+    expect(within(screen.getByTestId('health-phone')).getByText('إذن الهاتف غير ممنوح: لن يرى التطبيق المكالمات')).toBeTruthy();
+    await fireEvent.press(within(screen.getByTestId('health-phone')).getByTestId('health-fix'));
+    await waitFor(() => expect(mark('health-phone')).toBe('ok'));
+  });
+
+  it('the server line shows the newest call record; its fix opens the settings', async () => {
+    const { state, onEditServer } = renderCard();
+    await waitFor(() => expect(screen.getByTestId('health-server')).toBeTruthy());
+    expect(mark('health-server')).toBe('problem');
+    await act(async () => {
+      await state._saveCallLog(new CallRecord('0100', new Date(2026, 11, 19, 9, 30, 5), true));
+    });
+    expect(mark('health-server')).toBe('ok');
+    expect(within(screen.getByTestId('health-server')).getByText('آخر إرسال وصل إلى السيرفر: 2026-12-19 09:30:05')).toBeTruthy();
+    await act(async () => {
+      await state._saveCallLog(new CallRecord('0100', new Date(2026, 11, 19, 9, 31, 0), false));
+    });
+    expect(mark('health-server')).toBe('problem');
+    await fireEvent.press(within(screen.getByTestId('health-server')).getByTestId('health-fix'));
+    expect(onEditServer).toHaveBeenCalledTimes(1);
+  });
+});

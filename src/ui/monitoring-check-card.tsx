@@ -1,0 +1,213 @@
+// The monitoring check on the dashboard: one line per thing a call needs to
+// reach the server, green or red, with the fix for what is wrong. Every line
+// is checked again when the app comes back to the foreground and after a fix.
+import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { AppState, StyleSheet, View } from 'react-native';
+import { Button, Card, Icon, Text } from 'react-native-paper';
+import type { _HomeScreenState } from '../core/home-state';
+import {
+  CHECK_ALL_OK,
+  CHECK_NOT_OK,
+  CHECK_PENDING,
+  CHECK_TITLE,
+  MonitoringCheck,
+  TESTING_SERVER,
+  TEST_SERVER_LABEL,
+  checkLines,
+  connectionTestText,
+  type CheckLine,
+  type CheckLineId,
+  type ServerFacts,
+} from '../core/monitoring-check';
+import { consoleDiagnostics, type DeviceChecks } from '../core/ports';
+import { signalColors } from './theme';
+import { useStateSelection } from './use-state-selection';
+
+export type MonitoringCheckCardProps = {
+  state: _HomeScreenState;
+  /** Opens the settings dialog: the server line's fix. */
+  onEditServer: () => void;
+};
+
+const lineTestIds: Record<CheckLineId, string> = {
+  phone: 'health-phone',
+  callLog: 'health-call-log',
+  notifications: 'health-notifications',
+  battery: 'health-battery',
+  service: 'health-service',
+  server: 'health-server',
+};
+
+// The server's facts come from the home state: the address, the newest log
+// record (the last notification attempt) and, for a recheck, the service flag.
+const serverFields = (state: _HomeScreenState) =>
+  [state._serverIp, state._callLog[0] ?? null, state._isServiceRunning] as const;
+
+function run(name: string, operation: () => Promise<void>) {
+  operation().catch((error: unknown) => consoleDiagnostics(`${name} failed`, error));
+}
+
+/** Nothing is drawn on a platform without the check's device (tests of other parts). */
+export const MonitoringCheckCard = memo(function MonitoringCheckCard({ state, onEditServer }: MonitoringCheckCardProps) {
+  const device = state.deps.deviceChecks;
+  return device === undefined ? null : <CheckCard state={state} device={device} onEditServer={onEditServer} />;
+});
+
+function CheckCard({ state, device, onEditServer }: MonitoringCheckCardProps & { device: DeviceChecks }) {
+  const editRef = useRef(onEditServer);
+  editRef.current = onEditServer;
+  const [check] = useState(
+    () =>
+      new MonitoringCheck({
+        device,
+        serviceHost: state.deps.serviceHost,
+        http: state.deps.http,
+        clock: state.deps.clock,
+        startService: () => state._startService(),
+        editServer: () => editRef.current(),
+      }),
+  );
+  const snapshot = useSyncExternalStore(check.subscribe, check.getSnapshot);
+  const [serverAddress, lastRecord, serviceFlag] = useStateSelection(state, serverFields);
+
+  // On mount, whenever the dashboard's service state changes, and on every return to the foreground.
+  useEffect(() => {
+    run('monitoring check', () => check.recheck());
+  }, [check, serviceFlag]);
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active') run('monitoring check', () => check.recheck());
+    });
+    return () => subscription.remove();
+  }, [check]);
+
+  const server: ServerFacts = {
+    serverAddress,
+    lastAttempt: lastRecord === null ? null : { sent: lastRecord.sent, at: lastRecord.timestamp },
+    lastTest: snapshot.lastTest,
+  };
+  const lines = snapshot.device === null ? null : checkLines(snapshot.device, server);
+  const allOk = lines !== null && lines.every((line) => line.ok);
+  const summaryColor = lines === null ? signalColors.grey : allOk ? signalColors.green : signalColors.red;
+  const testText =
+    snapshot.testing
+      ? TESTING_SERVER
+      : snapshot.lastTest !== null && snapshot.lastTest.serverAddress === serverAddress
+        ? connectionTestText(snapshot.lastTest.result, snapshot.lastTest.at)
+        : null;
+
+  return (
+    <Card style={styles.card} testID="health-check">
+      <Card.Content style={styles.content}>
+        <View style={styles.header}>
+          <Icon source={allOk ? 'shield-check' : lines === null ? 'shield-outline' : 'shield-alert'} size={28} color={summaryColor} />
+          <View style={styles.flex}>
+            <Text variant="titleMedium" style={[styles.arabic, styles.bold]}>
+              {CHECK_TITLE}
+            </Text>
+            <Text variant="bodyMedium" style={[styles.arabic, styles.bold, { color: summaryColor }]}>
+              {lines === null ? CHECK_PENDING : allOk ? CHECK_ALL_OK : CHECK_NOT_OK}
+            </Text>
+          </View>
+        </View>
+        {lines?.map((line) => (
+          <CheckLineRow
+            key={line.id}
+            line={line}
+            onFix={(fix) => run(`fix of ${line.id}`, () => check.fix(line.id, fix))}
+            onMakerSettings={() => run('maker settings', () => check.openMakerSettings())}
+          >
+            {line.id === 'server' ? (
+              <View style={styles.testRow}>
+                <Button
+                  mode="outlined"
+                  compact
+                  icon="lan-connect"
+                  testID="health-test-server"
+                  disabled={snapshot.testing}
+                  onPress={() => run('connection test', () => check.testConnection(state._serverIp))}
+                >
+                  {TEST_SERVER_LABEL}
+                </Button>
+                {testText === null ? null : (
+                  <Text testID="health-server-result" variant="bodySmall" style={[styles.arabic, styles.flex]}>
+                    {testText}
+                  </Text>
+                )}
+              </View>
+            ) : null}
+          </CheckLineRow>
+        ))}
+      </Card.Content>
+    </Card>
+  );
+}
+
+type CheckLineRowProps = {
+  line: CheckLine;
+  onFix: (fix: NonNullable<CheckLine['fix']>['kind']) => void;
+  onMakerSettings: () => void;
+  children?: ReactNode;
+};
+
+function CheckLineRow({ line, onFix, onMakerSettings, children }: CheckLineRowProps) {
+  return (
+    <View testID={lineTestIds[line.id]} style={styles.line}>
+      <View style={styles.lineMain}>
+        <View testID={line.ok ? 'health-ok' : 'health-problem'} accessibilityLabel={line.ok ? 'سليم' : 'مشكلة'}>
+          <Icon
+            source={line.ok ? 'check-circle' : 'close-circle'}
+            size={24}
+            color={line.ok ? signalColors.green : signalColors.red}
+          />
+        </View>
+        <Text variant="bodyMedium" style={[styles.arabic, styles.flex]}>
+          {line.text}
+        </Text>
+        {line.fix === null ? null : (
+          <Button
+            mode="contained"
+            compact
+            buttonColor={signalColors.red}
+            textColor="#FFFFFF"
+            testID="health-fix"
+            onPress={() => onFix(line.fix!.kind)}
+          >
+            {line.fix.label}
+          </Button>
+        )}
+      </View>
+      {line.hint === null ? null : (
+        <Text variant="bodySmall" style={[styles.arabic, styles.note]}>
+          {line.hint}
+        </Text>
+      )}
+      {line.makerGuide === null ? null : (
+        <View style={styles.note}>
+          <Text variant="bodySmall" style={styles.arabic}>
+            {line.makerGuide.text}
+          </Text>
+          <Button mode="text" compact icon="cog-outline" testID="health-maker-settings" onPress={onMakerSettings} style={styles.start}>
+            {line.makerGuide.label}
+          </Button>
+        </View>
+      )}
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 16 },
+  content: { gap: 10, paddingVertical: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  flex: { flex: 1 },
+  bold: { fontWeight: 'bold' },
+  // Sentences that mix Arabic with a Latin name read right to left; the layout stays left to right.
+  arabic: { writingDirection: 'rtl', textAlign: 'left' },
+  line: { gap: 4 },
+  lineMain: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 36 },
+  note: { marginLeft: 32, gap: 2 },
+  start: { alignSelf: 'flex-start' },
+  testRow: { marginLeft: 32, flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+});
