@@ -193,9 +193,10 @@ export async function benchBurst(calls = 500, rounds = 9): Promise<BurstFigures 
     return ms;
   };
   const plain = async (): Promise<number> => {
-    const bodies = Array.from({ length: calls }, () => bodyOf(freshNumber()));
+    const numbers = Array.from({ length: calls }, freshNumber);
+    // Each body built inside the timed window, as ours is.
     const start = performance.now();
-    await Promise.all(bodies.map((body) => plainPost(server.url, body)));
+    await Promise.all(numbers.map((number) => plainPost(server.url, bodyOf(number))));
     return performance.now() - start;
   };
 

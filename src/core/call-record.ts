@@ -50,7 +50,10 @@ const encoded = new WeakMap<CallRecord, EncodedParts>();
 function encodedParts(record: CallRecord): EncodedParts {
   let parts = encoded.get(record);
   if (parts === undefined) {
-    const text = JSON.stringify(record.toJson());
+    // The text JSON.stringify(record.toJson()) gives, joined by hand: the
+    // timestamp's characters never need escaping, and the object and its
+    // second escaping pass cost more than the rest of the record.
+    const text = `{"number":${JSON.stringify(record.number)},"timestamp":"${formatLocalIso(record.timestamp)}","sent":${record.sent ? 'true' : 'false'}}`;
     parts = { text, quoted: JSON.stringify(text) };
     encoded.set(record, parts);
   }
@@ -101,15 +104,21 @@ export class CallLogEncoder {
     if (kept > last.records.length) return null;
     for (let i = 0; i < kept; i += 1) if (log[added + i] !== last.records[i]) return null;
 
-    const front = encodeCallLog(log.slice(0, added));
-    // The last list text without its brackets and without the records cut from its end (each with its comma).
-    let keptEnd = last.listText.length - 1;
+    // One array for the texts, and the new records' quoted forms put straight in front of the kept text.
+    const texts = new Array<string>(log.length);
+    let frontText = '[';
+    for (let i = 0; i < added; i += 1) {
+      const parts = encodedParts(log[i]);
+      texts[i] = parts.text;
+      frontText += i === 0 ? parts.quoted : `,${parts.quoted}`;
+    }
+    for (let i = 0; i < kept; i += 1) texts[added + i] = last.texts[i];
+    if (kept === 0) return { texts, listText: `${frontText}]` };
+    // The last list text without its opening bracket and without the records cut from its end (each with its comma).
+    let keptEnd = last.listText.length;
     for (let i = kept; i < last.records.length; i += 1) keptEnd -= encodedParts(last.records[i]).quoted.length + 1;
-    const keptText = last.listText.slice(1, keptEnd);
-    return {
-      texts: front.texts.concat(last.texts.slice(0, kept)),
-      listText: kept === 0 ? front.listText : `${front.listText.slice(0, -1)},${keptText}]`,
-    };
+    const keptText = keptEnd === last.listText.length ? last.listText.slice(1) : `${last.listText.slice(1, keptEnd - 1)}]`;
+    return { texts, listText: `${frontText},${keptText}` };
   }
 }
 
@@ -140,6 +149,8 @@ export function decodeCallLog(
 }
 
 const pad = (value: number, width: number): string => String(value).padStart(width, '0');
+/** Two digits of a field from 0 to 99, as pad(value, 2) gives them, without its string calls (a record writes six). */
+const two = (value: number): string => (value < 10 ? `0${value}` : `${value}`);
 
 // Since 1972 every zone's offset has been a whole number of minutes, which is
 // all that getTimezoneOffset can tell; older local times keep a field-by-field reading.
@@ -167,10 +178,11 @@ export function asLocalFields(date: Date): Date {
 export function formatLocalIso(date: Date): string {
   if (Number.isNaN(date.getTime())) throw new RangeError('invalid date');
   const local = asLocalFields(date);
+  const ms = local.getUTCMilliseconds();
   return (
-    `${pad(local.getUTCFullYear(), 4)}-${pad(local.getUTCMonth() + 1, 2)}-${pad(local.getUTCDate(), 2)}` +
-    `T${pad(local.getUTCHours(), 2)}:${pad(local.getUTCMinutes(), 2)}:${pad(local.getUTCSeconds(), 2)}` +
-    `.${pad(local.getUTCMilliseconds(), 3)}`
+    `${pad(local.getUTCFullYear(), 4)}-${two(local.getUTCMonth() + 1)}-${two(local.getUTCDate())}` +
+    `T${two(local.getUTCHours())}:${two(local.getUTCMinutes())}:${two(local.getUTCSeconds())}` +
+    `.${ms < 10 ? '00' : ms < 100 ? '0' : ''}${ms}`
   );
 }
 

@@ -7,6 +7,9 @@ import type { HttpRequest, HttpResponse, HttpTransport } from '../ports';
 
 export const nodeHttpTransport: HttpTransport = { send };
 
+/** The last URL found to name 127.0.0.1. */
+let lastLocalUrl: string | null = null;
+
 function send(request: HttpRequest): Promise<HttpResponse> {
   return new Promise<HttpResponse>((resolve, reject) => {
     if (request.cancel.cancelled) {
@@ -20,7 +23,11 @@ function send(request: HttpRequest): Promise<HttpResponse> {
       if (client === null) throw new TypeError(`unsupported URL ${url}`);
       // Tests and benchmarks talk to 127.0.0.1 only: a state that fell back to
       // the default (LAN) address must fail here, not reach the network.
-      if (new URL(url).hostname !== '127.0.0.1') throw new Error(`refused to leave the machine: ${url}`);
+      // Checked once per URL: a call's URL is the same every time, and parsing it is most of the setup.
+      if (url !== lastLocalUrl) {
+        if (new URL(url).hostname !== '127.0.0.1') throw new Error(`refused to leave the machine: ${url}`);
+        lastLocalUrl = url;
+      }
       const headers: Record<string, string> = { ...request.headers };
       if (request.body !== undefined) headers['Content-Length'] = String(request.body.byteLength);
       req = client.request(url, { method: request.method, headers, agent: false });
