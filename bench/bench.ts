@@ -31,6 +31,7 @@ async function main(): Promise<void> {
     ['call path, median (ms)', callPath.medianMs.toFixed(3), callPath.baselineMedianMs.toFixed(3), callPath.medianRatio.toFixed(3), `<= ${TARGETS.callPathMedian} ${mark(callPath.medianRatio <= TARGETS.callPathMedian)}`],
     ['call path, p99 (ms)', callPath.p99Ms.toFixed(3), callPath.baselineP99Ms.toFixed(3), callPath.p99Ratio.toFixed(3), `<= ${TARGETS.callPathP99} ${mark(callPath.p99Ratio <= TARGETS.callPathP99)}`],
     [`burst of ${burst.calls} (ms)`, burst.ms.toFixed(1), burst.baselineMs.toFixed(1), burst.ratio.toFixed(3), `<= ${TARGETS.burst} ${mark(burst.ratio <= TARGETS.burst)}`],
+    [`burst of ${burst.calls}, CPU (ms)`, burst.cpuMs.toFixed(1), burst.baselineCpuMs.toFixed(1), burst.cpuRatio.toFixed(3), '-'],
     ['save of 100 records (us)', save.us.toFixed(1), save.baselineUs.toFixed(1), save.ratio.toFixed(2), '-'],
   ];
   if (web.skipped === null) {
@@ -78,6 +79,9 @@ async function main(): Promise<void> {
       ms: round(burst.ms, 1),
       baselineMs: round(burst.baselineMs, 1),
       ratio: round(burst.ratio),
+      cpuMs: round(burst.cpuMs, 1),
+      baselineCpuMs: round(burst.baselineCpuMs, 1),
+      cpuRatio: round(burst.cpuRatio),
     },
     save: { us: round(save.us, 1), baselineUs: round(save.baselineUs, 1), ratio: round(save.ratio, 2) },
     hermes: engines.skipped === null ? engineResults(engines.hermesVersion, engines.hermes, engines.node) : null,

@@ -162,15 +162,32 @@ export async function benchCallPath({
   };
 }
 
-export type BurstFigures = { calls: number; storedCount: number; logLength: number; ms: number; baselineMs: number; ratio: number };
+export type BurstFigures = {
+  calls: number;
+  storedCount: number;
+  logLength: number;
+  ms: number;
+  baselineMs: number;
+  ratio: number;
+  /** The process's CPU time (user and system) over the same windows: steadier than the wall clock on a shared machine. */
+  cpuMs: number;
+  baselineCpuMs: number;
+  cpuRatio: number;
+};
 
 /** Many distinct numbers at once: the calls handled to the end, against as many plain concurrent POSTs. */
 export async function benchBurst(calls = 500, rounds = 9): Promise<BurstFigures & { problems: string[] }> {
   const server = await new FaultServer().start();
   const ours: number[] = [];
   const baseline: number[] = [];
+  const oursCpu: number[] = [];
+  const baselineCpu: number[] = [];
   const problems: string[] = [];
   let storedCount = 0;
+  const cpuMsSince = (start: NodeJS.CpuUsage): number => {
+    const used = process.cpuUsage(start);
+    return (used.user + used.system) / 1000;
+  };
   let logLength = 0;
 
   const burst = async (): Promise<number> => {
@@ -178,9 +195,11 @@ export async function benchBurst(calls = 500, rounds = 9): Promise<BurstFigures 
     const saves = recordSaves(rig.state);
     const numbers = Array.from({ length: calls }, freshNumber);
     const postsBefore = server.posts;
+    const cpuStart = process.cpuUsage();
     const start = performance.now();
     await Promise.all(numbers.map((number) => rig.channel.deliver(METHOD, number)));
     const ms = performance.now() - start;
+    oursCpu.push(cpuMsSince(cpuStart));
     const store = await rig.getStore();
     const posts = server.posts - postsBefore;
     if (posts !== calls) problems.push(`${posts} POSTs made for ${calls} calls`);
@@ -195,13 +214,19 @@ export async function benchBurst(calls = 500, rounds = 9): Promise<BurstFigures 
   const plain = async (): Promise<number> => {
     const numbers = Array.from({ length: calls }, freshNumber);
     // Each body built inside the timed window, as ours is.
+    const cpuStart = process.cpuUsage();
     const start = performance.now();
     await Promise.all(numbers.map((number) => plainPost(server.url, bodyOf(number))));
-    return performance.now() - start;
+    const ms = performance.now() - start;
+    baselineCpu.push(cpuMsSince(cpuStart));
+    return ms;
   };
 
   await burst();
   await plain();
+  // The warm-up rounds' CPU times are not counted.
+  oursCpu.length = 0;
+  baselineCpu.length = 0;
   for (let i = 0; i < rounds; i += 1) {
     if (i % 2 === 0) {
       ours.push(await burst());
@@ -216,7 +241,20 @@ export async function benchBurst(calls = 500, rounds = 9): Promise<BurstFigures 
   await server.close();
   const ms = median(ours);
   const baselineMs = median(baseline);
-  return { calls, storedCount, logLength, ms, baselineMs, ratio: ms / baselineMs, problems: [...new Set(problems)] };
+  const cpuMs = median(oursCpu);
+  const baselineCpuMs = median(baselineCpu);
+  return {
+    calls,
+    storedCount,
+    logLength,
+    ms,
+    baselineMs,
+    ratio: ms / baselineMs,
+    cpuMs,
+    baselineCpuMs,
+    cpuRatio: cpuMs / baselineCpuMs,
+    problems: [...new Set(problems)],
+  };
 }
 
 export type SaveFigures = { us: number; baselineUs: number; ratio: number };
