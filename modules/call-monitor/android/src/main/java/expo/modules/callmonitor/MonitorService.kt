@@ -35,7 +35,7 @@ class MonitorService : HeadlessJsTaskService() {
     // goes ahead only while the operator has monitoring switched on.
     val byApp = intent?.action == ACTION_START || intent?.action == ACTION_RESTART
     if (config == null || request == null || !(byApp || ServiceSettings.isRequested(this))) {
-      stopWithoutWork(config, request)
+      stopWithoutWork(config, request, startId)
       return START_NOT_STICKY
     }
     try {
@@ -43,7 +43,7 @@ class MonitorService : HeadlessJsTaskService() {
       goForeground(config, request)
     } catch (e: RuntimeException) {
       Log.w(TAG, "the monitoring service could not enter the foreground", e)
-      stopWithoutWork(config, request)
+      stopWithoutWork(config, request, startId)
       return START_NOT_STICKY
     }
     isRunning = true
@@ -79,8 +79,11 @@ class MonitorService : HeadlessJsTaskService() {
    * Every start made with startForegroundService must reach startForeground
    * before the service stops, or Android ends the app; so even a start that
    * cannot go ahead enters the foreground with a plain notification first.
+   * It stops only if no later start is pending: bringing the service down
+   * while one waits (say the screen's start racing a refused sticky restart)
+   * would skip that start's startForeground, which Android also punishes.
    */
-  private fun stopWithoutWork(config: ServiceConfig?, request: StartRequest?) {
+  private fun stopWithoutWork(config: ServiceConfig?, request: StartRequest?, startId: Int) {
     try {
       val builder = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
         val manager = getSystemService(Context.NOTIFICATION_SERVICE) as NotificationManager
@@ -107,7 +110,7 @@ class MonitorService : HeadlessJsTaskService() {
       // Refused (a background start on Android 12 and later): nothing more can be done here.
       Log.w(TAG, "the monitoring service could not enter the foreground to stop", e)
     }
-    stopSelf()
+    stopSelf(startId)
   }
 
   private fun goForeground(config: ServiceConfig, request: StartRequest) {
