@@ -31,10 +31,13 @@ class MonitorService : HeadlessJsTaskService() {
   override fun onStartCommand(intent: Intent?, flags: Int, startId: Int): Int {
     val config = ServiceSettings.config(this)
     val request = ServiceSettings.request(this)
-    // A start by the system (a sticky restart has no intent; the boot start)
-    // goes ahead only while the operator has monitoring switched on.
+    // Every start goes ahead only while the operator has monitoring switched on:
+    // the system's (a sticky restart has no intent; the boot start), and the
+    // app's too, whose start request sets the switch, so that a stop pressed
+    // while that start was still pending wins (stopService then found nothing
+    // running to stop).
     val byApp = intent?.action == ACTION_START || intent?.action == ACTION_RESTART
-    if (config == null || request == null || !(byApp || ServiceSettings.isRequested(this))) {
+    if (config == null || request == null || !ServiceSettings.isRequested(this)) {
       stopWithoutWork(config, request, startId)
       return START_NOT_STICKY
     }
