@@ -3,11 +3,13 @@
 // --skip-web, --profile-web=FILE (a Chrome CPU profile of the timed calls).
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { benchEngines } from './engine-bench';
+import type { EngineFigures } from './engine-bench';
 import { benchBurst, benchCallPath, benchSave } from './node-bench';
 import { round } from './stats';
 import { benchWeb } from './web-bench';
 
-const TARGETS = { callPathMedian: 1.1, callPathP99: 1.25, burst: 1.3, callToScreenMs: 16 };
+const TARGETS = { callPathMedian: 1.05, callPathP99: 1.25, burst: 1.2, callToScreenMs: 16 };
 
 const mark = (ok: boolean): string => (ok ? 'ok' : 'MISSED');
 
@@ -15,9 +17,10 @@ async function main(): Promise<void> {
   const quick = process.argv.includes('--quick');
   console.log(`bench: node ${process.version}, ${new Date().toISOString()}${quick ? ' (quick)' : ''}`);
 
-  const callPath = await benchCallPath(quick ? 200 : 1000, quick ? 50 : 200);
+  const callPath = await benchCallPath(quick ? { calls: 300, minWarmupPairs: 500 } : { calls: 1000, minWarmupPairs: 3000 });
   const burst = await benchBurst(500, quick ? 3 : 9);
   const save = await benchSave(quick ? 500 : 3000);
+  const engines = await benchEngines();
   const profileArg = process.argv.find((arg) => arg.startsWith('--profile-web='));
   const web = process.argv.includes('--skip-web')
     ? ({ skipped: 'left out by --skip-web' } as const)
@@ -39,7 +42,22 @@ async function main(): Promise<void> {
   console.log('');
   for (const row of rows) console.log(row.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join('  '));
   console.log('');
+  console.log(`call path: ${callPath.warmupPairs} warm-up pairs, block medians (ours/baseline, ms) ${callPath.warmupBlocks.map(([a, b]) => `${a.toFixed(3)}/${b.toFixed(3)}`).join(' ')}`);
+  console.log(`call path wire: ${callPath.problems.length === 0 ? 'every request byte for byte the plain POST\'s (but the number)' : callPath.problems.join('; ')}`);
   console.log(`burst checks: ${burst.storedCount} stored, log of ${burst.logLength}; ${burst.problems.length === 0 ? 'every POST made, log = newest 100 in outcome order, equal to the store' : burst.problems.join('; ')}`);
+  if (engines.skipped === null) {
+    const parts = Object.keys(engines.hermes.partsUs) as Array<keyof EngineFigures['partsUs']>;
+    const engineRows = [
+      ['core per accepted call (us)', `Hermes ${engines.hermesVersion}`, `Node ${process.version}`],
+      ['whole call', engines.hermes.perCallUs.toFixed(1), engines.node.perCallUs.toFixed(1)],
+      ...parts.map((part) => [`  ${part}`, engines.hermes.partsUs[part].toFixed(1), engines.node.partsUs[part].toFixed(1)]),
+    ];
+    const engineWidths = engineRows[0].map((_, column) => Math.max(...engineRows.map((row) => row[column].length)));
+    console.log('');
+    for (const row of engineRows) console.log(row.map((cell, column) => (column === 0 ? cell.padEnd(engineWidths[column]) : cell.padStart(engineWidths[column]))).join('  '));
+    if (engines.hermes.standIns.length > 0) console.log(`(stand-ins in JavaScript on that Hermes: ${engines.hermes.standIns.join(', ')})`);
+    console.log('');
+  } else console.log(`engines: skipped: ${engines.skipped}`);
   if (web.skipped !== null) console.log(`web: skipped: ${web.skipped}`);
   else console.log(`web: ${web.note}`);
 
@@ -51,6 +69,7 @@ async function main(): Promise<void> {
       baselineP99Ms: round(callPath.baselineP99Ms),
       medianRatio: round(callPath.medianRatio),
       p99Ratio: round(callPath.p99Ratio),
+      warmupPairs: callPath.warmupPairs,
     },
     burst: {
       calls: burst.calls,
@@ -61,6 +80,7 @@ async function main(): Promise<void> {
       ratio: round(burst.ratio),
     },
     save: { us: round(save.us, 1), baselineUs: round(save.baselineUs, 1), ratio: round(save.ratio, 2) },
+    hermes: engines.skipped === null ? engineResults(engines.hermesVersion, engines.hermes, engines.node) : null,
     web:
       web.skipped === null
         ? { firstStateMs: round(web.firstStateMs, 1), callToScreenMedianMs: round(web.callToScreenMedianMs, 2), bundleGzipKB: round(web.bundleGzipKB, 1) }
@@ -69,7 +89,21 @@ async function main(): Promise<void> {
   const file = path.join(__dirname, 'results.json');
   writeFileSync(file, `${JSON.stringify(results, null, 2)}\n`);
   console.log(`figures written to ${path.relative(process.cwd(), file)}`);
-  if (burst.problems.length > 0) process.exitCode = 1;
+  if (burst.problems.length > 0 || callPath.problems.length > 0) process.exitCode = 1;
+}
+
+const roundParts = (parts: EngineFigures['partsUs']): EngineFigures['partsUs'] =>
+  Object.fromEntries(Object.entries(parts).map(([name, us]) => [name, round(us, 1)])) as EngineFigures['partsUs'];
+
+function engineResults(version: string, hermes: EngineFigures, node: EngineFigures) {
+  return {
+    version,
+    perCallUs: round(hermes.perCallUs, 1),
+    saveUs: round(hermes.saveUs, 1),
+    partsUs: roundParts(hermes.partsUs),
+    standIns: hermes.standIns,
+    node: { perCallUs: round(node.perCallUs, 1), saveUs: round(node.saveUs, 1), partsUs: roundParts(node.partsUs) },
+  };
 }
 
 main().catch((error: unknown) => {

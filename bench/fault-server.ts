@@ -13,6 +13,8 @@ export type Arrival = {
   number: string;
   /** performance.now() when the whole request body had arrived. */
   at: number;
+  /** The request as it came over the wire (request line, raw headers in order, body), with the number as "#". */
+  wire: string;
 };
 
 export type FaultServerOptions = {
@@ -119,7 +121,11 @@ export class FaultServer {
       this.posts += 1;
       const body = Buffer.concat(chunks);
       const number = this.checkNotification(req, body);
-      this.options.onArrival?.({ number, at });
+      if (this.options.onArrival !== undefined) {
+        const headers = req.rawHeaders.map((item, i) => (i % 2 === 0 ? `${item}: ` : `${item}\r\n`)).join('');
+        const wire = `${req.method} ${req.url} HTTP/${req.httpVersion}\r\n${headers}\r\n${body.toString('utf8')}`;
+        this.options.onArrival({ number, at, wire: number === '' ? wire : wire.split(number).join('#') });
+      }
       const answer = this.options.answerFor?.(number) ?? 'ok';
       this.answers[answer] += 1;
       this.answer(answer, req, res);

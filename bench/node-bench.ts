@@ -45,48 +45,106 @@ export type CallPathFigures = {
   baselineP99Ms: number;
   medianRatio: number;
   p99Ratio: number;
+  /** Pairs run before the timed ones, and each warm-up block's medians (ours, baseline), in ms. */
+  warmupPairs: number;
+  warmupBlocks: Array<[number, number]>;
+  /** What differed on the wire between our POSTs and the plain ones; empty when every byte matched. */
+  problems: string[];
 };
+
+export type CallPathOptions = {
+  calls?: number;
+  /** Warm-up runs in blocks of this many pairs until two blocks in a row agree on both sides. */
+  warmupBlock?: number;
+  minWarmupPairs?: number;
+  maxWarmupPairs?: number;
+};
+
+/** Block medians count as levelled off when neither side moved by more than this fraction. */
+const LEVEL_TOLERANCE = 0.03;
 
 /**
  * From the phone event's delivery to the request's arrival at the server,
  * against a plain POST of the same body to the same server, one pair at a time
- * (who goes first alternates).
+ * (who goes first alternates). V8 is still optimising node:http for the first
+ * few thousand requests, so the timed pairs start only once the warm-up's block
+ * medians have levelled off on both sides. Both sides build their body inside
+ * the timed window, and every request's bytes are compared with the plain
+ * POST's, so a faster path that sends something else cannot pass.
  */
-export async function benchCallPath(calls = 1000, warmup = 200): Promise<CallPathFigures> {
-  const arrivals = new Map<string, number>();
-  const server = await new FaultServer({ onArrival: ({ number, at }) => arrivals.set(number, at) }).start();
+export async function benchCallPath({
+  calls = 1000,
+  warmupBlock = 250,
+  minWarmupPairs = 1000,
+  maxWarmupPairs = 6000,
+}: CallPathOptions = {}): Promise<CallPathFigures> {
+  const arrivals = new Map<string, { at: number; wire: string }>();
+  const server = await new FaultServer({ onArrival: ({ number, at, wire }) => arrivals.set(number, { at, wire }) }).start();
   const rig = await createRig({ serverAddress: server.address });
   const ours: number[] = [];
   const baseline: number[] = [];
+  const wireForms = { ours: new Set<string>(), baseline: new Set<string>() };
 
+  const arrivalOf = (number: string, side: 'ours' | 'baseline', start: number): number => {
+    const arrival = arrivals.get(number);
+    if (arrival === undefined) throw new Error(`the ${side === 'ours' ? 'call' : 'POST'} of ${number} never reached the server`);
+    arrivals.delete(number);
+    wireForms[side].add(arrival.wire);
+    return arrival.at - start;
+  };
   const viaApp = async (): Promise<number> => {
     const number = freshNumber();
     const start = performance.now();
     await rig.channel.deliver(METHOD, number);
-    const at = arrivals.get(number);
-    if (at === undefined) throw new Error(`the call of ${number} never reached the server`);
-    return at - start;
+    return arrivalOf(number, 'ours', start);
   };
   const plain = async (): Promise<number> => {
     const number = freshNumber();
-    const body = bodyOf(number);
     const start = performance.now();
-    await plainPost(server.url, body);
-    const at = arrivals.get(number);
-    if (at === undefined) throw new Error(`the POST of ${number} never reached the server`);
-    return at - start;
+    await plainPost(server.url, bodyOf(number));
+    return arrivalOf(number, 'baseline', start);
+  };
+  const pair = async (index: number): Promise<[number, number]> => {
+    if (index % 2 === 0) {
+      const a = await viaApp();
+      return [a, await plain()];
+    }
+    const b = await plain();
+    return [await viaApp(), b];
   };
 
-  for (let i = 0; i < warmup + calls; i += 1) {
-    const appFirst = i % 2 === 0;
-    const a = appFirst ? await viaApp() : await plain();
-    const b = appFirst ? await plain() : await viaApp();
-    if (i < warmup) continue;
-    ours.push(appFirst ? a : b);
-    baseline.push(appFirst ? b : a);
+  const warmupBlocks: Array<[number, number]> = [];
+  let pairs = 0;
+  for (;;) {
+    const blockOurs: number[] = [];
+    const blockBaseline: number[] = [];
+    for (let i = 0; i < warmupBlock; i += 1, pairs += 1) {
+      const [a, b] = await pair(pairs);
+      blockOurs.push(a);
+      blockBaseline.push(b);
+    }
+    const block: [number, number] = [median(blockOurs), median(blockBaseline)];
+    const previous = warmupBlocks.at(-1);
+    warmupBlocks.push(block);
+    const level =
+      previous !== undefined &&
+      Math.abs(block[0] - previous[0]) <= LEVEL_TOLERANCE * previous[0] &&
+      Math.abs(block[1] - previous[1]) <= LEVEL_TOLERANCE * previous[1];
+    if ((level && pairs >= minWarmupPairs) || pairs >= maxWarmupPairs) break;
   }
-  if (rig.state._callsReceived !== warmup + calls) throw new Error(`only ${rig.state._callsReceived} calls were counted`);
+  const warmupPairs = pairs;
+  for (let i = 0; i < calls; i += 1, pairs += 1) {
+    const [a, b] = await pair(pairs);
+    ours.push(a);
+    baseline.push(b);
+  }
+  if (rig.state._callsReceived !== pairs) throw new Error(`only ${rig.state._callsReceived} of ${pairs} calls were counted`);
   await server.close();
+
+  const problems = [...server.wireProblems.slice(0, 3)];
+  if (wireForms.ours.size !== 1 || wireForms.baseline.size !== 1 || [...wireForms.ours][0] !== [...wireForms.baseline][0]) {
+    problems.push(`our requests came in ${wireForms.ours.size} form(s) on the wire, the plain POSTs in ${wireForms.baseline.size}, and they ${[...wireForms.ours][0] === [...wireForms.baseline][0] ? 'match' : 'differ'}`);
+  }
 
   const figures = {
     medianMs: median(ours),
@@ -98,6 +156,9 @@ export async function benchCallPath(calls = 1000, warmup = 200): Promise<CallPat
     ...figures,
     medianRatio: figures.medianMs / figures.baselineMedianMs,
     p99Ratio: figures.p99Ms / figures.baselineP99Ms,
+    warmupPairs,
+    warmupBlocks,
+    problems,
   };
 }
 

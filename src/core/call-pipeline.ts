@@ -1,5 +1,6 @@
 // The pure parts of handling one phone event: the number's clean-up, the
 // filters and the duplicate window.
+import { asLocalFields } from './call-record';
 
 export const INCOMING_CALL_METHOD = 'onIncomingCall';
 /** The call log keeps this many records, newest first. */
@@ -43,5 +44,6 @@ const pad2 = (value: number): string => String(value).padStart(2, '0');
 
 /** "HH:mm" on the 24-hour clock, local time. */
 export function formatHourMinute(date: Date): string {
-  return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+  const local = asLocalFields(date);
+  return `${pad2(local.getUTCHours())}:${pad2(local.getUTCMinutes())}`;
 }

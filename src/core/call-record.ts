@@ -38,16 +38,80 @@ export class CallRecord {
  * itself, which is the form the log has always been stored in.
  */
 export function encodeCallRecord(record: CallRecord): string {
-  // Every save rewrites the whole log; records never change, so each is encoded once.
-  let text = encodedTexts.get(record);
-  if (text === undefined) {
-    text = JSON.stringify(record.toJson());
-    encodedTexts.set(record, text);
-  }
-  return text;
+  return encodedParts(record).text;
 }
 
-const encodedTexts = new WeakMap<CallRecord, string>();
+/** A record's stored text, and that text as a JSON string (its part of the stored list). */
+type EncodedParts = { text: string; quoted: string };
+
+// Every save rewrites the whole log; records never change, so each is encoded once.
+const encoded = new WeakMap<CallRecord, EncodedParts>();
+
+function encodedParts(record: CallRecord): EncodedParts {
+  let parts = encoded.get(record);
+  if (parts === undefined) {
+    const text = JSON.stringify(record.toJson());
+    parts = { text, quoted: JSON.stringify(text) };
+    encoded.set(record, parts);
+  }
+  return parts;
+}
+
+export type EncodedCallLog = { texts: string[]; listText: string };
+
+/**
+ * The records' stored texts, and the stored text of that list exactly as
+ * JSON.stringify would write it, joined from each record's parts: escaping the
+ * whole log again on every save was most of a save's cost.
+ */
+export function encodeCallLog(records: readonly CallRecord[]): EncodedCallLog {
+  const texts = new Array<string>(records.length);
+  const quoted = new Array<string>(records.length);
+  for (let i = 0; i < records.length; i += 1) {
+    const parts = encodedParts(records[i]);
+    texts[i] = parts.text;
+    quoted[i] = parts.quoted;
+  }
+  return { texts, listText: `[${quoted.join(',')}]` };
+}
+
+/**
+ * Encodes a log that grows at the front and loses its oldest records, as the
+ * saves change it: when the log is the last one encoded with some records put
+ * in front and some cut from the end, only those are handled and the rest of
+ * the last list text is kept as it is. Any other change is encoded afresh.
+ */
+export class CallLogEncoder {
+  private last: { records: CallRecord[]; texts: string[]; listText: string } | null = null;
+
+  encode(log: readonly CallRecord[]): EncodedCallLog {
+    const encoded = this.fromLast(log) ?? encodeCallLog(log);
+    // The texts are never changed here, only copied from, so the caller may keep (and freeze) them.
+    this.last = { records: log.slice(), texts: encoded.texts, listText: encoded.listText };
+    return encoded;
+  }
+
+  private fromLast(log: readonly CallRecord[]): EncodedCallLog | null {
+    const last = this.last;
+    if (last === null || last.records.length === 0 || log.length === 0) return null;
+    // How many records were put in front since: where the last log's newest record is now.
+    const added = log.indexOf(last.records[0]);
+    if (added <= 0) return null;
+    const kept = log.length - added;
+    if (kept > last.records.length) return null;
+    for (let i = 0; i < kept; i += 1) if (log[added + i] !== last.records[i]) return null;
+
+    const front = encodeCallLog(log.slice(0, added));
+    // The last list text without its brackets and without the records cut from its end (each with its comma).
+    let keptEnd = last.listText.length - 1;
+    for (let i = kept; i < last.records.length; i += 1) keptEnd -= encodedParts(last.records[i]).quoted.length + 1;
+    const keptText = last.listText.slice(1, keptEnd);
+    return {
+      texts: front.texts.concat(last.texts.slice(0, kept)),
+      listText: kept === 0 ? front.listText : `${front.listText.slice(0, -1)},${keptText}]`,
+    };
+  }
+}
 
 /** Decodes one stored text; throws when it is not JSON, not an object, or not a valid record. */
 export function decodeCallRecord(text: string): CallRecord {
@@ -77,16 +141,36 @@ export function decodeCallLog(
 
 const pad = (value: number, width: number): string => String(value).padStart(width, '0');
 
+// Since 1972 every zone's offset has been a whole number of minutes, which is
+// all that getTimezoneOffset can tell; older local times keep a field-by-field reading.
+const WHOLE_MINUTE_OFFSETS_FROM = Date.UTC(1973, 0, 1);
+
+/**
+ * The same moment shifted by the zone's offset, so that its UTC fields are the
+ * local ones. One zone lookup instead of one per field: on the phone's engine
+ * every local field read is a zone lookup of its own, and they were the largest
+ * part of a call's bookkeeping.
+ */
+export function asLocalFields(date: Date): Date {
+  const time = date.getTime();
+  if (time >= WHOLE_MINUTE_OFFSETS_FROM) return new Date(time - date.getTimezoneOffset() * 60_000);
+  const local = new Date(0);
+  local.setUTCFullYear(date.getFullYear(), date.getMonth(), date.getDate());
+  local.setUTCHours(date.getHours(), date.getMinutes(), date.getSeconds(), date.getMilliseconds());
+  return local;
+}
+
 /**
  * Local time without a zone: "yyyy-MM-ddTHH:mm:ss.SSS". A Date holds whole
  * milliseconds, so the microsecond digits are always zero and never written.
  */
 export function formatLocalIso(date: Date): string {
   if (Number.isNaN(date.getTime())) throw new RangeError('invalid date');
+  const local = asLocalFields(date);
   return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}` +
-    `T${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}` +
-    `.${pad(date.getMilliseconds(), 3)}`
+    `${pad(local.getUTCFullYear(), 4)}-${pad(local.getUTCMonth() + 1, 2)}-${pad(local.getUTCDate(), 2)}` +
+    `T${pad(local.getUTCHours(), 2)}:${pad(local.getUTCMinutes(), 2)}:${pad(local.getUTCSeconds(), 2)}` +
+    `.${pad(local.getUTCMilliseconds(), 3)}`
   );
 }
 

@@ -1,6 +1,6 @@
 // The one owner of the app's runtime state. The screen renders a snapshot of
 // these fields and calls these operations; nothing else holds state.
-import { CallRecord, decodeCallLog, encodeCallRecord } from './call-record';
+import { CallLogEncoder, CallRecord, decodeCallLog } from './call-record';
 import {
   CALL_LOG_LIMIT,
   INCOMING_CALL_METHOD,
@@ -206,14 +206,67 @@ export class _HomeScreenState {
     this._callLog.unshift(record);
     // Cut to the limit, not by one: a longer log can only have come from damaged storage.
     if (this._callLog.length > CALL_LOG_LIMIT) this._callLog.length = CALL_LOG_LIMIT;
-    const store = await this.deps.getStore();
-    // Encoded after the wait: overlapping saves each write every record inserted so far.
-    await store.setStringList(PreferenceKeys.callLog, this._callLog.map(encodeCallRecord));
+    await this.joinLogWrite();
     if (this.isAttached) this.setState();
+  }
+
+  private readonly logEncoder = new CallLogEncoder();
+  /** The last log write started, settled either way; null once it has ended and none followed. */
+  private logWriting: Promise<void> | null = null;
+  /** While one is in flight: the write that the saves made since it started wait for; it copies the log when it starts. */
+  private nextLogWrite: { joined: number; start: () => void; done: Promise<boolean> } | null = null;
+
+  /**
+   * Settles once a write holding the log as it is now has completed; rejects
+   * when that write fails. Every save writes the whole log, so the saves made
+   * while a write is in flight share the one that starts when it ends, which
+   * copies the log then: the store never ends older than memory, and a burst
+   * of calls makes a few writes instead of one per call.
+   */
+  private joinLogWrite(): Promise<boolean> {
+    if (this.logWriting === null) return this.startLogWrite();
+    let next = this.nextLogWrite;
+    if (next === null) {
+      let settle!: (write: Promise<boolean>) => void;
+      const write = {
+        joined: 0,
+        done: new Promise<boolean>((resolve) => (settle = resolve)),
+        start: () => {
+          if (this.nextLogWrite !== write) return;
+          this.nextLogWrite = null;
+          settle(this.startLogWrite());
+        },
+      };
+      this.nextLogWrite = next = write;
+    }
+    next.joined += 1;
+    // Started now, while the first of the waiting saves' records is still among the newest hundred.
+    if (next.joined === CALL_LOG_LIMIT) next.start();
+    return next.done;
+  }
+
+  private startLogWrite(): Promise<boolean> {
+    const { texts, listText } = this.logEncoder.encode(this._callLog);
+    // Every write goes through the same store request, so they reach the store in the order they copied the log.
+    const written = this.deps.getStore().then((store) => store.setEncodedStringList(PreferenceKeys.callLog, texts, listText));
+    const settled: Promise<void> = written.then(
+      () => this.logWriteEnded(settled),
+      () => this.logWriteEnded(settled),
+    );
+    this.logWriting = settled;
+    return written;
+  }
+
+  private logWriteEnded(write: Promise<void>): void {
+    if (this.logWriting !== write) return;
+    this.logWriting = null;
+    this.nextLogWrite?.start();
   }
 
   /** Leaves the last call time, the blacklist, the settings and the duplicate memory alone. */
   async _clearCallLog(): Promise<void> {
+    // A log write still waiting goes to the store before the removal, as it would have without the wait.
+    this.nextLogWrite?.start();
     const store = await this.deps.getStore();
     await store.remove(PreferenceKeys.callLog);
     await store.setInt(PreferenceKeys.callsReceived, 0);
@@ -257,11 +310,13 @@ export class _HomeScreenState {
     // Read from the store and written with no wait between, so concurrent calls never lose a count.
     const count = (store.getInt(PreferenceKeys.callsReceived) ?? 0) + 1;
     await store.setInt(PreferenceKeys.callsReceived, count);
-    await store.setString(PreferenceKeys.lastCallTime, formatHourMinute(this.deps.clock.now()));
+    // One reading for the store and the screen, so the two always show the same minute.
+    const lastCallTime = formatHourMinute(this.deps.clock.now());
+    await store.setString(PreferenceKeys.lastCallTime, lastCallTime);
     // Also with no screen: a screen that attaches later shows the state as it is.
     this.update(() => {
       this._callsReceived = count;
-      this._lastCallTime = formatHourMinute(this.deps.clock.now());
+      this._lastCallTime = lastCallTime;
     });
   }
 

@@ -96,6 +96,16 @@ export class PreferencesStore {
     }
     return this.write(key, Object.freeze([...value]));
   }
+  /**
+   * A list whose stored text the caller has made itself from parts it keeps
+   * (`text` is what JSON.stringify(value) gives). The store takes the array
+   * over as it is, frozen, without a copy.
+   */
+  setEncodedStringList(key: string, value: string[], text: string): Promise<boolean> {
+    this.values.set(key, Object.freeze(value));
+    this.reported.delete(key);
+    return this.persist(() => this.backend.setItem(key, text));
+  }
   remove(key: string): Promise<boolean> {
     this.values.delete(key);
     this.reported.delete(key);

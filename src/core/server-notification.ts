@@ -34,11 +34,25 @@ function notificationHref(serverAddress: string): string | null {
 }
 
 const utf8 = new TextEncoder();
+const BODY_START = '{"number":';
+const BODY_END = ',"type":"incoming"}';
 
 /** The compact UTF-8 JSON body: {"number":…,"type":"incoming"}. */
 export function notificationBody(number: string): Uint8Array {
-  return utf8.encode(JSON.stringify({ number, type: 'incoming' }));
+  // The same text as JSON.stringify({ number, type: 'incoming' }).
+  const text = BODY_START + JSON.stringify(number) + BODY_END;
+  // A number is almost always ASCII, whose bytes are its char codes: written
+  // straight into the body, which costs far less than an encoder call.
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code > 0x7f) return utf8.encode(text);
+    bytes[i] = code;
+  }
+  return bytes;
 }
+
+const NOTIFICATION_HEADERS: Readonly<Record<string, string>> = Object.freeze({ 'Content-Type': 'application/json' });
 
 export type NotifyOptions = { timeLimitMs?: number };
 
@@ -100,33 +114,32 @@ export async function notifyServer(
       resolve(false);
       cancellation.cancel();
     }, timeLimitMs);
-    // Whichever comes first decides; a later settling of the other changes nothing.
-    exchangeWithRedirects(http, url, number, cancellation).then(
-      (status) => {
-        clearTimeout(timer);
-        resolve(status === 200);
-      },
-      () => {
-        clearTimeout(timer);
-        resolve(false);
-      },
-    );
+    // Sent at once; the redirect loop runs only on a 303. Whichever of the
+    // answer and the limit comes first decides; a later settling of the other changes nothing.
+    let sent: Promise<HttpResponse>;
+    try {
+      sent = http.send({ method: 'POST', url, headers: NOTIFICATION_HEADERS, body: notificationBody(number), cancel: cancellation });
+    } catch (error) {
+      sent = Promise.reject(error);
+    }
+    sent
+      .then((response) => (response.status === 303 ? followRedirects(http, url, response, cancellation) : response.status))
+      .then(
+        (status) => {
+          clearTimeout(timer);
+          resolve(status === 200);
+        },
+        () => {
+          clearTimeout(timer);
+          resolve(false);
+        },
+      );
   });
 }
 
-async function exchangeWithRedirects(
-  http: HttpTransport,
-  url: string,
-  number: string,
-  cancel: CancelSignal,
-): Promise<number> {
-  let response: HttpResponse = await http.send({
-    method: 'POST',
-    url,
-    headers: { 'Content-Type': 'application/json' },
-    body: notificationBody(number),
-    cancel,
-  });
+/** Follows 303 answers as GETs, up to MAX_REDIRECTS of them; the final status. */
+async function followRedirects(http: HttpTransport, url: string, first: HttpResponse, cancel: CancelSignal): Promise<number> {
+  let response = first;
   let current = url;
   for (let redirects = 0; response.status === 303 && response.location !== null; redirects += 1) {
     if (redirects === MAX_REDIRECTS) return response.status;

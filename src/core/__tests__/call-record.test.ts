@@ -1,4 +1,6 @@
-import { CallRecord, decodeCallLog, decodeCallRecord, encodeCallRecord, parseIsoDateTime } from '../call-record';
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import { CallLogEncoder, CallRecord, decodeCallLog, decodeCallRecord, encodeCallLog, encodeCallRecord, parseIsoDateTime } from '../call-record';
 
 const at = (...parts: [number, number, number, number, number, number, number]) => new Date(...parts);
 
@@ -23,6 +25,46 @@ describe('stored text of a record', () => {
     );
   });
 
+  it('a log is stored as JSON.stringify writes the list of its texts, whatever the numbers hold', () => {
+    const numbers = ['0555123456', '"\\', '\b\t\n\f\r\u0000\u001f', '\u007f\u0085é٠\u2028\u2029😀', '\ud800|\udfff', ''];
+    const records = numbers.map((number, i) => new CallRecord(number, at(2024, 0, 1, 0, 0, i, 0), i % 2 === 0));
+    for (const list of [[], records.slice(0, 1), records, [...records, ...records]]) {
+      const { texts, listText } = encodeCallLog(list);
+      expect(texts).toEqual(list.map(encodeCallRecord));
+      expect(listText).toBe(JSON.stringify(texts));
+    }
+  });
+
+  it('a log encoded after each change, as saves, loads and other edits make it, is stored as if encoded afresh', () => {
+    let seed = 7;
+    const random = (below: number) => ((seed = (seed * 1103515245 + 12345) % 2147483648) % below);
+    const numbers = ['0555', '"\\', '\u0000\n', 'é😀', '\ud800', ''];
+    let serial = 0;
+    const fresh = () => new CallRecord(numbers[serial % numbers.length] + String(serial), at(2024, 0, 1, 0, 0, 0, (serial += 1) % 1000), serial % 2 === 0);
+    const encoder = new CallLogEncoder();
+    let log: CallRecord[] = [];
+    const edits: Array<() => void> = [
+      // Saves: one or more records in front, the log cut to the limit (often, so weighted).
+      () => log.unshift(fresh()),
+      () => log.unshift(...Array.from({ length: 1 + random(120) }, fresh)),
+      () => log.unshift(fresh()),
+      () => (log = Array.from({ length: random(101) }, fresh)),
+      () => (log = []),
+      () => log.splice(random(log.length + 1), 1),
+      () => log.push(fresh()),
+      () => log.reverse(),
+      () => (log = [...log.slice(0, 3), ...log.slice(0, 3)]),
+    ];
+    for (let step = 0; step < 2000; step += 1) {
+      edits[random(edits.length)]();
+      if (log.length > 100) log.length = 100;
+      const expected = encodeCallLog(log);
+      const got = encoder.encode(log);
+      expect(got).toEqual(expected);
+      expect(got.listText).toBe(JSON.stringify(log.map(encodeCallRecord)));
+    }
+  });
+
   it('reads back to the same record and instant', () => {
     for (const timestamp of [at(2024, 2, 7, 14, 5, 9, 120), at(2024, 11, 31, 23, 59, 59, 999), at(2024, 0, 1, 0, 0, 0, 0)]) {
       const record = new CallRecord('+966 55 "x"', timestamp, true);
@@ -30,6 +72,50 @@ describe('stored text of a record', () => {
       expect(back).toEqual(record);
       expect(back.timestamp.getTime()).toBe(timestamp.getTime());
     }
+  });
+});
+
+describe('local time of an instant', () => {
+  // Jest's sandbox keeps its own copy of the environment, so the zones are
+  // tried in a plain Node process, where setting TZ takes effect at once.
+  const script = `
+    const { formatLocalIso } = require('./src/core/call-record.ts');
+    const { formatHourMinute } = require('./src/core/call-pipeline.ts');
+    const pad = (value, width) => String(value).padStart(width, '0');
+    const byFieldGetters = (d) => pad(d.getFullYear(), 4) + '-' + pad(d.getMonth() + 1, 2) + '-' + pad(d.getDate(), 2) +
+      'T' + pad(d.getHours(), 2) + ':' + pad(d.getMinutes(), 2) + ':' + pad(d.getSeconds(), 2) + '.' + pad(d.getMilliseconds(), 3);
+    const mismatches = [];
+    for (const [zone, ...starts] of JSON.parse(process.argv[1])) {
+      process.env.TZ = zone;
+      for (const start of starts) {
+        for (let minute = 0; minute <= 120; minute += 1) {
+          const date = new Date(start + minute * 60000 + 59987);
+          const expected = byFieldGetters(date);
+          const got = [formatLocalIso(date), formatHourMinute(date)];
+          if (got[0] !== expected || got[1] !== expected.slice(11, 16)) mismatches.push([zone, date.toISOString(), expected, ...got]);
+        }
+      }
+    }
+    console.log(JSON.stringify(mismatches.slice(0, 5)));
+  `;
+
+  it('is what the field getters give, around changes of offset and in odd offsets', () => {
+    // Instants around each zone's changes of offset, a minute apart, through the hours that repeat or are skipped.
+    const zones = [
+      ['Europe/Berlin', Date.UTC(2024, 2, 31, 0, 30), Date.UTC(2024, 9, 27, 0, 30)],
+      ['America/Sao_Paulo', Date.UTC(2018, 10, 4, 2, 30), Date.UTC(2019, 1, 17, 1, 30)],
+      ['Australia/Lord_Howe', Date.UTC(2024, 3, 6, 14, 30), Date.UTC(2024, 9, 5, 15, 0)],
+      ['America/St_Johns', Date.UTC(2024, 2, 10, 5, 0), Date.UTC(2024, 10, 3, 3, 30)],
+      ['Asia/Kolkata', Date.UTC(2024, 0, 1, 18, 0)],
+      ['Asia/Riyadh', Date.UTC(2024, 0, 1, 20, 0), Date.UTC(1900, 0, 1, 0, 0)],
+      // Offsets with seconds: local mean time, and one that lasted into 1972.
+      ['Africa/Monrovia', Date.UTC(1972, 0, 7, 0, 0), Date.UTC(1972, 11, 31, 23, 0)],
+    ];
+    const output = execFileSync(process.execPath, ['-r', './bench/register.js', '-e', script, JSON.stringify(zones)], {
+      cwd: path.join(__dirname, '..', '..', '..'),
+      encoding: 'utf8',
+    });
+    expect(JSON.parse(output)).toEqual([]);
   });
 });
 

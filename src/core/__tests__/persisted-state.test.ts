@@ -111,6 +111,97 @@ describe('the call log', () => {
     expect(backend.entries.get('call_log')).toBe(storedLog([record(2), record(1)]));
   });
 
+  describe('saves that overlap a write of the log', () => {
+    /** Holds the log's backend writes until released, and tells which records each applied write held. */
+    function heldLog(backend: MemoryBackend) {
+      const gates: Array<() => void> = [];
+      let holding = true;
+      backend.holdWrites = (op) => (holding && op.key === 'call_log' ? new Promise<void>((resolve) => gates.push(resolve)) : undefined);
+      const logWrites = () => backend.applied.filter((op) => op.key === 'call_log').map((op) => (op.op === 'set' ? (JSON.parse(op.value) as string[]) : []));
+      const release = () => {
+        holding = false;
+        gates.splice(0).forEach((open) => open());
+      };
+      return { logWrites, release, held: () => gates.length };
+    }
+    const turn = () => new Promise((resolve) => setImmediate(resolve));
+    /** Each save, as it resolves, must find its record in a write the backend has completed. */
+    const saveChecked = (state: _HomeScreenState, backend: MemoryBackend, r: CallRecord, missing: CallRecord[]) =>
+      state._saveCallLog(r).then(() => {
+        const text = encodeCallRecord(r);
+        const written = backend.applied.some((op) => op.key === 'call_log' && op.op === 'set' && (JSON.parse(op.value) as string[]).includes(text));
+        if (!written) missing.push(r);
+      });
+
+    it('share one later write; each resolves once a completed write holds its record; the store ends as memory', async () => {
+      const { state, backend, redraws } = boot();
+      const { logWrites, release, held } = heldLog(backend);
+      const missing: CallRecord[] = [];
+      const first = saveChecked(state, backend, record(1), missing);
+      await turn();
+      expect(held()).toBe(1);
+      const saves = [2, 3, 4].map((n) => saveChecked(state, backend, record(n), missing));
+      await turn();
+      expect(held()).toBe(1);
+      release();
+      await Promise.all([first, ...saves]);
+      expect(missing).toEqual([]);
+      expect(logWrites()).toEqual([[record(1)], [record(4), record(3), record(2), record(1)]].map((list) => list.map(encodeCallRecord)));
+      expect(backend.entries.get('call_log')).toBe(storedLog(state._callLog));
+      expect(redraws).toHaveBeenCalledTimes(4);
+    });
+
+    it('the hundredth waiting save starts its write at once, so the first waiting record is still in it', async () => {
+      const { state, backend } = boot();
+      const { logWrites, release } = heldLog(backend);
+      const missing: CallRecord[] = [];
+      const first = saveChecked(state, backend, record(1), missing);
+      await turn();
+      const saves = Array.from({ length: 150 }, (_, i) => saveChecked(state, backend, record(i + 2), missing));
+      release();
+      await Promise.all([first, ...saves]);
+      expect(missing).toEqual([]);
+      // The first alone; 2..101 copied at the hundredth waiting save; 102..151 once that write ended.
+      expect(logWrites().map((list) => [list.length, list[0], list.at(-1)])).toEqual([
+        [1, encodeCallRecord(record(1)), encodeCallRecord(record(1))],
+        [100, encodeCallRecord(record(101)), encodeCallRecord(record(2))],
+        [100, encodeCallRecord(record(151)), encodeCallRecord(record(52))],
+      ]);
+      expect(backend.entries.get('call_log')).toBe(storedLog(state._callLog));
+    });
+
+    it('a failed shared write fails every save that waited for it; the next write brings the store up to memory', async () => {
+      const { state, backend, redraws } = boot();
+      const { release } = heldLog(backend);
+      let logWrites = 0;
+      backend.failWrites = (op) => op.key === 'call_log' && (logWrites += 1) === 2;
+      const outcome = (n: number) => state._saveCallLog(record(n)).then(() => 'saved', () => 'failed');
+      const first = outcome(1);
+      await turn();
+      const outcomes = [first, outcome(2), outcome(3)];
+      release();
+      expect(await Promise.all(outcomes)).toEqual(['saved', 'failed', 'failed']);
+      expect(redraws).toHaveBeenCalledTimes(1);
+      expect(backend.entries.get('call_log')).toBe(storedLog([record(1)]));
+
+      await state._saveCallLog(record(4));
+      expect(backend.entries.get('call_log')).toBe(storedLog([record(4), record(3), record(2), record(1)]));
+    });
+
+    it('clearing the log writes a waiting save before the removal, so the log stays cleared', async () => {
+      const { state, backend } = boot();
+      const { logWrites, release } = heldLog(backend);
+      const first = state._saveCallLog(record(1));
+      await turn();
+      const second = state._saveCallLog(record(2));
+      const clearing = state._clearCallLog();
+      release();
+      await Promise.all([first, second, clearing]);
+      expect(logWrites()).toEqual([[encodeCallRecord(record(1))], [record(2), record(1)].map(encodeCallRecord), []]);
+      expect([state._callLog, backend.entries.has('call_log')]).toEqual([[], false]);
+    });
+  });
+
   it('loads every readable entry in order, skips and reports the rest', async () => {
     const good = [record(3), record(2), record(1)].map(encodeCallRecord);
     const entries = [good[0], '{"number":"x","timestamp":"2024-03-07T14:05:09.120","sent":"true"}', good[1], 'oops', good[2]];

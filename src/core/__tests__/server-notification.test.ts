@@ -36,6 +36,9 @@ describe('the request on the wire', () => {
     ['0555123456', '{"number":"0555123456","type":"incoming"}'],
     ['+٩٦٦٥٥٥١٢٣', '{"number":"+٩٦٦٥٥٥١٢٣","type":"incoming"}'],
     ['12"34\\5', '{"number":"12\\"34\\\\5","type":"incoming"}'],
+    // The last ASCII code, and characters past it after an ASCII start (a lone surrogate is escaped).
+    ['05\u007f', '{"number":"05\u007f","type":"incoming"}'],
+    ['0555\u0080😀\ud800', '{"number":"0555\u0080😀\\ud800","type":"incoming"}'],
   ])('%j is posted as compact UTF-8 JSON with exactly the needed headers', async (number, json) => {
     const server = await routing(() => ({ status: 200 }));
     await expect(notifyServer(nodeHttpTransport, server.address, number)).resolves.toBe(true);

@@ -1,0 +1,123 @@
+// The core's JavaScript work for accepted calls, timed piece by piece. Bundled
+// into one plain script that runs unchanged on the Hermes VM (print, no
+// performance, Date.now in whole milliseconds) and in Node: a stand-in
+// transport that answers 200 at once and the memory store, so nothing but the
+// core's own work is timed. Prints one JSON line of microseconds per operation.
+import { standIns } from './engine-stand-ins';
+import { CallRecord, encodeCallRecord } from '../../src/core/call-record';
+import { INCOMING_CALL_METHOD, filterNumber, isWithinDuplicateWindow, trimWhiteSpace } from '../../src/core/call-pipeline';
+import { _HomeScreenState } from '../../src/core/home-state';
+import type { HomeStateDeps } from '../../src/core/home-state';
+import type { Clock, HttpTransport, PhoneMethodHandler } from '../../src/core/ports';
+import { createStoreProvider } from '../../src/core/preferences';
+import { notificationBody, notifyServer } from '../../src/core/server-notification';
+import { MemoryBackend } from '../../src/core/testing/memory-backend';
+
+declare const print: ((text: string) => void) | undefined;
+const out = typeof print === 'function' ? print : (text: string) => console.log(text);
+
+const SERVER = '127.0.0.1:9';
+const transport: HttpTransport = { send: () => Promise.resolve({ status: 200, location: null }) };
+
+// Each reading is 11 s after the last, so no call falls in a repeat's window.
+let wallMs = new Date(2026, 0, 15, 12, 0, 0, 0).getTime();
+let monoMs = 0;
+const clock: Clock = {
+  now: () => new Date((wallMs += 7)),
+  monotonicMs: () => (monoMs += 11_000),
+};
+
+const NUMBERS = Array.from({ length: 4096 }, (_, i) => `05${String(10_000_000 + i)}`);
+const IGNORED = Array.from({ length: 20 }, (_, i) => `09${String(90_000_000 + i)}`);
+const numberAt = (i: number): string => NUMBERS[i & 4095];
+
+function unused(name: string): never {
+  throw new Error(`${name} is not part of the call path`);
+}
+
+async function createState(): Promise<{ state: _HomeScreenState; handler: PhoneMethodHandler }> {
+  let handler: PhoneMethodHandler | null = null;
+  const getStore = createStoreProvider(new MemoryBackend({}, false));
+  const deps: HomeStateDeps = {
+    getStore,
+    http: transport,
+    phoneChannel: { setMethodCallHandler: (installed) => (handler = installed) },
+    serviceHost: {} as HomeStateDeps['serviceHost'],
+    permissions: { requestPhonePermissions: () => unused('permissions') },
+    launcher: { canOpenUrl: () => unused('launcher'), openUrl: () => unused('launcher') },
+    interfaces: { listInterfaces: () => unused('interfaces') },
+    clock,
+    log: () => {},
+    onToggleTheme: () => unused('onToggleTheme'),
+    startCallback: () => unused('startCallback'),
+  };
+  const state = new _HomeScreenState(deps);
+  await getStore();
+  state.attach();
+  // Loaded first: a load after the address is set would put the default back.
+  await state._ready();
+  state._setupCallListener();
+  state._serverIp = SERVER;
+  state._ignoredNumbers = [...IGNORED];
+  if (handler === null) throw new Error('no handler installed');
+  return { state, handler };
+}
+
+const MIN_BATCH_MS = 40;
+const BATCHES = 7;
+
+/** Microseconds per run: batches long enough for a millisecond clock, the median of several. */
+async function time(run: (i: number) => unknown): Promise<number> {
+  let serial = 0;
+  const batch = async (size: number): Promise<number> => {
+    const start = Date.now();
+    for (let i = 0; i < size; i += 1) {
+      const result = run((serial += 1));
+      if (result instanceof Promise) await result;
+    }
+    return Date.now() - start;
+  };
+  let size = 16;
+  while ((await batch(size)) < MIN_BATCH_MS) size *= 2;
+  const perRun: number[] = [];
+  for (let b = 0; b < BATCHES; b += 1) perRun.push(((await batch(size)) * 1000) / size);
+  perRun.sort((x, y) => x - y);
+  return perRun[BATCHES >> 1];
+}
+
+async function main(): Promise<void> {
+  const { state, handler } = await createState();
+  // A full log, as on a desk that has been taking calls.
+  for (let i = 0; i < 100; i += 1) await handler(INCOMING_CALL_METHOD, numberAt(i));
+  let lastAt = 0;
+
+  const partsUs = {
+    handler: await time((i) => {
+      const number = trimWhiteSpace(numberAt(i));
+      const now = clock.monotonicMs();
+      const repeat = filterNumber(number, state._ignoredNumbers) === null && isWithinDuplicateWindow(lastAt, now);
+      lastAt = now;
+      return repeat;
+    }),
+    body: await time((i) => notificationBody(numberAt(i))),
+    notify: await time((i) => notifyServer(transport, SERVER, numberAt(i))),
+    record: await time((i) => encodeCallRecord(new CallRecord(numberAt(i), clock.now(), true))),
+    save: 0,
+    count: 0,
+  };
+  const records = NUMBERS.map((number) => new CallRecord(number, clock.now(), true));
+  records.forEach(encodeCallRecord);
+  partsUs.save = await time((i) => state._saveCallLog(records[i & 4095]));
+  const perCallUs = await time((i) => handler(INCOMING_CALL_METHOD, numberAt(i)));
+  // The count's steps (its read and write, the last call time, the redraw) and the hops between the
+  // parts: what the whole call takes beyond the parts timed on their own.
+  partsUs.count = Math.max(0, perCallUs - partsUs.handler - partsUs.notify - partsUs.record - partsUs.save);
+  if (state._callLog.length !== 100 || !state._callLog.every((record) => record.sent)) throw new Error(`the log holds ${state._callLog.length} records`);
+
+  out(JSON.stringify({ perCallUs, saveUs: partsUs.save, partsUs, standIns }));
+}
+
+main().then(
+  () => {},
+  (error: unknown) => out(JSON.stringify({ error: String(error) })),
+);

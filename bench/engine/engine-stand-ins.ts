@@ -1,0 +1,42 @@
+// The Hermes VM of the command-line package predates the TextEncoder and URL
+// that the phone's runtime has. These stand-ins let the core run there; the
+// body's figure on that VM therefore includes a UTF-8 encoder written in
+// JavaScript. Engines that have their own keep them.
+class Utf8Encoder {
+  readonly encoding = 'utf-8';
+
+  encode(text = ''): Uint8Array {
+    const bytes: number[] = [];
+    for (let i = 0; i < text.length; i += 1) {
+      let code = text.charCodeAt(i);
+      if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
+        const next = text.charCodeAt(i + 1);
+        if (next >= 0xdc00 && next <= 0xdfff) {
+          code = 0x10000 + ((code - 0xd800) << 10) + (next - 0xdc00);
+          i += 1;
+        }
+      }
+      if (code >= 0xd800 && code <= 0xdfff) code = 0xfffd;
+      if (code < 0x80) bytes.push(code);
+      else if (code < 0x800) bytes.push(0xc0 | (code >> 6), 0x80 | (code & 0x3f));
+      else if (code < 0x10000) bytes.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 0x3f), 0x80 | (code & 0x3f));
+      else bytes.push(0xf0 | (code >> 18), 0x80 | ((code >> 12) & 0x3f), 0x80 | ((code >> 6) & 0x3f), 0x80 | (code & 0x3f));
+    }
+    return new Uint8Array(bytes);
+  }
+}
+
+/** Absolute http(s) URLs only, which is all the benchmark's server address gives; its text is kept as it is. */
+class AbsoluteUrl {
+  readonly href: string;
+
+  constructor(text: string, base?: string) {
+    if (base !== undefined || !/^https?:\/\/[^/\s?#]+\/\S*$/.test(text)) throw new TypeError(`the URL stand-in cannot read ${text}`);
+    this.href = text;
+  }
+}
+
+const scope = globalThis as { TextEncoder?: unknown; URL?: unknown };
+export const standIns = [scope.TextEncoder === undefined ? 'TextEncoder' : '', scope.URL === undefined ? 'URL' : ''].filter(Boolean);
+if (scope.TextEncoder === undefined) scope.TextEncoder = Utf8Encoder;
+if (scope.URL === undefined) scope.URL = AbsoluteUrl;
