@@ -28,16 +28,17 @@ const logPage = (page: Page) => page.getByTestId('page-log');
 async function scrollLogToEnd(page: Page): Promise<string[]> {
   const seen: string[] = [];
   const list = logPage(page).getByTestId('call-log-list');
-  const box = (await list.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const look = () =>
-    list.evaluate((element) => {
+  // Half a window per step, so a step can never pass over a row, and each look waits for two
+  // frames: rows the list builds after a scroll are drawn by then.
+  const look = (scrollBy: boolean) =>
+    list.evaluate(async (element, scroll) => {
       const scroller = [element, ...element.querySelectorAll('*')].find((el) => {
         const overflow = getComputedStyle(el).overflowY;
         return overflow === 'auto' || overflow === 'scroll';
       })!;
-      const top = scroller.getBoundingClientRect().top;
-      const bottom = scroller.getBoundingClientRect().bottom;
+      if (scroll) scroller.scrollTop += scroller.clientHeight / 2;
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const { top, bottom } = scroller.getBoundingClientRect();
       const shown = [...scroller.querySelectorAll('[data-testid="call-entry"]')]
         .filter((entry) => {
           const r = entry.getBoundingClientRect();
@@ -45,17 +46,20 @@ async function scrollLogToEnd(page: Page): Promise<string[]> {
         })
         .map((entry) => (entry as HTMLElement).innerText.match(/0100\d{3}|09\d\d/)?.[0] ?? '');
       return { numbers: shown, atEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1 };
-    });
-  for (let step = 0; step < 200; step += 1) {
-    const { numbers, atEnd } = await look();
-    for (const number of numbers) if (!seen.includes(number)) seen.push(number);
-    if (atEnd) {
-      // Let rows still being built arrive, then look once more.
-      await page.waitForTimeout(150);
-      if ((await look()).atEnd) break;
+    }, scrollBy);
+  let view = await look(false);
+  for (let step = 0; step < 400; step += 1) {
+    // Look again until the rows on screen stand still.
+    for (let settle = 0; settle < 20; settle += 1) {
+      await page.waitForTimeout(30);
+      const again = await look(false);
+      const same = again.numbers.join() === view.numbers.join();
+      view = again;
+      if (same) break;
     }
-    await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(30);
+    for (const number of view.numbers) if (!seen.includes(number)) seen.push(number);
+    if (view.atEnd) break;
+    view = await look(true);
   }
   return seen;
 }

@@ -85,9 +85,24 @@ function answer(res, status, body, headers = {}) {
   res.end(text);
 }
 
-/** The port from `--port N`, `--port=N` or PORT, else the default. */
-export function portFrom(argv, env) {
+/**
+ * The port from `--port N`, `--port=N` or PORT, else the default. Any other
+ * argument, save the `flags` the caller takes, is refused: `npm run server
+ * --port N` without npm's `--` hands the script a bare "N", and taking the
+ * default port in its place would be a silent surprise.
+ * @param {readonly string[]} argv
+ * @param {Record<string, string | undefined>} env
+ * @param {{ command?: string, flags?: readonly string[] }} [options]
+ */
+export function portFrom(argv, env, { command = 'npm run server', flags = [] } = {}) {
   const flag = argv.findIndex((arg) => arg === '--port' || arg.startsWith('--port='));
+  const valueAt = flag !== -1 && argv[flag] === '--port' ? flag + 1 : -1;
+  const stray = argv.find((arg, i) => i !== flag && i !== valueAt && !flags.includes(arg));
+  if (stray !== undefined) {
+    throw new Error(
+      `unexpected argument ${JSON.stringify(stray)}: choose the port with PORT=N ${command}, or ${command} -- --port N`,
+    );
+  }
   if (flag === -1) return parsePort(env.PORT, DEFAULT_PORT, 'PORT');
   const text = argv[flag].includes('=') ? argv[flag].slice('--port='.length) : argv[flag + 1];
   if (text === undefined || text === '') throw new Error('--port: expected a port number after it');
@@ -113,7 +128,7 @@ if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.a
     const { url } = await startOrderingServer({ port });
     console.log(`ordering server listening on ${url} (POST /incoming_call)`);
   } catch (error) {
-    console.error(listenFailureText(error, { what: 'ordering server', port, setting: 'PORT=N (or --port N)' }));
+    console.error(listenFailureText(error, { what: 'ordering server', port, setting: 'PORT=N (or npm run server -- --port N)' }));
     process.exit(1);
   }
 }

@@ -86,17 +86,31 @@ it('logs a received number escaped, as a JSON string: no forged line, no control
   expect(output.split('\n').filter((line) => line.startsWith('[2024-01-01'))).toEqual([]);
 });
 
-it('run alone on a busy port, ends at once naming the setting to change', async () => {
-  const port = Number(new URL(base).port);
-  const run = await new Promise<{ code: number | null; stderr: string }>((resolve, reject) => {
-    const other = spawn(process.execPath, [path.join(__dirname, 'ordering-server.mjs')], { env: { ...process.env, PORT: String(port) } });
+/** Runs the server alone until it exits. */
+function runAlone(args: string[], env: Record<string, string>): Promise<{ code: number | null; stderr: string }> {
+  return new Promise((resolve, reject) => {
+    const other = spawn(process.execPath, [path.join(__dirname, 'ordering-server.mjs'), ...args], { env: { ...process.env, ...env } });
     let stderr = '';
     other.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
     other.on('error', reject);
     other.on('exit', (code) => resolve({ code, stderr }));
   });
-  expect(run).toEqual({
-    code: 1,
-    stderr: `ordering server: port ${port} on 127.0.0.1 is already in use; choose another port with PORT=N (or --port N)\n`,
-  });
+}
+
+type AloneCase = [how: string, settings: () => [string[], Record<string, string>], message: () => string];
+it.each<AloneCase>([
+  [
+    'on a busy port',
+    () => [[], { PORT: new URL(base).port }],
+    () => `ordering server: port ${new URL(base).port} on 127.0.0.1 is already in use; choose another port with PORT=N (or npm run server -- --port N)\n`,
+  ],
+  [
+    // What npm hands on for `npm run server --port 5051`, the `--` forgotten: not the default port in silence.
+    'with a bare port argument',
+    () => [['5051'], { PORT: '0' }],
+    () => 'ordering server: unexpected argument "5051": choose the port with PORT=N npm run server, or npm run server -- --port N\n',
+  ],
+])('run alone %s, ends at once saying how to set the port', async (_how, settings, message) => {
+  const [args, env] = settings();
+  expect(await runAlone(args, env)).toEqual({ code: 1, stderr: message() });
 });

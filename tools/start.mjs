@@ -21,7 +21,7 @@ const fail = (text) => {
 let ordersPort;
 let appPort;
 try {
-  ordersPort = portFrom(process.argv.slice(2), process.env);
+  ordersPort = portFrom(process.argv.slice(2), process.env, { command: 'npm start', flags: ['--no-build'] });
   appPort = parsePort(process.env.APP_PORT, 8081, 'APP_PORT');
 } catch (error) {
   fail(error instanceof Error ? error.message : String(error));

@@ -53,6 +53,13 @@ describe('npm start', () => {
     ['PORT', [], { PORT: 'abc', APP_PORT: '0' }, 'PORT: not a port number: "abc"'],
     ['--port', ['--port=70000'], { APP_PORT: '0' }, '--port: not a port number: "70000"'],
     ['APP_PORT', [], { PORT: '0', APP_PORT: '80 81' }, 'APP_PORT: not a port number: "80 81"'],
+    // What npm hands on for `npm start --port 5051`, the `--` forgotten.
+    [
+      'bare port argument',
+      ['5051'],
+      { PORT: '0', APP_PORT: '0' },
+      'unexpected argument "5051": choose the port with PORT=N npm start, or npm start -- --port N',
+    ],
   ])('a %s that is not a port ends with its name', async (_how, args, env, message) => {
     const run = await runStart(args, env);
     expect([run.code, run.stderr.trim()]).toEqual([1, `npm start: ${message}`]);

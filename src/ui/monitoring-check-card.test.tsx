@@ -8,7 +8,7 @@ import { SimulatedDeviceChecks } from '../platform/web/simulated-device-checks';
 import { MonitoringCheckCard } from './monitoring-check-card';
 import { makePlatform } from './testing/platform-fixture';
 
-function renderCard() {
+async function renderCard() {
   const platform = makePlatform();
   const device = new SimulatedDeviceChecks();
   const state = new _HomeScreenState({
@@ -22,7 +22,7 @@ function renderCard() {
   state.attach();
   state._initForegroundTask();
   const onEditServer = jest.fn();
-  render(
+  await render(
     <PaperProvider>
       <MonitoringCheckCard state={state} onEditServer={onEditServer} />
     </PaperProvider>,
@@ -50,7 +50,7 @@ describe('monitoring check card', () => {
       listeners.push(listener as (status: AppStateStatus) => void);
       return { remove: () => {} };
     });
-    const { device } = renderCard();
+    const { device } = await renderCard();
     await waitFor(() => expect(mark('health-phone')).toBe('ok'));
     device.set('phonePermission', false);
     await act(async () => listeners.forEach((listener) => listener('active')));
@@ -61,7 +61,7 @@ describe('monitoring check card', () => {
   });
 
   it('the server line shows the newest call record; its fix opens the settings', async () => {
-    const { state, onEditServer } = renderCard();
+    const { state, onEditServer } = await renderCard();
     await waitFor(() => expect(screen.getByTestId('health-server')).toBeTruthy());
     expect(mark('health-server')).toBe('problem');
     await act(async () => {

@@ -87,4 +87,15 @@ describe('simulated service host', () => {
     expect(host.state()).toEqual({ running: false, notification: null });
     expect(jest.getTimerCount()).toBe(0);
   });
+
+  it('a stop pressed while a start is pending wins: the service never comes up, and the start reports that', async () => {
+    const host = new SimulatedServiceHost({ reportDelayMs: 250 });
+    host.configure(FOREGROUND_SERVICE_CONFIG);
+    const start = host.startService(request(host));
+    await jest.advanceTimersByTimeAsync(100);
+    expect((await settle(host.stopService())).result.success).toBe(false); // nothing runs yet
+    expect((await settle(start)).result.success).toBe(false);
+    expect(host.state()).toEqual({ running: false, notification: null });
+    await expect(host.isSwitchedOn()).resolves.toBe(false);
+  });
 });

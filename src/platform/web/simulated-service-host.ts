@@ -65,7 +65,8 @@ export class SimulatedServiceHost implements ForegroundServiceHost {
       const timer = setTimeout(() => {
         const latest = this.pendingLaunch?.request ?? request;
         this.pendingLaunch = null;
-        this.launch(latest, config);
+        // As on the phone: a stop pressed while the start was pending wins.
+        if (this.switchedOn) this.launch(latest, config);
       }, this.reportDelayMs);
       this.pendingLaunch = { timer, request };
     }

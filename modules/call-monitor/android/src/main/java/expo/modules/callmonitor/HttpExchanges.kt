@@ -75,13 +75,13 @@ internal object HttpExchanges {
         } catch (e: IOException) {
           promise.reject("ERR_HTTP_EXCHANGE", e.message, e)
         } finally {
-          finish(id, client)
+          finish(id, call, client)
         }
       }
 
       override fun onFailure(call: Call, e: IOException) {
         promise.reject("ERR_HTTP_EXCHANGE", e.message, e)
-        finish(id, client)
+        finish(id, call, client)
       }
     })
   }
@@ -91,8 +91,10 @@ internal object HttpExchanges {
     calls.remove(id)?.cancel()
   }
 
-  private fun finish(id: Int, client: OkHttpClient) {
-    calls.remove(id)
+  // Only this exchange's entry: a JavaScript context started anew numbers its
+  // exchanges from 1 again, and a newer one under the same id must stay cancellable.
+  private fun finish(id: Int, call: Call, client: OkHttpClient) {
+    calls.remove(id, call)
     close(client)
   }
 

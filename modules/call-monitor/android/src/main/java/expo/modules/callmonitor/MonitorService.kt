@@ -31,11 +31,14 @@ class MonitorService : HeadlessJsTaskService() {
   override fun onStartCommand(intent: Intent?, flags: Int, startId: Int): Int {
     val config = ServiceSettings.config(this)
     val request = ServiceSettings.request(this)
-    // A start by the system (a sticky restart has no intent; the boot start)
-    // goes ahead only while the operator has monitoring switched on.
+    // Every start goes ahead only while the operator has monitoring switched on:
+    // the system's (a sticky restart has no intent; the boot start), and the
+    // app's too, whose start request sets the switch, so that a stop pressed
+    // while that start was still pending wins (stopService then found nothing
+    // running to stop).
     val byApp = intent?.action == ACTION_START || intent?.action == ACTION_RESTART
-    if (config == null || request == null || !(byApp || ServiceSettings.isRequested(this))) {
-      stopWithoutWork(config, request)
+    if (config == null || request == null || !ServiceSettings.isRequested(this)) {
+      stopWithoutWork(config, request, startId)
       return START_NOT_STICKY
     }
     try {
@@ -43,7 +46,7 @@ class MonitorService : HeadlessJsTaskService() {
       goForeground(config, request)
     } catch (e: RuntimeException) {
       Log.w(TAG, "the monitoring service could not enter the foreground", e)
-      stopWithoutWork(config, request)
+      stopWithoutWork(config, request, startId)
       return START_NOT_STICKY
     }
     isRunning = true
@@ -79,8 +82,11 @@ class MonitorService : HeadlessJsTaskService() {
    * Every start made with startForegroundService must reach startForeground
    * before the service stops, or Android ends the app; so even a start that
    * cannot go ahead enters the foreground with a plain notification first.
+   * It stops only if no later start is pending: bringing the service down
+   * while one waits (say the screen's start racing a refused sticky restart)
+   * would skip that start's startForeground, which Android also punishes.
    */
-  private fun stopWithoutWork(config: ServiceConfig?, request: StartRequest?) {
+  private fun stopWithoutWork(config: ServiceConfig?, request: StartRequest?, startId: Int) {
     try {
       val builder = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
         val manager = getSystemService(Context.NOTIFICATION_SERVICE) as NotificationManager
@@ -107,7 +113,7 @@ class MonitorService : HeadlessJsTaskService() {
       // Refused (a background start on Android 12 and later): nothing more can be done here.
       Log.w(TAG, "the monitoring service could not enter the foreground to stop", e)
     }
-    stopSelf()
+    stopSelf(startId)
   }
 
   private fun goForeground(config: ServiceConfig, request: StartRequest) {
