@@ -50,18 +50,13 @@ const encoded = new WeakMap<CallRecord, EncodedParts>();
 function encodedParts(record: CallRecord): EncodedParts {
   let parts = encoded.get(record);
   if (parts === undefined) {
-    parts = partsOf(record);
+    // The text JSON.stringify(record.toJson()) gives, joined by hand: the
+    // timestamp's characters never need escaping, so the object is not needed.
+    const text = `{"number":${JSON.stringify(record.number)},"timestamp":"${formatLocalIso(record.timestamp)}","sent":${record.sent ? 'true' : 'false'}}`;
+    parts = { text, quoted: JSON.stringify(text) };
     encoded.set(record, parts);
   }
   return parts;
-}
-
-function partsOf(record: CallRecord): EncodedParts {
-  // The text JSON.stringify(record.toJson()) gives, joined by hand: the
-  // timestamp's characters never need escaping, and the object and its
-  // second escaping pass cost more than the rest of the record.
-  const text = `{"number":${JSON.stringify(record.number)},"timestamp":"${formatLocalIso(record.timestamp)}","sent":${record.sent ? 'true' : 'false'}}`;
-  return { text, quoted: JSON.stringify(text) };
 }
 
 export type EncodedCallLog = { texts: string[]; listText: string };
@@ -72,23 +67,14 @@ export type EncodedCallLog = { texts: string[]; listText: string };
  * whole log again on every save was most of a save's cost.
  */
 export function encodeCallLog(records: readonly CallRecord[]): EncodedCallLog {
-  const { texts, listText } = encodeAfresh(records);
-  return { texts, listText };
-}
-
-type EncodedWithLengths = EncodedCallLog & { quotedLengths: number[] };
-
-function encodeAfresh(records: readonly CallRecord[]): EncodedWithLengths {
   const texts = new Array<string>(records.length);
   const quoted = new Array<string>(records.length);
-  const quotedLengths = new Array<number>(records.length);
   for (let i = 0; i < records.length; i += 1) {
     const parts = encodedParts(records[i]);
     texts[i] = parts.text;
     quoted[i] = parts.quoted;
-    quotedLengths[i] = parts.quoted.length;
   }
-  return { texts, quotedLengths, listText: `[${quoted.join(',')}]` };
+  return { texts, listText: `[${quoted.join(',')}]` };
 }
 
 /**
@@ -98,17 +84,16 @@ function encodeAfresh(records: readonly CallRecord[]): EncodedWithLengths {
  * the last list text is kept as it is. Any other change is encoded afresh.
  */
 export class CallLogEncoder {
-  /** The last log encoded, with each record's text and the length of its part of the list text. */
-  private last: { records: CallRecord[]; texts: string[]; quotedLengths: number[]; listText: string } | null = null;
+  private last: { records: CallRecord[]; texts: string[]; listText: string } | null = null;
 
   encode(log: readonly CallRecord[]): EncodedCallLog {
-    const encoded = this.fromLast(log) ?? encodeAfresh(log);
+    const encoded = this.fromLast(log) ?? encodeCallLog(log);
     // The texts are never changed here, only copied from, so the caller may keep (and freeze) them.
-    this.last = { records: log.slice(), texts: encoded.texts, quotedLengths: encoded.quotedLengths, listText: encoded.listText };
-    return { texts: encoded.texts, listText: encoded.listText };
+    this.last = { records: log.slice(), texts: encoded.texts, listText: encoded.listText };
+    return encoded;
   }
 
-  private fromLast(log: readonly CallRecord[]): EncodedWithLengths | null {
+  private fromLast(log: readonly CallRecord[]): EncodedCallLog | null {
     const last = this.last;
     if (last === null || last.records.length === 0 || log.length === 0) return null;
     // How many records were put in front since: where the last log's newest record is now.
@@ -118,27 +103,15 @@ export class CallLogEncoder {
     if (kept > last.records.length) return null;
     for (let i = 0; i < kept; i += 1) if (log[added + i] !== last.records[i]) return null;
 
-    // One array each, and the new records' quoted forms put straight in front of the kept text.
-    // A new record is encoded here without the shared cache: it is never encoded again but from this state.
-    const texts = new Array<string>(log.length);
-    const quotedLengths = new Array<number>(log.length);
-    let frontText = '[';
-    for (let i = 0; i < added; i += 1) {
-      const parts = partsOf(log[i]);
-      texts[i] = parts.text;
-      quotedLengths[i] = parts.quoted.length;
-      frontText += i === 0 ? parts.quoted : `,${parts.quoted}`;
-    }
-    for (let i = 0; i < kept; i += 1) {
-      texts[added + i] = last.texts[i];
-      quotedLengths[added + i] = last.quotedLengths[i];
-    }
-    if (kept === 0) return { texts, quotedLengths, listText: `${frontText}]` };
-    // The last list text without its opening bracket and without the records cut from its end (each with its comma).
-    let keptEnd = last.listText.length;
-    for (let i = kept; i < last.records.length; i += 1) keptEnd -= last.quotedLengths[i] + 1;
-    const keptText = keptEnd === last.listText.length ? last.listText.slice(1) : `${last.listText.slice(1, keptEnd - 1)}]`;
-    return { texts, quotedLengths, listText: `${frontText},${keptText}` };
+    const front = encodeCallLog(log.slice(0, added));
+    // The last list text without its brackets and without the records cut from its end (each with its comma).
+    let keptEnd = last.listText.length - 1;
+    for (let i = kept; i < last.records.length; i += 1) keptEnd -= encodedParts(last.records[i]).quoted.length + 1;
+    const keptText = last.listText.slice(1, keptEnd);
+    return {
+      texts: front.texts.concat(last.texts.slice(0, kept)),
+      listText: kept === 0 ? front.listText : `${front.listText.slice(0, -1)},${keptText}]`,
+    };
   }
 }
 
