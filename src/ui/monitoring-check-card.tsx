@@ -111,12 +111,7 @@ function CheckCard({ state, device, onEditServer }: MonitoringCheckCardProps & {
           </View>
         </View>
         {lines?.map((line) => (
-          <CheckLineRow
-            key={line.id}
-            line={line}
-            onFix={(fix) => run(`fix of ${line.id}`, () => check.fix(line.id, fix))}
-            onMakerSettings={() => run('maker settings', () => check.openMakerSettings())}
-          >
+          <CheckLineRow key={line.id} line={line} check={check}>
             {line.id === 'server' ? (
               <View style={styles.testRow}>
                 <Button
@@ -145,12 +140,33 @@ function CheckCard({ state, device, onEditServer }: MonitoringCheckCardProps & {
 
 type CheckLineRowProps = {
   line: CheckLine;
-  onFix: (fix: NonNullable<CheckLine['fix']>['kind']) => void;
-  onMakerSettings: () => void;
+  check: MonitoringCheck;
   children?: ReactNode;
 };
 
-function CheckLineRow({ line, onFix, onMakerSettings, children }: CheckLineRowProps) {
+const sameText = (a: { text: string; label: string } | null, b: { text: string; label: string } | null) =>
+  a === b || (a !== null && b !== null && a.text === b.text && a.label === b.label);
+
+// The lines are made anew on every check and every call; a row redraws only when what it shows
+// changes, so a call redraws the server line and not the device's lines.
+const sameRow = (prev: CheckLineRowProps, next: CheckLineRowProps): boolean => {
+  const a = prev.line;
+  const b = next.line;
+  return (
+    prev.check === next.check &&
+    prev.children === next.children &&
+    a.id === b.id &&
+    a.ok === b.ok &&
+    a.text === b.text &&
+    a.hint === b.hint &&
+    (a.fix === b.fix || (a.fix !== null && b.fix !== null && a.fix.kind === b.fix.kind && a.fix.label === b.fix.label)) &&
+    sameText(a.makerGuide, b.makerGuide)
+  );
+};
+
+const CheckLineRow = memo(function CheckLineRow({ line, check, children }: CheckLineRowProps) {
+  const onFix = (fix: NonNullable<CheckLine['fix']>['kind']) => run(`fix of ${line.id}`, () => check.fix(line.id, fix));
+  const onMakerSettings = () => run('maker settings', () => check.openMakerSettings());
   return (
     <View testID={lineTestIds[line.id]} style={styles.line}>
       <View style={styles.lineMain}>
@@ -195,7 +211,7 @@ function CheckLineRow({ line, onFix, onMakerSettings, children }: CheckLineRowPr
       {children}
     </View>
   );
-}
+}, sameRow);
 
 const styles = StyleSheet.create({
   card: { borderRadius: 16 },
