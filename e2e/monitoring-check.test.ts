@@ -3,11 +3,11 @@
 // reports what a local server answered and a refused port. Pictures of the
 // check in both themes and three window sizes land in SHOTS_DIR.
 import { mkdirSync } from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import type { SimulatedCheckName } from '../src/platform/web/simulated-device-checks';
 import type { WebPlatformApi } from '../src/platform/web/web-platform';
+import { closedPort } from '../src/core/testing/local-servers';
 import { setServerAddress, simulateCall, useBench, waitForApp } from './support';
 
 const SHOTS_DIR = process.env.SHOTS_DIR ?? '/tmp/shots';
@@ -35,14 +35,6 @@ const line = (page: Page, id: string) => check(page).getByTestId(id);
 async function expectMark(page: Page, id: string, mark: 'health-ok' | 'health-problem') {
   await line(page, id).getByTestId(mark).waitFor();
   expect(await line(page, id).getByTestId(mark === 'health-ok' ? 'health-problem' : 'health-ok').count()).toBe(0);
-}
-
-async function closedPort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
 }
 
 describe('monitoring check', () => {

@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
+import { closedPort } from '../src/core/testing/local-servers';
 
 const START = path.join(__dirname, 'start.mjs');
 
@@ -69,7 +70,7 @@ describe('npm start', () => {
     ['PORT', (port: number) => [[], { PORT: String(port) }] as const],
     ['--port (over PORT)', (port: number) => [['--port', String(port)], { PORT: '5050' }] as const],
   ])('starts the ordering server on the port from %s and the app on APP_PORT', async (_how, settings) => {
-    const [ordersPort, appPort] = [await freePort(), await freePort()];
+    const [ordersPort, appPort] = [await closedPort(), await closedPort()];
     const [args, env] = settings(ordersPort);
     const run = await runStart([...args], { ...env, APP_PORT: String(appPort) }, (stdout) => stdout.includes('Ctrl+C'));
     expect(run.stdout).toContain(`ordering server: http://127.0.0.1:${ordersPort}`);
@@ -79,11 +80,3 @@ describe('npm start', () => {
   });
 });
 
-/** A port nothing listens on just now. */
-async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
-}
