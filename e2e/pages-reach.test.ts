@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { CallRecord, encodeCallRecord } from '../src/core/call-record';
-import { goToPage, openSettings, openedUrls, restartWithStorage, setServerAddress, simulateCall, textOf, useBench, waitForApp } from './support';
+import { goToPage, openSettings, openedUrls, restartWithStorage, sampleFrames, setServerAddress, simulateCall, textOf, useBench, waitForApp } from './support';
 
 const PHONE = { width: 412, height: 860 };
 const SMALL_PHONE = { width: 360, height: 640 };
@@ -158,20 +158,10 @@ describe('dashboard, app bar and dialogs', () => {
   it('with dark mode stored, draws the dark gradient from the first frame', async () => {
     const { page } = bench;
     await page.evaluate(() => localStorage.setItem('dark_mode', 'true'));
-    await page.addInitScript(() => {
-      const seen: string[] = [];
-      (window as unknown as { backdropFrames: string[] }).backdropFrames = seen;
-      const sample = () => {
-        const overlay = document.querySelector('[data-testid="dark-backdrop"]');
-        if (overlay) seen.push(getComputedStyle(overlay).opacity);
-        if (seen.length < 40) requestAnimationFrame(sample);
-      };
-      requestAnimationFrame(sample);
-    });
+    const backdrop = await sampleFrames(page, { testId: 'dark-backdrop', property: 'opacity', frames: 40 });
     await page.reload();
     await waitForApp(page);
-    await page.waitForFunction(() => (window as unknown as { backdropFrames: string[] }).backdropFrames.length >= 40);
-    const frames = await page.evaluate(() => (window as unknown as { backdropFrames: string[] }).backdropFrames);
+    const frames = await backdrop.read(40);
     expect(frames.filter((opacity) => opacity !== '1')).toEqual([]);
   });
 

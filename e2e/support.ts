@@ -183,6 +183,36 @@ export async function restartWithStorage(
   await waitForApp(page);
 }
 
+/**
+ * From the next navigation on, samples one computed style of the element with this testID on
+ * every animation frame (up to `frames`, from the first frame that shows it); `read` then waits
+ * for `atLeast` samples and returns them.
+ */
+export async function sampleFrames(
+  page: Page,
+  { testId, property, frames }: { testId: string; property: 'backgroundColor' | 'opacity'; frames: number },
+): Promise<{ read: (atLeast: number) => Promise<string[]> }> {
+  await page.addInitScript(
+    ({ selector, name, limit }) => {
+      const seen: string[] = [];
+      (window as unknown as { sampledFrames: string[] }).sampledFrames = seen;
+      const sample = () => {
+        const element = document.querySelector(selector);
+        if (element) seen.push(getComputedStyle(element)[name]);
+        if (seen.length < limit) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    },
+    { selector: `[data-testid="${testId}"]`, name: property, limit: frames },
+  );
+  return {
+    read: async (atLeast) => {
+      await page.waitForFunction((n) => (window as unknown as { sampledFrames: string[] }).sampledFrames.length >= n, atLeast);
+      return page.evaluate(() => (window as unknown as { sampledFrames: string[] }).sampledFrames);
+    },
+  };
+}
+
 /** The text of the element with this testID (the visible one, when hidden pages also carry it). */
 export async function textOf(page: Page, testId: string): Promise<string> {
   return (await page.getByTestId(testId).first().innerText()).trim();

@@ -1,17 +1,5 @@
 import type { Page } from 'playwright-core';
-import { useBench, waitForApp } from './support';
-
-/** Records the screen's background on every frame from the first one that shows the app. */
-function recordScreenFrames() {
-  const frames: string[] = [];
-  (window as unknown as { screenFrames: string[] }).screenFrames = frames;
-  const sample = () => {
-    const screen = document.querySelector('[data-testid="home-screen"]');
-    if (screen) frames.push(getComputedStyle(screen).backgroundColor);
-    if (frames.length < 120) requestAnimationFrame(sample);
-  };
-  requestAnimationFrame(sample);
-}
+import { sampleFrames, useBench, waitForApp } from './support';
 
 function brightness(rgb: string): number {
   const [r, g, b] = (rgb.match(/\d+(\.\d+)?/g) ?? []).map(Number);
@@ -37,11 +25,10 @@ describe('theme', () => {
     expect(await screenBrightness(page)).toBeLessThan(60);
 
     // Reload with a probe of every frame: none of them is light.
-    await page.addInitScript(recordScreenFrames);
+    const screen = await sampleFrames(page, { testId: 'home-screen', property: 'backgroundColor', frames: 120 });
     await page.reload();
     await waitForApp(page);
-    await page.waitForFunction(() => (window as unknown as { screenFrames: string[] }).screenFrames.length >= 30);
-    const frames = await page.evaluate(() => (window as unknown as { screenFrames: string[] }).screenFrames);
+    const frames = await screen.read(30);
     expect(frames.filter((colour) => brightness(colour) > 60)).toEqual([]);
 
     // Back to light: also kept.
