@@ -6,6 +6,7 @@ import path from 'node:path';
 import { benchEngines } from './engine-bench';
 import type { EngineFigures } from './engine-bench';
 import { benchBurst, benchCallPath, benchSave } from './node-bench';
+import type { BurstFigures } from './node-bench';
 import { round } from './stats';
 import { benchWeb } from './web-bench';
 
@@ -18,7 +19,8 @@ async function main(): Promise<void> {
   console.log(`bench: node ${process.version}, ${new Date().toISOString()}${quick ? ' (quick)' : ''}`);
 
   const callPath = await benchCallPath(quick ? { calls: 300, minWarmupPairs: 500 } : { calls: 1000, minWarmupPairs: 3000 });
-  const burst = await benchBurst(500, quick ? 3 : 9);
+  const burst = await benchBurst(500, quick ? 3 : 9, 'later-turn');
+  const sameTurnBurst = await benchBurst(500, quick ? 3 : 9, 'same-turn');
   const save = await benchSave(quick ? 500 : 3000);
   const engines = await benchEngines();
   const profileArg = process.argv.find((arg) => arg.startsWith('--profile-web='));
@@ -32,6 +34,8 @@ async function main(): Promise<void> {
     ['call path, p99 (ms)', callPath.p99Ms.toFixed(3), callPath.baselineP99Ms.toFixed(3), callPath.p99Ratio.toFixed(3), `<= ${TARGETS.callPathP99} ${mark(callPath.p99Ratio <= TARGETS.callPathP99)}`],
     [`burst of ${burst.calls} (ms)`, burst.ms.toFixed(1), burst.baselineMs.toFixed(1), burst.ratio.toFixed(3), `<= ${TARGETS.burst} ${mark(burst.ratio <= TARGETS.burst)}`],
     [`burst of ${burst.calls}, CPU (ms)`, burst.cpuMs.toFixed(1), burst.baselineCpuMs.toFixed(1), burst.cpuRatio.toFixed(3), '-'],
+    [`burst, store ending writes in their turn (ms)`, sameTurnBurst.ms.toFixed(1), sameTurnBurst.baselineMs.toFixed(1), sameTurnBurst.ratio.toFixed(3), '-'],
+    [`burst, that store, CPU (ms)`, sameTurnBurst.cpuMs.toFixed(1), sameTurnBurst.baselineCpuMs.toFixed(1), sameTurnBurst.cpuRatio.toFixed(3), '-'],
     ['save of 100 records (us)', save.us.toFixed(1), save.baselineUs.toFixed(1), save.ratio.toFixed(2), '-'],
   ];
   if (web.skipped === null) {
@@ -45,7 +49,12 @@ async function main(): Promise<void> {
   console.log('');
   console.log(`call path: ${callPath.warmupPairs} warm-up pairs, block medians (ours/baseline, ms) ${callPath.warmupBlocks.map(([a, b]) => `${a.toFixed(3)}/${b.toFixed(3)}`).join(' ')}`);
   console.log(`call path wire: ${callPath.problems.length === 0 ? 'every request byte for byte the plain POST\'s (but the number)' : callPath.problems.join('; ')}`);
-  console.log(`burst checks: ${burst.storedCount} stored, log of ${burst.logLength}; ${burst.problems.length === 0 ? 'every POST made, log = newest 100 in outcome order, equal to the store' : burst.problems.join('; ')}`);
+  for (const run of [burst, sameTurnBurst]) {
+    console.log(
+      `burst checks (${run.store} store): ${run.storedCount} stored, log of ${run.logLength}, ${run.logWrites} log writes for ${run.calls} saves; ` +
+        (run.problems.length === 0 ? 'every POST made, log = newest 100 in outcome order, equal to the store' : run.problems.join('; ')),
+    );
+  }
   if (engines.skipped === null) {
     const parts = Object.keys(engines.hermes.partsUs) as Array<keyof EngineFigures['partsUs']>;
     const engineRows = [
@@ -72,17 +81,8 @@ async function main(): Promise<void> {
       p99Ratio: round(callPath.p99Ratio),
       warmupPairs: callPath.warmupPairs,
     },
-    burst: {
-      calls: burst.calls,
-      storedCount: burst.storedCount,
-      logLength: burst.logLength,
-      ms: round(burst.ms, 1),
-      baselineMs: round(burst.baselineMs, 1),
-      ratio: round(burst.ratio),
-      cpuMs: round(burst.cpuMs, 1),
-      baselineCpuMs: round(burst.baselineCpuMs, 1),
-      cpuRatio: round(burst.cpuRatio),
-    },
+    burst: burstResults(burst),
+    sameTurnStoreBurst: burstResults(sameTurnBurst),
     save: { us: round(save.us, 1), baselineUs: round(save.baselineUs, 1), ratio: round(save.ratio, 2) },
     hermes: engines.skipped === null ? engineResults(engines.hermesVersion, engines.hermes, engines.node) : null,
     web:
@@ -93,7 +93,23 @@ async function main(): Promise<void> {
   const file = path.join(__dirname, 'results.json');
   writeFileSync(file, `${JSON.stringify(results, null, 2)}\n`);
   console.log(`figures written to ${path.relative(process.cwd(), file)}`);
-  if (burst.problems.length > 0 || callPath.problems.length > 0) process.exitCode = 1;
+  if (burst.problems.length > 0 || sameTurnBurst.problems.length > 0 || callPath.problems.length > 0) process.exitCode = 1;
+}
+
+function burstResults(burst: BurstFigures) {
+  return {
+    store: burst.store,
+    calls: burst.calls,
+    logWrites: burst.logWrites,
+    storedCount: burst.storedCount,
+    logLength: burst.logLength,
+    ms: round(burst.ms, 1),
+    baselineMs: round(burst.baselineMs, 1),
+    ratio: round(burst.ratio),
+    cpuMs: round(burst.cpuMs, 1),
+    baselineCpuMs: round(burst.baselineCpuMs, 1),
+    cpuRatio: round(burst.cpuRatio),
+  };
 }
 
 const roundParts = (parts: EngineFigures['partsUs']): EngineFigures['partsUs'] =>

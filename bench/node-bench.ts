@@ -7,7 +7,8 @@ import { CallRecord } from '../src/core/call-record';
 import { PreferenceKeys } from '../src/core/preferences';
 import { FaultServer } from './fault-server';
 import { checkCallLog, recordSaves } from './log-checks';
-import { createRig } from './rig';
+import { MemoryBackend } from '../src/core/testing/memory-backend';
+import { createRig, laterTurnBackend } from './rig';
 import { median, quantile } from './stats';
 
 const METHOD = 'onIncomingCall';
@@ -162,8 +163,14 @@ export async function benchCallPath({
   };
 }
 
+/** How the burst's store ends its writes: in a later turn, as the phone's does, or in the same turn. */
+export type BurstStore = 'later-turn' | 'same-turn';
+
 export type BurstFigures = {
+  store: BurstStore;
   calls: number;
+  /** Writes of the log per burst (median): one per save unless saves overlapped and shared a write. */
+  logWrites: number;
   storedCount: number;
   logLength: number;
   ms: number;
@@ -176,7 +183,7 @@ export type BurstFigures = {
 };
 
 /** Many distinct numbers at once: the calls handled to the end, against as many plain concurrent POSTs. */
-export async function benchBurst(calls = 500, rounds = 9): Promise<BurstFigures & { problems: string[] }> {
+export async function benchBurst(calls = 500, rounds = 9, store: BurstStore = 'later-turn'): Promise<BurstFigures & { problems: string[] }> {
   const server = await new FaultServer().start();
   const ours: number[] = [];
   const baseline: number[] = [];
@@ -189,9 +196,17 @@ export async function benchBurst(calls = 500, rounds = 9): Promise<BurstFigures 
     return (used.user + used.system) / 1000;
   };
   let logLength = 0;
+  const logWrites: number[] = [];
 
   const burst = async (): Promise<number> => {
-    const rig = await createRig({ serverAddress: server.address });
+    const backend = store === 'later-turn' ? laterTurnBackend() : new MemoryBackend({}, false);
+    let writes = 0;
+    const hold = backend.holdWrites;
+    backend.holdWrites = (operation) => {
+      if (operation.key === PreferenceKeys.callLog) writes += 1;
+      return hold(operation);
+    };
+    const rig = await createRig({ serverAddress: server.address, backend });
     const saves = recordSaves(rig.state);
     const numbers = Array.from({ length: calls }, freshNumber);
     const postsBefore = server.posts;
@@ -200,14 +215,15 @@ export async function benchBurst(calls = 500, rounds = 9): Promise<BurstFigures 
     await Promise.all(numbers.map((number) => rig.channel.deliver(METHOD, number)));
     const ms = performance.now() - start;
     oursCpu.push(cpuMsSince(cpuStart));
-    const store = await rig.getStore();
+    logWrites.push(writes);
+    const preferences = await rig.getStore();
     const posts = server.posts - postsBefore;
     if (posts !== calls) problems.push(`${posts} POSTs made for ${calls} calls`);
-    storedCount = store.getInt(PreferenceKeys.callsReceived) ?? 0;
+    storedCount = preferences.getInt(PreferenceKeys.callsReceived) ?? 0;
     const persisted = Number(JSON.parse(rig.backend.entries.get(PreferenceKeys.callsReceived) ?? '0'));
     if (storedCount !== calls || persisted !== calls) problems.push(`stored count ${storedCount} (persisted ${persisted}) for ${calls} calls`);
     logLength = rig.state._callLog.length;
-    problems.push(...checkCallLog(rig.state, saves, store, rig.backend, { uniqueTimestamps: false, backendComplete: true }));
+    problems.push(...checkCallLog(rig.state, saves, preferences, rig.backend, { uniqueTimestamps: false, backendComplete: true }));
     if (saves.some((save) => !save.record.sent)) problems.push('a call of the burst was not delivered');
     return ms;
   };
@@ -226,6 +242,7 @@ export async function benchBurst(calls = 500, rounds = 9): Promise<BurstFigures 
   await plain();
   // The warm-up rounds' CPU times are not counted.
   oursCpu.length = 0;
+  logWrites.length = 0;
   baselineCpu.length = 0;
   for (let i = 0; i < rounds; i += 1) {
     if (i % 2 === 0) {
@@ -244,7 +261,9 @@ export async function benchBurst(calls = 500, rounds = 9): Promise<BurstFigures 
   const cpuMs = median(oursCpu);
   const baselineCpuMs = median(baselineCpu);
   return {
+    store,
     calls,
+    logWrites: median(logWrites),
     storedCount,
     logLength,
     ms,

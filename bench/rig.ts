@@ -39,6 +39,19 @@ export type RigOptions = {
   clock?: Clock;
 };
 
+/**
+ * A memory backend whose writes end in a later turn of the event loop, as the
+ * phone's store's do (each write runs on a native thread and reports back as a
+ * later event), so that saves made close together overlap as they do there.
+ * The plain MemoryBackend ends a write in the turn that began it, which no
+ * native store can.
+ */
+export function laterTurnBackend(): MemoryBackend {
+  const backend = new MemoryBackend({}, false);
+  backend.holdWrites = () => new Promise<void>((resolve) => setImmediate(resolve));
+  return backend;
+}
+
 function unused(name: string): never {
   throw new Error(`${name} is not part of the call path`);
 }
