@@ -20,6 +20,7 @@ import {
 } from './foreground-task';
 import { DEFAULT_SERVER_IP, DEFAULT_WHATSAPP_MESSAGE, PreferenceKeys } from './preferences';
 import type { Clock, DiagnosticLog, PlatformPorts } from './ports';
+import type { PreferencesStore } from './preferences';
 
 export type HomeStateDeps = PlatformPorts & {
   clock: Clock;
@@ -66,6 +67,8 @@ export class _HomeScreenState {
   private settingsLoad: Promise<void> | null = null;
   private logLoad: Promise<void> | null = null;
   private loaded = false;
+  /** The store once it has loaded; the call path then uses it without a wait for the provider. */
+  private store: PreferencesStore | null = null;
   private version = 0;
   private readonly listeners = new Set<Listener>();
 
@@ -157,6 +160,7 @@ export class _HomeScreenState {
   async _ready(): Promise<void> {
     if (this.loaded) return;
     await Promise.all([this._loadSettings(), this._loadCallLog()]);
+    this.store = await this.deps.getStore();
     this.loaded = true;
   }
 
@@ -247,8 +251,12 @@ export class _HomeScreenState {
 
   private startLogWrite(): Promise<boolean> {
     const { texts, listText } = this.logEncoder.encode(this._callLog);
-    // Every write goes through the same store request, so they reach the store in the order they copied the log.
-    const written = this.deps.getStore().then((store) => store.setEncodedStringList(PreferenceKeys.callLog, texts, listText));
+    // Handed to the store now, or through the one store request, so writes reach it in the order they copied the log.
+    const store = this.store;
+    const written =
+      store !== null
+        ? store.setEncodedStringList(PreferenceKeys.callLog, texts, listText)
+        : this.deps.getStore().then((loaded) => loaded.setEncodedStringList(PreferenceKeys.callLog, texts, listText));
     const settled: Promise<void> = written.then(
       () => this.logWriteEnded(settled),
       () => this.logWriteEnded(settled),
@@ -306,7 +314,7 @@ export class _HomeScreenState {
   async _sendToServer(number: string): Promise<void> {
     const sent = await notifyServer(this.deps.http, this._serverIp, number);
     await this._saveCallLog(new CallRecord(number, this.deps.clock.now(), sent));
-    const store = await this.deps.getStore();
+    const store = this.store ?? (await this.deps.getStore());
     // Read from the store and written with no wait between, so concurrent calls never lose a count.
     const count = (store.getInt(PreferenceKeys.callsReceived) ?? 0) + 1;
     await store.setInt(PreferenceKeys.callsReceived, count);

@@ -189,7 +189,7 @@ export const consoleDiagnostics: DiagnosticLog = (message, error) => {
 
 /** Everything one platform provides to the app, made once per process. */
 export type PlatformPorts = {
-  /** The process's one preferences store, over the platform's backend. */
+  /** The process's one preferences store, over the platform's backend; once loaded, the same store every time. */
   getStore: () => Promise<import('./preferences').PreferencesStore>;
   http: HttpTransport;
   phoneChannel: PhoneEventChannel;

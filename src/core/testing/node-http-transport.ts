@@ -47,14 +47,27 @@ function send(request: HttpRequest): Promise<HttpResponse> {
         if (!res.complete) reject(new Error('response ended before it was complete'));
       });
       res.on('end', () => {
-        const location = res.headers.location;
-        resolve({ status: res.statusCode ?? 0, location: typeof location === 'string' ? location : null });
+        resolve({ status: res.statusCode ?? 0, location: locationOf(res.rawHeaders) });
         req.destroy();
       });
       res.resume();
     });
-    req.end(request.body === undefined ? undefined : Buffer.from(request.body.buffer, request.body.byteOffset, request.body.byteLength));
+    // Copied into Node's buffer pool: a view of the body's own buffer would
+    // first move that small buffer off the heap, which costs more than the copy.
+    req.end(request.body === undefined ? undefined : Buffer.from(request.body));
   });
+}
+
+/**
+ * The first Location header, as `res.headers.location` gives it, read from the
+ * raw list: `res.headers` builds an object of every header on first use.
+ */
+function locationOf(rawHeaders: readonly string[]): string | null {
+  for (let i = 0; i + 1 < rawHeaders.length; i += 2) {
+    const name = rawHeaders[i];
+    if (name.length === 8 && name.toLowerCase() === 'location') return rawHeaders[i + 1];
+  }
+  return null;
 }
 
 function cancelledError(): Error {
