@@ -13,7 +13,7 @@ import { DashboardPage } from './pages/dashboard-page';
 import { StatisticsPage } from './pages/statistics-page';
 import { signalColors } from './theme';
 import { useThemeColor } from './theme-transition';
-import { useStateSelection } from './use-state-selection';
+import { HiddenPageContext, useStateSelection } from './use-state-selection';
 
 export type HomeScreenProps = {
   ports: PlatformPorts;
@@ -111,7 +111,7 @@ export function HomeScreen({ ports, onToggleTheme }: HomeScreenProps) {
               accessibilityElementsHidden={!shown}
               importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
             >
-              {page}
+              <HiddenPageContext.Provider value={!shown}>{page}</HiddenPageContext.Provider>
             </View>
           );
         })}

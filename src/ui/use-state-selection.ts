@@ -1,6 +1,6 @@
 // A component's view of the home state: it redraws when what it reads changes,
 // not on every state update of the screen.
-import { useRef, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 
 import type { _HomeScreenState } from '../core/home-state';
 
@@ -14,16 +14,56 @@ export function sameItems(a: readonly unknown[], b: readonly unknown[]): boolean
   return true;
 }
 
+/** True inside a page that is kept mounted but not shown. */
+export const HiddenPageContext = createContext(false);
+
+/** After the next frame has been drawn: requestAnimationFrame runs just before it. */
+function afterNextFrame(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
 /**
  * The selection, taken afresh on every state update; the last one is returned
  * while it equals the new one, so an update that changes nothing here costs no redraw.
  * `select` must return a new list (copy what the state keeps in place).
+ *
+ * Inside a hidden page the redraws of a burst of updates are gathered into one
+ * that waits for the next frame, so a call reaches the page on screen first; a
+ * page that is shown again reads the state as it is at once.
  */
 export function useStateSelection<T extends readonly unknown[]>(
   state: _HomeScreenState,
   select: (state: _HomeScreenState) => T,
   equal: (a: T, b: T) => boolean = sameItems,
 ): T {
+  const hidden = useContext(HiddenPageContext);
+  const hiddenRef = useRef(hidden);
+  useLayoutEffect(() => {
+    hiddenRef.current = hidden;
+  }, [hidden]);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      let waiting = false;
+      let subscribed = true;
+      const unsubscribe = state.subscribe(() => {
+        if (!hiddenRef.current) {
+          onChange();
+          return;
+        }
+        if (waiting) return;
+        waiting = true;
+        afterNextFrame(() => {
+          waiting = false;
+          if (subscribed) onChange();
+        });
+      });
+      return () => {
+        subscribed = false;
+        unsubscribe();
+      };
+    },
+    [state],
+  );
   const cache = useRef<{ version: number; value: T } | null>(null);
   const getSnapshot = (): T => {
     const version = state.getVersion();
@@ -34,5 +74,5 @@ export function useStateSelection<T extends readonly unknown[]>(
     cache.current = { version, value };
     return value;
   };
-  return useSyncExternalStore(state.subscribe, getSnapshot);
+  return useSyncExternalStore(subscribe, getSnapshot);
 }
