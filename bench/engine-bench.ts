@@ -16,7 +16,8 @@ export type EngineFigures = {
   perCallUs: number;
   /** One log save with 100 records in the log. */
   saveUs: number;
-  partsUs: { handler: number; body: number; notify: number; record: number; save: number; count: number };
+  /** `count` is the whole call less the other parts: the count's steps (`countSteps`, timed alone) and the hops between the parts. */
+  partsUs: { handler: number; body: number; notify: number; record: number; save: number; count: number; countSteps: number };
   /** Globals the engine lacked, provided by the script in JavaScript. */
   standIns: string[];
 };
@@ -72,9 +73,13 @@ export async function benchEngines(): Promise<EngineBench> {
     const script = await bundle(dir);
     const { stdout: versionText } = await run(HERMES, ['-version']);
     const hermesVersion = /release version: (\S+)/.exec(versionText)?.[1] ?? 'unknown';
+    // With TZ unset, this machine's C library reads the zone file again on every
+    // local-time read the VM makes (9.6 µs each against 0.6 µs with TZ naming the
+    // same zone), which would be counted as the engine's work: the same zone, named.
+    const env = { ...process.env, TZ: process.env.TZ ?? ':/etc/localtime' };
     // The microtask queue is how the app's runtime runs promise jobs.
-    const hermes = parse('hermes', (await run(HERMES, ['-w', '-Xmicrotask-queue', script], { maxBuffer: 1 << 20 })).stdout);
-    const node = parse('node', (await run(process.execPath, [script], { maxBuffer: 1 << 20 })).stdout);
+    const hermes = parse('hermes', (await run(HERMES, ['-w', '-Xmicrotask-queue', script], { maxBuffer: 1 << 20, env })).stdout);
+    const node = parse('node', (await run(process.execPath, [script], { maxBuffer: 1 << 20, env })).stdout);
     return { skipped: null, hermesVersion, hermes, node };
   } finally {
     rmSync(dir, { recursive: true, force: true });

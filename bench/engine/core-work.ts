@@ -5,11 +5,12 @@
 // core's own work is timed. Prints one JSON line of microseconds per operation.
 import { standIns } from './engine-stand-ins';
 import { CallRecord, encodeCallRecord } from '../../src/core/call-record';
-import { INCOMING_CALL_METHOD, filterNumber, isWithinDuplicateWindow, trimWhiteSpace } from '../../src/core/call-pipeline';
+import { INCOMING_CALL_METHOD, filterNumber, formatHourMinute, isWithinDuplicateWindow, trimWhiteSpace } from '../../src/core/call-pipeline';
 import { _HomeScreenState } from '../../src/core/home-state';
 import type { HomeStateDeps } from '../../src/core/home-state';
 import type { Clock, HttpTransport, PhoneMethodHandler } from '../../src/core/ports';
-import { createStoreProvider } from '../../src/core/preferences';
+import { PreferenceKeys, createStoreProvider } from '../../src/core/preferences';
+import type { PreferencesStore } from '../../src/core/preferences';
 import { notificationBody, notifyServer } from '../../src/core/server-notification';
 import { MemoryBackend } from '../../src/core/testing/memory-backend';
 
@@ -35,7 +36,7 @@ function unused(name: string): never {
   throw new Error(`${name} is not part of the call path`);
 }
 
-async function createState(): Promise<{ state: _HomeScreenState; handler: PhoneMethodHandler }> {
+async function createState(): Promise<{ state: _HomeScreenState; handler: PhoneMethodHandler; store: PreferencesStore }> {
   let handler: PhoneMethodHandler | null = null;
   const getStore = createStoreProvider(new MemoryBackend({}, false));
   const deps: HomeStateDeps = {
@@ -60,11 +61,11 @@ async function createState(): Promise<{ state: _HomeScreenState; handler: PhoneM
   state._serverIp = SERVER;
   state._ignoredNumbers = [...IGNORED];
   if (handler === null) throw new Error('no handler installed');
-  return { state, handler };
+  return { state, handler, store: await getStore() };
 }
 
-const MIN_BATCH_MS = 40;
-const BATCHES = 7;
+const MIN_BATCH_MS = 50;
+const BATCHES = 11;
 
 /** Microseconds per run: batches long enough for a millisecond clock, the median of several. */
 async function time(run: (i: number) => unknown): Promise<number> {
@@ -86,7 +87,7 @@ async function time(run: (i: number) => unknown): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const { state, handler } = await createState();
+  const { state, handler, store } = await createState();
   // A full log, as on a desk that has been taking calls.
   for (let i = 0; i < 100; i += 1) await handler(INCOMING_CALL_METHOD, numberAt(i));
   let lastAt = 0;
@@ -104,13 +105,24 @@ async function main(): Promise<void> {
     record: await time((i) => encodeCallRecord(new CallRecord(numberAt(i), clock.now(), true))),
     save: 0,
     count: 0,
+    // The count's own steps as the call makes them: read, write, the last call time, its write, the redraw.
+    countSteps: await time(async () => {
+      const count = (store.getInt(PreferenceKeys.callsReceived) ?? 0) + 1;
+      await store.setInt(PreferenceKeys.callsReceived, count);
+      const lastCallTime = formatHourMinute(clock.now());
+      await store.setString(PreferenceKeys.lastCallTime, lastCallTime);
+      state.setState(() => {
+        state._callsReceived = count;
+        state._lastCallTime = lastCallTime;
+      });
+    }),
   };
   const records = NUMBERS.map((number) => new CallRecord(number, clock.now(), true));
   records.forEach(encodeCallRecord);
   partsUs.save = await time((i) => state._saveCallLog(records[i & 4095]));
   const perCallUs = await time((i) => handler(INCOMING_CALL_METHOD, numberAt(i)));
-  // The count's steps (its read and write, the last call time, the redraw) and the hops between the
-  // parts: what the whole call takes beyond the parts timed on their own.
+  // The count's steps and the hops between the parts: what the whole call takes beyond the other
+  // parts timed on their own (countSteps, above, is the first of the two alone).
   partsUs.count = Math.max(0, perCallUs - partsUs.handler - partsUs.notify - partsUs.record - partsUs.save);
   if (state._callLog.length !== 100 || !state._callLog.every((record) => record.sent)) throw new Error(`the log holds ${state._callLog.length} records`);
 
