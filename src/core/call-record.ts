@@ -84,16 +84,16 @@ export function encodeCallLog(records: readonly CallRecord[]): EncodedCallLog {
  * the last list text is kept as it is. Any other change is encoded afresh.
  */
 export class CallLogEncoder {
-  private last: { records: CallRecord[]; texts: string[]; listText: string } | null = null;
+  private last: { records: CallRecord[]; listText: string } | null = null;
 
-  encode(log: readonly CallRecord[]): EncodedCallLog {
-    const encoded = this.fromLast(log) ?? encodeCallLog(log);
-    // The texts are never changed here, only copied from, so the caller may keep (and freeze) them.
-    this.last = { records: log.slice(), texts: encoded.texts, listText: encoded.listText };
-    return encoded;
+  /** The log's stored text: what JSON.stringify writes for the list of its records' texts. */
+  encode(log: readonly CallRecord[]): string {
+    const listText = this.fromLast(log) ?? encodeCallLog(log).listText;
+    this.last = { records: log.slice(), listText };
+    return listText;
   }
 
-  private fromLast(log: readonly CallRecord[]): EncodedCallLog | null {
+  private fromLast(log: readonly CallRecord[]): string | null {
     const last = this.last;
     if (last === null || last.records.length === 0 || log.length === 0) return null;
     // How many records were put in front since: where the last log's newest record is now.
@@ -103,15 +103,13 @@ export class CallLogEncoder {
     if (kept > last.records.length) return null;
     for (let i = 0; i < kept; i += 1) if (log[added + i] !== last.records[i]) return null;
 
-    const front = encodeCallLog(log.slice(0, added));
+    let front = encodedParts(log[0]).quoted;
+    for (let i = 1; i < added; i += 1) front += `,${encodedParts(log[i]).quoted}`;
+    if (kept === 0) return `[${front}]`;
     // The last list text without its brackets and without the records cut from its end (each with its comma).
     let keptEnd = last.listText.length - 1;
     for (let i = kept; i < last.records.length; i += 1) keptEnd -= encodedParts(last.records[i]).quoted.length + 1;
-    const keptText = last.listText.slice(1, keptEnd);
-    return {
-      texts: front.texts.concat(last.texts.slice(0, kept)),
-      listText: kept === 0 ? front.listText : `${front.listText.slice(0, -1)},${keptText}]`,
-    };
+    return `[${front},${last.listText.slice(1, keptEnd)}]`;
   }
 }
 

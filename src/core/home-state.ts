@@ -250,13 +250,13 @@ export class _HomeScreenState {
   }
 
   private startLogWrite(): Promise<boolean> {
-    const { texts, listText } = this.logEncoder.encode(this._callLog);
+    const listText = this.logEncoder.encode(this._callLog);
     // Handed to the store now, or through the one store request, so writes reach it in the order they copied the log.
     const store = this.store;
     const written =
       store !== null
-        ? store.setEncodedStringList(PreferenceKeys.callLog, texts, listText)
-        : this.deps.getStore().then((loaded) => loaded.setEncodedStringList(PreferenceKeys.callLog, texts, listText));
+        ? store.setEncodedStringList(PreferenceKeys.callLog, listText)
+        : this.deps.getStore().then((loaded) => loaded.setEncodedStringList(PreferenceKeys.callLog, listText));
     const settled: Promise<void> = written.then(
       () => this.logWriteEnded(settled),
       () => this.logWriteEnded(settled),

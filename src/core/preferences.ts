@@ -19,6 +19,11 @@ export const DEFAULT_WHATSAPP_MESSAGE = 'أهلاً بك في مطعمنا، م�
 
 type Value = boolean | number | string | readonly string[];
 
+/** A list held as the stored text its writer made; parsed only when it is read. */
+class EncodedList {
+  constructor(readonly text: string) {}
+}
+
 /** A backend entry that is not one of our encoded values; reading it is a type error. */
 class Unreadable {
   constructor(readonly raw: string) {}
@@ -44,7 +49,7 @@ export class PreferenceTypeError extends TypeError {
 }
 
 export class PreferencesStore {
-  private readonly values = new Map<string, Value | Unreadable>();
+  private readonly values = new Map<string, Value | Unreadable | EncodedList>();
   /** Keys already reported as damaged, so a key read on every call is reported once. */
   private readonly reported = new Set<string>();
   /** Backend writes run one after another in call order, so the last call's value is the one that stays. */
@@ -97,12 +102,12 @@ export class PreferencesStore {
     return this.write(key, Object.freeze([...value]));
   }
   /**
-   * A list whose stored text the caller has made itself from parts it keeps
-   * (`text` is what JSON.stringify(value) gives). The store takes the array
-   * over as it is, frozen, without a copy.
+   * A list of strings given as the stored text the caller has made itself
+   * (what JSON.stringify of the list gives): kept as that text, so a list
+   * rewritten often and seldom read is never copied or parsed to be stored.
    */
-  setEncodedStringList(key: string, value: string[], text: string): Promise<boolean> {
-    this.values.set(key, Object.freeze(value));
+  setEncodedStringList(key: string, text: string): Promise<boolean> {
+    this.values.set(key, new EncodedList(text));
     this.reported.delete(key);
     return this.persist(() => this.backend.setItem(key, text));
   }
@@ -118,7 +123,11 @@ export class PreferencesStore {
    * next write of the key replaces it.
    */
   private read<T extends Value>(key: string, expected: string, is: (value: Value) => value is T): T | undefined {
-    const value = this.values.get(key);
+    let value = this.values.get(key);
+    if (value instanceof EncodedList) {
+      value = decode(value.text);
+      this.values.set(key, value);
+    }
     if (value === undefined) return undefined;
     if (value instanceof Unreadable || !is(value)) {
       if (!this.reported.has(key)) {

@@ -58,10 +58,7 @@ describe('stored text of a record', () => {
     for (let step = 0; step < 2000; step += 1) {
       edits[random(edits.length)]();
       if (log.length > 100) log.length = 100;
-      const expected = encodeCallLog(log);
-      const got = encoder.encode(log);
-      expect(got).toEqual(expected);
-      expect(got.listText).toBe(JSON.stringify(log.map(encodeCallRecord)));
+      expect(encoder.encode(log)).toBe(JSON.stringify(log.map(encodeCallRecord)));
     }
   });
 
