@@ -19,8 +19,8 @@ async function main(): Promise<void> {
   console.log(`bench: node ${process.version}, ${new Date().toISOString()}${quick ? ' (quick)' : ''}`);
 
   const callPath = await benchCallPath(quick ? { calls: 300, minWarmupPairs: 500 } : { calls: 1000, minWarmupPairs: 3000 });
-  const burst = await benchBurst(500, quick ? 3 : 9, 'later-turn');
-  const sameTurnBurst = await benchBurst(500, quick ? 3 : 9, 'same-turn');
+  const burst = await benchBurst(500, quick ? 3 : 15, 'later-turn');
+  const sameTurnBurst = await benchBurst(500, quick ? 3 : 15, 'same-turn');
   const save = await benchSave(quick ? 500 : 3000);
   const engines = await benchEngines();
   const profileArg = process.argv.find((arg) => arg.startsWith('--profile-web='));
