@@ -3,12 +3,30 @@
 // connection is destroyed as soon as the exchange has ended.
 import http from 'node:http';
 import https from 'node:https';
+import { urlToHttpOptions } from 'node:url';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../ports';
 
 export const nodeHttpTransport: HttpTransport = { send };
 
-/** The last URL found to name 127.0.0.1. */
-let lastLocalUrl: string | null = null;
+type Target = { url: string; client: typeof http | typeof https; options: http.RequestOptions };
+
+/** The last URL sent to, found to name 127.0.0.1, with node:http's options for it. */
+let lastTarget: Target | null = null;
+
+/**
+ * Tests and benchmarks talk to 127.0.0.1 only: a state that fell back to the
+ * default (LAN) address must fail here, not reach the network. A call's URL is
+ * the same every time, so it is parsed and checked once, not per request.
+ */
+function targetOf(url: string): Target {
+  if (lastTarget !== null && lastTarget.url === url) return lastTarget;
+  const parsed = new URL(url);
+  const client = parsed.protocol === 'http:' ? http : parsed.protocol === 'https:' ? https : null;
+  if (client === null) throw new TypeError(`unsupported URL ${url}`);
+  if (parsed.hostname !== '127.0.0.1') throw new Error(`refused to leave the machine: ${url}`);
+  lastTarget = { url, client, options: urlToHttpOptions(parsed) };
+  return lastTarget;
+}
 
 function send(request: HttpRequest): Promise<HttpResponse> {
   return new Promise<HttpResponse>((resolve, reject) => {
@@ -18,19 +36,10 @@ function send(request: HttpRequest): Promise<HttpResponse> {
     }
     let req: http.ClientRequest;
     try {
-      const url = request.url;
-      const client = url.startsWith('http:') ? http : url.startsWith('https:') ? https : null;
-      if (client === null) throw new TypeError(`unsupported URL ${url}`);
-      // Tests and benchmarks talk to 127.0.0.1 only: a state that fell back to
-      // the default (LAN) address must fail here, not reach the network.
-      // Checked once per URL: a call's URL is the same every time, and parsing it is most of the setup.
-      if (url !== lastLocalUrl) {
-        if (new URL(url).hostname !== '127.0.0.1') throw new Error(`refused to leave the machine: ${url}`);
-        lastLocalUrl = url;
-      }
+      const { client, options } = targetOf(request.url);
       const headers: Record<string, string> = { ...request.headers };
       if (request.body !== undefined) headers['Content-Length'] = String(request.body.byteLength);
-      req = client.request(url, { method: request.method, headers, agent: false });
+      req = client.request({ ...options, method: request.method, headers, agent: false });
     } catch (error) {
       reject(error);
       return;
