@@ -120,9 +120,21 @@ describe('writes', () => {
     expect(backend.entries.get('k')).toBe('3');
   });
 
-  it('a failed write rejects, keeps the in-memory change and does not block later writes', async () => {
+  it.each([
+    ['rejects', (backend: MemoryBackend) => (backend.failWrites = (op) => op.key === 'bad')],
+    [
+      'throws at the call',
+      (backend: MemoryBackend) => {
+        const setItem = backend.setItem.bind(backend);
+        backend.setItem = (key, value) => {
+          if (key === 'bad') throw new Error('backend set of bad failed');
+          return setItem(key, value);
+        };
+      },
+    ],
+  ])('a write whose backend %s rejects, keeps the in-memory change and does not block later writes', async (_how, fail) => {
     const backend = new MemoryBackend();
-    backend.failWrites = (op) => op.key === 'bad';
+    fail(backend);
     const store = await PreferencesStore.load(backend);
     const failing = store.setString('bad', 'x');
     const after = store.setString('good', 'y');
