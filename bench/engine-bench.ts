@@ -66,6 +66,10 @@ function parse(engine: string, stdout: string): EngineFigures {
   return figures;
 }
 
+const RUNS = 3;
+
+const fastest = (runs: EngineFigures[]): EngineFigures => runs.reduce((best, next) => (next.perCallUs < best.perCallUs ? next : best));
+
 export async function benchEngines(): Promise<EngineBench> {
   if (process.platform !== 'linux' || process.arch !== 'x64') return { skipped: `no Hermes VM for ${process.platform}-${process.arch}` };
   const dir = mkdtempSync(path.join(os.tmpdir(), 'core-work-'));
@@ -77,10 +81,16 @@ export async function benchEngines(): Promise<EngineBench> {
     // local-time read the VM makes (9.6 µs each against 0.6 µs with TZ naming the
     // same zone), which would be counted as the engine's work: the same zone, named.
     const env = { ...process.env, TZ: process.env.TZ ?? ':/etc/localtime' };
-    // The microtask queue is how the app's runtime runs promise jobs.
-    const hermes = parse('hermes', (await run(HERMES, ['-w', '-Xmicrotask-queue', script], { maxBuffer: 1 << 20, env })).stdout);
-    const node = parse('node', (await run(process.execPath, [script], { maxBuffer: 1 << 20, env })).stdout);
-    return { skipped: null, hermesVersion, hermes, node };
+    // On this shared machine a whole process of the VM runs at one of two speeds, nearly
+    // twice apart: the engines take turns, three runs each, and the least disturbed run counts.
+    const hermesRuns: EngineFigures[] = [];
+    const nodeRuns: EngineFigures[] = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      // The microtask queue is how the app's runtime runs promise jobs.
+      hermesRuns.push(parse('hermes', (await run(HERMES, ['-w', '-Xmicrotask-queue', script], { maxBuffer: 1 << 20, env })).stdout));
+      nodeRuns.push(parse('node', (await run(process.execPath, [script], { maxBuffer: 1 << 20, env })).stdout));
+    }
+    return { skipped: null, hermesVersion, hermes: fastest(hermesRuns), node: fastest(nodeRuns) };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
