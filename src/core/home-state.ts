@@ -18,9 +18,8 @@ import {
   SERVICE_NOTIFICATION_TITLE,
   serviceNotificationText,
 } from './foreground-task';
-import { DEFAULT_SERVER_IP, DEFAULT_WHATSAPP_MESSAGE, PreferenceKeys } from './preferences';
+import { DEFAULT_SERVER_IP, DEFAULT_WHATSAPP_MESSAGE, PreferenceKeys, type PreferencesStore } from './preferences';
 import type { Clock, DiagnosticLog, PlatformPorts } from './ports';
-import type { PreferencesStore } from './preferences';
 
 export type HomeStateDeps = PlatformPorts & {
   clock: Clock;
