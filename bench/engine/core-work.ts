@@ -111,7 +111,7 @@ async function main(): Promise<void> {
       await store.setInt(PreferenceKeys.callsReceived, count);
       const lastCallTime = formatHourMinute(clock.now());
       await store.setString(PreferenceKeys.lastCallTime, lastCallTime);
-      state.setState(() => {
+      state.applyAndRedraw(() => {
         state._callsReceived = count;
         state._lastCallTime = lastCallTime;
       });

@@ -1,6 +1,7 @@
 // The one owner of the app's runtime state. The screen renders a snapshot of
 // these fields and calls these operations; nothing else holds state.
-import { CallLogEncoder, CallRecord, decodeCallLog } from './call-record';
+import { CallLogWrites } from './call-log-writes';
+import { CallRecord, decodeCallLog } from './call-record';
 import {
   CALL_LOG_LIMIT,
   INCOMING_CALL_METHOD,
@@ -70,8 +71,14 @@ export class _HomeScreenState {
   private store: PreferencesStore | null = null;
   private version = 0;
   private readonly listeners = new Set<Listener>();
+  private readonly logWrites = new CallLogWrites(
+    () => this._callLog,
+    () => this.store,
+    () => this.deps.getStore(),
+  );
 
-  constructor(readonly deps: HomeStateDeps) {}
+  /** Private: the screen reads fields and calls operations, never the platform behind them. */
+  constructor(private readonly deps: HomeStateDeps) {}
 
   // ---- screen attachment and state updates ----
 
@@ -98,10 +105,11 @@ export class _HomeScreenState {
   };
 
   /**
-   * A state update: apply the change, then redraw. A detached screen cannot be
-   * redrawn, so the change is applied and the update then fails.
+   * A state update made in answer to the operator: apply the change, then
+   * redraw. A detached screen cannot be redrawn, so the change is applied and
+   * the update then fails.
    */
-  setState(change: () => void = () => {}): void {
+  applyAndRedraw(change: () => void = () => {}): void {
     change();
     if (!this.attached) throw new DetachedScreenError();
     this.version += 1;
@@ -112,14 +120,24 @@ export class _HomeScreenState {
    * A change of fields that other contexts' work may also make (the state
    * outlives any screen): always applied, redrawn only while a screen is attached.
    */
-  protected update(change: () => void): void {
-    if (this.attached) this.setState(change);
+  protected applyAndRedrawIfAttached(change: () => void): void {
+    if (this.attached) this.applyAndRedraw(change);
     else change();
   }
 
-  /** Runs a step without waiting for it; what escapes goes to the diagnostic log only. */
-  protected background(name: string, step: () => Promise<unknown>): void {
-    step().catch((error: unknown) => this.deps.log(`${name} failed`, error));
+  /** Starts an operation without waiting for it; what escapes goes to the diagnostic log only. */
+  runDetached(name: string, operation: () => Promise<unknown>): void {
+    const failed = (error: unknown) => this.deps.log(`${name} failed`, error);
+    try {
+      operation().catch(failed);
+    } catch (error) {
+      failed(error);
+    }
+  }
+
+  /** The wall clock's reading now, as the records are stamped. */
+  now(): Date {
+    return this.deps.clock.now();
   }
 
   // ---- start-up ----
@@ -131,26 +149,26 @@ export class _HomeScreenState {
    */
   initState(): void {
     if (this.started) {
-      this.background('_checkServiceStatus', () => this._checkServiceStatus());
-      this.background('_getDeviceIp', () => this._getDeviceIp());
-      this.background('_resumeService', () => this._resumeService());
+      this.runDetached('_checkServiceStatus', () => this._checkServiceStatus());
+      this.runDetached('_getDeviceIp', () => this._getDeviceIp());
+      this.runDetached('_resumeService', () => this._resumeService());
       return;
     }
     this.started = true;
     // The dashboard follows the service also when Android ends or restarts it.
-    this.deps.serviceHost.onRunningChange(() => this.background('_checkServiceStatus', () => this._checkServiceStatus()));
-    this.background('_loadDarkMode', () => this._loadDarkMode());
+    this.deps.serviceHost.onRunningChange(() => this.runDetached('_checkServiceStatus', () => this._checkServiceStatus()));
+    this.runDetached('_loadDarkMode', () => this._loadDarkMode());
     try {
       this._initForegroundTask();
     } catch (error) {
       this.deps.log('_initForegroundTask failed', error);
     }
-    this.background('_loadSettings', () => this._loadSettings());
-    this.background('_checkServiceStatus', () => this._checkServiceStatus());
-    this.background('_getDeviceIp', () => this._getDeviceIp());
+    this.runDetached('_loadSettings', () => this._loadSettings());
+    this.runDetached('_checkServiceStatus', () => this._checkServiceStatus());
+    this.runDetached('_getDeviceIp', () => this._getDeviceIp());
     this._setupCallListener();
-    this.background('_loadCallLog', () => this._loadCallLog());
-    this.background('_resumeService', () => this._resumeService());
+    this.runDetached('_loadCallLog', () => this._loadCallLog());
+    this.runDetached('_resumeService', () => this._resumeService());
   }
 
   // ---- persisted state ----
@@ -179,7 +197,7 @@ export class _HomeScreenState {
   _loadSettings(): Promise<void> {
     return this.once('settingsLoad', async () => {
       const store = await this.deps.getStore();
-      this.update(() => {
+      this.applyAndRedrawIfAttached(() => {
         this._serverIp = store.getString(PreferenceKeys.serverIp) ?? DEFAULT_SERVER_IP;
         this._whatsappMessage = store.getString(PreferenceKeys.whatsappMessage) ?? DEFAULT_WHATSAPP_MESSAGE;
         this._callsReceived = store.getInt(PreferenceKeys.callsReceived) ?? 0;
@@ -198,7 +216,7 @@ export class _HomeScreenState {
     return this.once('logLoad', async () => {
       const store = await this.deps.getStore();
       const stored = decodeCallLog(store.getStringList(PreferenceKeys.callLog) ?? [], this.deps.log, CALL_LOG_LIMIT);
-      this.update(() => {
+      this.applyAndRedrawIfAttached(() => {
         // Records made while the store was being read are newer than every stored one.
         this._callLog = [...this._callLog, ...stored].slice(0, CALL_LOG_LIMIT);
       });
@@ -209,75 +227,18 @@ export class _HomeScreenState {
     this._callLog.unshift(record);
     // Cut to the limit, not by one: a longer log can only have come from damaged storage.
     if (this._callLog.length > CALL_LOG_LIMIT) this._callLog.length = CALL_LOG_LIMIT;
-    await this.joinLogWrite();
-    if (this.isAttached) this.setState();
-  }
-
-  private readonly logEncoder = new CallLogEncoder();
-  /** The last log write started, settled either way; null once it has ended and none followed. */
-  private logWriting: Promise<void> | null = null;
-  /** While one is in flight: the write that the saves made since it started wait for; it copies the log when it starts. */
-  private nextLogWrite: { joined: number; start: () => void; done: Promise<boolean> } | null = null;
-
-  /**
-   * Settles once a write holding the log as it is now has completed; rejects
-   * when that write fails. Every save writes the whole log, so the saves made
-   * while a write is in flight share the one that starts when it ends, which
-   * copies the log then: the store never ends older than memory, and a burst
-   * of calls makes a few writes instead of one per call.
-   */
-  private joinLogWrite(): Promise<boolean> {
-    if (this.logWriting === null) return this.startLogWrite();
-    let next = this.nextLogWrite;
-    if (next === null) {
-      let settle!: (write: Promise<boolean>) => void;
-      const write = {
-        joined: 0,
-        done: new Promise<boolean>((resolve) => (settle = resolve)),
-        start: () => {
-          if (this.nextLogWrite !== write) return;
-          this.nextLogWrite = null;
-          settle(this.startLogWrite());
-        },
-      };
-      this.nextLogWrite = next = write;
-    }
-    next.joined += 1;
-    // Started now, while the first of the waiting saves' records is still among the newest hundred.
-    if (next.joined === CALL_LOG_LIMIT) next.start();
-    return next.done;
-  }
-
-  private startLogWrite(): Promise<boolean> {
-    const listText = this.logEncoder.encode(this._callLog);
-    // Handed to the store now, or through the one store request, so writes reach it in the order they copied the log.
-    const store = this.store;
-    const written =
-      store !== null
-        ? store.setEncodedStringList(PreferenceKeys.callLog, listText)
-        : this.deps.getStore().then((loaded) => loaded.setEncodedStringList(PreferenceKeys.callLog, listText));
-    const settled: Promise<void> = written.then(
-      () => this.logWriteEnded(settled),
-      () => this.logWriteEnded(settled),
-    );
-    this.logWriting = settled;
-    return written;
-  }
-
-  private logWriteEnded(write: Promise<void>): void {
-    if (this.logWriting !== write) return;
-    this.logWriting = null;
-    this.nextLogWrite?.start();
+    await this.logWrites.save();
+    if (this.isAttached) this.applyAndRedraw();
   }
 
   /** Leaves the last call time, the blacklist, the settings and the duplicate memory alone. */
   async _clearCallLog(): Promise<void> {
     // A log write still waiting goes to the store before the removal, as it would have without the wait.
-    this.nextLogWrite?.start();
+    this.logWrites.flush();
     const store = await this.deps.getStore();
     await store.remove(PreferenceKeys.callLog);
     await store.setInt(PreferenceKeys.callsReceived, 0);
-    this.update(() => {
+    this.applyAndRedrawIfAttached(() => {
       this._callLog = [];
       this._callsReceived = 0;
     });
@@ -321,7 +282,7 @@ export class _HomeScreenState {
     const lastCallTime = formatHourMinute(this.deps.clock.now());
     await store.setString(PreferenceKeys.lastCallTime, lastCallTime);
     // Also with no screen: a screen that attaches later shows the state as it is.
-    this.update(() => {
+    this.applyAndRedrawIfAttached(() => {
       this._callsReceived = count;
       this._lastCallTime = lastCallTime;
     });
@@ -332,13 +293,13 @@ export class _HomeScreenState {
   async _loadDarkMode(): Promise<void> {
     const store = await this.deps.getStore();
     if (!this.isAttached) return;
-    this.setState(() => {
+    this.applyAndRedraw(() => {
       this._darkMode = store.getBool(PreferenceKeys.darkMode) ?? false;
     });
   }
 
   _toggleDarkMode(): void {
-    this.setState(() => {
+    this.applyAndRedraw(() => {
       this._darkMode = !this._darkMode;
     });
     // The root switches the theme at once and stores the flag; nobody waits for it.
@@ -346,7 +307,7 @@ export class _HomeScreenState {
   }
 
   _selectPage(index: PageIndex): void {
-    this.setState(() => {
+    this.applyAndRedraw(() => {
       this._selectedIndex = index;
     });
   }
@@ -401,7 +362,7 @@ export class _HomeScreenState {
   async _checkServiceStatus(): Promise<void> {
     const running = await this.deps.serviceHost.isRunningService();
     if (!this.isAttached) return;
-    this.setState(() => {
+    this.applyAndRedraw(() => {
       this._isServiceRunning = running;
     });
   }
@@ -417,7 +378,7 @@ export class _HomeScreenState {
     await store.setString(PreferenceKeys.serverIp, server);
     await store.setString(PreferenceKeys.whatsappMessage, message);
     // Made without the attachment test: on a detached screen it fails here, after the writes.
-    this.setState(() => {
+    this.applyAndRedraw(() => {
       this._serverIp = server;
       this._whatsappMessage = message;
     });
@@ -433,7 +394,7 @@ export class _HomeScreenState {
   async _getDeviceIp(): Promise<void> {
     const text = await lookUpDeviceIp(this.deps.interfaces);
     if (!this.isAttached) return;
-    this.setState(() => {
+    this.applyAndRedraw(() => {
       this._deviceIp = text;
     });
   }

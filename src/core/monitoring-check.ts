@@ -5,11 +5,11 @@
 import { format } from 'date-fns';
 import { testServerConnection, type ConnectionTestResult } from './connection-test';
 import type {
-  ActivityTarget,
   Clock,
   DeviceChecks,
   ForegroundServiceHost,
   HttpTransport,
+  Maker,
   RuntimePermission,
 } from './ports';
 import { buildNotificationUrl } from './server-notification';
@@ -67,7 +67,6 @@ const permissionTexts: Record<RuntimePermission, { ok: string; problem: string }
   notifications: { ok: 'إذن الإشعارات ممنوح', problem: 'إذن الإشعارات غير ممنوح: إشعار المراقبة مخفي' },
 };
 
-export type Maker = 'xiaomi' | 'huawei' | 'samsung' | 'oppo' | 'vivo';
 
 // Build.MANUFACTURER as these makers' phones report it, in any letter case.
 const makerNames: Record<string, Maker> = {
@@ -88,49 +87,19 @@ export function makerOf(manufacturer: string): Maker | null {
   return makerNames[manufacturer.trim().toLowerCase()] ?? null;
 }
 
-const page = (packageName: string, className: string): ActivityTarget => ({ packageName, className });
-
 /**
  * Makers whose own savers stop background apps beyond Android's battery
- * optimisation: what to set, and their autostart or battery pages, tried in
- * order (the names differ between system versions).
+ * optimisation: what to set. Their autostart or battery pages are the
+ * platform's to name (`DeviceChecks.makerSettingsPages`).
  */
-export const makerGuides: Record<Maker, { text: string; pages: readonly ActivityTarget[] }> = {
-  xiaomi: {
-    text: 'هواتف شاومي: فعّل «التشغيل التلقائي» للتطبيق واجعل «موفر البطارية» بلا قيود، ثم اقفل التطبيق في شاشة التطبيقات الأخيرة.',
-    pages: [page('com.miui.securitycenter', 'com.miui.permcenter.autostart.AutoStartManagementActivity')],
-  },
-  huawei: {
-    text: 'هواتف هواوي وهونر: في «تشغيل التطبيقات» اختر «إدارة يدوية» للتطبيق وأبقِ التشغيل التلقائي والتشغيل الثانوي والتشغيل في الخلفية مفعّلة.',
-    pages: [
-      page('com.huawei.systemmanager', 'com.huawei.systemmanager.startupmgr.ui.StartupNormalAppListActivity'),
-      page('com.huawei.systemmanager', 'com.huawei.systemmanager.optimize.process.ProtectActivity'),
-      page('com.hihonor.systemmanager', 'com.hihonor.systemmanager.startupmgr.ui.StartupNormalAppListActivity'),
-    ],
-  },
-  samsung: {
-    text: 'هواتف سامسونج: في «حدود الاستخدام في الخلفية» أضف التطبيق إلى «التطبيقات التي لا تنام أبداً» وتأكد أنه ليس في «التطبيقات النائمة».',
-    pages: [
-      page('com.samsung.android.lool', 'com.samsung.android.sm.battery.ui.BatteryActivity'),
-      page('com.samsung.android.lool', 'com.samsung.android.sm.ui.battery.BatteryActivity'),
-    ],
-  },
-  oppo: {
-    text: 'هواتف أوبو وريلمي ووان بلس: اسمح للتطبيق بالنشاط في الخلفية وبالتشغيل التلقائي، ثم اقفله في شاشة التطبيقات الأخيرة.',
-    pages: [
-      page('com.coloros.safecenter', 'com.coloros.safecenter.permission.startup.StartupAppListActivity'),
-      page('com.coloros.safecenter', 'com.coloros.safecenter.startupapp.StartupAppListActivity'),
-      page('com.oplus.safecenter', 'com.oplus.safecenter.permission.startup.StartupAppListActivity'),
-      page('com.oneplus.security', 'com.oneplus.security.chainlaunch.view.ChainLaunchAppListActivity'),
-    ],
-  },
-  vivo: {
-    text: 'هواتف فيفو: اسمح للتطبيق بالتشغيل التلقائي وبالاستهلاك العالي للطاقة في الخلفية.',
-    pages: [
-      page('com.vivo.permissionmanager', 'com.vivo.permissionmanager.activity.BgStartUpManagerActivity'),
-      page('com.iqoo.secure', 'com.iqoo.secure.ui.phoneoptimize.BgStartUpManager'),
-    ],
-  },
+export const makerGuides: Record<Maker, string> = {
+  xiaomi: 'هواتف شاومي: فعّل «التشغيل التلقائي» للتطبيق واجعل «موفر البطارية» بلا قيود، ثم اقفل التطبيق في شاشة التطبيقات الأخيرة.',
+  huawei:
+    'هواتف هواوي وهونر: في «تشغيل التطبيقات» اختر «إدارة يدوية» للتطبيق وأبقِ التشغيل التلقائي والتشغيل الثانوي والتشغيل في الخلفية مفعّلة.',
+  samsung:
+    'هواتف سامسونج: في «حدود الاستخدام في الخلفية» أضف التطبيق إلى «التطبيقات التي لا تنام أبداً» وتأكد أنه ليس في «التطبيقات النائمة».',
+  oppo: 'هواتف أوبو وريلمي ووان بلس: اسمح للتطبيق بالنشاط في الخلفية وبالتشغيل التلقائي، ثم اقفله في شاشة التطبيقات الأخيرة.',
+  vivo: 'هواتف فيفو: اسمح للتطبيق بالتشغيل التلقائي وبالاستهلاك العالي للطاقة في الخلفية.',
 };
 
 export const MAKER_SETTINGS_LABEL = 'فتح إعدادات العمل في الخلفية';
@@ -167,7 +136,7 @@ function permissionLine(id: RuntimePermission, fact: PermissionFact): CheckLine 
 
 function batteryLine(exempt: boolean, manufacturer: string): CheckLine {
   const maker = makerOf(manufacturer);
-  const makerGuide = maker === null ? null : { text: makerGuides[maker].text, label: MAKER_SETTINGS_LABEL };
+  const makerGuide = maker === null ? null : { text: makerGuides[maker], label: MAKER_SETTINGS_LABEL };
   return exempt
     ? { id: 'battery', ok: true, text: 'التطبيق مستثنى من تحسين البطارية', hint: null, fix: null, makerGuide }
     : {
@@ -343,11 +312,11 @@ export class MonitoringCheck {
     }
   }
 
-  /** The maker's autostart or battery page, the first that opens; else the app's settings page. */
+  /** The maker's autostart or battery pages, tried in order: the first that opens; else the app's settings page. */
   async openMakerSettings(): Promise<void> {
     const { device } = this.deps;
     const maker = makerOf(device.manufacturer());
-    for (const target of maker === null ? [] : makerGuides[maker].pages) {
+    for (const target of maker === null ? [] : device.makerSettingsPages(maker)) {
       if (await device.openActivity(target)) {
         await this.recheck();
         return;

@@ -204,6 +204,9 @@ export type PlatformPorts = {
 /** The runtime permissions the monitoring check looks at, one line each. */
 export type RuntimePermission = 'phone' | 'callLog' | 'notifications';
 
+/** The makers whose own background-app rules the monitoring check explains. */
+export type Maker = 'xiaomi' | 'huawei' | 'samsung' | 'oppo' | 'vivo';
+
 /** Another app's screen, named by its explicit component. */
 export type ActivityTarget = { packageName: string; className: string };
 
@@ -220,6 +223,8 @@ export type DeviceChecks = {
   manufacturer(): string;
   /** The app's page in the system settings; false when it could not be opened. */
   openAppSettings(): Promise<boolean>;
+  /** The maker's autostart or battery pages, in the order to try them (the names differ between system versions). */
+  makerSettingsPages(maker: Maker): readonly ActivityTarget[];
   /** False when the screen does not exist on this phone or is closed to other apps. */
   openActivity(target: ActivityTarget): Promise<boolean>;
 };

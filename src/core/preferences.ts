@@ -3,6 +3,7 @@
 // Each value is kept in the backend as the JSON text of the value itself
 // (true, 7, "text", ["a","b"]), so that its type survives a restart.
 import { consoleDiagnostics, type DiagnosticLog, type KeyValueBackend } from './ports';
+import { SerialWrites } from './serial-writes';
 
 export const PreferenceKeys = {
   darkMode: 'dark_mode',
@@ -52,12 +53,8 @@ export class PreferencesStore {
   private readonly values = new Map<string, Value | Unreadable | EncodedList>();
   /** Keys already reported as damaged, so a key read on every call is reported once. */
   private readonly reported = new Set<string>();
-  /**
-   * The last backend write started, settled either way; null once it has ended
-   * and none followed. Writes run one after another in call order, so the last
-   * call's value is the one that stays.
-   */
-  private persisting: Promise<void> | null = null;
+  /** Backend writes run one after another in call order, so the last call's value is the one that stays. */
+  private readonly writes = new SerialWrites();
 
   constructor(
     private readonly backend: KeyValueBackend,
@@ -152,33 +149,11 @@ export class PreferencesStore {
 
   /** Resolves true once the backend holds the change; rejects when the backend fails. */
   private persist(operation: () => Promise<void>): Promise<boolean> {
-    // Started at once when no write is in flight (the usual case: one call's
-    // writes follow each other), else after the last one.
-    const done = this.persisting === null ? startWrite(operation) : this.persisting.then(operation).then(written);
-    // A failed write must not hold back the ones queued behind it.
-    const settled: Promise<void> = done.then(
-      () => this.writeEnded(settled),
-      () => this.writeEnded(settled),
-    );
-    this.persisting = settled;
-    return done;
-  }
-
-  private writeEnded(write: Promise<void>): void {
-    if (this.persisting === write) this.persisting = null;
+    return this.writes.run(operation).then(written);
   }
 }
 
 const written = (): true => true;
-
-/** The write started now; a backend that throws instead of rejecting fails it the same way. */
-function startWrite(operation: () => Promise<void>): Promise<boolean> {
-  try {
-    return operation().then(written);
-  } catch (error) {
-    return Promise.reject(error);
-  }
-}
 
 /** The process's store provider: the first request loads every entry; a failed load is retried by the next request. */
 export function createStoreProvider(

@@ -3,37 +3,62 @@
 // the same instance, so one log, one count and one duplicate window serve both.
 import { createStartCallback } from './foreground-task';
 import { _HomeScreenState } from './home-state';
+import { MonitoringCheck } from './monitoring-check';
 import { consoleDiagnostics, systemClock, type Clock, type DiagnosticLog, type PhoneMethodHandler, type PlatformPorts } from './ports';
 
 export type HomeStateOwnerOptions = { clock?: Clock; log?: DiagnosticLog };
 
+/** What the mounted screen lends the state: the root's theme switch and the settings dialog. */
+export type ScreenHooks = {
+  onToggleTheme: (dark: boolean) => void;
+  /** Opens the settings dialog (the monitoring check's server fix). */
+  onEditServer: () => void;
+};
+
+const noScreen: ScreenHooks = { onToggleTheme: () => {}, onEditServer: () => {} };
+
 export class HomeStateOwner {
   readonly state: _HomeScreenState;
-  /** The mounted root's theme switch; the state outlives any one root. */
-  private onToggleTheme: (dark: boolean) => void = () => {};
+  /** The monitoring check's controller; null where the platform has no device to check. */
+  readonly check: MonitoringCheck | null;
+  /** The mounted screen's hooks; the state outlives any one screen. */
+  private hooks: ScreenHooks = noScreen;
   /** The screen attached last; an older screen's unmount must not detach a newer one. */
   private screen: object | null = null;
 
   constructor(ports: PlatformPorts, { clock = systemClock, log = consoleDiagnostics }: HomeStateOwnerOptions = {}) {
-    this.state = new _HomeScreenState({
+    const state = new _HomeScreenState({
       ...ports,
       clock,
       log,
-      onToggleTheme: (dark) => this.onToggleTheme(dark),
+      onToggleTheme: (dark) => this.hooks.onToggleTheme(dark),
       startCallback: createStartCallback(ports.serviceHost),
     });
+    this.state = state;
+    this.check =
+      ports.deviceChecks === undefined
+        ? null
+        : new MonitoringCheck({
+            device: ports.deviceChecks,
+            serviceHost: ports.serviceHost,
+            http: ports.http,
+            clock,
+            startService: () => state._startService(),
+            editServer: () => this.hooks.onEditServer(),
+          });
   }
 
-  /** A screen mounts: it takes the theme switch and attaches; the returned function is its unmount. */
-  attachScreen(onToggleTheme: (dark: boolean) => void): () => void {
+  /** A screen mounts: it lends its hooks and attaches; the returned function is its unmount. */
+  attachScreen(hooks: ScreenHooks): () => void {
     const screen = {};
     this.screen = screen;
-    this.onToggleTheme = onToggleTheme;
+    this.hooks = hooks;
     this.state.attach();
     this.state.initState();
     return () => {
       if (this.screen !== screen) return;
       this.screen = null;
+      this.hooks = noScreen;
       this.state.detach();
     };
   }

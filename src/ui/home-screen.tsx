@@ -4,8 +4,7 @@ import { Animated, Platform, StyleSheet, View, type ViewStyle } from 'react-nati
 import { Appbar, BottomNavigation, Snackbar, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { _HomeScreenState, PageIndex } from '../core/home-state';
-import type { PlatformPorts } from '../core/ports';
-import { homeStateOwner } from '../core/state-owner';
+import type { HomeStateOwner } from '../core/state-owner';
 import { BlacklistDialog } from './dialogs/blacklist-dialog';
 import { SettingsDialog } from './dialogs/settings-dialog';
 import { CallLogPage } from './pages/call-log-page';
@@ -13,10 +12,12 @@ import { DashboardPage } from './pages/dashboard-page';
 import { StatisticsPage } from './pages/statistics-page';
 import { signalColors } from './theme';
 import { useThemeColor } from './theme-transition';
+import { HomeStateProvider, useHomeState } from './home-state-context';
 import { HiddenPageContext, useStateSelection } from './use-state-selection';
 
 export type HomeScreenProps = {
-  ports: PlatformPorts;
+  /** The context's one state and its owner: a screen mounted again (activity recreated) finds it as it was left. */
+  owner: HomeStateOwner;
   onToggleTheme: (dark: boolean) => void;
 };
 
@@ -39,17 +40,21 @@ const ColoredTooltip = Tooltip as ComponentType<ComponentProps<typeof Tooltip> &
 
 const frameFields = (state: _HomeScreenState) => [state._selectedIndex, state._darkMode] as const;
 
-export function HomeScreen({ ports, onToggleTheme }: HomeScreenProps) {
+export function HomeScreen({ owner, onToggleTheme }: HomeScreenProps) {
+  return (
+    <HomeStateProvider owner={owner}>
+      <Frame owner={owner} onToggleTheme={onToggleTheme} />
+    </HomeStateProvider>
+  );
+}
+
+function Frame({ owner, onToggleTheme }: HomeScreenProps) {
+  const state = useHomeState();
   // The callback may change identity between root renders; the state keeps calling the latest one.
   const toggleRef = useRef(onToggleTheme);
   toggleRef.current = onToggleTheme;
-
-  // The context's one state: a screen mounted again (activity recreated) finds it as it was left.
-  const owner = homeStateOwner(ports);
-  const state: _HomeScreenState = owner.state;
-  useEffect(() => owner.attachScreen((dark) => toggleRef.current(dark)), [owner]);
   // The frame redraws for its own fields only; the pages and dialogs follow theirs.
-  const [selected, darkMode] = useStateSelection(state, frameFields);
+  const [selected, darkMode] = useStateSelection(frameFields);
 
   const [blacklistOpen, setBlacklistOpen] = useState(false);
   const [settingsOpen, setSettingsOpen] = useState(false);
@@ -62,15 +67,19 @@ export function HomeScreen({ ports, onToggleTheme }: HomeScreenProps) {
     setSettingsOpening((n) => n + 1);
     setSettingsOpen(true);
   }, []);
+  useEffect(
+    () => owner.attachScreen({ onToggleTheme: (dark) => toggleRef.current(dark), onEditServer: showSettings }),
+    [owner, showSettings],
+  );
 
   // The bars take the top and bottom insets; the pages keep clear of side cut-outs.
   const insets = useSafeAreaInsets();
   const background = useThemeColor('background');
   const barColor = useThemeColor('level2');
   const pages = [
-    <DashboardPage key="home" state={state} onEditServer={showSettings} />,
-    <CallLogPage key="log" state={state} />,
-    <StatisticsPage key="stats" state={state} />,
+    <DashboardPage key="home" onEditServer={showSettings} />,
+    <CallLogPage key="log" />,
+    <StatisticsPage key="stats" />,
   ];
 
   return (
@@ -134,10 +143,9 @@ export function HomeScreen({ ports, onToggleTheme }: HomeScreenProps) {
         />
       </Animated.View>
 
-      <BlacklistDialog state={state} visible={blacklistOpen} onDismiss={() => setBlacklistOpen(false)} />
+      <BlacklistDialog visible={blacklistOpen} onDismiss={() => setBlacklistOpen(false)} />
       <SettingsDialog
         key={settingsOpening}
-        state={state}
         visible={settingsOpen}
         onDismiss={() => setSettingsOpen(false)}
         onSaved={() => {

@@ -1,11 +1,12 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { CallRecord } from '../core/call-record';
 import { _HomeScreenState } from '../core/home-state';
+import { MonitoringCheck } from '../core/monitoring-check';
 import { systemClock } from '../core/ports';
 import { SimulatedDeviceChecks } from '../platform/web/simulated-device-checks';
 import { MonitoringCheckCard } from './monitoring-check-card';
+import { renderWithState } from './testing/home-state-fixture';
 import { makePlatform } from './testing/platform-fixture';
 
 async function renderCard() {
@@ -22,11 +23,16 @@ async function renderCard() {
   state.attach();
   state._initForegroundTask();
   const onEditServer = jest.fn();
-  await render(
-    <PaperProvider>
-      <MonitoringCheckCard state={state} onEditServer={onEditServer} />
-    </PaperProvider>,
-  );
+  // Made as the state's owner makes it.
+  const check = new MonitoringCheck({
+    device,
+    serviceHost: platform.ports.serviceHost,
+    http: platform.ports.http,
+    clock: systemClock,
+    startService: () => state._startService(),
+    editServer: onEditServer,
+  });
+  await renderWithState(<MonitoringCheckCard />, state, check);
   return { state, device, onEditServer };
 }
 
@@ -36,11 +42,7 @@ describe('monitoring check card', () => {
   it('draws nothing on a platform without the check', async () => {
     const platform = makePlatform();
     const state = new _HomeScreenState({ ...platform.ports, clock: systemClock, log: jest.fn(), onToggleTheme: () => {}, startCallback: () => {} });
-    await render(
-      <PaperProvider>
-        <MonitoringCheckCard state={state} onEditServer={() => {}} />
-      </PaperProvider>,
-    );
+    await renderWithState(<MonitoringCheckCard />, state, null);
     expect(screen.queryByTestId('health-check')).toBeNull();
   });
 

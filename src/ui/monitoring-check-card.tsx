@@ -1,7 +1,7 @@
 // The monitoring check on the dashboard: one line per thing a call needs to
 // reach the server, green or red, with the fix for what is wrong. Every line
 // is checked again when the app comes back to the foreground and after a fix.
-import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, Text } from 'react-native-paper';
 import type { _HomeScreenState } from '../core/home-state';
@@ -10,24 +10,18 @@ import {
   CHECK_NOT_OK,
   CHECK_PENDING,
   CHECK_TITLE,
-  MonitoringCheck,
   TESTING_SERVER,
   TEST_SERVER_LABEL,
   checkLines,
   connectionTestText,
   type CheckLine,
+  type MonitoringCheck,
   type CheckLineId,
   type ServerFacts,
 } from '../core/monitoring-check';
-import { consoleDiagnostics, type DeviceChecks } from '../core/ports';
+import { useHomeState, useMonitoringCheck } from './home-state-context';
 import { signalColors } from './theme';
 import { useStateSelection } from './use-state-selection';
-
-export type MonitoringCheckCardProps = {
-  state: _HomeScreenState;
-  /** Opens the settings dialog: the server line's fix. */
-  onEditServer: () => void;
-};
 
 const lineTestIds: Record<CheckLineId, string> = {
   phone: 'health-phone',
@@ -43,43 +37,27 @@ const lineTestIds: Record<CheckLineId, string> = {
 const serverFields = (state: _HomeScreenState) =>
   [state._serverIp, state._callLog[0] ?? null, state._isServiceRunning] as const;
 
-function run(name: string, operation: () => Promise<void>) {
-  operation().catch((error: unknown) => consoleDiagnostics(`${name} failed`, error));
-}
-
 /** Nothing is drawn on a platform without the check's device (tests of other parts). */
-export const MonitoringCheckCard = memo(function MonitoringCheckCard({ state, onEditServer }: MonitoringCheckCardProps) {
-  const device = state.deps.deviceChecks;
-  return device === undefined ? null : <CheckCard state={state} device={device} onEditServer={onEditServer} />;
+export const MonitoringCheckCard = memo(function MonitoringCheckCard() {
+  const check = useMonitoringCheck();
+  return check === null ? null : <CheckCard check={check} />;
 });
 
-function CheckCard({ state, device, onEditServer }: MonitoringCheckCardProps & { device: DeviceChecks }) {
-  const editRef = useRef(onEditServer);
-  editRef.current = onEditServer;
-  const [check] = useState(
-    () =>
-      new MonitoringCheck({
-        device,
-        serviceHost: state.deps.serviceHost,
-        http: state.deps.http,
-        clock: state.deps.clock,
-        startService: () => state._startService(),
-        editServer: () => editRef.current(),
-      }),
-  );
+function CheckCard({ check }: { check: MonitoringCheck }) {
+  const state = useHomeState();
   const snapshot = useSyncExternalStore(check.subscribe, check.getSnapshot);
-  const [serverAddress, lastRecord, serviceFlag] = useStateSelection(state, serverFields);
+  const [serverAddress, lastRecord, serviceFlag] = useStateSelection(serverFields);
 
   // On mount, whenever the dashboard's service state changes, and on every return to the foreground.
   useEffect(() => {
-    run('monitoring check', () => check.recheck());
-  }, [check, serviceFlag]);
+    state.runDetached('monitoring check', () => check.recheck());
+  }, [state, check, serviceFlag]);
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (next) => {
-      if (next === 'active') run('monitoring check', () => check.recheck());
+      if (next === 'active') state.runDetached('monitoring check', () => check.recheck());
     });
     return () => subscription.remove();
-  }, [check]);
+  }, [state, check]);
 
   const server: ServerFacts = {
     serverAddress,
@@ -120,7 +98,7 @@ function CheckCard({ state, device, onEditServer }: MonitoringCheckCardProps & {
                   icon="lan-connect"
                   testID="health-test-server"
                   disabled={snapshot.testing}
-                  onPress={() => run('connection test', () => check.testConnection(state._serverIp))}
+                  onPress={() => state.runDetached('connection test', () => check.testConnection(state._serverIp))}
                 >
                   {TEST_SERVER_LABEL}
                 </Button>
@@ -165,8 +143,9 @@ const sameRow = (prev: CheckLineRowProps, next: CheckLineRowProps): boolean => {
 };
 
 const CheckLineRow = memo(function CheckLineRow({ line, check, children }: CheckLineRowProps) {
-  const onFix = (fix: NonNullable<CheckLine['fix']>['kind']) => run(`fix of ${line.id}`, () => check.fix(line.id, fix));
-  const onMakerSettings = () => run('maker settings', () => check.openMakerSettings());
+  const state = useHomeState();
+  const onFix = (fix: NonNullable<CheckLine['fix']>['kind']) => state.runDetached(`fix of ${line.id}`, () => check.fix(line.id, fix));
+  const onMakerSettings = () => state.runDetached('maker settings', () => check.openMakerSettings());
   return (
     <View testID={lineTestIds[line.id]} style={styles.line}>
       <View style={styles.lineMain}>

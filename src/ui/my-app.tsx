@@ -4,7 +4,8 @@ import { useCallback, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PreferenceKeys } from '../core/preferences';
-import { consoleDiagnostics, type PlatformPorts } from '../core/ports';
+import type { PlatformPorts } from '../core/ports';
+import { homeStateOwner } from '../core/state-owner';
 import { HomeScreen } from './home-screen';
 import { darkTheme, lightTheme } from './theme';
 import { ThemeTransition } from './theme-transition';
@@ -18,6 +19,8 @@ export type MyAppProps = {
 export function MyApp({ initialDarkMode, ports }: MyAppProps) {
   // The device's own light or dark setting is never consulted: only this flag chooses.
   const [isDarkMode, setIsDarkMode] = useState(initialDarkMode);
+  // The context's one state, made on first need; it outlives this root.
+  const owner = homeStateOwner(ports);
 
   const toggleTheme = useCallback(
     async (newFlag: boolean): Promise<void> => {
@@ -30,9 +33,9 @@ export function MyApp({ initialDarkMode, ports }: MyAppProps) {
 
   const onToggleTheme = useCallback(
     (newFlag: boolean) => {
-      toggleTheme(newFlag).catch((error: unknown) => consoleDiagnostics('toggleTheme failed', error));
+      owner.state.runDetached('toggleTheme', () => toggleTheme(newFlag));
     },
-    [toggleTheme],
+    [owner, toggleTheme],
   );
 
   return (
@@ -40,7 +43,7 @@ export function MyApp({ initialDarkMode, ports }: MyAppProps) {
       <PaperProvider theme={isDarkMode ? darkTheme : lightTheme}>
         <ThemeTransition dark={isDarkMode}>
           <StatusBar style={isDarkMode ? 'light' : 'dark'} />
-          <HomeScreen ports={ports} onToggleTheme={onToggleTheme} />
+          <HomeScreen owner={owner} onToggleTheme={onToggleTheme} />
         </ThemeTransition>
       </PaperProvider>
     </SafeAreaProvider>

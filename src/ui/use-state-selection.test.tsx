@@ -1,29 +1,32 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { HomeStateProvider } from './home-state-context';
 import { makeHomeState } from './testing/home-state-fixture';
 import { HiddenPageContext, useStateSelection } from './use-state-selection';
 import type { _HomeScreenState } from '../core/home-state';
 
 const countField = (state: _HomeScreenState) => [state._callsReceived] as const;
 
-function Count({ state, renders }: { state: _HomeScreenState; renders: { n: number } }) {
-  const [count] = useStateSelection(state, countField);
+function Count({ renders }: { renders: { n: number } }) {
+  const [count] = useStateSelection(countField);
   renders.n += 1;
   return <Text testID="count">{count}</Text>;
 }
 
 function Page({ state, hidden, renders }: { state: _HomeScreenState; hidden: boolean; renders: { n: number } }) {
   return (
-    <HiddenPageContext.Provider value={hidden}>
-      <Count state={state} renders={renders} />
-    </HiddenPageContext.Provider>
+    <HomeStateProvider owner={{ state, check: null }}>
+      <HiddenPageContext.Provider value={hidden}>
+        <Count renders={renders} />
+      </HiddenPageContext.Provider>
+    </HomeStateProvider>
   );
 }
 
 const setCount = (state: _HomeScreenState, count: number) =>
   act(async () => {
-    state.setState(() => {
+    state.applyAndRedraw(() => {
       state._callsReceived = count;
     });
   });

@@ -3,6 +3,7 @@
 import { createContext, useCallback, useContext, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 
 import type { _HomeScreenState } from '../core/home-state';
+import { useHomeState } from './home-state-context';
 
 /** Element-wise identity; lists are compared by their items, since the state edits some in place. */
 export function sameItems(a: readonly unknown[], b: readonly unknown[]): boolean {
@@ -32,10 +33,10 @@ function afterNextFrame(run: () => void): void {
  * page that is shown again reads the state as it is at once.
  */
 export function useStateSelection<T extends readonly unknown[]>(
-  state: _HomeScreenState,
   select: (state: _HomeScreenState) => T,
   equal: (a: T, b: T) => boolean = sameItems,
 ): T {
+  const state = useHomeState();
   const hidden = useContext(HiddenPageContext);
   const hiddenRef = useRef(hidden);
   useLayoutEffect(() => {

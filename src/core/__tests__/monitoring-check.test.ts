@@ -10,7 +10,7 @@ import {
   type DeviceFacts,
   type ServerFacts,
 } from '../monitoring-check';
-import type { ActivityTarget, DeviceChecks, PermissionStatus, RuntimePermission } from '../ports';
+import type { ActivityTarget, DeviceChecks, Maker, PermissionStatus, RuntimePermission } from '../ports';
 import { ManualClock } from '../testing/manual-clock';
 
 const allWell: DeviceFacts = {
@@ -73,7 +73,7 @@ describe('the maker guidance', () => {
   ])('%j is %s', (manufacturer, maker) => {
     expect(makerOf(manufacturer)).toBe(maker);
     const guide = checkLines({ ...allWell, manufacturer }, delivered)[3].makerGuide;
-    expect(guide?.text ?? null).toBe(maker === null ? null : makerGuides[maker as keyof typeof makerGuides].text);
+    expect(guide?.text ?? null).toBe(maker === null ? null : makerGuides[maker as keyof typeof makerGuides]);
   });
 
   it('is shown on the battery line whether or not the app is exempt', () => {
@@ -128,6 +128,10 @@ class FakeDevice implements DeviceChecks {
   answer: { status: PermissionStatus; afterMs: number } = { status: 'granted', afterMs: 2000 };
   exemptionScreen = true;
   existing = new Set<string>();
+  /** The platform names the pages; three for one maker show the order. */
+  pages: Partial<Record<Maker, ActivityTarget[]>> = {
+    huawei: ['first', 'second', 'third'].map((name) => ({ packageName: 'maker.pages', className: name })),
+  };
 
   constructor(private readonly clock: ManualClock) {}
 
@@ -153,6 +157,9 @@ class FakeDevice implements DeviceChecks {
   async openAppSettings() {
     this.opened.push('app settings');
     return true;
+  }
+  makerSettingsPages(maker: Maker) {
+    return this.pages[maker] ?? [];
   }
   async openActivity(target: ActivityTarget) {
     this.opened.push(target.className);
@@ -229,7 +236,7 @@ describe('the fixes', () => {
   it("the maker's pages are tried in order, falling back to the app settings", async () => {
     const { check, device } = makeCheck();
     device.maker = 'HUAWEI';
-    const [first, second, third] = makerGuides.huawei.pages.map((p) => p.className);
+    const [first, second, third] = device.pages.huawei!.map((p) => p.className);
     device.existing.add(second);
     await check.openMakerSettings();
     expect(device.opened).toEqual([first, second]);

@@ -459,9 +459,9 @@ describe('state updates', () => {
     const gone = jest.fn();
     state.subscribe(kept);
     const unsubscribe = state.subscribe(gone);
-    state.setState();
+    state.applyAndRedraw();
     unsubscribe();
-    state.setState();
+    state.applyAndRedraw();
     expect([kept.mock.calls.length, gone.mock.calls.length]).toEqual([2, 1]);
   });
 });

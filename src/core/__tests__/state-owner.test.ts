@@ -16,6 +16,7 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 const numbers = () => server.requests.map((r) => (JSON.parse(r.body.toString('utf8')) as { number: string }).number);
+const noHooks = { onToggleTheme: () => {}, onEditServer: () => {} };
 const tick = (ms = 0) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** One JavaScript context: its ports, its owner, and a store that already holds a record and the server address. */
@@ -56,7 +57,7 @@ describe('one state per context', () => {
     state.subscribe(redraws);
     const background = owner.handleCall('onIncomingCall', '0555');
     await tick(100);
-    owner.attachScreen(() => {});
+    owner.attachScreen(noHooks);
     await background;
     await channel.call('onIncomingCall', '0666');
     expect(state._callLog.map((r) => r.number)).toEqual(['0666', '0555', '0100']);
@@ -68,7 +69,7 @@ describe('one state per context', () => {
   it('the same number from the background and then from the screen within 10 s is posted once', async () => {
     const { owner, state, channel, clock } = context();
     await owner.handleCall('onIncomingCall', '0555');
-    owner.attachScreen(() => {});
+    owner.attachScreen(noHooks);
     clock.advance(5000);
     await channel.call('onIncomingCall', '0555');
     expect(numbers()).toEqual(['0555']);
@@ -84,7 +85,7 @@ describe('one state per context', () => {
   it('a remount while a call is pending loses nothing, and reloads nothing over memory', async () => {
     delayMs = 300;
     const { owner, state, channel, storedNumbers, listings } = context();
-    const unmount = owner.attachScreen(() => {});
+    const unmount = owner.attachScreen(noHooks);
     await state._ready();
     expect(listings()).toBe(1);
     const pending = channel.call('onIncomingCall', '0555');
@@ -92,7 +93,7 @@ describe('one state per context', () => {
     unmount();
     // Changed in memory since the load: a second screen must not bring back the stored values.
     state._whatsappMessage = 'edited';
-    owner.attachScreen(() => {});
+    owner.attachScreen(noHooks);
     await pending;
     await tick(10);
     expect(state.isAttached).toBe(true);
@@ -104,8 +105,8 @@ describe('one state per context', () => {
 
   it("an older screen's unmount does not detach a newer one", () => {
     const { owner, state } = context();
-    const first = owner.attachScreen(() => {});
-    owner.attachScreen(() => {});
+    const first = owner.attachScreen(noHooks);
+    owner.attachScreen(noHooks);
     first();
     expect(state.isAttached).toBe(true);
   });
@@ -113,8 +114,8 @@ describe('one state per context', () => {
   it('the theme switch goes to the screen attached last', () => {
     const { owner, state } = context();
     const toggled: string[] = [];
-    owner.attachScreen(() => toggled.push('first'));
-    owner.attachScreen(() => toggled.push('second'));
+    owner.attachScreen({ ...noHooks, onToggleTheme: () => toggled.push('first') });
+    owner.attachScreen({ ...noHooks, onToggleTheme: () => toggled.push('second') });
     state._toggleDarkMode();
     expect(toggled).toEqual(['second']);
   });

@@ -46,4 +46,16 @@ describe('the Android device of the monitoring check', () => {
     await device.openActivity({ packageName: 'com.example', className: 'com.example.Page' });
     expect(module.openActivity).toHaveBeenCalledWith('com.example', 'com.example.Page');
   });
+
+  it("names every maker's pages, Huawei's first on the older system manager and Honor's last", () => {
+    const device = createAndroidDeviceChecks(native(), 34, 'HUAWEI');
+    expect(device.makerSettingsPages('huawei').map((page) => page.packageName)).toEqual([
+      'com.huawei.systemmanager',
+      'com.huawei.systemmanager',
+      'com.hihonor.systemmanager',
+    ]);
+    for (const maker of ['xiaomi', 'huawei', 'samsung', 'oppo', 'vivo'] as const) {
+      expect(device.makerSettingsPages(maker).length).toBeGreaterThan(0);
+    }
+  });
 });

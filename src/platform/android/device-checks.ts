@@ -5,6 +5,7 @@
 import { PermissionsAndroid, Platform, type Permission } from 'react-native';
 import type { CallMonitorNativeModule } from '../../../modules/call-monitor';
 import type { DeviceChecks, PermissionStatus, RuntimePermission } from '../../core/ports';
+import { makerSettingsPages } from './maker-settings-pages';
 import { phoneGroupStatus } from './permissions';
 
 export type DeviceSettingsNative = Pick<
@@ -40,6 +41,7 @@ export function createAndroidDeviceChecks(
     requestBatteryExemption: () => native.requestIgnoreBatteryOptimizations(),
     manufacturer: () => manufacturer,
     openAppSettings: () => native.openAppDetailsSettings(),
+    makerSettingsPages: (maker) => makerSettingsPages[maker],
     openActivity: (target) => native.openActivity(target.packageName, target.className),
   };
 }

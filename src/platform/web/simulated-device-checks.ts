@@ -1,6 +1,8 @@
 // The monitoring check's device in the browser build: every state is a
 // switch (all on at start), and a fix pressed grants what it asks for.
-import type { ActivityTarget, DeviceChecks, PermissionStatus, RuntimePermission } from '../../core/ports';
+import type { ActivityTarget, DeviceChecks, Maker, PermissionStatus, RuntimePermission } from '../../core/ports';
+// The bench simulates an Android phone, so it names the pages a phone would open.
+import { makerSettingsPages } from '../android/maker-settings-pages';
 
 export type SimulatedCheckName = 'phonePermission' | 'callLogPermission' | 'notificationPermission' | 'batteryExempt';
 
@@ -59,6 +61,10 @@ export class SimulatedDeviceChecks implements DeviceChecks {
   async openAppSettings(): Promise<boolean> {
     this.openedSettings.push('app settings');
     return true;
+  }
+
+  makerSettingsPages(maker: Maker): readonly ActivityTarget[] {
+    return makerSettingsPages[maker];
   }
 
   async openActivity(target: ActivityTarget): Promise<boolean> {

@@ -2,17 +2,16 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button } from 'react-native-paper';
 
-import type { _HomeScreenState } from '../../core/home-state';
-import { makeHomeState, renderWithTheme } from '../testing/home-state-fixture';
+import { makeHomeState, renderWithState } from '../testing/home-state-fixture';
 import { BlacklistDialog } from './blacklist-dialog';
 
 // Stands in for the app bar's button that opens the dialog.
-function Host({ state }: { state: _HomeScreenState }) {
+function Host() {
   const [open, setOpen] = useState(true);
   return (
     <>
       <Button onPress={() => setOpen(true)}>open</Button>
-      <BlacklistDialog state={state} visible={open} onDismiss={() => setOpen(false)} />
+      <BlacklistDialog visible={open} onDismiss={() => setOpen(false)} />
     </>
   );
 }
@@ -20,7 +19,7 @@ function Host({ state }: { state: _HomeScreenState }) {
 async function openDialog(stored: string[] = []) {
   const fixture = makeHomeState({ ignored_numbers: JSON.stringify(stored) });
   fixture.state._ignoredNumbers = [...stored];
-  await renderWithTheme(<Host state={fixture.state} />);
+  await renderWithState(<Host />, fixture.state);
   return fixture;
 }
 

@@ -3,17 +3,18 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Divider, IconButton, Text, TextInput } from 'react-native-paper';
 
 import type { _HomeScreenState } from '../../core/home-state';
+import { useHomeState } from '../home-state-context';
 import { palette } from '../status-colors';
 import { useStateSelection } from '../use-state-selection';
 import { ModalDialog } from './modal-dialog';
 
-type Props = { state: _HomeScreenState; visible: boolean; onDismiss: () => void };
+type Props = { visible: boolean; onDismiss: () => void };
 
 const blacklistCopy = (state: _HomeScreenState): string[] => state._ignoredNumbers.slice();
 
-export function BlacklistDialog({ state, visible, onDismiss }: Props) {
+export function BlacklistDialog({ visible, onDismiss }: Props) {
   // Redrawn when the list changes; the content reads it from the state.
-  useStateSelection(state, blacklistCopy);
+  useStateSelection(blacklistCopy);
   // Each opening starts with an empty field: the content (and its buffer) lives only while open.
   const [opening, setOpening] = useState(0);
   const [wasVisible, setWasVisible] = useState(visible);
@@ -25,7 +26,7 @@ export function BlacklistDialog({ state, visible, onDismiss }: Props) {
   return (
     <ModalDialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
       <Dialog.Title>القائمة السوداء (أرقام الطيارين)</Dialog.Title>
-      <BlacklistContent key={opening} state={state} />
+      <BlacklistContent key={opening} />
       <Dialog.Actions>
         <Button onPress={onDismiss}>إغلاق</Button>
       </Dialog.Actions>
@@ -33,7 +34,8 @@ export function BlacklistDialog({ state, visible, onDismiss }: Props) {
   );
 }
 
-function BlacklistContent({ state }: { state: _HomeScreenState }) {
+function BlacklistContent() {
+  const state = useHomeState();
   const [text, setText] = useState('');
   // The dialog redraws itself after each change; the home screen does not.
   const [, setRedraws] = useState(0);
@@ -41,23 +43,20 @@ function BlacklistContent({ state }: { state: _HomeScreenState }) {
   const numbers = state._ignoredNumbers;
 
   const add = () => {
-    state
-      ._addIgnoredNumber(text)
-      .then((added) => {
-        if (!added) return;
-        setText('');
-        redraw();
-      })
-      .catch((error: unknown) => state.deps.log('_addIgnoredNumber failed', error));
+    state.runDetached('_addIgnoredNumber', async () => {
+      if (!(await state._addIgnoredNumber(text))) return;
+      setText('');
+      redraw();
+    });
   };
 
   const remove = (index: number, number: string) => {
     // A second press on a row that a first press already removed would hit its neighbour.
     if (state._ignoredNumbers[index] !== number) return;
-    state
-      ._removeIgnoredNumberAt(index)
-      .then(redraw)
-      .catch((error: unknown) => state.deps.log('_removeIgnoredNumberAt failed', error));
+    state.runDetached('_removeIgnoredNumberAt', async () => {
+      await state._removeIgnoredNumberAt(index);
+      redraw();
+    });
   };
 
   return (

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { makeHomeState } from '../testing/home-state-fixture';
+import { makeHomeState, withState } from '../testing/home-state-fixture';
 import { BlacklistDialog } from './blacklist-dialog';
 import { ConfirmClearDialog } from './confirm-clear-dialog';
 import { SettingsDialog } from './settings-dialog';
@@ -31,14 +31,14 @@ const dialogs = [
     'settings',
     (onDismiss: () => void) => {
       const { state } = makeHomeState();
-      return <SettingsDialog state={state} visible onDismiss={onDismiss} onSaved={() => {}} />;
+      return withState(<SettingsDialog visible onDismiss={onDismiss} onSaved={() => {}} />, state);
     },
   ],
   [
     'blacklist',
     (onDismiss: () => void) => {
       const { state } = makeHomeState();
-      return <BlacklistDialog state={state} visible onDismiss={onDismiss} />;
+      return withState(<BlacklistDialog visible onDismiss={onDismiss} />, state);
     },
   ],
   ['confirm clear', (onDismiss: () => void) => <ConfirmClearDialog visible onCancel={onDismiss} onConfirm={() => {}} />],
@@ -66,11 +66,7 @@ it('the settings dialog closed by the back key stores nothing', async () => {
   const backKey = watchBackKey();
   const { state, backend } = makeHomeState();
   const onDismiss = jest.fn();
-  await render(
-    <PaperProvider>
-      <SettingsDialog state={state} visible onDismiss={onDismiss} onSaved={() => {}} />
-    </PaperProvider>,
-  );
+  await render(withState(<SettingsDialog visible onDismiss={onDismiss} onSaved={() => {}} />, state));
   await fireEvent.changeText(screen.getByLabelText('IP:Port للسيرفر'), '10.0.0.9:1');
   await backKey.press();
   expect(onDismiss).toHaveBeenCalledTimes(1);

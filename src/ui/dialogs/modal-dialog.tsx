@@ -4,6 +4,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Platform, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
+import { HomeStateProvider, useHomeStateSource } from '../home-state-context';
 
 type Props = {
   visible: boolean;
@@ -14,13 +15,14 @@ type Props = {
 
 export function ModalDialog({ visible, onDismiss, style, children }: Props) {
   useEscapeKey(visible, onDismiss);
-  return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} style={style}>
-        {children}
-      </Dialog>
-    </Portal>
+  // The portal draws its children at the root, outside this tree's providers: the home state's is lent again.
+  const source = useHomeStateSource();
+  const dialog = (
+    <Dialog visible={visible} onDismiss={onDismiss} style={style}>
+      {children}
+    </Dialog>
   );
+  return <Portal>{source === null ? dialog : <HomeStateProvider owner={source}>{dialog}</HomeStateProvider>}</Portal>;
 }
 
 /** While `active`, Escape in the browser calls the latest `onEscape`. */

@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderWithState } from '../testing/home-state-fixture';
 import { makeAttachedState, requestNames } from '../testing/platform-fixture';
 import { SettingsDialog } from './settings-dialog';
 
@@ -8,11 +8,7 @@ async function openDialog(setUp: (fixture: ReturnType<typeof makeAttachedState>)
   await setUp(fixture);
   const onDismiss = jest.fn();
   const onSaved = jest.fn();
-  await render(
-    <PaperProvider>
-      <SettingsDialog state={fixture.state} visible onDismiss={onDismiss} onSaved={onSaved} />
-    </PaperProvider>,
-  );
+  await renderWithState(<SettingsDialog visible onDismiss={onDismiss} onSaved={onSaved} />, fixture.state);
   return { ...fixture, onDismiss, onSaved };
 }
 

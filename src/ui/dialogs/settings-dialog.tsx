@@ -4,13 +4,12 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Text, TextInput } from 'react-native-paper';
 import type { _HomeScreenState } from '../../core/home-state';
-import { consoleDiagnostics } from '../../core/ports';
+import { useHomeState } from '../home-state-context';
 import { signalColors } from '../theme';
 import { useStateSelection } from '../use-state-selection';
 import { ModalDialog } from './modal-dialog';
 
 export type SettingsDialogProps = {
-  state: _HomeScreenState;
   visible: boolean;
   /** Cancel, a tap outside, the back key. */
   onDismiss: () => void;
@@ -21,19 +20,17 @@ export type SettingsDialogProps = {
 const deviceAddress = (state: _HomeScreenState) => [state._deviceIp] as const;
 
 /** Mount anew (a new key) for each opening: the buffers start from the current fields. */
-export function SettingsDialog({ state, visible, onDismiss, onSaved }: SettingsDialogProps) {
+export function SettingsDialog({ visible, onDismiss, onSaved }: SettingsDialogProps) {
+  const state = useHomeState();
   const [serverText, setServerText] = useState(() => state._serverIp);
   const [messageText, setMessageText] = useState(() => state._whatsappMessage);
-  const [deviceIp] = useStateSelection(state, deviceAddress);
+  const [deviceIp] = useStateSelection(deviceAddress);
 
+  // On a failure the dialog stays open; nothing is shown to the operator.
   const save = () => {
-    state._saveSettings(serverText, messageText).then(
-      (outcome) => {
-        if (outcome === 'saved') onSaved();
-      },
-      // The dialog stays open; nothing is shown to the operator.
-      (error: unknown) => consoleDiagnostics('_saveSettings failed', error),
-    );
+    state.runDetached('_saveSettings', async () => {
+      if ((await state._saveSettings(serverText, messageText)) === 'saved') onSaved();
+    });
   };
 
   return (

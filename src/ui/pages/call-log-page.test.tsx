@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { CallRecord } from '../../core/call-record';
-import { makeHomeState, renderWithTheme } from '../testing/home-state-fixture';
+import { makeHomeState, renderWithState } from '../testing/home-state-fixture';
 import { CallLogPage } from './call-log-page';
 
 async function withLog(records: CallRecord[]) {
   const fixture = makeHomeState();
   fixture.state._callLog = records;
-  await renderWithTheme(<CallLogPage state={fixture.state} />);
+  await renderWithState(<CallLogPage />, fixture.state);
   return fixture;
 }
 

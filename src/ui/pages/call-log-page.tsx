@@ -6,6 +6,7 @@ import { Button, Card, Icon, IconButton, Text, Tooltip } from 'react-native-pape
 import type { CallRecord } from '../../core/call-record';
 import type { _HomeScreenState } from '../../core/home-state';
 import { ConfirmClearDialog } from '../dialogs/confirm-clear-dialog';
+import { useHomeState } from '../home-state-context';
 import { palette } from '../status-colors';
 import { useStateSelection } from '../use-state-selection';
 
@@ -20,11 +21,6 @@ function keyOf(record: CallRecord): string {
     recordKeys.set(record, key);
   }
   return key;
-}
-
-/** Starts an operation without waiting; a failure goes to the diagnostic log only. */
-function start(state: _HomeScreenState, name: string, operation: () => Promise<unknown>): void {
-  operation().catch((error: unknown) => state.deps.log(`${name} failed`, error));
 }
 
 /**
@@ -43,18 +39,15 @@ const keyExtractor = (record: CallRecord): string => keyOf(record);
 /** A copy of the log: the state edits it in place, and the list must see each change. */
 const logCopy = (state: _HomeScreenState): CallRecord[] => state._callLog.slice();
 
-export const CallLogPage = memo(function CallLogPage({ state }: { state: _HomeScreenState }) {
+export const CallLogPage = memo(function CallLogPage() {
+  const state = useHomeState();
   const [confirming, setConfirming] = useState(false);
-  const log = useStateSelection(state, logCopy);
-  const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<CallRecord>) => <CallEntry state={state} record={item} />,
-    [state],
-  );
+  const log = useStateSelection(logCopy);
   // Stable, so that a new record redraws neither the clear button nor the dialog.
   const askToClear = useCallback(() => setConfirming(true), []);
   const cancelClear = useCallback(() => setConfirming(false), []);
   const confirmClear = useCallback(() => {
-    start(state, '_clearCallLog', () => state._clearCallLog());
+    state.runDetached('_clearCallLog', () => state._clearCallLog());
     setConfirming(false);
   }, [state]);
 
@@ -98,7 +91,10 @@ const ClearButton = memo(function ClearButton({ onPress }: { onPress: () => void
 });
 
 // A record never changes, so a row is drawn once.
-const CallEntry = memo(function CallEntry({ state, record }: { state: _HomeScreenState; record: CallRecord }) {
+const renderItem = ({ item }: ListRenderItemInfo<CallRecord>) => <CallEntry record={item} />;
+
+const CallEntry = memo(function CallEntry({ record }: { record: CallRecord }) {
+  const state = useHomeState();
   const color = record.sent ? palette.green : palette.red;
   return (
     <Card style={styles.card} testID="call-entry">
@@ -121,14 +117,14 @@ const CallEntry = memo(function CallEntry({ state, record }: { state: _HomeScree
             <IconButton
               icon="phone"
               accessibilityLabel="اتصال"
-              onPress={() => start(state, '_callNumber', () => state._callNumber(record.number))}
+              onPress={() => state.runDetached('_callNumber', () => state._callNumber(record.number))}
             />
           </Tooltip>
           <Tooltip title="واتساب">
             <IconButton
               icon="message-text"
               accessibilityLabel="واتساب"
-              onPress={() => start(state, '_openWhatsApp', () => state._openWhatsApp(record.number))}
+              onPress={() => state.runDetached('_openWhatsApp', () => state._openWhatsApp(record.number))}
             />
           </Tooltip>
           <Icon source={record.sent ? 'cloud-check' : 'cloud-off-outline'} size={20} color={color} />

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { withState } from '../testing/home-state-fixture';
 import { makeAttachedState, requestNames } from '../testing/platform-fixture';
 import { DashboardPage } from './dashboard-page';
 
@@ -7,17 +7,8 @@ async function renderDashboard(setUp: (state: ReturnType<typeof makeAttachedStat
   const fixture = makeAttachedState();
   setUp(fixture.state);
   const onEditServer = jest.fn();
-  const view = await render(
-    <PaperProvider>
-      <DashboardPage state={fixture.state} onEditServer={onEditServer} />
-    </PaperProvider>,
-  );
-  const rerender = () =>
-    view.rerender(
-      <PaperProvider>
-        <DashboardPage state={fixture.state} onEditServer={onEditServer} />
-      </PaperProvider>,
-    );
+  const view = await render(withState(<DashboardPage onEditServer={onEditServer} />, fixture.state));
+  const rerender = () => view.rerender(withState(<DashboardPage onEditServer={onEditServer} />, fixture.state));
   return { ...fixture, onEditServer, rerender };
 }
 
@@ -74,12 +65,12 @@ describe('dashboard', () => {
 
   it('follows state updates that each change one part, and shows a full update whole', async () => {
     const { state } = await renderDashboard();
-    await act(() => state.setState(() => (state._callsReceived = 1)));
+    await act(() => state.applyAndRedraw(() => (state._callsReceived = 1)));
     expect(screen.getByTestId('calls-count')).toHaveTextContent('1');
-    await act(() => state.setState(() => (state._lastCallTime = '10:15')));
+    await act(() => state.applyAndRedraw(() => (state._lastCallTime = '10:15')));
     expect(screen.getByTestId('last-call-time')).toHaveTextContent('10:15');
     await act(() =>
-      state.setState(() => {
+      state.applyAndRedraw(() => {
         state._isServiceRunning = true;
         state._serverIp = '127.0.0.1:5050';
         state._callsReceived = 2;

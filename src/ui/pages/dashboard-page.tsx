@@ -5,8 +5,8 @@ import { memo } from 'react';
 import { Animated, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Card, Icon, IconButton, List, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import type { _HomeScreenState } from '../../core/home-state';
+import { useHomeState } from '../home-state-context';
 import { MonitoringCheckCard } from '../monitoring-check-card';
-import { consoleDiagnostics } from '../../core/ports';
 import { signalColors } from '../theme';
 import { useThemeProgress } from '../theme-transition';
 import { useLinearProgress } from '../use-linear-progress';
@@ -21,15 +21,9 @@ const gradients = {
 const GRADIENT_STOPS = [0, 0.3] as const;
 
 export type DashboardPageProps = {
-  state: _HomeScreenState;
   /** Opens the settings dialog. */
   onEditServer: () => void;
 };
-
-/** Starts an operation without waiting; a failure goes to the diagnostic log only. */
-function start(name: string, operation: () => Promise<void>) {
-  operation().catch((error: unknown) => consoleDiagnostics(`${name} failed`, error));
-}
 
 
 // Each part reads its own fields, so a state update redraws only the parts it changed.
@@ -44,24 +38,23 @@ const lastCallField = (state: _HomeScreenState) => [state._lastCallTime] as cons
  */
 const COMPACT_WINDOW_HEIGHT = 720;
 
-export const DashboardPage = memo(function DashboardPage({ state, onEditServer }: DashboardPageProps) {
+export const DashboardPage = memo(function DashboardPage({ onEditServer }: DashboardPageProps) {
   const compact = useWindowDimensions().height < COMPACT_WINDOW_HEIGHT;
   return (
     <View style={styles.page}>
       <Backdrop />
       <ScrollView contentContainerStyle={[styles.content, compact && compactStyles.content]}>
-        <StatusCard state={state} compact={compact} />
-        <ServerCard state={state} onEditServer={onEditServer} />
-        <Counters state={state} compact={compact} />
-        <ServiceButtons state={state} compact={compact} />
-        <MonitoringCheckCard state={state} onEditServer={onEditServer} />
+        <StatusCard compact={compact} />
+        <ServerCard onEditServer={onEditServer} />
+        <Counters compact={compact} />
+        <ServiceButtons compact={compact} />
+        <MonitoringCheckCard />
       </ScrollView>
     </View>
   );
 });
 
-type PartProps = { state: _HomeScreenState };
-type SizedPartProps = PartProps & { compact: boolean };
+type SizedPartProps = { compact: boolean };
 
 // The gradient follows the root's theme flag: it holds the stored choice from
 // the first frame, where the screen's copy of the flag is loaded a moment
@@ -80,8 +73,8 @@ const Backdrop = memo(function Backdrop() {
   );
 });
 
-const StatusCard = memo(function StatusCard({ state, compact }: SizedPartProps) {
-  const [running] = useStateSelection(state, runningField);
+const StatusCard = memo(function StatusCard({ compact }: SizedPartProps) {
+  const [running] = useStateSelection(runningField);
   const status = useLinearProgress(running, STATUS_TRANSITION_MS);
   return (
     <Card style={styles.card}>
@@ -117,8 +110,8 @@ const StatusCard = memo(function StatusCard({ state, compact }: SizedPartProps) 
 
 // A plain row, not a list entry: an entry without a press handler is announced
 // as disabled, and so would be the edit button inside it.
-const ServerCard = memo(function ServerCard({ state, onEditServer }: DashboardPageProps) {
-  const [serverIp] = useStateSelection(state, serverField);
+const ServerCard = memo(function ServerCard({ onEditServer }: DashboardPageProps) {
+  const [serverIp] = useStateSelection(serverField);
   return (
     <Card style={styles.card}>
       <View style={styles.serverRow}>
@@ -136,20 +129,20 @@ const ServerCard = memo(function ServerCard({ state, onEditServer }: DashboardPa
 });
 
 // The cards stay; only the figure inside redraws.
-const Counters = memo(function Counters({ state, compact }: SizedPartProps) {
+const Counters = memo(function Counters({ compact }: SizedPartProps) {
   return (
     <View style={styles.counters}>
       <Card style={[styles.card, styles.counter]}>
         <Card.Content style={[styles.counterContent, compact && compactStyles.counterContent]}>
           <Icon source="phone-incoming" size={32} color={signalColors.blue} />
-          <Figure state={state} select={callsField} testID="calls-count" />
+          <Figure select={callsField} testID="calls-count" />
           <Text variant="bodyMedium">مكالمات</Text>
         </Card.Content>
       </Card>
       <Card style={[styles.card, styles.counter]}>
         <Card.Content style={[styles.counterContent, compact && compactStyles.counterContent]}>
           <Icon source="clock-outline" size={32} color={signalColors.blue} />
-          <Figure state={state} select={lastCallField} testID="last-call-time" />
+          <Figure select={lastCallField} testID="last-call-time" />
           <Text variant="bodyMedium">آخر مكالمة</Text>
         </Card.Content>
       </Card>
@@ -157,10 +150,10 @@ const Counters = memo(function Counters({ state, compact }: SizedPartProps) {
   );
 });
 
-type FigureProps = PartProps & { select: (state: _HomeScreenState) => readonly [string]; testID: string };
+type FigureProps = { select: (state: _HomeScreenState) => readonly [string]; testID: string };
 
-const Figure = memo(function Figure({ state, select, testID }: FigureProps) {
-  const [text] = useStateSelection(state, select);
+const Figure = memo(function Figure({ select, testID }: FigureProps) {
+  const [text] = useStateSelection(select);
   return (
     <Text testID={testID} variant="headlineSmall" style={styles.bold}>
       {text}
@@ -168,8 +161,9 @@ const Figure = memo(function Figure({ state, select, testID }: FigureProps) {
   );
 });
 
-const ServiceButtons = memo(function ServiceButtons({ state, compact }: SizedPartProps) {
-  const [running] = useStateSelection(state, runningField);
+const ServiceButtons = memo(function ServiceButtons({ compact }: SizedPartProps) {
+  const state = useHomeState();
+  const [running] = useStateSelection(runningField);
   return (
     <>
       <ServiceButton
@@ -179,7 +173,7 @@ const ServiceButtons = memo(function ServiceButtons({ state, compact }: SizedPar
         fadedColor={signalColors.greenFaded}
         enabled={!running}
         compact={compact}
-        onPress={() => start('_startService', () => state._startService())}
+        onPress={() => state.runDetached('_startService', () => state._startService())}
       />
       <ServiceButton
         label="إيقاف"
@@ -188,7 +182,7 @@ const ServiceButtons = memo(function ServiceButtons({ state, compact }: SizedPar
         fadedColor={signalColors.redFaded}
         enabled={running}
         compact={compact}
-        onPress={() => start('_stopService', () => state._stopService())}
+        onPress={() => state.runDetached('_stopService', () => state._stopService())}
       />
     </>
   );

@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react-native';
 
 import { CallRecord } from '../../core/call-record';
-import { makeHomeState, renderWithTheme } from '../testing/home-state-fixture';
+import { makeHomeState, renderWithState } from '../testing/home-state-fixture';
 import { StatisticsPage } from './statistics-page';
 
 // The chart component, recording what it is asked to draw on each frame.
@@ -31,7 +31,7 @@ async function showStatistics(ages: Array<[ageMs: number, sent: boolean]>) {
   const fixture = makeHomeState();
   const now = fixture.clock.now().getTime();
   fixture.state._callLog = ages.map(([age, sent], i) => new CallRecord(`010${i}`, new Date(now - age), sent));
-  await renderWithTheme(<StatisticsPage state={fixture.state} />);
+  await renderWithState(<StatisticsPage />, fixture.state);
   return fixture;
 }
 
@@ -70,7 +70,7 @@ describe('statistics page', () => {
   it('follows a call saved while it is shown', async () => {
     const { state } = await showStatistics([[HOUR, false]]);
     expect(screen.getByTestId('success-rate')).toHaveTextContent('0.0%');
-    await act(() => state._saveCallLog(new CallRecord('0102', state.deps.clock.now(), true)));
+    await act(() => state._saveCallLog(new CallRecord('0102', state.now(), true)));
     await act(() => jest.advanceTimersByTime(200));
     expect(screen.getByTestId('stat-today')).toHaveTextContent('2');
     expect(screen.getByTestId('success-rate')).toHaveTextContent('50.0%');
@@ -80,7 +80,7 @@ describe('statistics page', () => {
     const { state, clock } = await showStatistics([[HOUR, true]]);
     expect(screen.getByTestId('stat-today')).toHaveTextContent('1');
     clock.advance(DAY);
-    await act(() => state.setState());
+    await act(() => state.applyAndRedraw());
     expect(screen.getByTestId('stat-today')).toHaveTextContent('0');
     expect(screen.getByTestId('stat-week')).toHaveTextContent('1');
   });
@@ -95,7 +95,7 @@ describe('statistics page', () => {
     };
     const { state } = await showStatistics([[2 * DAY, true], [2 * DAY, true], [2 * DAY, true]]);
     state._selectedIndex = 2;
-    await act(() => state.setState());
+    await act(() => state.applyAndRedraw());
     const drawn = () => {
       const props = mockChartProps.mock.lastCall[0];
       return { bars: props.data.map((bar: { value: number }) => bar.value), max: props.maxValue };
@@ -103,7 +103,7 @@ describe('statistics page', () => {
     expect(drawn()).toEqual({ bars: [3], max: 5 });
 
     // Today gains its first call: a new bar on the right. Date.now() stands still; only frame times pass.
-    await act(() => state._saveCallLog(new CallRecord('0109', state.deps.clock.now(), true)));
+    await act(() => state._saveCallLog(new CallRecord('0109', state.now(), true)));
     expect(drawn()).toEqual({ bars: [3, 0], max: 5 });
     await runFrame(1000);
     expect(drawn()).toEqual({ bars: [3, 0], max: 5 });
@@ -114,13 +114,13 @@ describe('statistics page', () => {
     expect(frames).toHaveLength(0);
 
     // A change in the middle of a transition starts from what is drawn.
-    await act(() => state._saveCallLog(new CallRecord('0110', state.deps.clock.now(), true)));
-    await act(() => state._saveCallLog(new CallRecord('0111', state.deps.clock.now(), true)));
-    await act(() => state._saveCallLog(new CallRecord('0112', state.deps.clock.now(), true)));
+    await act(() => state._saveCallLog(new CallRecord('0110', state.now(), true)));
+    await act(() => state._saveCallLog(new CallRecord('0111', state.now(), true)));
+    await act(() => state._saveCallLog(new CallRecord('0112', state.now(), true)));
     await runFrame(2000);
     await runFrame(2075);
     expect(drawn()).toEqual({ bars: [3, 2.5], max: 5.5 });
-    await act(() => state._saveCallLog(new CallRecord('0113', state.deps.clock.now(), true)));
+    await act(() => state._saveCallLog(new CallRecord('0113', state.now(), true)));
     expect(drawn()).toEqual({ bars: [3, 2.5], max: 5.5 });
     await runFrame(3000);
     await runFrame(3150);

@@ -33,7 +33,7 @@ type Figures = readonly [today: number, week: number, rate: string, days: readon
 /** The page's figures from the log and the clock, taken on every state update. */
 function figures(state: _HomeScreenState): Figures {
   const log = state._callLog;
-  const now = state.deps.clock.now();
+  const now = state.now();
   return [
     todayCount(log, now),
     weekCount(log, now),
@@ -51,8 +51,8 @@ function sameDays(a: readonly DayCount[], b: readonly DayCount[]): boolean {
   return a.length === b.length && a.every((day, i) => day.label === b[i].label && day.count === b[i].count);
 }
 
-export const StatisticsPage = memo(function StatisticsPage({ state }: { state: _HomeScreenState }) {
-  const [today, week, rate, days, shown] = useStateSelection(state, figures, sameFigures);
+export const StatisticsPage = memo(function StatisticsPage() {
+  const [today, week, rate, days, shown] = useStateSelection(figures, sameFigures);
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
@@ -60,8 +60,8 @@ export const StatisticsPage = memo(function StatisticsPage({ state }: { state: _
         الإحصائيات
       </Text>
       <View style={styles.row}>
-        <StatCard title="اليوم" value={String(today)} icon="calendar-today" color={palette.blue} testID="stat-today" />
-        <StatCard title="هذا الأسبوع" value={String(week)} icon="calendar" color={palette.green} testID="stat-week" />
+        {_statCard('اليوم', String(today), 'calendar-today', palette.blue, 'stat-today')}
+        {_statCard('هذا الأسبوع', String(week), 'calendar', palette.green, 'stat-week')}
       </View>
       <Card style={[styles.card, { backgroundColor: palette.orange }]}>
         <View style={styles.rateRow}>
@@ -105,10 +105,6 @@ export function _statCard(title: string, value: string, icon: string, color: str
       </View>
     </Card>
   );
-}
-
-function StatCard(props: { title: string; value: string; icon: string; color: string; testID: string }) {
-  return _statCard(props.title, props.value, props.icon, props.color, props.testID);
 }
 
 // Drawn again only when the days or their counts change.

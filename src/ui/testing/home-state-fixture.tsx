@@ -5,10 +5,12 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { _HomeScreenState, type HomeStateDeps } from '../../core/home-state';
+import type { MonitoringCheck } from '../../core/monitoring-check';
 import type { LaunchMode, UrlLauncher } from '../../core/ports';
 import { PreferencesStore } from '../../core/preferences';
 import { ManualClock } from '../../core/testing/manual-clock';
 import { MemoryBackend } from '../../core/testing/memory-backend';
+import { HomeStateProvider } from '../home-state-context';
 
 export class RecordingLauncher implements UrlLauncher {
   readonly opened: Array<[string, LaunchMode]> = [];
@@ -50,4 +52,17 @@ export function makeHomeState(initial: Record<string, string> = {}) {
 
 export function renderWithTheme(element: ReactElement) {
   return render(<PaperProvider>{element}</PaperProvider>);
+}
+
+/** The theme provider and the home state's provider around a page, a dialog or a part of one. */
+export function withState(element: ReactElement, state: _HomeScreenState, check: MonitoringCheck | null = null) {
+  return (
+    <PaperProvider>
+      <HomeStateProvider owner={{ state, check }}>{element}</HomeStateProvider>
+    </PaperProvider>
+  );
+}
+
+export function renderWithState(element: ReactElement, state: _HomeScreenState, check: MonitoringCheck | null = null) {
+  return render(withState(element, state, check));
 }
