@@ -1,12 +1,11 @@
 // The pure parts of handling one phone event: the number's clean-up, the
 // filters and the duplicate window.
-import { asLocalFields } from './call-record';
 
 export const INCOMING_CALL_METHOD = 'onIncomingCall';
 /** The call log keeps this many records, newest first. */
 export const CALL_LOG_LIMIT = 100;
 /** A repeat of the last forwarded number within this many whole seconds is dropped. */
-export const DUPLICATE_WINDOW_SECONDS = 10;
+const DUPLICATE_WINDOW_SECONDS = 10;
 
 // The characters trimmed from every text the app takes in, typed or received,
 // so that a number typed into the blacklist matches the same number from a call.
@@ -38,12 +37,4 @@ export function filterNumber(number: string, ignoredNumbers: readonly string[]):
 /** Whether a repeat at nowMs (monotonic) falls within the window opened at acceptedAtMs. */
 export function isWithinDuplicateWindow(acceptedAtMs: number, nowMs: number): boolean {
   return Math.floor((nowMs - acceptedAtMs) / 1000) < DUPLICATE_WINDOW_SECONDS;
-}
-
-const pad2 = (value: number): string => String(value).padStart(2, '0');
-
-/** "HH:mm" on the 24-hour clock, local time. */
-export function formatHourMinute(date: Date): string {
-  const local = asLocalFields(date);
-  return `${pad2(local.getUTCHours())}:${pad2(local.getUTCMinutes())}`;
 }

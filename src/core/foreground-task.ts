@@ -11,7 +11,7 @@ import type {
   ServiceTaskOptions,
 } from './ports';
 
-export const SERVICE_NOTIFICATION_OPTIONS: ServiceNotificationOptions = {
+const SERVICE_NOTIFICATION_OPTIONS: ServiceNotificationOptions = {
   channelId: 'torvasi',
   channelName: 'Torvasi Monitor',
   channelDescription: 'مراقبة المكالمات',
@@ -25,12 +25,12 @@ export const SERVICE_NOTIFICATION_OPTIONS: ServiceNotificationOptions = {
   visibility: 1, // public: shown in full on the lock screen
 };
 
-export const IOS_NOTIFICATION_OPTIONS: IosNotificationOptions = {
+const IOS_NOTIFICATION_OPTIONS: IosNotificationOptions = {
   showNotification: true,
   playSound: false,
 };
 
-export const SERVICE_TASK_OPTIONS: ServiceTaskOptions = {
+const SERVICE_TASK_OPTIONS: ServiceTaskOptions = {
   repeatIntervalMs: 5000,
   autoRunOnBoot: true,
   autoRunOnMyPackageReplaced: false,

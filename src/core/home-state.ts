@@ -6,10 +6,10 @@ import {
   CALL_LOG_LIMIT,
   INCOMING_CALL_METHOD,
   filterNumber,
-  formatHourMinute,
   isWithinDuplicateWindow,
   trimWhiteSpace,
 } from './call-pipeline';
+import { formatHourMinute } from './local-time';
 import { notifyServer } from './server-notification';
 import { dialLink, whatsappLink } from './links';
 import { lookUpDeviceIp } from './device-address';

@@ -2,7 +2,6 @@
 // one line per thing it needs, each with a green or red mark, a short text,
 // and the fix for what is wrong. The lines are a pure function of the facts;
 // the controller below gathers the facts and runs the fixes.
-import { format } from 'date-fns';
 import { testServerConnection, type ConnectionTestResult } from './connection-test';
 import type {
   Clock,
@@ -12,6 +11,7 @@ import type {
   Maker,
   RuntimePermission,
 } from './ports';
+import { formatDateTime, formatTimeOfDay } from './local-time';
 import { buildNotificationUrl } from './server-notification';
 
 export type CheckLineId = 'phone' | 'callLog' | 'notifications' | 'battery' | 'service' | 'server';
@@ -102,13 +102,11 @@ export const makerGuides: Record<Maker, string> = {
   vivo: 'هواتف فيفو: اسمح للتطبيق بالتشغيل التلقائي وبالاستهلاك العالي للطاقة في الخلفية.',
 };
 
-export const MAKER_SETTINGS_LABEL = 'فتح إعدادات العمل في الخلفية';
-
-const TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
+const MAKER_SETTINGS_LABEL = 'فتح إعدادات العمل في الخلفية';
 
 /** The connection test's result as the operator reads it. */
 export function connectionTestText(result: ConnectionTestResult, at: Date): string {
-  const time = ` (${format(at, 'HH:mm:ss')})`;
+  const time = ` (${formatTimeOfDay(at)})`;
   switch (result.kind) {
     case 'answered':
       return `السيرفر موجود: ردّ بالحالة ${result.status}${time}`;
@@ -174,7 +172,7 @@ export function serverLine({ serverAddress, lastAttempt, lastTest }: ServerFacts
   const attemptText =
     lastAttempt === null
       ? 'لم تُرسل أي مكالمة بعد'
-      : `${lastAttempt.sent ? 'آخر إرسال وصل إلى السيرفر' : 'آخر إرسال لم يصل إلى السيرفر'}: ${format(lastAttempt.at, TIME_PATTERN)}`;
+      : `${lastAttempt.sent ? 'آخر إرسال وصل إلى السيرفر' : 'آخر إرسال لم يصل إلى السيرفر'}: ${formatDateTime(lastAttempt.at)}`;
   const test = lastTest !== null && lastTest.serverAddress === serverAddress ? lastTest : null;
   let ok: boolean | null = lastAttempt?.sent ?? null;
   if (test !== null && (lastAttempt === null || test.at.getTime() >= lastAttempt.at.getTime())) {

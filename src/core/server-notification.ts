@@ -4,7 +4,7 @@ import type { CancelSignal, HttpResponse, HttpTransport } from './ports';
 /** The whole exchange, redirects included, must end within this. */
 export const NOTIFICATION_TIME_LIMIT_MS = 5000;
 /** 303 answers followed in a row before giving up. */
-export const MAX_REDIRECTS = 5;
+const MAX_REDIRECTS = 5;
 
 /**
  * The target URL for a server address as typed, or null when it does not

@@ -4,8 +4,8 @@ import {
   chartAxisSections,
   chartDays,
   formatSuccessRate,
-  isThisWeek,
-  isToday,
+  isWithin7Days,
+  isWithin24Hours,
   successRate,
   todayCount,
   weekCount,
@@ -27,8 +27,8 @@ describe('age rule', () => {
     ['an hour in the future', HOUR, true, true],
     ['30 days in the future', 30 * DAY, true, true],
   ])('%s: today %s, week %s', (_name, offset, today, week) => {
-    expect(isToday(at(offset), now)).toBe(today);
-    expect(isThisWeek(at(offset), now)).toBe(week);
+    expect(isWithin24Hours(at(offset), now)).toBe(today);
+    expect(isWithin7Days(at(offset), now)).toBe(week);
   });
 
   it('counts the log by both windows', () => {

@@ -1,5 +1,5 @@
 // Figures of the statistics page, computed from the call log alone.
-import { format } from 'date-fns';
+import { formatMonthDay } from './local-time';
 
 /** What the statistics need of a logged call. */
 export type LoggedCall = { readonly timestamp: Date; readonly sent: boolean };
@@ -15,20 +15,20 @@ const CHART_DAYS = 7;
  * toward zero, so a record dated after now (the device clock was set back)
  * counts in both windows.
  */
-export function isToday(timestamp: Date, now: Date): boolean {
+export function isWithin24Hours(timestamp: Date, now: Date): boolean {
   return Math.trunc((now.getTime() - timestamp.getTime()) / HOUR_MS) < 24;
 }
 
-export function isThisWeek(timestamp: Date, now: Date): boolean {
+export function isWithin7Days(timestamp: Date, now: Date): boolean {
   return Math.trunc((now.getTime() - timestamp.getTime()) / DAY_MS) < 7;
 }
 
 export function todayCount(log: readonly LoggedCall[], now: Date): number {
-  return log.filter((record) => isToday(record.timestamp, now)).length;
+  return log.filter((record) => isWithin24Hours(record.timestamp, now)).length;
 }
 
 export function weekCount(log: readonly LoggedCall[], now: Date): number {
-  return log.filter((record) => isThisWeek(record.timestamp, now)).length;
+  return log.filter((record) => isWithin7Days(record.timestamp, now)).length;
 }
 
 /** Share of delivered calls in percent; 0 for an empty log. */
@@ -43,11 +43,11 @@ export function formatSuccessRate(rate: number): string {
 }
 
 /** The local month and day of a call; the year is left out, so one day of two years shares a label. */
-export function dayLabel(timestamp: Date): string {
+function dayLabel(timestamp: Date): string {
   // The statistics are recomputed on every redraw; a record's day never changes.
   let label = dayLabels.get(timestamp);
   if (label === undefined) {
-    label = format(timestamp, 'MM/dd');
+    label = formatMonthDay(timestamp);
     dayLabels.set(timestamp, label);
   }
   return label;
@@ -56,7 +56,7 @@ export function dayLabel(timestamp: Date): string {
 const dayLabels = new WeakMap<Date, string>();
 
 /** Calls per day label, in the order each label first appears in the log (newest first). */
-export function dayCounts(log: readonly LoggedCall[]): Map<string, number> {
+function dayCounts(log: readonly LoggedCall[]): Map<string, number> {
   const counts = new Map<string, number>();
   for (const record of log) {
     const label = dayLabel(record.timestamp);

@@ -5,7 +5,7 @@ import { Animated } from 'react-native';
 import { darkTheme, lightTheme } from './theme';
 import { useLinearProgress } from './use-linear-progress';
 
-export const THEME_TRANSITION_MS = 200;
+const THEME_TRANSITION_MS = 200;
 
 const ThemeProgress = createContext<Animated.Value | null>(null);
 

@@ -6,7 +6,7 @@ import type { _HomeScreenState } from '../core/home-state';
 import { useHomeState } from './home-state-context';
 
 /** Element-wise identity; lists are compared by their items, since the state edits some in place. */
-export function sameItems(a: readonly unknown[], b: readonly unknown[]): boolean {
+function sameItems(a: readonly unknown[], b: readonly unknown[]): boolean {
   if (a === b) return true;
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i += 1) {

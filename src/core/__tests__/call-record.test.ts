@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
-import { CallLogEncoder, CallRecord, decodeCallLog, decodeCallRecord, encodeCallLog, encodeCallRecord, parseIsoDateTime } from '../call-record';
+import { CallLogEncoder, CallRecord, decodeCallLog, decodeCallRecord, encodeCallLog, encodeCallRecord } from '../call-record';
+import { parseIsoDateTime } from '../local-time';
 
 const at = (...parts: [number, number, number, number, number, number, number]) => new Date(...parts);
 
@@ -23,6 +24,16 @@ describe('stored text of a record', () => {
     expect(encodeCallRecord(new CallRecord(number, at(2024, 0, 1, 0, 0, 0, 0), false))).toBe(
       `{"number":"${escaped}","timestamp":"2024-01-01T00:00:00.000","sent":false}`,
     );
+  });
+
+  it('is the text of its JSON form as JSON.stringify writes it, whatever the number holds', () => {
+    const numbers = ['0555123456', '"\\', '\b\t\n\f\r\u0000\u001f', '\u007f\u0085é٠\u2028\u2029😀', '\ud800|\udfff', '\udc00x\ud800', ''];
+    for (const [i, number] of numbers.entries()) {
+      for (const timestamp of [at(2024, 0, 1, 0, 0, i, 7), at(1, 0, 1, 0, 0, 0, 0), at(9999, 11, 31, 23, 59, 59, 999)]) {
+        const record = new CallRecord(number, timestamp, i % 2 === 0);
+        expect(encodeCallRecord(record)).toBe(JSON.stringify(record.toJson()));
+      }
+    }
   });
 
   it('a log is stored as JSON.stringify writes the list of its texts, whatever the numbers hold', () => {
@@ -76,8 +87,7 @@ describe('local time of an instant', () => {
   // Jest's sandbox keeps its own copy of the environment, so the zones are
   // tried in a plain Node process, where setting TZ takes effect at once.
   const script = `
-    const { formatLocalIso } = require('./src/core/call-record.ts');
-    const { formatHourMinute } = require('./src/core/call-pipeline.ts');
+    const { formatHourMinute, formatLocalIso } = require('./src/core/local-time.ts');
     const pad = (value, width) => String(value).padStart(width, '0');
     const byFieldGetters = (d) => pad(d.getFullYear(), 4) + '-' + pad(d.getMonth() + 1, 2) + '-' + pad(d.getDate(), 2) +
       'T' + pad(d.getHours(), 2) + ':' + pad(d.getMinutes(), 2) + ':' + pad(d.getSeconds(), 2) + '.' + pad(d.getMilliseconds(), 3);

@@ -1,10 +1,11 @@
 // Times are the device's local wall-clock time. The tests run in Cairo
 // (jest.config.js), UTC+2 in winter and UTC+3 in summer, so UTC taken for
 // local time shows here as it would on the order desk's phone.
-import { CallRecord, encodeCallRecord, formatLocalIso, parseIsoDateTime } from '../call-record';
-import { formatHourMinute } from '../call-pipeline';
+import { parseISO } from 'date-fns';
+import { CallRecord, encodeCallRecord } from '../call-record';
+import { formatHourMinute, formatLocalIso, parseIsoDateTime } from '../local-time';
 import { _HomeScreenState } from '../home-state';
-import { chartDays, isThisWeek, isToday, todayCount, weekCount } from '../statistics';
+import { chartDays, isWithin7Days, isWithin24Hours, todayCount, weekCount } from '../statistics';
 import { ManualClock } from '../testing/manual-clock';
 import { MemoryBackend } from '../testing/memory-backend';
 import type { LocalServer } from '../testing/local-servers';
@@ -134,9 +135,38 @@ describe('recent counts are by elapsed time across a change of daylight saving t
     ['spring: 7 d 0.5 h on the wall, 6 d 23.5 h elapsed', false, true, local(2024, 3, 25, 11, 30), local(2024, 4, 2, 12, 0)],
     ['autumn: 6 d 23.5 h on the wall, 7 d 0.5 h elapsed', false, false, local(2024, 9, 31, 12, 30), local(2024, 10, 7, 12, 0)],
   ])('%s: in 24 h %s, in 7 days %s', (_name, today, week, timestamp, now) => {
-    expect(isToday(timestamp, now)).toBe(today);
-    expect(isThisWeek(timestamp, now)).toBe(week);
+    expect(isWithin24Hours(timestamp, now)).toBe(today);
+    expect(isWithin7Days(timestamp, now)).toBe(week);
     const log = [{ timestamp, sent: true }];
     expect([todayCount(log, now), weekCount(log, now)]).toEqual([Number(today), Number(week)]);
   });
+});
+
+describe("the stored time reader beside date-fns's parseISO", () => {
+  // parseISO would read texts that no version of the app wrote, and refuse one
+  // that the reader has always taken, so the reader stays; these are the differences.
+  it.each([
+    ['2026-12-20t10:00:00', true, false],
+    ['2026-W51-7', false, true],
+    ['2026-354', false, true],
+    ['20261220T100000', false, true],
+    ['2026-12-20T10', false, true],
+    ['2026-12-20T24:00:00', false, true],
+  ])('%j: read by the reader %s, by parseISO %s', (text, ours, theirs) => {
+    const reads = (parse: () => Date) => {
+      try {
+        return !Number.isNaN(parse().getTime());
+      } catch {
+        return false;
+      }
+    };
+    expect([reads(() => parseIsoDateTime(text)), reads(() => parseISO(text))]).toEqual([ours, theirs]);
+  });
+
+  it.each(['2026-12-20T10:00:00.123', '2026-12-20 10:00:00', '2026-12-20T10:00', '2026-12-20', '2026-12-20T10:00:00Z', '2026-12-20T10:00:00+0200'])(
+    'both read %j as the same instant',
+    (text) => {
+      expect(parseIsoDateTime(text).getTime()).toBe(parseISO(text).getTime());
+    },
+  );
 });

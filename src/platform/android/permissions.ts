@@ -3,7 +3,7 @@ import { PermissionsAndroid, Platform, type Permission, type PermissionStatus as
 import type { NotificationPermission, PermissionRequester, PermissionStatus } from '../../core/ports';
 
 /** Android hands the incoming number only to an app that holds both. */
-export const PHONE_PERMISSIONS: Permission[] = [
+const PHONE_PERMISSIONS: Permission[] = [
   PermissionsAndroid.PERMISSIONS.READ_PHONE_STATE,
   PermissionsAndroid.PERMISSIONS.READ_CALL_LOG,
 ];

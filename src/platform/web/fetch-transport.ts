@@ -28,7 +28,7 @@ async function exchange(request: HttpRequest, signal: AbortSignal): Promise<Http
 }
 
 /** Reads the body to its end chunk by chunk, keeping none: a large answer costs no memory. */
-export async function discardBody(response: Response): Promise<void> {
+async function discardBody(response: Response): Promise<void> {
   const reader = response.body?.getReader();
   if (reader === undefined) return;
   for (;;) {

@@ -1,10 +1,10 @@
-import { format } from 'date-fns';
 import { memo, useCallback, useState } from 'react';
 import { FlatList, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import type { CallRecord } from '../../core/call-record';
 import type { _HomeScreenState } from '../../core/home-state';
+import { formatDateTime } from '../../core/local-time';
 import { ConfirmClearDialog } from '../dialogs/confirm-clear-dialog';
 import { useHomeState } from '../home-state-context';
 import { palette } from '../status-colors';
@@ -110,7 +110,7 @@ const CallEntry = memo(function CallEntry({ record }: { record: CallRecord }) {
           <Text variant="titleMedium" style={styles.bold}>
             {record.number}
           </Text>
-          <Text variant="bodySmall">{format(record.timestamp, 'yyyy-MM-dd HH:mm:ss')}</Text>
+          <Text variant="bodySmall">{formatDateTime(record.timestamp)}</Text>
         </View>
         <View style={styles.actions}>
           <Tooltip title="اتصال">
