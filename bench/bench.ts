@@ -18,7 +18,9 @@ async function main(): Promise<void> {
   const quick = process.argv.includes('--quick');
   console.log(`bench: node ${process.version}, ${new Date().toISOString()}${quick ? ' (quick)' : ''}`);
 
-  const callPath = await benchCallPath(quick ? { calls: 300, minWarmupPairs: 500 } : { calls: 1000, minWarmupPairs: 3000 });
+  const callPath = await benchCallPath(
+    quick ? { calls: 300, minWarmupPairs: 500 } : { calls: 1000, minWarmupPairs: 3000 },
+  );
   const burst = await benchBurst(500, quick ? 3 : 15, 'later-turn');
   const sameTurnBurst = await benchBurst(500, quick ? 3 : 15, 'same-turn');
   const save = await benchSave(quick ? 500 : 3000);
@@ -30,29 +32,82 @@ async function main(): Promise<void> {
 
   const rows: string[][] = [
     ['figure', 'ours', 'baseline', 'ratio', 'target'],
-    ['call path, median (ms)', callPath.medianMs.toFixed(3), callPath.baselineMedianMs.toFixed(3), callPath.medianRatio.toFixed(3), `<= ${TARGETS.callPathMedian} ${mark(callPath.medianRatio <= TARGETS.callPathMedian)}`],
-    ['call path, p99 (ms)', callPath.p99Ms.toFixed(3), callPath.baselineP99Ms.toFixed(3), callPath.p99Ratio.toFixed(3), `<= ${TARGETS.callPathP99} ${mark(callPath.p99Ratio <= TARGETS.callPathP99)}`],
-    [`burst of ${burst.calls} (ms)`, burst.ms.toFixed(1), burst.baselineMs.toFixed(1), burst.ratio.toFixed(3), `<= ${TARGETS.burst} ${mark(burst.ratio <= TARGETS.burst)}`],
-    [`burst of ${burst.calls}, CPU (ms)`, burst.cpuMs.toFixed(1), burst.baselineCpuMs.toFixed(1), burst.cpuRatio.toFixed(3), '-'],
-    [`burst, store ending writes in their turn (ms)`, sameTurnBurst.ms.toFixed(1), sameTurnBurst.baselineMs.toFixed(1), sameTurnBurst.ratio.toFixed(3), '-'],
-    [`burst, that store, CPU (ms)`, sameTurnBurst.cpuMs.toFixed(1), sameTurnBurst.baselineCpuMs.toFixed(1), sameTurnBurst.cpuRatio.toFixed(3), '-'],
+    [
+      'call path, median (ms)',
+      callPath.medianMs.toFixed(3),
+      callPath.baselineMedianMs.toFixed(3),
+      callPath.medianRatio.toFixed(3),
+      `<= ${TARGETS.callPathMedian} ${mark(callPath.medianRatio <= TARGETS.callPathMedian)}`,
+    ],
+    [
+      'call path, p99 (ms)',
+      callPath.p99Ms.toFixed(3),
+      callPath.baselineP99Ms.toFixed(3),
+      callPath.p99Ratio.toFixed(3),
+      `<= ${TARGETS.callPathP99} ${mark(callPath.p99Ratio <= TARGETS.callPathP99)}`,
+    ],
+    [
+      `burst of ${burst.calls} (ms)`,
+      burst.ms.toFixed(1),
+      burst.baselineMs.toFixed(1),
+      burst.ratio.toFixed(3),
+      `<= ${TARGETS.burst} ${mark(burst.ratio <= TARGETS.burst)}`,
+    ],
+    [
+      `burst of ${burst.calls}, CPU (ms)`,
+      burst.cpuMs.toFixed(1),
+      burst.baselineCpuMs.toFixed(1),
+      burst.cpuRatio.toFixed(3),
+      '-',
+    ],
+    [
+      `burst, store ending writes in their turn (ms)`,
+      sameTurnBurst.ms.toFixed(1),
+      sameTurnBurst.baselineMs.toFixed(1),
+      sameTurnBurst.ratio.toFixed(3),
+      '-',
+    ],
+    [
+      `burst, that store, CPU (ms)`,
+      sameTurnBurst.cpuMs.toFixed(1),
+      sameTurnBurst.baselineCpuMs.toFixed(1),
+      sameTurnBurst.cpuRatio.toFixed(3),
+      '-',
+    ],
     ['save of 100 records (us)', save.us.toFixed(1), save.baselineUs.toFixed(1), save.ratio.toFixed(2), '-'],
   ];
   if (web.skipped === null) {
     rows.push(['web: navigation to state (ms)', web.firstStateMs.toFixed(0), '-', '-', '-']);
-    rows.push(['web: call to screen, median (ms)', web.callToScreenMedianMs.toFixed(1), '-', '-', `<= ${TARGETS.callToScreenMs} ${mark(web.callToScreenMedianMs <= TARGETS.callToScreenMs)}`]);
+    rows.push([
+      'web: call to screen, median (ms)',
+      web.callToScreenMedianMs.toFixed(1),
+      '-',
+      '-',
+      `<= ${TARGETS.callToScreenMs} ${mark(web.callToScreenMedianMs <= TARGETS.callToScreenMs)}`,
+    ]);
     rows.push(['web: JS bundle gzipped (KB)', web.bundleGzipKB.toFixed(1), '-', '-', '-']);
   }
   const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
   console.log('');
-  for (const row of rows) console.log(row.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join('  '));
+  for (const row of rows)
+    console.log(
+      row
+        .map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column])))
+        .join('  '),
+    );
   console.log('');
-  console.log(`call path: ${callPath.warmupPairs} warm-up pairs, block medians (ours/baseline, ms) ${callPath.warmupBlocks.map(([a, b]) => `${a.toFixed(3)}/${b.toFixed(3)}`).join(' ')}`);
-  console.log(`call path wire: ${callPath.problems.length === 0 ? 'every request byte for byte the plain POST\'s (but the number)' : callPath.problems.join('; ')}`);
+  console.log(
+    `call path: ${callPath.warmupPairs} warm-up pairs, block medians (ours/baseline, ms) ${callPath.warmupBlocks.map(([a, b]) => `${a.toFixed(3)}/${b.toFixed(3)}`).join(' ')}`,
+  );
+  console.log(
+    `call path wire: ${callPath.problems.length === 0 ? "every request byte for byte the plain POST's (but the number)" : callPath.problems.join('; ')}`,
+  );
   for (const run of [burst, sameTurnBurst]) {
     console.log(
       `burst checks (${run.store} store): ${run.storedCount} stored, log of ${run.logLength}, ${run.logWrites} log writes for ${run.calls} saves; ` +
-        (run.problems.length === 0 ? 'every POST made, log = newest 100 in outcome order, equal to the store' : run.problems.join('; ')),
+        (run.problems.length === 0
+          ? 'every POST made, log = newest 100 in outcome order, equal to the store'
+          : run.problems.join('; ')),
     );
   }
   if (engines.skipped === null) {
@@ -60,12 +115,24 @@ async function main(): Promise<void> {
     const engineRows = [
       ['core per accepted call (us)', `Hermes ${engines.hermesVersion}`, `Node ${process.version}`],
       ['whole call', engines.hermes.perCallUs.toFixed(1), engines.node.perCallUs.toFixed(1)],
-      ...parts.map((part) => [`  ${part}`, engines.hermes.partsUs[part].toFixed(1), engines.node.partsUs[part].toFixed(1)]),
+      ...parts.map((part) => [
+        `  ${part}`,
+        engines.hermes.partsUs[part].toFixed(1),
+        engines.node.partsUs[part].toFixed(1),
+      ]),
     ];
     const engineWidths = engineRows[0].map((_, column) => Math.max(...engineRows.map((row) => row[column].length)));
     console.log('');
-    for (const row of engineRows) console.log(row.map((cell, column) => (column === 0 ? cell.padEnd(engineWidths[column]) : cell.padStart(engineWidths[column]))).join('  '));
-    if (engines.hermes.standIns.length > 0) console.log(`(stand-ins in JavaScript on that Hermes: ${engines.hermes.standIns.join(', ')})`);
+    for (const row of engineRows)
+      console.log(
+        row
+          .map((cell, column) =>
+            column === 0 ? cell.padEnd(engineWidths[column]) : cell.padStart(engineWidths[column]),
+          )
+          .join('  '),
+      );
+    if (engines.hermes.standIns.length > 0)
+      console.log(`(stand-ins in JavaScript on that Hermes: ${engines.hermes.standIns.join(', ')})`);
     console.log('');
   } else console.log(`engines: skipped: ${engines.skipped}`);
   if (web.skipped !== null) console.log(`web: skipped: ${web.skipped}`);
@@ -87,13 +154,18 @@ async function main(): Promise<void> {
     hermes: engines.skipped === null ? engineResults(engines.hermesVersion, engines.hermes, engines.node) : null,
     web:
       web.skipped === null
-        ? { firstStateMs: round(web.firstStateMs, 1), callToScreenMedianMs: round(web.callToScreenMedianMs, 2), bundleGzipKB: round(web.bundleGzipKB, 1) }
+        ? {
+            firstStateMs: round(web.firstStateMs, 1),
+            callToScreenMedianMs: round(web.callToScreenMedianMs, 2),
+            bundleGzipKB: round(web.bundleGzipKB, 1),
+          }
         : { firstStateMs: null, callToScreenMedianMs: null, bundleGzipKB: null },
   };
   const file = path.join(__dirname, 'results.json');
   writeFileSync(file, `${JSON.stringify(results, null, 2)}\n`);
   console.log(`figures written to ${path.relative(process.cwd(), file)}`);
-  if (burst.problems.length > 0 || sameTurnBurst.problems.length > 0 || callPath.problems.length > 0) process.exitCode = 1;
+  if (burst.problems.length > 0 || sameTurnBurst.problems.length > 0 || callPath.problems.length > 0)
+    process.exitCode = 1;
 }
 
 function burstResults(burst: BurstFigures) {

@@ -17,14 +17,21 @@ export type EngineFigures = {
   /** One log save with 100 records in the log. */
   saveUs: number;
   /** `count` is the whole call less the other parts: the count's steps (`countSteps`, timed alone) and the hops between the parts. */
-  partsUs: { handler: number; body: number; notify: number; record: number; save: number; count: number; countSteps: number };
+  partsUs: {
+    handler: number;
+    body: number;
+    notify: number;
+    record: number;
+    save: number;
+    count: number;
+    countSteps: number;
+  };
   /** Globals the engine lacked, provided by the script in JavaScript. */
   standIns: string[];
 };
 
 export type EngineBench =
-  | { skipped: null; hermesVersion: string; hermes: EngineFigures; node: EngineFigures }
-  | { skipped: string };
+  { skipped: null; hermesVersion: string; hermes: EngineFigures; node: EngineFigures } | { skipped: string };
 
 const ROOT = path.join(__dirname, '..');
 const HERMES = path.join(ROOT, 'node_modules', 'hermes-engine-cli', 'linux64-bin', 'hermes');
@@ -51,7 +58,12 @@ async function bundle(dir: string): Promise<string> {
     sourceType: 'script',
     envName: 'production',
     caller: METRO_ANDROID,
-    presets: [[require.resolve('babel-preset-expo'), { unstable_transformProfile: 'hermes-v0', enableBabelRuntime: false, disableImportExportTransform: true }]],
+    presets: [
+      [
+        require.resolve('babel-preset-expo'),
+        { unstable_transformProfile: 'hermes-v0', enableBabelRuntime: false, disableImportExportTransform: true },
+      ],
+    ],
   });
   if (transformed?.code == null) throw new Error('the core bundle did not transform');
   const file = path.join(dir, 'core-work.js');
@@ -68,10 +80,12 @@ function parse(engine: string, stdout: string): EngineFigures {
 
 const RUNS = 3;
 
-const fastest = (runs: EngineFigures[]): EngineFigures => runs.reduce((best, next) => (next.perCallUs < best.perCallUs ? next : best));
+const fastest = (runs: EngineFigures[]): EngineFigures =>
+  runs.reduce((best, next) => (next.perCallUs < best.perCallUs ? next : best));
 
 export async function benchEngines(): Promise<EngineBench> {
-  if (process.platform !== 'linux' || process.arch !== 'x64') return { skipped: `no Hermes VM for ${process.platform}-${process.arch}` };
+  if (process.platform !== 'linux' || process.arch !== 'x64')
+    return { skipped: `no Hermes VM for ${process.platform}-${process.arch}` };
   const dir = mkdtempSync(path.join(os.tmpdir(), 'core-work-'));
   try {
     const script = await bundle(dir);
@@ -87,7 +101,9 @@ export async function benchEngines(): Promise<EngineBench> {
     const nodeRuns: EngineFigures[] = [];
     for (let i = 0; i < RUNS; i += 1) {
       // The microtask queue is how the app's runtime runs promise jobs.
-      hermesRuns.push(parse('hermes', (await run(HERMES, ['-w', '-Xmicrotask-queue', script], { maxBuffer: 1 << 20, env })).stdout));
+      hermesRuns.push(
+        parse('hermes', (await run(HERMES, ['-w', '-Xmicrotask-queue', script], { maxBuffer: 1 << 20, env })).stdout),
+      );
       nodeRuns.push(parse('node', (await run(process.execPath, [script], { maxBuffer: 1 << 20, env })).stdout));
     }
     return { skipped: null, hermesVersion, hermes: fastest(hermesRuns), node: fastest(nodeRuns) };

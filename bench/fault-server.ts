@@ -135,7 +135,8 @@ export class FaultServer {
   /** The number the notification carries; anything off in its form is noted. */
   private checkNotification(req: http.IncomingMessage, body: Buffer): string {
     const problems: string[] = [];
-    if (req.headers['content-type'] !== 'application/json') problems.push(`content-type ${req.headers['content-type']}`);
+    if (req.headers['content-type'] !== 'application/json')
+      problems.push(`content-type ${req.headers['content-type']}`);
     if (req.headers['transfer-encoding'] !== undefined) problems.push('chunked body');
     if (req.headers['content-length'] !== String(body.length)) problems.push('content-length differs from body');
     let number = '';

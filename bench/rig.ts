@@ -57,7 +57,11 @@ function unused(name: string): never {
 }
 
 /** A state as the screen would hold it after start-up: attached, listening, pointed at the given server. */
-export async function createRig({ serverAddress, backend = new MemoryBackend({}, false), clock = systemClock }: RigOptions): Promise<Rig> {
+export async function createRig({
+  serverAddress,
+  backend = new MemoryBackend({}, false),
+  clock = systemClock,
+}: RigOptions): Promise<Rig> {
   const diagnostics: Rig['diagnostics'] = [];
   const channel = new DirectChannel();
   const getStore = createStoreProvider(backend);
@@ -65,7 +69,9 @@ export async function createRig({ serverAddress, backend = new MemoryBackend({},
     getStore,
     http: nodeHttpTransport,
     phoneChannel: channel,
-    serviceHost: new Proxy({} as _HomeScreenState['deps']['serviceHost'], { get: (_t, name) => () => unused(`serviceHost.${String(name)}`) }),
+    serviceHost: new Proxy({} as _HomeScreenState['deps']['serviceHost'], {
+      get: (_t, name) => () => unused(`serviceHost.${String(name)}`),
+    }),
     permissions: { requestPhonePermissions: () => unused('permissions') },
     launcher: { canOpenUrl: () => unused('launcher'), openUrl: () => unused('launcher') },
     interfaces: { listInterfaces: () => unused('interfaces') },

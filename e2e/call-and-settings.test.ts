@@ -1,11 +1,4 @@
-import {
-  foregroundService,
-  openSettings,
-  setServerAddress,
-  simulateCall,
-  textOf,
-  useBench,
-} from './support';
+import { foregroundService, openSettings, setServerAddress, simulateCall, textOf, useBench } from './support';
 
 describe('server address and incoming calls', () => {
   const bench = useBench();
@@ -22,9 +15,7 @@ describe('server address and incoming calls', () => {
     expect(request.path).toBe('/incoming_call');
     expect(JSON.parse(request.body)).toEqual({ number: '0100 123 4567', type: 'incoming' });
 
-    await page.waitForFunction(
-      () => document.querySelector('[data-testid="calls-count"]')?.textContent === '1',
-    );
+    await page.waitForFunction(() => document.querySelector('[data-testid="calls-count"]')?.textContent === '1');
     expect(await textOf(page, 'last-call-time')).toMatch(/^\d{2}:\d{2}$/);
 
     // Stored: a reload shows the same server and counter.

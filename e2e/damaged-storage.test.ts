@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import { restartWithStorage, simulateCall, textOf, useBench } from './support';
 
 /** Damaged values beside what the test has stored already. */
-const restartWith = (page: Page, entries: Record<string, string>) => restartWithStorage(page, entries, { clear: false });
+const restartWith = (page: Page, entries: Record<string, string>) =>
+  restartWithStorage(page, entries, { clear: false });
 
 const backgroundBrightness = (page: Page) =>
   page.getByTestId('home-screen').evaluate((element) => {

@@ -4,7 +4,18 @@
 import type { Page } from 'playwright-core';
 
 import { CallRecord, encodeCallRecord } from '../src/core/call-record';
-import { goToPage, openSettings, openedUrls, restartWithStorage, sampleFrames, setServerAddress, simulateCall, textOf, useBench, waitForApp } from './support';
+import {
+  goToPage,
+  openSettings,
+  openedUrls,
+  restartWithStorage,
+  sampleFrames,
+  setServerAddress,
+  simulateCall,
+  textOf,
+  useBench,
+  waitForApp,
+} from './support';
 
 const PHONE = { width: 412, height: 860 };
 const SMALL_PHONE = { width: 360, height: 640 };
@@ -82,18 +93,21 @@ describe('every log entry within reach', () => {
     ['tablet', TABLET],
     ['phone', PHONE],
     ['small phone', SMALL_PHONE],
-  ])('100 stored records on a %s window: scrolling shows each of them in order, and the oldest can be called back', async (_name, size) => {
-    const { page } = bench;
-    await page.setViewportSize(size);
-    await seed(page, { call_log: storedLog(100) });
-    await goToPage(page, 'السجل');
-    await logPage(page).getByTestId('call-entry').first().waitFor();
-    expect(await textOf(page, 'call-log-title')).toBe('سجل المكالمات (100)');
-    const seen = await scrollLogToEnd(page);
-    expect(seen).toEqual(Array.from({ length: 100 }, (_, i) => `0100${String(i).padStart(3, '0')}`));
-    await callBack(page, '0100099');
-    expect(await openedUrls(page)).toEqual(['tel:0100099']);
-  });
+  ])(
+    '100 stored records on a %s window: scrolling shows each of them in order, and the oldest can be called back',
+    async (_name, size) => {
+      const { page } = bench;
+      await page.setViewportSize(size);
+      await seed(page, { call_log: storedLog(100) });
+      await goToPage(page, 'السجل');
+      await logPage(page).getByTestId('call-entry').first().waitFor();
+      expect(await textOf(page, 'call-log-title')).toBe('سجل المكالمات (100)');
+      const seen = await scrollLogToEnd(page);
+      expect(seen).toEqual(Array.from({ length: 100 }, (_, i) => `0100${String(i).padStart(3, '0')}`));
+      await callBack(page, '0100099');
+      expect(await openedUrls(page)).toEqual(['tel:0100099']);
+    },
+  );
 
   it('15 calls arriving live on a tablet window: all 15 are listed and the first of them can be called back', async () => {
     const { page, orders } = bench;
@@ -103,7 +117,9 @@ describe('every log entry within reach', () => {
     const numbers = Array.from({ length: 15 }, (_, i) => `09${String(i).padStart(2, '0')}`);
     for (const number of numbers) await simulateCall(page, number);
     await page.waitForFunction(
-      () => document.querySelector('[data-testid="page-log"] [data-testid="call-log-title"]')?.textContent === 'سجل المكالمات (15)',
+      () =>
+        document.querySelector('[data-testid="page-log"] [data-testid="call-log-title"]')?.textContent ===
+        'سجل المكالمات (15)',
     );
     const seen = await scrollLogToEnd(page);
     expect(seen).toEqual([...numbers].reverse());
@@ -117,7 +133,11 @@ describe('dashboard, app bar and dialogs', () => {
   const blacklistIconColour = (page: Page) =>
     page
       .getByRole('button', { name: 'القائمة السوداء', exact: true })
-      .evaluate((button) => [...button.querySelectorAll('*')].filter((el) => el.textContent !== '' && el.children.length === 0).map((el) => getComputedStyle(el).color));
+      .evaluate((button) =>
+        [...button.querySelectorAll('*')]
+          .filter((el) => el.textContent !== '' && el.children.length === 0)
+          .map((el) => getComputedStyle(el).color),
+      );
 
   it('draws the blacklist symbol in red accent in both themes', async () => {
     const { page } = bench;
@@ -134,7 +154,8 @@ describe('dashboard, app bar and dialogs', () => {
     const disabledAround = await edit.evaluate((button) => {
       const found: string[] = [];
       for (let el: Element | null = button; el !== null; el = el.parentElement) {
-        if (el.getAttribute('aria-disabled') === 'true' || el.hasAttribute('disabled')) found.push(el.outerHTML.slice(0, 80));
+        if (el.getAttribute('aria-disabled') === 'true' || el.hasAttribute('disabled'))
+          found.push(el.outerHTML.slice(0, 80));
       }
       return found;
     });
@@ -193,9 +214,13 @@ describe('dashboard, app bar and dialogs', () => {
     const { page, orders } = bench;
     const hasShadow = (name: string) =>
       // The button and the surface it stands on; the dialog's own shadow is further out.
-      page.getByRole('button', { name, exact: true }).evaluate((button) =>
-        [button, button.parentElement!].some((el) => /rgba\(\d+, \d+, \d+, 0?\.\d*[1-9]/.test(getComputedStyle(el).boxShadow)),
-      );
+      page
+        .getByRole('button', { name, exact: true })
+        .evaluate((button) =>
+          [button, button.parentElement!].some((el) =>
+            /rgba\(\d+, \d+, \d+, 0?\.\d*[1-9]/.test(getComputedStyle(el).boxShadow),
+          ),
+        );
     await page.getByRole('button', { name: 'القائمة السوداء', exact: true }).click();
     await page.getByLabel('رقم الموبايل').waitFor();
     expect(await hasShadow('إضافة')).toBe(true);

@@ -80,42 +80,60 @@ describe('page screenshots', () => {
     ['tablet', { width: 800, height: 1280 }],
   ] as const;
 
-  it.each([['light'], ['dark']])('captures every page in the phone, small phone and tablet windows (%s)', async (theme) => {
-    const { page } = bench;
-    mkdirSync(SHOTS_DIR, { recursive: true });
-    await seed(page, { dark_mode: theme === 'dark' ? 'true' : 'false', call_log: JSON.stringify(seededLog(Date.now())) });
-    for (const [size, viewport] of sizes) {
-      await page.setViewportSize(viewport);
-      for (const [name, label] of [['dashboard', 'الرئيسية'], ['log', 'السجل'], ['statistics', 'إحصائيات']] as const) {
-        await tab(page, label).click();
-        await page.waitForTimeout(400);
-        await page.screenshot({ path: path.join(SHOTS_DIR, `${size}-${name}-${theme}.png`) });
+  it.each([['light'], ['dark']])(
+    'captures every page in the phone, small phone and tablet windows (%s)',
+    async (theme) => {
+      const { page } = bench;
+      mkdirSync(SHOTS_DIR, { recursive: true });
+      await seed(page, {
+        dark_mode: theme === 'dark' ? 'true' : 'false',
+        call_log: JSON.stringify(seededLog(Date.now())),
+      });
+      for (const [size, viewport] of sizes) {
+        await page.setViewportSize(viewport);
+        for (const [name, label] of [
+          ['dashboard', 'الرئيسية'],
+          ['log', 'السجل'],
+          ['statistics', 'إحصائيات'],
+        ] as const) {
+          await tab(page, label).click();
+          await page.waitForTimeout(400);
+          await page.screenshot({ path: path.join(SHOTS_DIR, `${size}-${name}-${theme}.png`) });
+        }
       }
-    }
-  });
+    },
+  );
 
-  it.each([['light'], ['dark']])('captures the statistics while a new day glides in, and a six-line message (%s)', async (theme) => {
-    const { page, orders } = bench;
-    mkdirSync(SHOTS_DIR, { recursive: true });
-    // Calls on earlier days only: the next call adds today's bar while the page is open.
-    await seed(page, { dark_mode: theme === 'dark' ? 'true' : 'false', call_log: JSON.stringify(seededLog(Date.now(), 1)) });
-    await setServerAddress(page, orders.address);
-    await tab(page, 'إحصائيات').click();
-    await page.getByTestId('page-stats').getByTestId('calls-chart').waitFor();
-    await page.waitForTimeout(400);
-    // Frames of the 150 ms glide, taken as fast as the browser gives them.
-    await simulateCall(page, '0109');
-    for (let i = 0; i < 3; i += 1) {
-      await page.screenshot({ path: path.join(SHOTS_DIR, `statistics-transition-${i}-${theme}.png`) });
-    }
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: path.join(SHOTS_DIR, `statistics-after-${theme}.png`) });
+  it.each([['light'], ['dark']])(
+    'captures the statistics while a new day glides in, and a six-line message (%s)',
+    async (theme) => {
+      const { page, orders } = bench;
+      mkdirSync(SHOTS_DIR, { recursive: true });
+      // Calls on earlier days only: the next call adds today's bar while the page is open.
+      await seed(page, {
+        dark_mode: theme === 'dark' ? 'true' : 'false',
+        call_log: JSON.stringify(seededLog(Date.now(), 1)),
+      });
+      await setServerAddress(page, orders.address);
+      await tab(page, 'إحصائيات').click();
+      await page.getByTestId('page-stats').getByTestId('calls-chart').waitFor();
+      await page.waitForTimeout(400);
+      // Frames of the 150 ms glide, taken as fast as the browser gives them.
+      await simulateCall(page, '0109');
+      for (let i = 0; i < 3; i += 1) {
+        await page.screenshot({ path: path.join(SHOTS_DIR, `statistics-transition-${i}-${theme}.png`) });
+      }
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: path.join(SHOTS_DIR, `statistics-after-${theme}.png`) });
 
-    await openSettings(page);
-    const message = page.getByLabel('رسالة الواتساب الافتراضية');
-    await message.fill(['أهلاً بك', 'منيو المطعم:', 'السطر الثالث', 'السطر الرابع', 'السطر الخامس', 'السطر السادس'].join('\n'));
-    await message.press('End');
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: path.join(SHOTS_DIR, `settings-six-lines-${theme}.png`) });
-  });
+      await openSettings(page);
+      const message = page.getByLabel('رسالة الواتساب الافتراضية');
+      await message.fill(
+        ['أهلاً بك', 'منيو المطعم:', 'السطر الثالث', 'السطر الرابع', 'السطر الخامس', 'السطر السادس'].join('\n'),
+      );
+      await message.press('End');
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: path.join(SHOTS_DIR, `settings-six-lines-${theme}.png`) });
+    },
+  );
 });

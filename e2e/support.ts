@@ -207,7 +207,10 @@ export async function sampleFrames(
   );
   return {
     read: async (atLeast) => {
-      await page.waitForFunction((n) => (window as unknown as { sampledFrames: string[] }).sampledFrames.length >= n, atLeast);
+      await page.waitForFunction(
+        (n) => (window as unknown as { sampledFrames: string[] }).sampledFrames.length >= n,
+        atLeast,
+      );
       return page.evaluate(() => (window as unknown as { sampledFrames: string[] }).sampledFrames);
     },
   };

@@ -32,7 +32,10 @@ const PERMISSIONS = [
 ].map((name) => `android.permission.${name}`);
 
 function parseArgs(argv) {
-  const options = { androidDir: null, moduleManifest: path.join(root, 'modules/call-monitor/android/src/main/AndroidManifest.xml') };
+  const options = {
+    androidDir: null,
+    moduleManifest: path.join(root, 'modules/call-monitor/android/src/main/AndroidManifest.xml'),
+  };
   for (let i = 0; i < argv.length; i += 1) {
     if (argv[i] === '--android-dir') options.androidDir = path.resolve(argv[++i]);
     else if (argv[i] === '--module-manifest') options.moduleManifest = path.resolve(argv[++i]);
@@ -44,22 +47,30 @@ function parseArgs(argv) {
 /** A copy of the working tree as a fresh clone would have it (tracked and new files, nothing ignored), prebuilt. */
 function prebuildCopy() {
   const dir = mkdtempSync(path.join(tmpdir(), 'torvasi-prebuild-'));
-  const files = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', '-z'], { cwd: root, encoding: 'utf8' })
+  const files = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', '-z'], {
+    cwd: root,
+    encoding: 'utf8',
+  })
     .split('\0')
     .filter((file) => file !== '' && existsSync(path.join(root, file)));
   for (const file of files) cpSync(path.join(root, file), path.join(dir, file), { recursive: true });
   symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  execFileSync(process.execPath, [path.join(root, 'node_modules/expo/bin/cli'), 'prebuild', '--platform', 'android', '--no-install'], {
-    cwd: dir,
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  execFileSync(
+    process.execPath,
+    [path.join(root, 'node_modules/expo/bin/cli'), 'prebuild', '--platform', 'android', '--no-install'],
+    {
+      cwd: dir,
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   return dir;
 }
 
 const list = (value) => (Array.isArray(value) ? value : []);
 const attr = (node, name) => node?.$?.[`android:${name}`];
-const actions = (component) => list(component['intent-filter']).flatMap((filter) => list(filter.action).map((a) => attr(a, 'name')));
+const actions = (component) =>
+  list(component['intent-filter']).flatMap((filter) => list(filter.action).map((a) => attr(a, 'name')));
 
 export async function checkAndroidConfig({ androidDir, moduleManifest }) {
   const problems = [];
@@ -67,7 +78,9 @@ export async function checkAndroidConfig({ androidDir, moduleManifest }) {
     if (!ok) problems.push(message);
   };
 
-  const main = await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(androidDir, 'app/src/main/AndroidManifest.xml'));
+  const main = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(androidDir, 'app/src/main/AndroidManifest.xml'),
+  );
   const lib = await AndroidConfig.Manifest.readAndroidManifestAsync(moduleManifest);
   const mainApp = list(main.manifest.application)[0] ?? {};
   const libApp = list(lib.manifest.application)[0] ?? {};
@@ -82,12 +95,16 @@ export async function checkAndroidConfig({ androidDir, moduleManifest }) {
   for (const permission of PERMISSIONS) expect(declared.has(permission), `permission ${permission} is not declared`);
 
   expect(attr(mainApp, 'usesCleartextTraffic') === 'true', 'the application does not allow cleartext HTTP');
-  expect(attr(mainApp, 'networkSecurityConfig') === undefined, 'a network security config would override the cleartext setting');
+  expect(
+    attr(mainApp, 'networkSecurityConfig') === undefined,
+    'a network security config would override the cleartext setting',
+  );
   expect(attr(mainApp, 'supportsRtl') === 'false', 'the application does not opt out of right-to-left layout');
 
   const queries = list(main.manifest.queries);
   const packages = queries.flatMap((q) => list(q.package).map((p) => attr(p, 'name')));
-  for (const name of ['com.whatsapp', 'com.whatsapp.w4b']) expect(packages.includes(name), `no package query for ${name}`);
+  for (const name of ['com.whatsapp', 'com.whatsapp.w4b'])
+    expect(packages.includes(name), `no package query for ${name}`);
   const intents = queries.flatMap((q) => list(q.intent));
   const hasViewQuery = (scheme, category) =>
     intents.some(
@@ -103,31 +120,55 @@ export async function checkAndroidConfig({ androidDir, moduleManifest }) {
   const phone = component('receiver', 'PhoneStateReceiver');
   expect(phone !== undefined, 'the phone-state receiver is not declared');
   expect(attr(phone, 'exported') === 'true', 'the phone-state receiver is not exported');
-  expect(phone !== undefined && actions(phone).includes('android.intent.action.PHONE_STATE'), 'the phone-state receiver does not take PHONE_STATE');
+  expect(
+    phone !== undefined && actions(phone).includes('android.intent.action.PHONE_STATE'),
+    'the phone-state receiver does not take PHONE_STATE',
+  );
 
   expect(component('service', 'PhoneCallTaskService') !== undefined, 'the headless call task service is not declared');
 
   const monitor = component('service', 'MonitorService');
   expect(monitor !== undefined, 'the monitoring service is not declared');
   expect(attr(monitor, 'foregroundServiceType') === 'specialUse', 'the monitoring service is not of type specialUse');
-  const subtype = list(monitor?.property).find((p) => attr(p, 'name') === 'android.app.PROPERTY_SPECIAL_USE_FGS_SUBTYPE');
+  const subtype = list(monitor?.property).find(
+    (p) => attr(p, 'name') === 'android.app.PROPERTY_SPECIAL_USE_FGS_SUBTYPE',
+  );
   expect(Boolean(attr(subtype, 'value')), 'the monitoring service has no special-use subtype property');
 
   const boot = component('receiver', 'BootReceiver');
-  expect(boot !== undefined && actions(boot).includes('android.intent.action.BOOT_COMPLETED'), 'no receiver takes BOOT_COMPLETED');
-  expect(boot === undefined || !actions(boot).includes('android.intent.action.MY_PACKAGE_REPLACED'), 'the service would also start after an app update');
+  expect(
+    boot !== undefined && actions(boot).includes('android.intent.action.BOOT_COMPLETED'),
+    'no receiver takes BOOT_COMPLETED',
+  );
+  expect(
+    boot === undefined || !actions(boot).includes('android.intent.action.MY_PACKAGE_REPLACED'),
+    'the service would also start after an app update',
+  );
 
-  for (const [kind, name] of [['receiver', 'PhoneStateReceiver'], ['service', 'PhoneCallTaskService'], ['service', 'MonitorService'], ['receiver', 'BootReceiver']]) {
+  for (const [kind, name] of [
+    ['receiver', 'PhoneStateReceiver'],
+    ['service', 'PhoneCallTaskService'],
+    ['service', 'MonitorService'],
+    ['receiver', 'BootReceiver'],
+  ]) {
     const source = path.join(path.dirname(moduleManifest), 'java', ...MODULE.split('.'), `${name}.kt`);
-    expect(component(kind, name) === undefined || existsSync(source), `${name} is declared but ${path.relative(root, source)} does not exist`);
+    expect(
+      component(kind, name) === undefined || existsSync(source),
+      `${name} is declared but ${path.relative(root, source)} does not exist`,
+    );
   }
 
   const strings = path.join(androidDir, 'app/src/main/res/values/strings.xml');
-  const appName = existsSync(strings) ? /<string name="app_name">([^<]*)<\/string>/.exec(readFileSync(strings, 'utf8'))?.[1] : undefined;
+  const appName = existsSync(strings)
+    ? /<string name="app_name">([^<]*)<\/string>/.exec(readFileSync(strings, 'utf8'))?.[1]
+    : undefined;
   expect(appName === LABEL, `the app's label is ${JSON.stringify(appName)}, not ${JSON.stringify(LABEL)}`);
   const gradle = path.join(androidDir, 'app/build.gradle');
   const gradleText = existsSync(gradle) ? readFileSync(gradle, 'utf8') : '';
-  expect(gradleText.includes(`applicationId '${PACKAGE}'`) || gradleText.includes(`applicationId "${PACKAGE}"`), `the application id is not ${PACKAGE}`);
+  expect(
+    gradleText.includes(`applicationId '${PACKAGE}'`) || gradleText.includes(`applicationId "${PACKAGE}"`),
+    `the application id is not ${PACKAGE}`,
+  );
 
   return problems;
 }
@@ -142,7 +183,9 @@ async function main() {
       for (const problem of problems) console.error(`✗ ${problem}`);
       process.exitCode = 1;
     } else {
-      console.log('android config ok: permissions, phone-state and boot receivers, call task and monitoring services, cleartext, queries, label and package');
+      console.log(
+        'android config ok: permissions, phone-state and boot receivers, call task and monitoring services, cleartext, queries, label and package',
+      );
     }
   } finally {
     if (tempDir !== null) rmSync(tempDir, { recursive: true, force: true });

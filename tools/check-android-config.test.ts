@@ -34,11 +34,17 @@ describe('on a broken configuration', () => {
   <application android:supportsRtl="true" android:networkSecurityConfig="@xml/network_security_config"/>
 </manifest>`,
     );
-    writeFileSync(path.join(androidDir, 'app/src/main/res/values/strings.xml'), '<resources><string name="app_name">app</string></resources>');
+    writeFileSync(
+      path.join(androidDir, 'app/src/main/res/values/strings.xml'),
+      '<resources><string name="app_name">app</string></resources>',
+    );
     writeFileSync(path.join(androidDir, 'app/build.gradle'), "applicationId 'com.example'");
     // The module's manifest without the boot filter and the special-use subtype.
     const moduleManifest = path.join(dir, 'AndroidManifest.xml');
-    const real = readFileSync(path.join(__dirname, '../modules/call-monitor/android/src/main/AndroidManifest.xml'), 'utf8');
+    const real = readFileSync(
+      path.join(__dirname, '../modules/call-monitor/android/src/main/AndroidManifest.xml'),
+      'utf8',
+    );
     writeFileSync(
       moduleManifest,
       real

@@ -45,9 +45,13 @@ const started = Date.now();
 let result;
 try {
   // Through bash: the launcher's executable bit is the package tarball's to keep.
-  result = spawnSync('bash', [kotlinc, '-Werror', '-jvm-target', '17', '-no-reflect', '-d', out, ...stubRoots, ...sources], {
-    stdio: 'inherit',
-  });
+  result = spawnSync(
+    'bash',
+    [kotlinc, '-Werror', '-jvm-target', '17', '-no-reflect', '-d', out, ...stubRoots, ...sources],
+    {
+      stdio: 'inherit',
+    },
+  );
 } finally {
   rmSync(out, { recursive: true, force: true });
 }

@@ -26,7 +26,11 @@ describe('finding Chromium', () => {
   });
 
   it.each([
-    ['CHROMIUM_PATH naming no file', { CHROMIUM_PATH: '/nonexistent/chromium' }, 'CHROMIUM_PATH is "/nonexistent/chromium"'],
+    [
+      'CHROMIUM_PATH naming no file',
+      { CHROMIUM_PATH: '/nonexistent/chromium' },
+      'CHROMIUM_PATH is "/nonexistent/chromium"',
+    ],
     ['CHROMIUM_PATH naming a directory', { CHROMIUM_PATH: os.tmpdir() }, 'CHROMIUM_PATH is'],
     ['none anywhere', { PATH: '/nonexistent' }, 'no Chromium found'],
   ])('refuses %s, saying how to install it', (_name, env, start) => {
@@ -45,7 +49,10 @@ describe('finding Chromium', () => {
 it('npm test with CHROMIUM_PATH pointing nowhere fails at once, before the type check', async () => {
   const started = Date.now();
   const run = await new Promise<{ code: number | null; output: string }>((resolve, reject) => {
-    const child = spawn('npm', ['test'], { cwd: ROOT, env: { ...process.env, CHROMIUM_PATH: '/nonexistent/chromium' } });
+    const child = spawn('npm', ['test'], {
+      cwd: ROOT,
+      env: { ...process.env, CHROMIUM_PATH: '/nonexistent/chromium' },
+    });
     let output = '';
     child.stdout.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
     child.stderr.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));

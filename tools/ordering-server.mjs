@@ -128,7 +128,9 @@ if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.a
     const { url } = await startOrderingServer({ port });
     console.log(`ordering server listening on ${url} (POST /incoming_call)`);
   } catch (error) {
-    console.error(listenFailureText(error, { what: 'ordering server', port, setting: 'PORT=N (or npm run server -- --port N)' }));
+    console.error(
+      listenFailureText(error, { what: 'ordering server', port, setting: 'PORT=N (or npm run server -- --port N)' }),
+    );
     process.exit(1);
   }
 }

@@ -38,7 +38,11 @@ it('takes a notification as the app sends it, logs the number with the time, and
 it('lets the web build reach it: preflight and answers carry CORS headers', async () => {
   const preflight = await fetch(`${base}/incoming_call`, {
     method: 'OPTIONS',
-    headers: { Origin: 'http://127.0.0.1:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+    headers: {
+      Origin: 'http://127.0.0.1:8081',
+      'Access-Control-Request-Method': 'POST',
+      'Access-Control-Request-Headers': 'content-type',
+    },
   });
   expect(preflight.status).toBe(204);
   expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
@@ -89,7 +93,9 @@ it('logs a received number escaped, as a JSON string: no forged line, no control
 /** Runs the server alone until it exits. */
 function runAlone(args: string[], env: Record<string, string>): Promise<{ code: number | null; stderr: string }> {
   return new Promise((resolve, reject) => {
-    const other = spawn(process.execPath, [path.join(__dirname, 'ordering-server.mjs'), ...args], { env: { ...process.env, ...env } });
+    const other = spawn(process.execPath, [path.join(__dirname, 'ordering-server.mjs'), ...args], {
+      env: { ...process.env, ...env },
+    });
     let stderr = '';
     other.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
     other.on('error', reject);
@@ -102,13 +108,15 @@ it.each<AloneCase>([
   [
     'on a busy port',
     () => [[], { PORT: new URL(base).port }],
-    () => `ordering server: port ${new URL(base).port} on 127.0.0.1 is already in use; choose another port with PORT=N (or npm run server -- --port N)\n`,
+    () =>
+      `ordering server: port ${new URL(base).port} on 127.0.0.1 is already in use; choose another port with PORT=N (or npm run server -- --port N)\n`,
   ],
   [
     // What npm hands on for `npm run server --port 5051`, the `--` forgotten: not the default port in silence.
     'with a bare port argument',
     () => [['5051'], { PORT: '0' }],
-    () => 'ordering server: unexpected argument "5051": choose the port with PORT=N npm run server, or npm run server -- --port N\n',
+    () =>
+      'ordering server: unexpected argument "5051": choose the port with PORT=N npm run server, or npm run server -- --port N\n',
   ],
 ])('run alone %s, ends at once saying how to set the port', async (_how, settings, message) => {
   const [args, env] = settings();

@@ -5,7 +5,12 @@
 // core's own work is timed. Prints one JSON line of microseconds per operation.
 import { standIns } from './engine-stand-ins';
 import { CallRecord, encodeCallRecord } from '../../src/core/call-record';
-import { INCOMING_CALL_METHOD, filterNumber, isWithinDuplicateWindow, trimWhiteSpace } from '../../src/core/call-pipeline';
+import {
+  INCOMING_CALL_METHOD,
+  filterNumber,
+  isWithinDuplicateWindow,
+  trimWhiteSpace,
+} from '../../src/core/call-pipeline';
 import { formatHourMinute } from '../../src/core/local-time';
 import { _HomeScreenState } from '../../src/core/home-state';
 import type { HomeStateDeps } from '../../src/core/home-state';
@@ -37,7 +42,11 @@ function unused(name: string): never {
   throw new Error(`${name} is not part of the call path`);
 }
 
-async function createState(): Promise<{ state: _HomeScreenState; handler: PhoneMethodHandler; store: PreferencesStore }> {
+async function createState(): Promise<{
+  state: _HomeScreenState;
+  handler: PhoneMethodHandler;
+  store: PreferencesStore;
+}> {
   let handler: PhoneMethodHandler | null = null;
   const getStore = createStoreProvider(new MemoryBackend({}, false));
   const deps: HomeStateDeps = {
@@ -125,7 +134,8 @@ async function main(): Promise<void> {
   // The count's steps and the hops between the parts: what the whole call takes beyond the other
   // parts timed on their own (countSteps, above, is the first of the two alone).
   partsUs.count = Math.max(0, perCallUs - partsUs.handler - partsUs.notify - partsUs.record - partsUs.save);
-  if (state._callLog.length !== 100 || !state._callLog.every((record) => record.sent)) throw new Error(`the log holds ${state._callLog.length} records`);
+  if (state._callLog.length !== 100 || !state._callLog.every((record) => record.sent))
+    throw new Error(`the log holds ${state._callLog.length} records`);
 
   out(JSON.stringify({ perCallUs, saveUs: partsUs.save, partsUs, standIns }));
 }

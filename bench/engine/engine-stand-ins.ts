@@ -20,7 +20,13 @@ class Utf8Encoder {
       if (code < 0x80) bytes.push(code);
       else if (code < 0x800) bytes.push(0xc0 | (code >> 6), 0x80 | (code & 0x3f));
       else if (code < 0x10000) bytes.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 0x3f), 0x80 | (code & 0x3f));
-      else bytes.push(0xf0 | (code >> 18), 0x80 | ((code >> 12) & 0x3f), 0x80 | ((code >> 6) & 0x3f), 0x80 | (code & 0x3f));
+      else
+        bytes.push(
+          0xf0 | (code >> 18),
+          0x80 | ((code >> 12) & 0x3f),
+          0x80 | ((code >> 6) & 0x3f),
+          0x80 | (code & 0x3f),
+        );
     }
     return new Uint8Array(bytes);
   }
@@ -31,12 +37,16 @@ class AbsoluteUrl {
   readonly href: string;
 
   constructor(text: string, base?: string) {
-    if (base !== undefined || !/^https?:\/\/[^/\s?#]+\/\S*$/.test(text)) throw new TypeError(`the URL stand-in cannot read ${text}`);
+    if (base !== undefined || !/^https?:\/\/[^/\s?#]+\/\S*$/.test(text))
+      throw new TypeError(`the URL stand-in cannot read ${text}`);
     this.href = text;
   }
 }
 
 const scope = globalThis as { TextEncoder?: unknown; URL?: unknown };
-export const standIns = [scope.TextEncoder === undefined ? 'TextEncoder' : '', scope.URL === undefined ? 'URL' : ''].filter(Boolean);
+export const standIns = [
+  scope.TextEncoder === undefined ? 'TextEncoder' : '',
+  scope.URL === undefined ? 'URL' : '',
+].filter(Boolean);
 if (scope.TextEncoder === undefined) scope.TextEncoder = Utf8Encoder;
 if (scope.URL === undefined) scope.URL = AbsoluteUrl;

@@ -12,9 +12,8 @@ const DUPLICATE_WINDOW_SECONDS = 10;
 // Not String.prototype.trim: its set leaves U+0085 (next line) in place.
 const WHITE_SPACE = new Set(
   [
-    0x09, 0x0a, 0x0b, 0x0c, 0x0d, 0x20, 0x85, 0xa0, 0x1680,
-    0x2000, 0x2001, 0x2002, 0x2003, 0x2004, 0x2005, 0x2006, 0x2007, 0x2008, 0x2009, 0x200a,
-    0x2028, 0x2029, 0x202f, 0x205f, 0x3000, 0xfeff,
+    0x09, 0x0a, 0x0b, 0x0c, 0x0d, 0x20, 0x85, 0xa0, 0x1680, 0x2000, 0x2001, 0x2002, 0x2003, 0x2004, 0x2005, 0x2006,
+    0x2007, 0x2008, 0x2009, 0x200a, 0x2028, 0x2029, 0x202f, 0x205f, 0x3000, 0xfeff,
   ].map((code) => String.fromCharCode(code)),
 );
 
@@ -27,7 +26,10 @@ export function trimWhiteSpace(text: string): string {
 }
 
 /** Why a trimmed number is not forwarded, or null when it passes the filters. */
-export function filterNumber(number: string, ignoredNumbers: readonly string[]): 'empty' | 'unknown' | 'ignored' | null {
+export function filterNumber(
+  number: string,
+  ignoredNumbers: readonly string[],
+): 'empty' | 'unknown' | 'ignored' | null {
   if (number === '') return 'empty';
   if (number.toLowerCase() === 'unknown') return 'unknown';
   if (ignoredNumbers.includes(number)) return 'ignored';

@@ -156,7 +156,9 @@ export class _HomeScreenState {
     }
     this.started = true;
     // The dashboard follows the service also when Android ends or restarts it.
-    this.deps.serviceHost.onRunningChange(() => this.runDetached('_checkServiceStatus', () => this._checkServiceStatus()));
+    this.deps.serviceHost.onRunningChange(() =>
+      this.runDetached('_checkServiceStatus', () => this._checkServiceStatus()),
+    );
     this.runDetached('_loadDarkMode', () => this._loadDarkMode());
     try {
       this._initForegroundTask();

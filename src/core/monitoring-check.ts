@@ -3,14 +3,7 @@
 // and the fix for what is wrong. The lines are a pure function of the facts;
 // the controller below gathers the facts and runs the fixes.
 import { testServerConnection, type ConnectionTestResult } from './connection-test';
-import type {
-  Clock,
-  DeviceChecks,
-  ForegroundServiceHost,
-  HttpTransport,
-  Maker,
-  RuntimePermission,
-} from './ports';
+import type { Clock, DeviceChecks, ForegroundServiceHost, HttpTransport, Maker, RuntimePermission } from './ports';
 import { formatDateTime, formatTimeOfDay } from './local-time';
 import { buildNotificationUrl } from './server-notification';
 
@@ -19,7 +12,8 @@ export type CheckLineId = 'phone' | 'callLog' | 'notifications' | 'battery' | 's
 /** 'blocked': Android no longer shows the request, so only the app's settings page can grant it. */
 export type PermissionFact = 'granted' | 'denied' | 'blocked';
 
-export type FixKind = 'requestPermission' | 'openAppSettings' | 'requestBatteryExemption' | 'startService' | 'editServer';
+export type FixKind =
+  'requestPermission' | 'openAppSettings' | 'requestBatteryExemption' | 'startService' | 'editServer';
 
 export type CheckLine = {
   id: CheckLineId;
@@ -67,7 +61,6 @@ const permissionTexts: Record<RuntimePermission, { ok: string; problem: string }
   notifications: { ok: 'إذن الإشعارات ممنوح', problem: 'إذن الإشعارات غير ممنوح: إشعار المراقبة مخفي' },
 };
 
-
 // Build.MANUFACTURER as these makers' phones report it, in any letter case.
 const makerNames: Record<string, Maker> = {
   xiaomi: 'xiaomi',
@@ -93,7 +86,8 @@ export function makerOf(manufacturer: string): Maker | null {
  * platform's to name (`DeviceChecks.makerSettingsPages`).
  */
 export const makerGuides: Record<Maker, string> = {
-  xiaomi: 'هواتف شاومي: فعّل «التشغيل التلقائي» للتطبيق واجعل «موفر البطارية» بلا قيود، ثم اقفل التطبيق في شاشة التطبيقات الأخيرة.',
+  xiaomi:
+    'هواتف شاومي: فعّل «التشغيل التلقائي» للتطبيق واجعل «موفر البطارية» بلا قيود، ثم اقفل التطبيق في شاشة التطبيقات الأخيرة.',
   huawei:
     'هواتف هواوي وهونر: في «تشغيل التطبيقات» اختر «إدارة يدوية» للتطبيق وأبقِ التشغيل التلقائي والتشغيل الثانوي والتشغيل في الخلفية مفعّلة.',
   samsung:
@@ -127,7 +121,10 @@ function permissionLine(id: RuntimePermission, fact: PermissionFact): CheckLine 
     ok: false,
     text: texts.problem,
     hint: fact === 'blocked' ? BLOCKED_PERMISSION_HINT : null,
-    fix: fact === 'blocked' ? { kind: 'openAppSettings', label: OPEN_APP_SETTINGS } : { kind: 'requestPermission', label: GRANT },
+    fix:
+      fact === 'blocked'
+        ? { kind: 'openAppSettings', label: OPEN_APP_SETTINGS }
+        : { kind: 'requestPermission', label: GRANT },
     makerGuide: null,
   };
 }
@@ -167,7 +164,14 @@ function serviceLine(running: boolean): CheckLine {
  */
 export function serverLine({ serverAddress, lastAttempt, lastTest }: ServerFacts): CheckLine {
   const edit = { kind: 'editServer' as const, label: 'تعديل العنوان' };
-  const problem = (text: string): CheckLine => ({ id: 'server', ok: false, text, hint: null, fix: edit, makerGuide: null });
+  const problem = (text: string): CheckLine => ({
+    id: 'server',
+    ok: false,
+    text,
+    hint: null,
+    fix: edit,
+    makerGuide: null,
+  });
   if (buildNotificationUrl(serverAddress) === null) return problem('عنوان السيرفر غير صالح');
   const attemptText =
     lastAttempt === null

@@ -4,7 +4,14 @@
 import { createStartCallback } from './foreground-task';
 import { _HomeScreenState } from './home-state';
 import { MonitoringCheck } from './monitoring-check';
-import { consoleDiagnostics, systemClock, type Clock, type DiagnosticLog, type PhoneMethodHandler, type PlatformPorts } from './ports';
+import {
+  consoleDiagnostics,
+  systemClock,
+  type Clock,
+  type DiagnosticLog,
+  type PhoneMethodHandler,
+  type PlatformPorts,
+} from './ports';
 
 export type HomeStateOwnerOptions = { clock?: Clock; log?: DiagnosticLog };
 

@@ -67,18 +67,21 @@ function CheckCard({ check }: { check: MonitoringCheck }) {
   const lines = snapshot.device === null ? null : checkLines(snapshot.device, server);
   const allOk = lines !== null && lines.every((line) => line.ok);
   const summaryColor = lines === null ? signalColors.grey : allOk ? signalColors.green : signalColors.red;
-  const testText =
-    snapshot.testing
-      ? TESTING_SERVER
-      : snapshot.lastTest !== null && snapshot.lastTest.serverAddress === serverAddress
-        ? connectionTestText(snapshot.lastTest.result, snapshot.lastTest.at)
-        : null;
+  const testText = snapshot.testing
+    ? TESTING_SERVER
+    : snapshot.lastTest !== null && snapshot.lastTest.serverAddress === serverAddress
+      ? connectionTestText(snapshot.lastTest.result, snapshot.lastTest.at)
+      : null;
 
   return (
     <Card style={styles.card} testID="health-check">
       <Card.Content style={styles.content}>
         <View style={styles.header}>
-          <Icon source={allOk ? 'shield-check' : lines === null ? 'shield-outline' : 'shield-alert'} size={28} color={summaryColor} />
+          <Icon
+            source={allOk ? 'shield-check' : lines === null ? 'shield-outline' : 'shield-alert'}
+            size={28}
+            color={summaryColor}
+          />
           <View style={styles.flex}>
             <Text variant="titleMedium" style={[styles.arabic, styles.bold]}>
               {CHECK_TITLE}
@@ -137,14 +140,16 @@ const sameRow = (prev: CheckLineRowProps, next: CheckLineRowProps): boolean => {
     a.ok === b.ok &&
     a.text === b.text &&
     a.hint === b.hint &&
-    (a.fix === b.fix || (a.fix !== null && b.fix !== null && a.fix.kind === b.fix.kind && a.fix.label === b.fix.label)) &&
+    (a.fix === b.fix ||
+      (a.fix !== null && b.fix !== null && a.fix.kind === b.fix.kind && a.fix.label === b.fix.label)) &&
     sameText(a.makerGuide, b.makerGuide)
   );
 };
 
 const CheckLineRow = memo(function CheckLineRow({ line, check, children }: CheckLineRowProps) {
   const state = useHomeState();
-  const onFix = (fix: NonNullable<CheckLine['fix']>['kind']) => state.runDetached(`fix of ${line.id}`, () => check.fix(line.id, fix));
+  const onFix = (fix: NonNullable<CheckLine['fix']>['kind']) =>
+    state.runDetached(`fix of ${line.id}`, () => check.fix(line.id, fix));
   const onMakerSettings = () => state.runDetached('maker settings', () => check.openMakerSettings());
   return (
     <View testID={lineTestIds[line.id]} style={styles.line}>
@@ -182,7 +187,14 @@ const CheckLineRow = memo(function CheckLineRow({ line, check, children }: Check
           <Text variant="bodySmall" style={styles.arabic}>
             {line.makerGuide.text}
           </Text>
-          <Button mode="text" compact icon="cog-outline" testID="health-maker-settings" onPress={onMakerSettings} style={styles.start}>
+          <Button
+            mode="text"
+            compact
+            icon="cog-outline"
+            testID="health-maker-settings"
+            onPress={onMakerSettings}
+            style={styles.start}
+          >
             {line.makerGuide.label}
           </Button>
         </View>

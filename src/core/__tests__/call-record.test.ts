@@ -1,6 +1,13 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
-import { CallLogEncoder, CallRecord, decodeCallLog, decodeCallRecord, encodeCallLog, encodeCallRecord } from '../call-record';
+import {
+  CallLogEncoder,
+  CallRecord,
+  decodeCallLog,
+  decodeCallRecord,
+  encodeCallLog,
+  encodeCallRecord,
+} from '../call-record';
 import { parseIsoDateTime } from '../local-time';
 
 const at = (...parts: [number, number, number, number, number, number, number]) => new Date(...parts);
@@ -27,9 +34,21 @@ describe('stored text of a record', () => {
   });
 
   it('is the text of its JSON form as JSON.stringify writes it, whatever the number holds', () => {
-    const numbers = ['0555123456', '"\\', '\b\t\n\f\r\u0000\u001f', '\u007f\u0085é٠\u2028\u2029😀', '\ud800|\udfff', '\udc00x\ud800', ''];
+    const numbers = [
+      '0555123456',
+      '"\\',
+      '\b\t\n\f\r\u0000\u001f',
+      '\u007f\u0085é٠\u2028\u2029😀',
+      '\ud800|\udfff',
+      '\udc00x\ud800',
+      '',
+    ];
     for (const [i, number] of numbers.entries()) {
-      for (const timestamp of [at(2024, 0, 1, 0, 0, i, 7), at(1, 0, 1, 0, 0, 0, 0), at(9999, 11, 31, 23, 59, 59, 999)]) {
+      for (const timestamp of [
+        at(2024, 0, 1, 0, 0, i, 7),
+        at(1, 0, 1, 0, 0, 0, 0),
+        at(9999, 11, 31, 23, 59, 59, 999),
+      ]) {
         const record = new CallRecord(number, timestamp, i % 2 === 0);
         expect(encodeCallRecord(record)).toBe(JSON.stringify(record.toJson()));
       }
@@ -37,7 +56,14 @@ describe('stored text of a record', () => {
   });
 
   it('a log is stored as JSON.stringify writes the list of its texts, whatever the numbers hold', () => {
-    const numbers = ['0555123456', '"\\', '\b\t\n\f\r\u0000\u001f', '\u007f\u0085é٠\u2028\u2029😀', '\ud800|\udfff', ''];
+    const numbers = [
+      '0555123456',
+      '"\\',
+      '\b\t\n\f\r\u0000\u001f',
+      '\u007f\u0085é٠\u2028\u2029😀',
+      '\ud800|\udfff',
+      '',
+    ];
     const records = numbers.map((number, i) => new CallRecord(number, at(2024, 0, 1, 0, 0, i, 0), i % 2 === 0));
     for (const list of [[], records.slice(0, 1), records, [...records, ...records]]) {
       const { texts, listText } = encodeCallLog(list);
@@ -48,10 +74,15 @@ describe('stored text of a record', () => {
 
   it('a log encoded after each change, as saves, loads and other edits make it, is stored as if encoded afresh', () => {
     let seed = 7;
-    const random = (below: number) => ((seed = (seed * 1103515245 + 12345) % 2147483648) % below);
+    const random = (below: number) => (seed = (seed * 1103515245 + 12345) % 2147483648) % below;
     const numbers = ['0555', '"\\', '\u0000\n', 'é😀', '\ud800', ''];
     let serial = 0;
-    const fresh = () => new CallRecord(numbers[serial % numbers.length] + String(serial), at(2024, 0, 1, 0, 0, 0, (serial += 1) % 1000), serial % 2 === 0);
+    const fresh = () =>
+      new CallRecord(
+        numbers[serial % numbers.length] + String(serial),
+        at(2024, 0, 1, 0, 0, 0, (serial += 1) % 1000),
+        serial % 2 === 0,
+      );
     const encoder = new CallLogEncoder();
     let log: CallRecord[] = [];
     const edits: Array<() => void> = [
@@ -74,7 +105,11 @@ describe('stored text of a record', () => {
   });
 
   it('reads back to the same record and instant', () => {
-    for (const timestamp of [at(2024, 2, 7, 14, 5, 9, 120), at(2024, 11, 31, 23, 59, 59, 999), at(2024, 0, 1, 0, 0, 0, 0)]) {
+    for (const timestamp of [
+      at(2024, 2, 7, 14, 5, 9, 120),
+      at(2024, 11, 31, 23, 59, 59, 999),
+      at(2024, 0, 1, 0, 0, 0, 0),
+    ]) {
       const record = new CallRecord('+966 55 "x"', timestamp, true);
       const back = decodeCallRecord(encodeCallRecord(record));
       expect(back).toEqual(record);
@@ -175,9 +210,12 @@ describe('the timestamp range', () => {
   const readBack = (timestamp: string) =>
     decodeCallRecord(encodeCallRecord(CallRecord.fromJson({ number: '1', timestamp }))).timestamp;
 
-  it.each(['0001-01-01T00:00:00.000', '9999-12-31T23:59:59.999'])('local years 0001 to 9999 survive a save: %s', (timestamp) => {
-    expect(encodeCallRecord(new CallRecord('1', readBack(timestamp), false))).toContain(timestamp);
-  });
+  it.each(['0001-01-01T00:00:00.000', '9999-12-31T23:59:59.999'])(
+    'local years 0001 to 9999 survive a save: %s',
+    (timestamp) => {
+      expect(encodeCallRecord(new CallRecord('1', readBack(timestamp), false))).toContain(timestamp);
+    },
+  );
 
   it.each([
     ['year 0000', '0000-06-01T00:00:00'],
@@ -194,7 +232,14 @@ describe('decodeCallLog', () => {
     const good = (n: string) => `{"number":"${n}","timestamp":"2024-03-07T14:05:09.120","sent":true}`;
     const skipped: string[] = [];
     const records = decodeCallLog(
-      [good('A'), 'not json', good('B'), '[1]', '{"number":"C","timestamp":"2024-03-07T14:05:09.120","sent":"true"}', good('D')],
+      [
+        good('A'),
+        'not json',
+        good('B'),
+        '[1]',
+        '{"number":"C","timestamp":"2024-03-07T14:05:09.120","sent":"true"}',
+        good('D'),
+      ],
       (message) => skipped.push(message),
     );
     expect(records.map((r) => r.number)).toEqual(['A', 'B', 'D']);
@@ -202,7 +247,10 @@ describe('decodeCallLog', () => {
   });
 
   it('stops at the limit, keeping the newest readable records', () => {
-    const texts = ['bad', ...Array.from({ length: 5000 }, (_, i) => `{"number":"${i}","timestamp":"2024-03-07T14:05:09.120"}`)];
+    const texts = [
+      'bad',
+      ...Array.from({ length: 5000 }, (_, i) => `{"number":"${i}","timestamp":"2024-03-07T14:05:09.120"}`),
+    ];
     const records = decodeCallLog(texts, () => {}, 100);
     expect(records.map((r) => r.number)).toEqual(Array.from({ length: 100 }, (_, i) => String(i)));
   });

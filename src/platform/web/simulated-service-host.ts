@@ -12,7 +12,6 @@ import type {
 } from '../../core/ports';
 import { waitForServiceReport } from '../../core/foreground-task';
 
-
 export type SimulatedServiceState = {
   running: boolean;
   notification: { title: string; text: string } | null;

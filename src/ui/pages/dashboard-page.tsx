@@ -25,7 +25,6 @@ export type DashboardPageProps = {
   onEditServer: () => void;
 };
 
-
 // Each part reads its own fields, so a state update redraws only the parts it changed.
 const runningField = (state: _HomeScreenState) => [state._isServiceRunning] as const;
 const serverField = (state: _HomeScreenState) => [state._serverIp] as const;
@@ -207,23 +206,23 @@ function ServiceButton({ label, icon, color, fadedColor, enabled, compact, onPre
       style={[styles.serviceButton, { backgroundColor: enabled ? color : fadedColor }]}
     >
       <View style={styles.serviceButtonClip}>
-      <TouchableRipple
-        onPress={onPress}
-        disabled={!enabled}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ disabled: !enabled }}
-        borderless
-        style={styles.serviceButtonTouch}
-        rippleColor="rgba(255, 255, 255, 0.3)"
-      >
-        <View style={[styles.serviceButtonInner, compact && compactStyles.serviceButtonInner]}>
-          <Icon source={icon} size={22} color="#FFFFFF" />
-          <Text variant="titleMedium" style={styles.serviceButtonLabel}>
-            {label}
-          </Text>
-        </View>
-      </TouchableRipple>
+        <TouchableRipple
+          onPress={onPress}
+          disabled={!enabled}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityState={{ disabled: !enabled }}
+          borderless
+          style={styles.serviceButtonTouch}
+          rippleColor="rgba(255, 255, 255, 0.3)"
+        >
+          <View style={[styles.serviceButtonInner, compact && compactStyles.serviceButtonInner]}>
+            <Icon source={icon} size={22} color="#FFFFFF" />
+            <Text variant="titleMedium" style={styles.serviceButtonLabel}>
+              {label}
+            </Text>
+          </View>
+        </TouchableRipple>
       </View>
     </Surface>
   );
@@ -250,7 +249,14 @@ const styles = StyleSheet.create({
     boxShadow: '0px 0px 24px 8px rgba(76, 175, 80, 0.55)',
   },
   bold: { fontWeight: 'bold' },
-  serverRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, paddingVertical: 4, gap: 16 },
+  serverRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 8,
+    paddingVertical: 4,
+    gap: 16,
+  },
   serverText: { flex: 1 },
   counters: { flexDirection: 'row', gap: 12 },
   counter: { flex: 1 },

@@ -108,61 +108,64 @@ export function _statCard(title: string, value: string, icon: string, color: str
 }
 
 // Drawn again only when the days or their counts change.
-const CallsChart = memo(function CallsChart({ days, animate }: { days: readonly DayCount[]; animate: boolean }) {
-  const theme = useTheme();
-  const window = useWindowDimensions();
-  const [measured, setMeasured] = useState<number | null>(null);
-  const width = measured ?? window.width - 2 * PAGE_PADDING;
-  // The bars are drawn from interpolated values so that a change glides over the transition time.
-  const axisMaximum = chartAxisMaximum(days);
-  const { values, maxValue } = useChartTransition(days, axisMaximum, TRANSITION_MS, animate);
+const CallsChart = memo(
+  function CallsChart({ days, animate }: { days: readonly DayCount[]; animate: boolean }) {
+    const theme = useTheme();
+    const window = useWindowDimensions();
+    const [measured, setMeasured] = useState<number | null>(null);
+    const width = measured ?? window.width - 2 * PAGE_PADDING;
+    // The bars are drawn from interpolated values so that a change glides over the transition time.
+    const axisMaximum = chartAxisMaximum(days);
+    const { values, maxValue } = useChartTransition(days, axisMaximum, TRANSITION_MS, animate);
 
-  const plotWidth = Math.max(width - Y_LABEL_WIDTH, days.length * BAR_WIDTH);
-  // Space around: every bar gets an equal slot and stands in its middle.
-  const gap = plotWidth / days.length - BAR_WIDTH;
-  const labelStyle = { fontSize: 10, color: theme.colors.onSurfaceVariant };
+    const plotWidth = Math.max(width - Y_LABEL_WIDTH, days.length * BAR_WIDTH);
+    // Space around: every bar gets an equal slot and stands in its middle.
+    const gap = plotWidth / days.length - BAR_WIDTH;
+    const labelStyle = { fontSize: 10, color: theme.colors.onSurfaceVariant };
 
-  return (
-    <View
-      testID="calls-chart"
-      style={styles.chart}
-      onLayout={(event) => setMeasured(event.nativeEvent.layout.width)}
-      pointerEvents="none"
-    >
-      <BarChart
-        data={days.map((day, i) => ({ value: values[i], label: day.label, labelTextStyle: labelStyle }))}
-        height={CHART_HEIGHT - X_LABEL_HEIGHT - TOP_ROOM}
-        width={plotWidth}
-        parentWidth={width}
-        barWidth={BAR_WIDTH}
-        frontColor={palette.blue}
-        roundedTop={false}
-        barBorderTopLeftRadius={4}
-        barBorderTopRightRadius={4}
-        barBorderBottomLeftRadius={0}
-        barBorderBottomRightRadius={0}
-        spacing={gap}
-        // The chart pads its content by the initial spacing twice over.
-        initialSpacing={gap / 4}
-        endSpacing={gap / 2}
-        maxValue={maxValue}
-        noOfSections={chartAxisSections(axisMaximum)}
-        showFractionalValues={false}
-        formatYLabel={(label) => axisLabelText(Number(label))}
-        yAxisLabelWidth={Y_LABEL_WIDTH}
-        yAxisTextStyle={labelStyle}
-        xAxisLabelsHeight={X_LABEL_HEIGHT}
-        xAxisThickness={0}
-        yAxisThickness={0}
-        hideRules
-        disablePress
-        disableScroll
-        isAnimated={false}
-        animationDuration={TRANSITION_MS}
-      />
-    </View>
-  );
-}, (before, after) => before.animate === after.animate && sameDays(before.days, after.days));
+    return (
+      <View
+        testID="calls-chart"
+        style={styles.chart}
+        onLayout={(event) => setMeasured(event.nativeEvent.layout.width)}
+        pointerEvents="none"
+      >
+        <BarChart
+          data={days.map((day, i) => ({ value: values[i], label: day.label, labelTextStyle: labelStyle }))}
+          height={CHART_HEIGHT - X_LABEL_HEIGHT - TOP_ROOM}
+          width={plotWidth}
+          parentWidth={width}
+          barWidth={BAR_WIDTH}
+          frontColor={palette.blue}
+          roundedTop={false}
+          barBorderTopLeftRadius={4}
+          barBorderTopRightRadius={4}
+          barBorderBottomLeftRadius={0}
+          barBorderBottomRightRadius={0}
+          spacing={gap}
+          // The chart pads its content by the initial spacing twice over.
+          initialSpacing={gap / 4}
+          endSpacing={gap / 2}
+          maxValue={maxValue}
+          noOfSections={chartAxisSections(axisMaximum)}
+          showFractionalValues={false}
+          formatYLabel={(label) => axisLabelText(Number(label))}
+          yAxisLabelWidth={Y_LABEL_WIDTH}
+          yAxisTextStyle={labelStyle}
+          xAxisLabelsHeight={X_LABEL_HEIGHT}
+          xAxisThickness={0}
+          yAxisThickness={0}
+          hideRules
+          disablePress
+          disableScroll
+          isAnimated={false}
+          animationDuration={TRANSITION_MS}
+        />
+      </View>
+    );
+  },
+  (before, after) => before.animate === after.animate && sameDays(before.days, after.days),
+);
 
 type ChartFrame = { values: readonly number[]; maxValue: number };
 type Transition = { key: string; from: ChartFrame; progress: number };

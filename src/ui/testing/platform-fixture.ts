@@ -2,14 +2,23 @@
 // the browser build's simulated service host with every request recorded,
 // and doubles for the rest.
 import { _HomeScreenState } from '../../core/home-state';
-import { systemClock, type ForegroundServiceHost, type NetworkInterfaceInfo, type PlatformPorts } from '../../core/ports';
+import {
+  systemClock,
+  type ForegroundServiceHost,
+  type NetworkInterfaceInfo,
+  type PlatformPorts,
+} from '../../core/ports';
 import { createStoreProvider } from '../../core/preferences';
 import { MemoryBackend } from '../../core/testing/memory-backend';
 import { RecordingLauncher } from '../../platform/web/recording-launcher';
 import { SimulatedPhoneChannel } from '../../platform/web/simulated-phone-channel';
 import { SimulatedServiceHost } from '../../platform/web/simulated-service-host';
 
-export type HostRequest = { name: keyof ForegroundServiceHost | 'requestPhonePermissions'; at: number; args: unknown[] };
+export type HostRequest = {
+  name: keyof ForegroundServiceHost | 'requestPhonePermissions';
+  at: number;
+  args: unknown[];
+};
 
 export function makePlatform(
   options: { stored?: Record<string, string>; interfaces?: readonly NetworkInterfaceInfo[] } = {},
@@ -26,7 +35,10 @@ export function makePlatform(
     isRunningService: () => (note('isRunningService', []), simulated.isRunningService()),
     isSwitchedOn: () => (note('isSwitchedOn', []), simulated.isSwitchedOn()),
     onRunningChange: (listener) => simulated.onRunningChange(listener),
-    requestNotificationPermission: () => (note('requestNotificationPermission', []), simulated.requestNotificationPermission()),
+    requestNotificationPermission: () => (
+      note('requestNotificationPermission', []),
+      simulated.requestNotificationPermission()
+    ),
     setTaskHandler: (...args) => simulated.setTaskHandler(...args),
   };
   const phoneChannel = new SimulatedPhoneChannel();
