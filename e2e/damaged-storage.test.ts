@@ -38,4 +38,41 @@ describe('damaged stored values', () => {
     expect(await textOf(page, 'calls-count')).toBe('1');
     expect(await page.evaluate(() => localStorage.getItem('calls_received'))).toBe('1');
   });
+
+  it('the first storage reads of a start throw: a call still reaches the stored address, and nothing stored is lost', async () => {
+    const { page, orders } = bench;
+    await page.evaluate(
+      ({ address, log }) => {
+        localStorage.clear();
+        localStorage.setItem('server_ip', JSON.stringify(address));
+        localStorage.setItem('calls_received', '7');
+        localStorage.setItem('call_log', log);
+      },
+      {
+        address: orders.address,
+        log: JSON.stringify([JSON.stringify({ number: '0100', timestamp: '2026-12-19T09:00:00.000', sent: true })]),
+      },
+    );
+    // A store still busy at a cold start: its first three reads of the whole storage fail.
+    await page.addInitScript(() => {
+      const key = Storage.prototype.key;
+      let failures = 3;
+      Storage.prototype.key = function (this: Storage, index: number) {
+        if (index === 0 && failures > 0) {
+          failures -= 1;
+          throw new Error('storage busy');
+        }
+        return key.call(this, index);
+      };
+    });
+    await page.reload();
+    await page.getByTestId('status-text').waitFor({ state: 'visible' });
+    await expect(simulateCall(page, '0555')).resolves.toBeUndefined();
+    const [request] = await orders.waitForRequests(1);
+    expect(JSON.parse(request.body)).toEqual({ number: '0555', type: 'incoming' });
+    expect(await textOf(page, 'calls-count')).toBe('8');
+    expect(await textOf(page, 'server-address')).toBe(orders.address);
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('call_log') ?? '[]') as string[]);
+    expect(stored.map((text) => (JSON.parse(text) as { number: string }).number)).toEqual(['0555', '0100']);
+  });
 });

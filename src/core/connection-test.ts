@@ -1,6 +1,6 @@
 // The monitoring check's connection test: is the ordering server there? It
 // asks the notification's own URL with HEAD, so the server records no call.
-import type { HttpTransport } from './ports';
+import type { HttpResponse, HttpTransport } from './ports';
 import { Cancellation, NOTIFICATION_TIME_LIMIT_MS, buildNotificationUrl } from './server-notification';
 
 export type ConnectionTestResult =
@@ -30,15 +30,21 @@ export function testServerConnection(
       cancellation.cancel();
       resolve({ kind: 'timed_out' });
     }, timeLimitMs);
-    http.send({ method: 'HEAD', url: url.href, headers: {}, cancel: cancellation }).then(
-      (response) => {
-        clearTimeout(timer);
-        resolve({ kind: 'answered', status: response.status });
-      },
-      () => {
-        clearTimeout(timer);
-        resolve({ kind: 'refused' });
-      },
-    );
+    const refused = () => {
+      clearTimeout(timer);
+      resolve({ kind: 'refused' });
+    };
+    let sent: Promise<HttpResponse>;
+    try {
+      sent = http.send({ method: 'HEAD', url: url.href, headers: {}, cancel: cancellation });
+    } catch {
+      // A transport that throws at once got no answer either.
+      refused();
+      return;
+    }
+    sent.then((response) => {
+      clearTimeout(timer);
+      resolve({ kind: 'answered', status: response.status });
+    }, refused);
   });
 }

@@ -38,6 +38,9 @@ export type SaveSettingsOutcome = 'blank' | 'saved' | 'detached';
 
 type Listener = () => void;
 
+/** Waits between the tries of the first load for a call: about one second in all. */
+const LOAD_RETRY_WAITS_MS = [50, 100, 150, 250, 400];
+
 export class DetachedScreenError extends Error {
   constructor() {
     super('state update on a screen that is no longer attached');
@@ -67,6 +70,12 @@ export class _HomeScreenState {
   private settingsLoad: Promise<void> | null = null;
   private logLoad: Promise<void> | null = null;
   private loaded = false;
+  /** Whether the stored settings and blacklist are in memory: only then does a call go to the server. */
+  private settingsKnown = false;
+  /** Set while the stored log could not be read: records stay in memory until it has been merged with them. */
+  private logHeld = false;
+  /** Calls counted in memory while the store could not be read, added to the stored count once it loads. */
+  private uncountedCalls = 0;
   /** The store once it has loaded; the call path then uses it without a wait for the provider. */
   private store: PreferencesStore | null = null;
   private version = 0;
@@ -199,13 +208,25 @@ export class _HomeScreenState {
   _loadSettings(): Promise<void> {
     return this.once('settingsLoad', async () => {
       const store = await this.deps.getStore();
+      // Calls handled while the store could not be read are newer than what it holds.
+      const uncounted = this.uncountedCalls;
+      this.uncountedCalls = 0;
       this.applyAndRedrawIfAttached(() => {
         this._serverIp = store.getString(PreferenceKeys.serverIp) ?? DEFAULT_SERVER_IP;
         this._whatsappMessage = store.getString(PreferenceKeys.whatsappMessage) ?? DEFAULT_WHATSAPP_MESSAGE;
-        this._callsReceived = store.getInt(PreferenceKeys.callsReceived) ?? 0;
-        this._lastCallTime = store.getString(PreferenceKeys.lastCallTime) ?? '-';
+        this._callsReceived = (store.getInt(PreferenceKeys.callsReceived) ?? 0) + uncounted;
+        if (uncounted === 0) this._lastCallTime = store.getString(PreferenceKeys.lastCallTime) ?? '-';
         this._ignoredNumbers = store.getStringList(PreferenceKeys.ignoredNumbers) ?? [];
       });
+      this.settingsKnown = true;
+      if (uncounted > 0) {
+        const count = this._callsReceived;
+        const lastCallTime = this._lastCallTime;
+        this.runDetached('storing the calls counted before the store loaded', async () => {
+          await store.setInt(PreferenceKeys.callsReceived, count);
+          await store.setString(PreferenceKeys.lastCallTime, lastCallTime);
+        });
+      }
     });
   }
 
@@ -216,12 +237,23 @@ export class _HomeScreenState {
    */
   _loadCallLog(): Promise<void> {
     return this.once('logLoad', async () => {
-      const store = await this.deps.getStore();
+      let store: PreferencesStore;
+      try {
+        store = await this.deps.getStore();
+      } catch (error) {
+        // Until the stored log has been read, a save would put the few records in memory over it.
+        this.logHeld = true;
+        throw error;
+      }
       const stored = decodeCallLog(store.getStringList(PreferenceKeys.callLog) ?? [], this.deps.log, CALL_LOG_LIMIT);
       this.applyAndRedrawIfAttached(() => {
         // Records made while the store was being read are newer than every stored one.
         this._callLog = [...this._callLog, ...stored].slice(0, CALL_LOG_LIMIT);
       });
+      if (this.logHeld) {
+        this.logHeld = false;
+        this.runDetached('storing the calls logged before the store loaded', () => this.logWrites.save());
+      }
     });
   }
 
@@ -229,7 +261,7 @@ export class _HomeScreenState {
     this._callLog.unshift(record);
     // Cut to the limit, not by one: a longer log can only have come from damaged storage.
     if (this._callLog.length > CALL_LOG_LIMIT) this._callLog.length = CALL_LOG_LIMIT;
-    await this.logWrites.save();
+    if (!this.logHeld) await this.logWrites.save();
     if (this.isAttached) this.applyAndRedraw();
   }
 
@@ -259,7 +291,7 @@ export class _HomeScreenState {
       throw new TypeError(`${INCOMING_CALL_METHOD} expects the number as text`);
     }
     // The filters need the blacklist, and the log must be in memory before a record joins it.
-    if (!this.loaded) await this._ready();
+    if (!this.loaded) await this.loadForCall();
     const number = trimWhiteSpace(argument);
     if (filterNumber(number, this._ignoredNumbers) !== null) return;
     // Monotonic, so that setting the device's clock neither holds a call back nor lets a repeat through.
@@ -270,7 +302,43 @@ export class _HomeScreenState {
     // Set before the notification, so a repeat during it is dropped.
     this._lastNumber = number;
     this._lastCallAt = now;
+    // Without the stored address there is only the placeholder to post to, and the blacklist is unknown.
+    if (!this.settingsKnown) {
+      await this.keepUnsentCall(number);
+      return;
+    }
     await this._sendToServer(number);
+  }
+
+  /**
+   * The first load, for a call: a failure is tried again after short waits,
+   * so a store busy at a cold start costs nothing; one that keeps failing is
+   * logged, and the call goes on with what is known.
+   */
+  private async loadForCall(): Promise<void> {
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        await this._ready();
+        return;
+      } catch (error) {
+        if (attempt === LOAD_RETRY_WAITS_MS.length) {
+          this.deps.log('loading the stored state for a call failed', error);
+          return;
+        }
+        await new Promise<void>((resolve) => setTimeout(resolve, LOAD_RETRY_WAITS_MS[attempt]));
+      }
+    }
+  }
+
+  /** A call that could not be posted: logged as not delivered and counted, in memory until the store loads. */
+  private async keepUnsentCall(number: string): Promise<void> {
+    const at = this.deps.clock.now();
+    this.uncountedCalls += 1;
+    await this._saveCallLog(new CallRecord(number, at, false));
+    this.applyAndRedrawIfAttached(() => {
+      this._callsReceived += 1;
+      this._lastCallTime = formatHourMinute(at);
+    });
   }
 
   async _sendToServer(number: string): Promise<void> {

@@ -331,7 +331,12 @@ export class MonitoringCheck {
   async testConnection(serverAddress: string): Promise<void> {
     if (this.snapshot.testing) return;
     this.update({ testing: true });
-    const result = await testServerConnection(this.deps.http, serverAddress);
-    this.update({ testing: false, lastTest: { result, at: this.deps.clock.now(), serverAddress } });
+    try {
+      const result = await testServerConnection(this.deps.http, serverAddress);
+      this.update({ testing: false, lastTest: { result, at: this.deps.clock.now(), serverAddress } });
+    } finally {
+      // Never left showing "testing" for good.
+      if (this.snapshot.testing) this.update({ testing: false });
+    }
   }
 }

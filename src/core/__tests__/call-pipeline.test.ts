@@ -1,3 +1,4 @@
+import { CallRecord, encodeCallRecord } from '../call-record';
 import { _HomeScreenState } from '../home-state';
 import { systemClock } from '../ports';
 import type { LocalServer } from '../testing/local-servers';
@@ -210,4 +211,62 @@ describe('bookkeeping', () => {
     expect([after.log.length, after.count, after.time]).toEqual([1, undefined, undefined]);
     expect([state._callLog.length, state._callsReceived, state._lastNumber]).toEqual([1, 0, '0555']);
   });
+});
+
+describe('a call while the stored state cannot be read', () => {
+  const stored = () => {
+    const backend = new MemoryBackend({
+      server_ip: JSON.stringify(server.address),
+      ignored_numbers: '["0999"]',
+      calls_received: '57',
+      last_call_time: '"08:00"',
+      call_log: JSON.stringify([encodeCallRecord(new CallRecord('0100', new Date(2024, 2, 6, 9, 0), true))]),
+    });
+    return backend;
+  };
+  /** A fresh process whose first store reads fail `failures` times; nothing loaded before the call. */
+  function coldStart(failures: number) {
+    const backend = stored();
+    backend.failLoads = failures;
+    const test = makeTestDeps({ backend });
+    const state = new _HomeScreenState(test.deps);
+    state._setupCallListener();
+    return { ...test, state, ring: (argument: unknown) => test.channel.call('onIncomingCall', argument) };
+  }
+  const storedNumbers = (backend: MemoryBackend) =>
+    (JSON.parse(backend.entries.get('call_log') ?? '[]') as string[]).map(
+      (t) => (JSON.parse(t) as { number: string }).number,
+    );
+
+  it('tries the load again: after a few failures the call goes to the stored address, past the stored blacklist', async () => {
+    const { state, ring, backend, logged } = coldStart(3);
+    await ring('0999');
+    await ring('0555');
+    expect(notified()).toEqual(['0555']);
+    expect(state._callLog.map((r) => [r.number, r.sent])).toEqual([
+      ['0555', true],
+      ['0100', true],
+    ]);
+    expect([backend.entries.get('calls_received'), storedNumbers(backend)]).toEqual(['58', ['0555', '0100']]);
+    expect(logged).toEqual([]);
+  });
+
+  it('one that never loads posts nothing, keeps the call in memory as not delivered, and overwrites no stored record', async () => {
+    const { state, ring, backend, logged } = coldStart(Infinity);
+    await expect(ring('0555')).resolves.toBeUndefined();
+    expect(notified()).toEqual([]);
+    expect(state._callLog.map((r) => [r.number, r.sent])).toEqual([['0555', false]]);
+    expect(state._callsReceived).toBe(1);
+    expect(backend.applied).toEqual([]);
+    expect(logged.map((l) => l.message)).toContain('loading the stored state for a call failed');
+
+    // The store comes back: the next need merges memory with what it holds, newest first, count added.
+    backend.failLoads = 0;
+    await ring('0666');
+    expect(notified()).toEqual(['0666']);
+    expect(state._callLog.map((r) => r.number)).toEqual(['0666', '0555', '0100']);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(storedNumbers(backend)).toEqual(['0666', '0555', '0100']);
+    expect([state._callsReceived, backend.entries.get('calls_received')]).toEqual([59, '59']);
+  }, 10_000);
 });

@@ -140,12 +140,15 @@ describe('phone-event channel on Android', () => {
     }
   });
 
-  it('tries the store again on the next call when the first load failed', async () => {
+  it('a call that finds the first load failing tries the store again, and is posted once it loads', async () => {
     const { native, platform, storage } = await load();
     platform.createAndroidPlatform();
-    const getAllKeys = jest.spyOn(storage, 'getAllKeys').mockRejectedValueOnce(new Error('disk'));
-    expect(await call(native, 1, 'onIncomingCall', '0100')).toBe('disk');
-    expect(await call(native, 2, 'onIncomingCall', '0100')).toBeNull();
+    const getAllKeys = jest
+      .spyOn(storage, 'getAllKeys')
+      .mockRejectedValueOnce(new Error('disk'))
+      .mockRejectedValueOnce(new Error('disk'));
+    expect(await call(native, 1, 'onIncomingCall', '0100')).toBeNull();
+    expect(getAllKeys).toHaveBeenCalledTimes(3);
     expect(native.httpSend).toHaveBeenCalledTimes(1);
     getAllKeys.mockRestore();
   });
