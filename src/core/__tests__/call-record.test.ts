@@ -12,6 +12,16 @@ import { parseIsoDateTime } from '../local-time';
 
 const at = (...parts: [number, number, number, number, number, number, number]) => new Date(...parts);
 
+/** Numbers with every kind of character that JSON escapes, and some that it must not. */
+const awkwardNumbers = [
+  '0555123456',
+  '"\\',
+  '\b\t\n\f\r\u0000\u001f',
+  '\u007f\u0085é٠\u2028\u2029😀',
+  '\ud800|\udfff',
+  '',
+];
+
 describe('stored text of a record', () => {
   it('is compact JSON: number, timestamp (local, milliseconds, no zone), sent', () => {
     const record = new CallRecord('0555123456', at(2024, 2, 7, 14, 5, 9, 120), true);
@@ -34,16 +44,7 @@ describe('stored text of a record', () => {
   });
 
   it('is the text of its JSON form as JSON.stringify writes it, whatever the number holds', () => {
-    const numbers = [
-      '0555123456',
-      '"\\',
-      '\b\t\n\f\r\u0000\u001f',
-      '\u007f\u0085é٠\u2028\u2029😀',
-      '\ud800|\udfff',
-      '\udc00x\ud800',
-      '',
-    ];
-    for (const [i, number] of numbers.entries()) {
+    for (const [i, number] of [...awkwardNumbers, '\udc00x\ud800'].entries()) {
       for (const timestamp of [
         at(2024, 0, 1, 0, 0, i, 7),
         at(1, 0, 1, 0, 0, 0, 0),
@@ -56,14 +57,7 @@ describe('stored text of a record', () => {
   });
 
   it('a log is stored as JSON.stringify writes the list of its texts, whatever the numbers hold', () => {
-    const numbers = [
-      '0555123456',
-      '"\\',
-      '\b\t\n\f\r\u0000\u001f',
-      '\u007f\u0085é٠\u2028\u2029😀',
-      '\ud800|\udfff',
-      '',
-    ];
+    const numbers = awkwardNumbers;
     const records = numbers.map((number, i) => new CallRecord(number, at(2024, 0, 1, 0, 0, i, 0), i % 2 === 0));
     for (const list of [[], records.slice(0, 1), records, [...records, ...records]]) {
       const { texts, listText } = encodeCallLog(list);
