@@ -56,7 +56,13 @@ let app;
 try {
   orders = await startOrderingServer({ port: ordersPort });
 } catch (error) {
-  fail(listenFailureText(error, { what: 'ordering server', port: ordersPort, setting: 'PORT=N (or npm start -- --port N)' }));
+  fail(
+    listenFailureText(error, {
+      what: 'ordering server',
+      port: ordersPort,
+      setting: 'PORT=N (or npm start -- --port N)',
+    }),
+  );
 }
 try {
   app = await serveStatic({ root: path.join(root, 'dist'), port: appPort });

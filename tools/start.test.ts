@@ -83,7 +83,7 @@ describe('npm start', () => {
     ['--build', [], { npm_config_build: 'true' }, 'npm took --build'],
     ['--port=5051', [], { npm_config_port: '5051' }, 'npm took --port'],
     ['--port 5051', ['5051'], { npm_config_port: 'true' }, 'npm took --port'],
-  ])('npm start %s without npm\'s -- ends at once, naming the form that works', async (_typed, args, npmEnv, start) => {
+  ])("npm start %s without npm's -- ends at once, naming the form that works", async (_typed, args, npmEnv, start) => {
     // Stopped if it comes up, so that a refusal missed fails at once.
     const run = await runStart(args, { PORT: '0', APP_PORT: '0', ...npmEnv }, (stdout) => stdout.includes('Ctrl+C'));
     expect(run.code).toBe(1);
@@ -117,4 +117,3 @@ describe('npm start', () => {
     expect(run.code).toBe(0);
   });
 });
-

@@ -20,7 +20,13 @@ class Utf8Encoder {
       if (code < 0x80) bytes.push(code);
       else if (code < 0x800) bytes.push(0xc0 | (code >> 6), 0x80 | (code & 0x3f));
       else if (code < 0x10000) bytes.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 0x3f), 0x80 | (code & 0x3f));
-      else bytes.push(0xf0 | (code >> 18), 0x80 | ((code >> 12) & 0x3f), 0x80 | ((code >> 6) & 0x3f), 0x80 | (code & 0x3f));
+      else
+        bytes.push(
+          0xf0 | (code >> 18),
+          0x80 | ((code >> 12) & 0x3f),
+          0x80 | ((code >> 6) & 0x3f),
+          0x80 | (code & 0x3f),
+        );
     }
     return new Uint8Array(bytes);
   }
@@ -41,6 +47,9 @@ class AsciiDecoder {
 }
 
 const scope = globalThis as { TextEncoder?: unknown; TextDecoder?: unknown };
-export const standIns = [scope.TextEncoder === undefined ? 'TextEncoder' : '', scope.TextDecoder === undefined ? 'TextDecoder' : ''].filter(Boolean);
+export const standIns = [
+  scope.TextEncoder === undefined ? 'TextEncoder' : '',
+  scope.TextDecoder === undefined ? 'TextDecoder' : '',
+].filter(Boolean);
 if (scope.TextEncoder === undefined) scope.TextEncoder = Utf8Encoder;
 if (scope.TextDecoder === undefined) scope.TextDecoder = AsciiDecoder;

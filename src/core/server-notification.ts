@@ -119,12 +119,20 @@ export async function notifyServer(
     // answer and the limit comes first decides; a later settling of the other changes nothing.
     let sent: Promise<HttpResponse>;
     try {
-      sent = http.send({ method: 'POST', url, headers: NOTIFICATION_HEADERS, body: notificationBody(number), cancel: cancellation });
+      sent = http.send({
+        method: 'POST',
+        url,
+        headers: NOTIFICATION_HEADERS,
+        body: notificationBody(number),
+        cancel: cancellation,
+      });
     } catch (error) {
       sent = Promise.reject(error);
     }
     sent
-      .then((response) => (response.status === 303 ? followRedirects(http, url, response, cancellation) : response.status))
+      .then((response) =>
+        response.status === 303 ? followRedirects(http, url, response, cancellation) : response.status,
+      )
       .then(
         (status) => {
           clearTimeout(timer);
@@ -139,7 +147,12 @@ export async function notifyServer(
 }
 
 /** Follows 303 answers as GETs, up to MAX_REDIRECTS of them; the final status. */
-async function followRedirects(http: HttpTransport, url: string, first: HttpResponse, cancel: CancelSignal): Promise<number> {
+async function followRedirects(
+  http: HttpTransport,
+  url: string,
+  first: HttpResponse,
+  cancel: CancelSignal,
+): Promise<number> {
   let response = first;
   let current = url;
   for (let redirects = 0; response.status === 303 && response.location !== null; redirects += 1) {

@@ -152,24 +152,30 @@ describe('failures are "not delivered"', () => {
   it.each([
     ['a reset', (socket: import('node:net').Socket) => socket.resetAndDestroy()],
     ['a malformed status line', (socket: import('node:net').Socket) => socket.end('SPEAKING NONSENSE\r\n\r\n')],
-    ['a body cut short', (socket: import('node:net').Socket) => socket.end('HTTP/1.1 200 OK\r\nContent-Length: 10\r\n\r\nabc')],
+    [
+      'a body cut short',
+      (socket: import('node:net').Socket) => socket.end('HTTP/1.1 200 OK\r\nContent-Length: 10\r\n\r\nabc'),
+    ],
     ['no answer at all', (socket: import('node:net').Socket) => socket.end()],
   ])('%s', async (_name, answer) => {
     const server = await rawServer(answer);
     await expect(notifyServer(nodeHttpTransport, server.address, '0555')).resolves.toBe(false);
   });
 
-  it.each(['bad host:5050', '[::1', '127.0.0.1:99999', 'a b', '127.0.0.1 :5050'])('address %j: no traffic at all', async (address) => {
-    const sent: HttpRequest[] = [];
-    const spy: HttpTransport = {
-      send: async (request) => {
-        sent.push(request);
-        return { status: 200, location: null };
-      },
-    };
-    await expect(notifyServer(spy, address, '0555')).resolves.toBe(false);
-    expect(sent).toEqual([]);
-  });
+  it.each(['bad host:5050', '[::1', '127.0.0.1:99999', 'a b', '127.0.0.1 :5050'])(
+    'address %j: no traffic at all',
+    async (address) => {
+      const sent: HttpRequest[] = [];
+      const spy: HttpTransport = {
+        send: async (request) => {
+          sent.push(request);
+          return { status: 200, location: null };
+        },
+      };
+      await expect(notifyServer(spy, address, '0555')).resolves.toBe(false);
+      expect(sent).toEqual([]);
+    },
+  );
 
   it('at the limit, "not delivered" even when cancelling the exchange throws, and nothing escapes', async () => {
     const uncaught = jest.fn();
