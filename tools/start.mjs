@@ -4,6 +4,7 @@
 //   node tools/start.mjs [--port N] [--no-build]
 //     --port N or PORT=N: the ordering server's port (default 5050), as for npm run server
 //     APP_PORT=N: the app's port (default 8081)
+//   Options go after npm's `--` (npm start -- --no-build); typed before it, they are refused.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,6 +18,28 @@ const fail = (text) => {
   console.error(`npm start: ${text}`);
   process.exit(1);
 };
+
+/**
+ * npm keeps an option typed before its `--` for itself and hands the script
+ * only an `npm_config_*` variable (npm 11: `npm_config_build` is "" for
+ * `--no-build`, `npm_config_port` the value or "true" for `--port`). Left
+ * alone, the script would build anyway or take the default port in silence.
+ * @param {Record<string, string | undefined>} env
+ * @returns {string | undefined} what to tell the person, when npm took one of ours
+ */
+function optionTakenByNpm(env) {
+  if (env.npm_config_port !== undefined) {
+    return "npm took --port for its own option (npm's -- is missing): choose the port with PORT=N npm start, or npm start -- --port N";
+  }
+  if (env.npm_config_build !== undefined) {
+    const flag = env.npm_config_build === '' || env.npm_config_build === 'false' ? '--no-build' : '--build';
+    return `npm took ${flag} for its own option (npm's -- is missing): npm start builds, npm start -- --no-build does not`;
+  }
+  return undefined;
+}
+
+const taken = optionTakenByNpm(process.env);
+if (taken !== undefined) fail(taken);
 
 let ordersPort;
 let appPort;

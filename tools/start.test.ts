@@ -1,6 +1,6 @@
 // npm start as a newcomer runs it: the two ports are settings, and a busy one
 // ends at once with the setting to change. Run without the build.
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 import { closedPort } from '../src/core/testing/local-servers';
@@ -9,10 +9,15 @@ const START = path.join(__dirname, 'start.mjs');
 
 type Run = { code: number | null; stdout: string; stderr: string };
 
-/** Runs npm start's script until it exits, or until `until` sees its output (then stops it). */
-function runStart(args: string[], env: Record<string, string>, until?: (stdout: string) => boolean): Promise<Run> {
+/** This process's environment without the options npm may have taken from the command that started the tests. */
+function ownEnv(): NodeJS.ProcessEnv {
+  const { npm_config_build: _build, npm_config_port: _port, ...env } = process.env;
+  return env;
+}
+
+/** Collects a child's output until it exits, or until `until` sees its output (then stops it). */
+function outcome(child: ChildProcessWithoutNullStreams, until?: (stdout: string) => boolean): Promise<Run> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [START, '--no-build', ...args], { env: { ...process.env, ...env } });
     const run: Run = { code: null, stdout: '', stderr: '' };
     child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
       run.stdout += chunk;
@@ -22,6 +27,11 @@ function runStart(args: string[], env: Record<string, string>, until?: (stdout: 
     child.on('error', reject);
     child.on('exit', (code) => resolve({ ...run, code }));
   });
+}
+
+/** Runs npm start's script until it exits, or until `until` sees its output (then stops it). */
+function runStart(args: string[], env: Record<string, string>, until?: (stdout: string) => boolean): Promise<Run> {
+  return outcome(spawn(process.execPath, [START, '--no-build', ...args], { env: { ...ownEnv(), ...env } }), until);
 }
 
 let busy: net.Server;
@@ -64,6 +74,34 @@ describe('npm start', () => {
   ])('a %s that is not a port ends with its name', async (_how, args, env, message) => {
     const run = await runStart(args, env);
     expect([run.code, run.stderr.trim()]).toEqual([1, `npm start: ${message}`]);
+  });
+
+  // What npm 11 hands the script for an option typed before its `--`: the option
+  // as npm_config_*, and for `--port 5051` the value as a bare argument.
+  it.each([
+    ['--no-build', [], { npm_config_build: '' }, 'npm took --no-build'],
+    ['--build', [], { npm_config_build: 'true' }, 'npm took --build'],
+    ['--port=5051', [], { npm_config_port: '5051' }, 'npm took --port'],
+    ['--port 5051', ['5051'], { npm_config_port: 'true' }, 'npm took --port'],
+  ])("npm start %s without npm's -- ends at once, naming the form that works", async (_typed, args, npmEnv, start) => {
+    // Stopped if it comes up, so that a refusal missed fails at once.
+    const run = await runStart(args, { PORT: '0', APP_PORT: '0', ...npmEnv }, (stdout) => stdout.includes('Ctrl+C'));
+    expect(run.code).toBe(1);
+    expect(run.stderr).toMatch(new RegExp(`^npm start: ${start} for its own option \\(npm's -- is missing\\)`));
+    expect(run.stderr).toContain(start === 'npm took --port' ? 'npm start -- --port N' : 'npm start -- --no-build');
+  });
+
+  // The same through npm itself, which is what decides the variables' names.
+  // The ordering server's port is busy, so a refusal missed ends at the port, before any build.
+  it.each([['--no-build'], ['--port=5051']])('through npm: npm start %s is refused', async (typed) => {
+    const npm = spawn('npm', ['start', '--silent', typed], {
+      cwd: path.join(__dirname, '..'),
+      env: { ...ownEnv(), PORT: String(busyPort), APP_PORT: '0' },
+    });
+    const run = await outcome(npm);
+    expect(run.code).not.toBe(0);
+    expect(run.stderr).toContain(`npm start: npm took ${typed.replace('=5051', '')} for its own option`);
+    expect(run.stderr).not.toContain('already in use');
   });
 
   it.each([

@@ -1,7 +1,7 @@
-// The Hermes VM of the command-line package predates the TextEncoder and URL
-// that the phone's runtime has. These stand-ins let the core run there; the
-// body's figure on that VM therefore includes a UTF-8 encoder written in
-// JavaScript. Engines that have their own keep them.
+// The Hermes VM of the command-line package predates the TextEncoder and
+// TextDecoder that the phone's runtime has. These stand-ins let the core run
+// there; the body's figure on that VM therefore includes a UTF-8 encoder
+// written in JavaScript. Engines that have their own keep them.
 class Utf8Encoder {
   readonly encoding = 'utf-8';
 
@@ -32,21 +32,24 @@ class Utf8Encoder {
   }
 }
 
-/** Absolute http(s) URLs only, which is all the benchmark's server address gives; its text is kept as it is. */
-class AbsoluteUrl {
-  readonly href: string;
+/** ASCII only, which is all the URL parser decodes of the benchmark's server address. */
+class AsciiDecoder {
+  readonly encoding = 'utf-8';
 
-  constructor(text: string, base?: string) {
-    if (base !== undefined || !/^https?:\/\/[^/\s?#]+\/\S*$/.test(text))
-      throw new TypeError(`the URL stand-in cannot read ${text}`);
-    this.href = text;
+  decode(bytes: Uint8Array = new Uint8Array(0)): string {
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 1) {
+      if (bytes[i] > 0x7f) throw new TypeError('the TextDecoder stand-in reads ASCII only');
+      text += String.fromCharCode(bytes[i]);
+    }
+    return text;
   }
 }
 
-const scope = globalThis as { TextEncoder?: unknown; URL?: unknown };
+const scope = globalThis as { TextEncoder?: unknown; TextDecoder?: unknown };
 export const standIns = [
   scope.TextEncoder === undefined ? 'TextEncoder' : '',
-  scope.URL === undefined ? 'URL' : '',
+  scope.TextDecoder === undefined ? 'TextDecoder' : '',
 ].filter(Boolean);
 if (scope.TextEncoder === undefined) scope.TextEncoder = Utf8Encoder;
-if (scope.URL === undefined) scope.URL = AbsoluteUrl;
+if (scope.TextDecoder === undefined) scope.TextDecoder = AsciiDecoder;

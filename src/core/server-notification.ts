@@ -1,4 +1,9 @@
 // Telling the ordering server about one accepted call: one POST, two outcomes.
+// URLs are read by the phone's own URL class on every platform: Expo installs
+// this one as the phone's URL, and a browser's is laxer (Chromium takes
+// "127.0.0.1 :5050" as the host "127.0.0.1%20"), so the web bench would
+// otherwise post where the phone refuses.
+import { URL as PhoneUrl } from 'whatwg-url-minimum';
 import type { CancelSignal, HttpResponse, HttpTransport } from './ports';
 
 /** The whole exchange, redirects included, must end within this. */
@@ -13,11 +18,7 @@ const MAX_REDIRECTS = 5;
  */
 export function buildNotificationUrl(serverAddress: string): URL | null {
   const address = serverAddress.replace(/localhost/gi, '10.0.2.2');
-  try {
-    return new URL(`http://${address}/incoming_call`);
-  } catch {
-    return null;
-  }
+  return PhoneUrl.parse(`http://${address}/incoming_call`);
 }
 
 // The address changes only when the operator saves the settings; parsing it
@@ -156,7 +157,7 @@ async function followRedirects(
   let current = url;
   for (let redirects = 0; response.status === 303 && response.location !== null; redirects += 1) {
     if (redirects === MAX_REDIRECTS) return response.status;
-    current = new URL(response.location, current).href;
+    current = new PhoneUrl(response.location, current).href;
     response = await http.send({ method: 'GET', url: current, headers: {}, cancel });
   }
   return response.status;

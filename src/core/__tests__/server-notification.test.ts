@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { HttpRequest, HttpTransport } from '../ports';
 import { buildNotificationUrl, notifyServer } from '../server-notification';
 import { nodeHttpTransport } from '../testing/node-http-transport';
@@ -160,17 +162,20 @@ describe('failures are "not delivered"', () => {
     await expect(notifyServer(nodeHttpTransport, server.address, '0555')).resolves.toBe(false);
   });
 
-  it.each(['bad host:5050', '[::1', '127.0.0.1:99999', 'a b'])('address %j: no traffic at all', async (address) => {
-    const sent: HttpRequest[] = [];
-    const spy: HttpTransport = {
-      send: async (request) => {
-        sent.push(request);
-        return { status: 200, location: null };
-      },
-    };
-    await expect(notifyServer(spy, address, '0555')).resolves.toBe(false);
-    expect(sent).toEqual([]);
-  });
+  it.each(['bad host:5050', '[::1', '127.0.0.1:99999', 'a b', '127.0.0.1 :5050'])(
+    'address %j: no traffic at all',
+    async (address) => {
+      const sent: HttpRequest[] = [];
+      const spy: HttpTransport = {
+        send: async (request) => {
+          sent.push(request);
+          return { status: 200, location: null };
+        },
+      };
+      await expect(notifyServer(spy, address, '0555')).resolves.toBe(false);
+      expect(sent).toEqual([]);
+    },
+  );
 
   it('at the limit, "not delivered" even when cancelling the exchange throws, and nothing escapes', async () => {
     const uncaught = jest.fn();
@@ -217,7 +222,31 @@ describe('the URL', () => {
     ['printer.lan', 'http://printer.lan/incoming_call'],
     ['192.168.1.100:5050/', 'http://192.168.1.100:5050//incoming_call'],
     ['192.168.1.100:5050/api', 'http://192.168.1.100:5050/api/incoming_call'],
+    // The phone refuses a space or an escaped one in the host; Chromium's URL takes both as "%20".
+    ['127.0.0.1 :5050', null],
+    ['127.0.0.1%20:5050', null],
+    ['a b:5050', null],
+    // Refused everywhere: spaces around the address or in the port, a port out of range, no host.
+    [' 127.0.0.1:5050', null],
+    ['127.0.0.1:5050 ', null],
+    ['127.0.0.1:50 50', null],
+    ['127.0.0.1:99999', null],
+    [':5050', null],
+    // Taken as the phone takes it, where Node's and Chromium's URL refuse it (a host name, not an address).
+    ['1.2.3.09:5050', 'http://1.2.3.09:5050/incoming_call'],
   ])('%j gives %s', (address, url) => {
-    expect(buildNotificationUrl(address)?.href).toBe(url);
+    expect(buildNotificationUrl(address)?.href ?? null).toBe(url);
+  });
+
+  it("is read by the URL class that Expo installs as the phone's", () => {
+    const expo = path.dirname(require.resolve('expo/package.json'));
+    expect(readFileSync(path.join(expo, 'src/winter/runtime.native.ts'), 'utf8')).toContain(
+      "install('URL', () => require('./url').URL);",
+    );
+    expect(readFileSync(path.join(expo, 'src/winter/url.ts'), 'utf8')).toContain(
+      "import { URL, URLSearchParams } from 'whatwg-url-minimum';",
+    );
+    // One copy of it, the phone's.
+    expect(require.resolve('whatwg-url-minimum')).toBe(require.resolve('whatwg-url-minimum', { paths: [expo] }));
   });
 });

@@ -5,10 +5,14 @@ import { createStoreProvider } from '../../core/preferences';
 import type { PermissionRequester, PlatformPorts } from '../../core/ports';
 import { fetchTransport } from './fetch-transport';
 import { createLocalStorageBackend } from './local-storage-backend';
+import { dropNativeDriverAdvice } from './native-driver-advice';
 import { RecordingLauncher } from './recording-launcher';
 import { SimulatedDeviceChecks, type SimulatedCheckName } from './simulated-device-checks';
 import { SimulatedPhoneChannel } from './simulated-phone-channel';
 import { SimulatedServiceHost, type SimulatedServiceState } from './simulated-service-host';
+
+// Before anything is drawn: the first animation gives the advice.
+dropNativeDriverAdvice(console);
 
 export type WebPlatformApi = {
   /** Delivers one method call on the phone-event channel; resolves with the reply, rejects with the error reply. */
