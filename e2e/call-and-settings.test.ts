@@ -28,6 +28,17 @@ describe('server address and incoming calls', () => {
     expect(await textOf(page, 'calls-count')).toBe('1');
   });
 
+  it('an address with a space inside is refused as the phone refuses it: nothing is sent', async () => {
+    const { page, orders } = bench;
+    const [host, port] = orders.address.split(':');
+    await setServerAddress(page, `${host} :${port}`);
+    await expect(simulateCall(page, '0100')).resolves.toBeUndefined();
+    await page.getByTestId('page-log').getByTestId('not-delivered').waitFor({ state: 'attached' });
+    await page.waitForTimeout(300);
+    expect(orders.received).toEqual([]);
+    expect(await page.getByTestId('health-server').innerText()).toContain('عنوان السيرفر غير صالح');
+  });
+
   it('does not save a blank server address', async () => {
     const { page } = bench;
     await setServerAddress(page, '   ', false);

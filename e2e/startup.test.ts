@@ -25,6 +25,8 @@ describe('start-up', () => {
     const xs = boxes.map((box) => box?.x ?? NaN);
     expect(xs).toEqual([...xs].sort((a, b) => a - b));
     expect(await settingsButton(page).isVisible()).toBe(true);
+    // Nothing in the console: React Native's iOS-only advice is no news on the bench.
+    expect(bench.session.warnings).toEqual([]);
 
     // A browser lists no interfaces: the device address shows as not connected.
     await openSettings(page);

@@ -116,6 +116,8 @@ export type AppSession = {
   blocked: string[];
   /** Uncaught page errors and console errors, for failure messages. */
   errors: string[];
+  /** Console warnings, which a page of the bench should not print. */
+  warnings: string[];
 };
 
 /**
@@ -144,9 +146,11 @@ export async function openApp(
   });
   const page = await context.newPage();
   const errors: string[] = [];
+  const warnings: string[] = [];
   page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+    if (message.type() === 'warning') warnings.push(message.text());
   });
   if (options.initScript) await page.addInitScript(options.initScript);
   await page.goto(appUrl);
@@ -155,7 +159,7 @@ export async function openApp(
   } catch (error) {
     throw new Error(`the app did not come up: ${String(error)}\n${errors.join('\n')}`);
   }
-  return { context, page, blocked, errors };
+  return { context, page, blocked, errors, warnings };
 }
 
 /** Waits until the home screen is drawn. */
