@@ -7,8 +7,8 @@ import type { Clock, PhoneEventChannel, PhoneMethodHandler } from '../src/core/p
 import { systemClock } from '../src/core/ports';
 import { createStoreProvider } from '../src/core/preferences';
 import type { PreferencesStore } from '../src/core/preferences';
-import { MemoryBackend } from '../src/core/testing/memory-backend';
-import { nodeHttpTransport } from '../src/core/testing/node-http-transport';
+import { MemoryBackend } from '../test-support/memory-backend';
+import { nodeHttpTransport } from '../test-support/node-http-transport';
 
 export class DirectChannel implements PhoneEventChannel {
   private handler: PhoneMethodHandler | null = null;

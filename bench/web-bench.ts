@@ -11,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
-import { closedPort } from '../src/core/testing/local-servers';
+import { closedPort } from '../test-support/ordering-server';
 import { chromiumArgs, locateChromium } from '../e2e/chromium';
 import { FaultServer } from './fault-server';
 import { median } from './stats';

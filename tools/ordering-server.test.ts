@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import type { ChildProcessWithoutNullStreams } from 'node:child_process';
 import path from 'node:path';
 import { notifyServer } from '../src/core/server-notification';
-import { nodeHttpTransport } from '../src/core/testing/node-http-transport';
+import { nodeHttpTransport } from '../test-support/node-http-transport';
 
 let child: ChildProcessWithoutNullStreams;
 let output = '';

@@ -12,7 +12,7 @@ import type { Clock, HttpTransport, PhoneMethodHandler } from '../../src/core/po
 import { PreferenceKeys, createStoreProvider } from '../../src/core/preferences';
 import type { PreferencesStore } from '../../src/core/preferences';
 import { notificationBody, notifyServer } from '../../src/core/server-notification';
-import { MemoryBackend } from '../../src/core/testing/memory-backend';
+import { MemoryBackend } from '../../test-support/memory-backend';
 
 declare const print: ((text: string) => void) | undefined;
 const out = typeof print === 'function' ? print : (text: string) => console.log(text);

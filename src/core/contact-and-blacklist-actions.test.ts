@@ -1,6 +1,6 @@
 import { _HomeScreenState } from './home-state';
 import type { LaunchMode, UrlLauncher } from './ports';
-import { makeTestDeps } from './testing/test-deps';
+import { makeTestDeps } from '../../test-support/fixture';
 
 class FakeLauncher implements UrlLauncher {
   canOpen = true;

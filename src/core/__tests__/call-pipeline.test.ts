@@ -1,9 +1,9 @@
 import { _HomeScreenState } from '../home-state';
 import { systemClock } from '../ports';
-import type { LocalServer } from '../testing/local-servers';
-import { startHttpServer } from '../testing/local-servers';
-import { MemoryBackend } from '../testing/memory-backend';
-import { makeTestDeps } from '../testing/test-deps';
+import type { LocalServer } from '../../../test-support/ordering-server';
+import { startHttpServer } from '../../../test-support/ordering-server';
+import { MemoryBackend } from '../../../test-support/memory-backend';
+import { makeTestDeps } from '../../../test-support/fixture';
 
 let server: LocalServer;
 /** Status the ordering server answers with, by number; 200 when absent. */

@@ -5,11 +5,11 @@ import { CallRecord, encodeCallRecord, formatLocalIso, parseIsoDateTime } from '
 import { formatHourMinute } from '../call-pipeline';
 import { _HomeScreenState } from '../home-state';
 import { chartDays, isThisWeek, isToday, todayCount, weekCount } from '../statistics';
-import { ManualClock } from '../testing/manual-clock';
-import { MemoryBackend } from '../testing/memory-backend';
-import type { LocalServer } from '../testing/local-servers';
-import { startHttpServer } from '../testing/local-servers';
-import { makeTestDeps } from '../testing/test-deps';
+import { ManualClock } from '../../../test-support/manual-clock';
+import { MemoryBackend } from '../../../test-support/memory-backend';
+import type { LocalServer } from '../../../test-support/ordering-server';
+import { startHttpServer } from '../../../test-support/ordering-server';
+import { makeTestDeps } from '../../../test-support/fixture';
 
 const utc = (...parts: [number, number, number, number?, number?, number?, number?]) => new Date(Date.UTC(...parts));
 const local = (...parts: [number, number, number, number?, number?, number?, number?]) =>

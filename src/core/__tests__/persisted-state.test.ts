@@ -1,8 +1,8 @@
 import { CallRecord, encodeCallRecord } from '../call-record';
 import { _HomeScreenState } from '../home-state';
 import { DEFAULT_SERVER_IP, DEFAULT_WHATSAPP_MESSAGE } from '../preferences';
-import { MemoryBackend } from '../testing/memory-backend';
-import { makeTestDeps } from '../testing/test-deps';
+import { MemoryBackend } from '../../../test-support/memory-backend';
+import { makeTestDeps } from '../../../test-support/fixture';
 
 /** A fresh process over `backend`: new store, new state; attached unless told otherwise. */
 function boot(backend = new MemoryBackend(), attached = true) {

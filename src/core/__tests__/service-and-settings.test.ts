@@ -10,9 +10,9 @@ import type {
   ServiceStartRequest,
   ServiceTaskHandler,
 } from '../ports';
-import { startHttpServer } from '../testing/local-servers';
-import { MemoryBackend } from '../testing/memory-backend';
-import { makeTestDeps } from '../testing/test-deps';
+import { startHttpServer } from '../../../test-support/ordering-server';
+import { MemoryBackend } from '../../../test-support/memory-backend';
+import { makeTestDeps } from '../../../test-support/fixture';
 
 const ok: ServiceResult = { success: true };
 const failed = (error: string): ServiceResult => ({ success: false, error });

@@ -1,8 +1,8 @@
 import { encodeCallRecord, CallRecord } from '../call-record';
 import { HomeStateOwner, homeStateOwner } from '../state-owner';
-import { startHttpServer, type LocalServer } from '../testing/local-servers';
-import { MemoryBackend } from '../testing/memory-backend';
-import { makeTestDeps } from '../testing/test-deps';
+import { startHttpServer, type LocalServer } from '../../../test-support/ordering-server';
+import { MemoryBackend } from '../../../test-support/memory-backend';
+import { makeTestDeps } from '../../../test-support/fixture';
 
 let server: LocalServer;
 let delayMs: number;

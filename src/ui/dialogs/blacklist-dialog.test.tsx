@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Button } from 'react-native-paper';
 
 import type { _HomeScreenState } from '../../core/home-state';
-import { makeHomeState, renderWithTheme } from '../testing/home-state-fixture';
+import { makeHomeState, renderWithTheme } from '../../../test-support/render';
 import { BlacklistDialog } from './blacklist-dialog';
 
 // Stands in for the app bar's button that opens the dialog.

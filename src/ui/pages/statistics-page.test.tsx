@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react-native';
 
 import { CallRecord } from '../../core/call-record';
-import { makeHomeState, renderWithTheme } from '../testing/home-state-fixture';
+import { makeHomeState, renderWithTheme } from '../../../test-support/render';
 import { StatisticsPage } from './statistics-page';
 
 // The chart component, recording what it is asked to draw on each frame.

@@ -1,8 +1,8 @@
 // Home-state dependencies for Node tests: a memory backend, a manual clock,
 // the real Node HTTP transport, and a phone channel the test can ring.
-import type { HomeStateDeps } from '../home-state';
-import { createStoreProvider } from '../preferences';
-import type { PhoneEventChannel, PhoneMethodHandler } from '../ports';
+import type { HomeStateDeps } from '../src/core/home-state';
+import { createStoreProvider } from '../src/core/preferences';
+import type { PhoneEventChannel, PhoneMethodHandler } from '../src/core/ports';
 import { ManualClock } from './manual-clock';
 import { MemoryBackend } from './memory-backend';
 import { nodeHttpTransport } from './node-http-transport';

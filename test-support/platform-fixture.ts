@@ -1,13 +1,13 @@
 // A whole platform for component tests: the real store over a memory backend,
 // the browser build's simulated service host with every request recorded,
 // and doubles for the rest.
-import { _HomeScreenState } from '../../core/home-state';
-import { systemClock, type ForegroundServiceHost, type NetworkInterfaceInfo, type PlatformPorts } from '../../core/ports';
-import { createStoreProvider } from '../../core/preferences';
-import { MemoryBackend } from '../../core/testing/memory-backend';
-import { RecordingLauncher } from '../../platform/web/recording-launcher';
-import { SimulatedPhoneChannel } from '../../platform/web/simulated-phone-channel';
-import { SimulatedServiceHost } from '../../platform/web/simulated-service-host';
+import { _HomeScreenState } from '../src/core/home-state';
+import { systemClock, type ForegroundServiceHost, type NetworkInterfaceInfo, type PlatformPorts } from '../src/core/ports';
+import { createStoreProvider } from '../src/core/preferences';
+import { MemoryBackend } from './memory-backend';
+import { RecordingLauncher } from '../src/platform/web/recording-launcher';
+import { SimulatedPhoneChannel } from '../src/platform/web/simulated-phone-channel';
+import { SimulatedServiceHost } from '../src/platform/web/simulated-service-host';
 
 export type HostRequest = { name: keyof ForegroundServiceHost | 'requestPhonePermissions'; at: number; args: unknown[] };
 

@@ -4,11 +4,11 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { _HomeScreenState, type HomeStateDeps } from '../../core/home-state';
-import type { LaunchMode, UrlLauncher } from '../../core/ports';
-import { PreferencesStore } from '../../core/preferences';
-import { ManualClock } from '../../core/testing/manual-clock';
-import { MemoryBackend } from '../../core/testing/memory-backend';
+import { _HomeScreenState, type HomeStateDeps } from '../src/core/home-state';
+import type { LaunchMode, UrlLauncher } from '../src/core/ports';
+import { PreferencesStore } from '../src/core/preferences';
+import { ManualClock } from './manual-clock';
+import { MemoryBackend } from './memory-backend';
 
 export class RecordingLauncher implements UrlLauncher {
   readonly opened: Array<[string, LaunchMode]> = [];
