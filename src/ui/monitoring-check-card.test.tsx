@@ -6,7 +6,7 @@ import { _HomeScreenState } from '../core/home-state';
 import { systemClock } from '../core/ports';
 import { SimulatedDeviceChecks } from '../platform/web/simulated-device-checks';
 import { MonitoringCheckCard } from './monitoring-check-card';
-import { makePlatform } from '../../test-support/platform-fixture';
+import { makePlatform } from '../../test-support/fixture';
 
 async function renderCard() {
   const platform = makePlatform();

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { makeHomeState } from '../../test-support/render';
+import { makeHomeState } from '../../test-support/fixture';
 import { HiddenPageContext, useStateSelection } from './use-state-selection';
 import type { _HomeScreenState } from '../core/home-state';
 

@@ -3,7 +3,8 @@ import { systemClock } from '../ports';
 import type { LocalServer } from '../../../test-support/ordering-server';
 import { startHttpServer } from '../../../test-support/ordering-server';
 import { MemoryBackend } from '../../../test-support/memory-backend';
-import { makeTestDeps } from '../../../test-support/fixture';
+import { makeFixture, type FixtureOptions } from '../../../test-support/fixture';
+import { nodeHttpTransport } from '../../../test-support/node-http-transport';
 
 let server: LocalServer;
 /** Status the ordering server answers with, by number; 200 when absent. */
@@ -26,14 +27,14 @@ afterEach(() => server.close());
 const notified = () => server.requests.map((r) => (JSON.parse(r.body.toString('utf8')) as { number: string }).number);
 
 /** A screen state pointed at the local test server (also in its store), loaded, listening, attached. */
-async function screen(options: Parameters<typeof makeTestDeps>[0] = {}) {
-  const test = makeTestDeps({ ...options, backend: options.backend ?? new MemoryBackend({ server_ip: JSON.stringify(server.address) }) });
+async function screen(options: FixtureOptions = {}) {
+  const test = makeFixture({ http: nodeHttpTransport, ...options, backend: options.backend ?? new MemoryBackend({ server_ip: JSON.stringify(server.address) }) });
   const state = new _HomeScreenState(test.deps);
   state.attach();
   await state._ready();
   state._serverIp = server.address;
   state._setupCallListener();
-  return { ...test, state, ring: (argument: unknown) => test.channel.call('onIncomingCall', argument) };
+  return { ...test, state, ring: (argument: unknown) => test.channel.deliver('onIncomingCall', argument) };
 }
 
 type Step = { number: string; after?: number; wallShift?: number };
@@ -90,13 +91,13 @@ describe('replies', () => {
     ['a method name in another case', 'OnIncomingCall', '0555'],
   ])('%s: no value, nothing changed', async (_name, method, argument) => {
     const { state, channel, backend } = await screen();
-    await expect(channel.call(method, argument)).resolves.toBeUndefined();
+    await expect(channel.deliver(method, argument)).resolves.toBeUndefined();
     expect([server.requests.length, state._callLog.length, state._lastNumber, backend.applied.length]).toEqual([0, 0, null, 0]);
   });
 
   it.each([[undefined], [null], [555], [['0555']]])('argument %j: an error reply, nothing changed', async (argument) => {
     const { state, channel, backend } = await screen();
-    await expect(channel.call('onIncomingCall', argument)).rejects.toThrow(TypeError);
+    await expect(channel.deliver('onIncomingCall', argument)).rejects.toThrow(TypeError);
     expect([server.requests.length, state._callLog.length, state._lastNumber, state._lastCallAt, backend.applied.length]).toEqual([
       0,
       0,

@@ -2,7 +2,8 @@ import { encodeCallRecord, CallRecord } from '../call-record';
 import { HomeStateOwner, homeStateOwner } from '../state-owner';
 import { startHttpServer, type LocalServer } from '../../../test-support/ordering-server';
 import { MemoryBackend } from '../../../test-support/memory-backend';
-import { makeTestDeps } from '../../../test-support/fixture';
+import { makeFixture } from '../../../test-support/fixture';
+import { nodeHttpTransport } from '../../../test-support/node-http-transport';
 
 let server: LocalServer;
 let delayMs: number;
@@ -26,8 +27,9 @@ function context(backend = new MemoryBackend({
   call_log: JSON.stringify([encodeCallRecord(new CallRecord('0100', new Date(2024, 2, 6, 9, 0), true))]),
 })) {
   let listings = 0;
-  const test = makeTestDeps({
+  const test = makeFixture({
     backend,
+    http: nodeHttpTransport,
     overrides: {
       interfaces: {
         listInterfaces: async () => {
@@ -44,9 +46,9 @@ function context(backend = new MemoryBackend({
 
 describe('one state per context', () => {
   it('is the same for the same ports', () => {
-    const { deps } = makeTestDeps();
+    const { deps } = makeFixture();
     expect(homeStateOwner(deps)).toBe(homeStateOwner(deps));
-    expect(homeStateOwner(deps)).not.toBe(homeStateOwner(makeTestDeps().deps));
+    expect(homeStateOwner(deps)).not.toBe(homeStateOwner(makeFixture().deps));
   });
 
   it('a call sent with no screen, the screen attaching meanwhile, then a second call: both stored and shown, count 2', async () => {
@@ -58,7 +60,7 @@ describe('one state per context', () => {
     await tick(100);
     owner.attachScreen(() => {});
     await background;
-    await channel.call('onIncomingCall', '0666');
+    await channel.deliver('onIncomingCall', '0666');
     expect(state._callLog.map((r) => r.number)).toEqual(['0666', '0555', '0100']);
     expect(storedNumbers()).toEqual(['0666', '0555', '0100']);
     expect([state._callsReceived, backend.entries.get('calls_received')]).toEqual([2, '2']);
@@ -70,7 +72,7 @@ describe('one state per context', () => {
     await owner.handleCall('onIncomingCall', '0555');
     owner.attachScreen(() => {});
     clock.advance(5000);
-    await channel.call('onIncomingCall', '0555');
+    await channel.deliver('onIncomingCall', '0555');
     expect(numbers()).toEqual(['0555']);
     expect(state._callsReceived).toBe(1);
   });
@@ -87,7 +89,7 @@ describe('one state per context', () => {
     const unmount = owner.attachScreen(() => {});
     await state._ready();
     expect(listings()).toBe(1);
-    const pending = channel.call('onIncomingCall', '0555');
+    const pending = channel.deliver('onIncomingCall', '0555');
     await tick(50);
     unmount();
     // Changed in memory since the load: a second screen must not bring back the stored values.

@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { Button } from 'react-native-paper';
 
 import type { _HomeScreenState } from '../../core/home-state';
-import { makeHomeState, renderWithTheme } from '../../../test-support/render';
+import { makeHomeState } from '../../../test-support/fixture';
+import { renderWithTheme } from '../../../test-support/render';
 import { BlacklistDialog } from './blacklist-dialog';
 
 // Stands in for the app bar's button that opens the dialog.

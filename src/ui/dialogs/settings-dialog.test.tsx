@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { makeAttachedState, requestNames } from '../../../test-support/platform-fixture';
+import { makeAttachedState, requestNames } from '../../../test-support/fixture';
 import { SettingsDialog } from './settings-dialog';
 
 async function openDialog(setUp: (fixture: ReturnType<typeof makeAttachedState>) => Promise<void> | void = () => {}) {

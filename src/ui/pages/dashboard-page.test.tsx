@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { makeAttachedState, requestNames } from '../../../test-support/platform-fixture';
+import { makeAttachedState, requestNames } from '../../../test-support/fixture';
 import { DashboardPage } from './dashboard-page';
 
 async function renderDashboard(setUp: (state: ReturnType<typeof makeAttachedState>['state']) => void = () => {}) {
