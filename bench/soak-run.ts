@@ -483,7 +483,7 @@ export async function runSoak(input: SoakOptions): Promise<SoakReport> {
     storeFailures,
     accepted: acceptedEvents.length,
     connections: server.connections,
-    diagnostics: rig.diagnostics.length,
+    diagnostics: rig.logged.length,
     checks,
     ok: checks.every((c) => c.problems.length === 0),
   };
