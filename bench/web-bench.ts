@@ -183,7 +183,7 @@ export async function benchWeb({ calls, loads = 10, profilePath, logRecords = 10
 
     const app = await serveBuild(buildDir);
     cleanUp.push(app.close);
-    const orders = await new FaultServer({ cors: true }).start();
+    const orders = await new FaultServer().start();
     cleanUp.push(() => orders.close());
 
     // Everything but 127.0.0.1 goes to a proxy that is not there, so no request can leave the machine.
