@@ -1,11 +1,11 @@
 // The app's state owner as the benchmarks and the soak drive it: the test
 // fixture with the Node HTTP transport and a clock of the caller's choosing.
 // The screen's other ports are never reached on the call path; they refuse.
-import { _HomeScreenState } from '../src/core/home-state';
+import type { _HomeScreenState } from '../src/core/home-state';
 import type { Clock } from '../src/core/ports';
 import { systemClock } from '../src/core/ports';
 import type { PreferencesStore } from '../src/core/preferences';
-import { makeFixture, type Fixture } from '../test-support/fixture';
+import { makeFixture, startListening, type Fixture } from '../test-support/fixture';
 import { MemoryBackend } from '../test-support/memory-backend';
 import { nodeHttpTransport } from '../test-support/node-http-transport';
 
@@ -36,14 +36,7 @@ export function laterTurnBackend(): MemoryBackend {
 /** A state as the screen would hold it after start-up: attached, listening, pointed at the given server. */
 export async function createRig({ serverAddress, backend = new MemoryBackend({}, false), clock = systemClock }: RigOptions): Promise<Rig> {
   const fixture = makeFixture<Clock>({ backend, clock, http: nodeHttpTransport });
+  const state = await startListening(fixture.deps, serverAddress);
   const { getStore } = fixture.deps;
-  const state = new _HomeScreenState(fixture.deps);
-  // The application entry loads the store before the screen exists.
-  await getStore();
-  state.attach();
-  // Loaded first: a load after the address is set would put the default (a LAN address) back.
-  await state._ready();
-  state._setupCallListener();
-  state._serverIp = serverAddress;
   return { ...fixture, state, getStore };
 }

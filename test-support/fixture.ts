@@ -125,6 +125,22 @@ export function makeFixture<C extends Clock = ManualClock>(options: FixtureOptio
   return { deps, ports, backend, clock, channel, launcher, simulated, requests, logged };
 }
 
+/**
+ * A state over `deps` as the screen holds it after start-up, its calls going to
+ * `serverAddress`: the store loaded first (as the application entry does), then
+ * attached, settings loaded and listening on the phone channel.
+ */
+export async function startListening(deps: HomeStateDeps, serverAddress: string): Promise<_HomeScreenState> {
+  const state = new _HomeScreenState(deps);
+  await deps.getStore();
+  state.attach();
+  // Loaded first: a load after the address is set would put the default (a LAN address) back.
+  await state._ready();
+  state._setupCallListener();
+  state._serverIp = serverAddress;
+  return state;
+}
+
 export const requestNames = (requests: HostRequest[]) => requests.map((r) => r.name);
 
 /** Component tests: an attached state over the fixture, its store holding `stored`. */

@@ -6,12 +6,12 @@
 import { standIns } from './engine-stand-ins';
 import { CallRecord, encodeCallRecord } from '../../src/core/call-record';
 import { INCOMING_CALL_METHOD, filterNumber, formatHourMinute, isWithinDuplicateWindow, trimWhiteSpace } from '../../src/core/call-pipeline';
-import { _HomeScreenState } from '../../src/core/home-state';
+import type { _HomeScreenState } from '../../src/core/home-state';
 import type { Clock, HttpTransport, PhoneMethodHandler } from '../../src/core/ports';
 import { PreferenceKeys } from '../../src/core/preferences';
 import type { PreferencesStore } from '../../src/core/preferences';
 import { notificationBody, notifyServer } from '../../src/core/server-notification';
-import { makeFixture } from '../../test-support/fixture';
+import { makeFixture, startListening } from '../../test-support/fixture';
 import { MemoryBackend } from '../../test-support/memory-backend';
 
 declare const print: ((text: string) => void) | undefined;
@@ -34,13 +34,7 @@ const numberAt = (i: number): string => NUMBERS[i & 4095];
 
 async function createState(): Promise<{ state: _HomeScreenState; handler: PhoneMethodHandler; store: PreferencesStore }> {
   const { deps, channel } = makeFixture({ backend: new MemoryBackend({}, false), clock, http: transport });
-  const state = new _HomeScreenState(deps);
-  await deps.getStore();
-  state.attach();
-  // Loaded first: a load after the address is set would put the default back.
-  await state._ready();
-  state._setupCallListener();
-  state._serverIp = SERVER;
+  const state = await startListening(deps, SERVER);
   state._ignoredNumbers = [...IGNORED];
   if (channel.handler === null) throw new Error('no handler installed');
   return { state, handler: channel.handler, store: await deps.getStore() };
