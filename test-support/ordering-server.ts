@@ -33,8 +33,6 @@ export type TestOrderingServer = {
   preflights: number;
   /** When set, every request that `respond` leaves is answered with this status. */
   status: number | undefined;
-  /** The ordering server's log lines. */
-  log: string[];
   /** Connections accepted so far, and those still open. */
   connections: number;
   readonly openSockets: number;
@@ -56,7 +54,7 @@ export async function startTestOrderingServer(options: TestServerOptions = {}): 
   const started = await startOrderingServer({
     port: 0,
     backlog,
-    log: (line) => void handle.log.push(line),
+    log: () => {},
     onRequest: (request) => {
       if (request.method === 'OPTIONS') handle.preflights += 1;
       else if (record) handle.requests.push(request);
@@ -88,7 +86,6 @@ export async function startTestOrderingServer(options: TestServerOptions = {}): 
     requests: [],
     preflights: 0,
     status: undefined,
-    log: [],
     connections: 0,
     get openSockets() {
       return sockets.size;
