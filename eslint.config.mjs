@@ -4,7 +4,15 @@ import globals from 'globals';
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/**', 'dist/**', 'android/**', 'ios/**', '.expo/**', 'modules/*/android/**', 'bench/results.json'],
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'android/**',
+      'ios/**',
+      '.expo/**',
+      'modules/*/android/**',
+      'bench/results.json',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -30,10 +38,19 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['react', 'react/*', 'react-dom', 'react-dom/*'], message: 'src/core is platform-free: no React.' },
-            { group: ['react-native', 'react-native/*', 'react-native-*', '@react-native/*', '@react-native-*/*'], message: 'src/core is platform-free: no React Native.' },
+            {
+              group: ['react', 'react/*', 'react-dom', 'react-dom/*'],
+              message: 'src/core is platform-free: no React.',
+            },
+            {
+              group: ['react-native', 'react-native/*', 'react-native-*', '@react-native/*', '@react-native-*/*'],
+              message: 'src/core is platform-free: no React Native.',
+            },
             { group: ['expo', 'expo/*', 'expo-*', '@expo/*'], message: 'src/core is platform-free: no Expo.' },
-            { group: ['**/platform', '**/platform/*', '**/platform/**'], message: 'src/core receives its ports; it does not import src/platform.' },
+            {
+              group: ['**/platform', '**/platform/*', '**/platform/**'],
+              message: 'src/core receives its ports; it does not import src/platform.',
+            },
             { group: ['**/ui', '**/ui/*', '**/ui/**'], message: 'src/core does not import the UI.' },
           ],
         },

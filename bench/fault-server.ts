@@ -108,7 +108,11 @@ export class FaultServer {
     if (this.options.onArrival !== undefined) {
       const headers = request.rawHeaders.map(([name, value]) => `${name}: ${value}\r\n`).join('');
       const wire = `${request.method} ${request.path} HTTP/${request.httpVersion}\r\n${headers}\r\n${request.body.toString('utf8')}`;
-      this.options.onArrival({ number, at: request.arrivedAt, wire: number === '' ? wire : wire.split(number).join('#') });
+      this.options.onArrival({
+        number,
+        at: request.arrivedAt,
+        wire: number === '' ? wire : wire.split(number).join('#'),
+      });
     }
     const answer = this.options.answerFor?.(number) ?? 'ok';
     this.answers[answer] += 1;
@@ -157,7 +161,8 @@ export class FaultServer {
         const { socket } = res;
         const timer = setTimeout(() => {
           this.timers.delete(timer);
-          if (!res.destroyed && socket?.destroyed === false) res.writeHead(200, { 'Content-Type': 'text/plain' }).end('late');
+          if (!res.destroyed && socket?.destroyed === false)
+            res.writeHead(200, { 'Content-Type': 'text/plain' }).end('late');
         }, this.options.hangMs ?? 5600);
         this.timers.add(timer);
         socket?.once('close', () => {

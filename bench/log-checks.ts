@@ -52,7 +52,10 @@ export function checkCallLog(
   { uniqueTimestamps, backendComplete }: LogCheckOptions,
 ): string[] {
   const problems: string[] = [];
-  const expected = saves.slice(-LOG_LIMIT).reverse().map((save) => save.record);
+  const expected = saves
+    .slice(-LOG_LIMIT)
+    .reverse()
+    .map((save) => save.record);
   const log = state._callLog;
   if (log.length !== expected.length) problems.push(`log holds ${log.length} records, expected ${expected.length}`);
   const misplaced = expected.findIndex((record, index) => log[index] !== record);

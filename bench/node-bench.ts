@@ -80,7 +80,9 @@ export async function benchCallPath({
   maxWarmupPairs = 6000,
 }: CallPathOptions = {}): Promise<CallPathFigures> {
   const arrivals = new Map<string, { at: number; wire: string }>();
-  const server = await new FaultServer({ onArrival: ({ number, at, wire }) => arrivals.set(number, { at, wire }) }).start();
+  const server = await new FaultServer({
+    onArrival: ({ number, at, wire }) => arrivals.set(number, { at, wire }),
+  }).start();
   const rig = await createRig({ serverAddress: server.address });
   const ours: number[] = [];
   const baseline: number[] = [];
@@ -88,7 +90,8 @@ export async function benchCallPath({
 
   const arrivalOf = (number: string, side: 'ours' | 'baseline', start: number): number => {
     const arrival = arrivals.get(number);
-    if (arrival === undefined) throw new Error(`the ${side === 'ours' ? 'call' : 'POST'} of ${number} never reached the server`);
+    if (arrival === undefined)
+      throw new Error(`the ${side === 'ours' ? 'call' : 'POST'} of ${number} never reached the server`);
     arrivals.delete(number);
     wireForms[side].add(arrival.wire);
     return arrival.at - start;
@@ -139,12 +142,19 @@ export async function benchCallPath({
     ours.push(a);
     baseline.push(b);
   }
-  if (rig.state._callsReceived !== pairs) throw new Error(`only ${rig.state._callsReceived} of ${pairs} calls were counted`);
+  if (rig.state._callsReceived !== pairs)
+    throw new Error(`only ${rig.state._callsReceived} of ${pairs} calls were counted`);
   await server.close();
 
   const problems = [...server.wireProblems.slice(0, 3)];
-  if (wireForms.ours.size !== 1 || wireForms.baseline.size !== 1 || [...wireForms.ours][0] !== [...wireForms.baseline][0]) {
-    problems.push(`our requests came in ${wireForms.ours.size} form(s) on the wire, the plain POSTs in ${wireForms.baseline.size}, and they ${[...wireForms.ours][0] === [...wireForms.baseline][0] ? 'match' : 'differ'}`);
+  if (
+    wireForms.ours.size !== 1 ||
+    wireForms.baseline.size !== 1 ||
+    [...wireForms.ours][0] !== [...wireForms.baseline][0]
+  ) {
+    problems.push(
+      `our requests came in ${wireForms.ours.size} form(s) on the wire, the plain POSTs in ${wireForms.baseline.size}, and they ${[...wireForms.ours][0] === [...wireForms.baseline][0] ? 'match' : 'differ'}`,
+    );
   }
 
   const figures = {
@@ -183,7 +193,11 @@ export type BurstFigures = {
 };
 
 /** Many distinct numbers at once: the calls handled to the end, against as many plain concurrent POSTs. */
-export async function benchBurst(calls = 500, rounds = 9, store: BurstStore = 'later-turn'): Promise<BurstFigures & { problems: string[] }> {
+export async function benchBurst(
+  calls = 500,
+  rounds = 9,
+  store: BurstStore = 'later-turn',
+): Promise<BurstFigures & { problems: string[] }> {
   const server = await new FaultServer().start();
   const ours: number[] = [];
   const baseline: number[] = [];
@@ -221,9 +235,12 @@ export async function benchBurst(calls = 500, rounds = 9, store: BurstStore = 'l
     if (posts !== calls) problems.push(`${posts} POSTs made for ${calls} calls`);
     storedCount = preferences.getInt(PreferenceKeys.callsReceived) ?? 0;
     const persisted = Number(JSON.parse(rig.backend.entries.get(PreferenceKeys.callsReceived) ?? '0'));
-    if (storedCount !== calls || persisted !== calls) problems.push(`stored count ${storedCount} (persisted ${persisted}) for ${calls} calls`);
+    if (storedCount !== calls || persisted !== calls)
+      problems.push(`stored count ${storedCount} (persisted ${persisted}) for ${calls} calls`);
     logLength = rig.state._callLog.length;
-    problems.push(...checkCallLog(rig.state, saves, preferences, rig.backend, { uniqueTimestamps: false, backendComplete: true }));
+    problems.push(
+      ...checkCallLog(rig.state, saves, preferences, rig.backend, { uniqueTimestamps: false, backendComplete: true }),
+    );
     if (saves.some((save) => !save.record.sent)) problems.push('a call of the burst was not delivered');
     return ms;
   };
@@ -282,7 +299,8 @@ export type SaveFigures = { us: number; baselineUs: number; ratio: number };
 export async function benchSave(iterations = 3000): Promise<SaveFigures> {
   const rig = await createRig({ serverAddress: '127.0.0.1:9' });
   const start = new Date(2026, 0, 15, 12, 0, 0, 0).getTime();
-  for (let i = 0; i < 100; i += 1) rig.state._callLog.push(new CallRecord(freshNumber(), new Date(start - i * 61_000), i % 3 !== 0));
+  for (let i = 0; i < 100; i += 1)
+    rig.state._callLog.push(new CallRecord(freshNumber(), new Date(start - i * 61_000), i % 3 !== 0));
   const ours: number[] = [];
   const baseline: number[] = [];
   let sink = 0;
@@ -295,7 +313,8 @@ export async function benchSave(iterations = 3000): Promise<SaveFigures> {
     sink += rig.state._callLog.map((entry) => JSON.stringify(entry.toJson())).length;
     baseline.push(performance.now() - t);
   }
-  if (sink !== 100 * iterations || rig.state._callLog.length !== 100) throw new Error('the log did not stay at 100 records');
+  if (sink !== 100 * iterations || rig.state._callLog.length !== 100)
+    throw new Error('the log did not stay at 100 records');
   const us = median(ours.slice(iterations / 10)) * 1000;
   const baselineUs = median(baseline.slice(iterations / 10)) * 1000;
   return { us, baselineUs, ratio: us / baselineUs };

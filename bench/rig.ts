@@ -34,7 +34,11 @@ export function laterTurnBackend(): MemoryBackend {
 }
 
 /** A state as the screen would hold it after start-up: attached, listening, pointed at the given server. */
-export async function createRig({ serverAddress, backend = new MemoryBackend({}, false), clock = systemClock }: RigOptions): Promise<Rig> {
+export async function createRig({
+  serverAddress,
+  backend = new MemoryBackend({}, false),
+  clock = systemClock,
+}: RigOptions): Promise<Rig> {
   const fixture = makeFixture<Clock>({ backend, clock, http: nodeHttpTransport });
   const state = await startListening(fixture.deps, serverAddress);
   const { getStore } = fixture.deps;

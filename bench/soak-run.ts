@@ -60,10 +60,34 @@ const BLANKS = [
 ].map((code) => String.fromCharCode(code));
 const BLANK_SET = new Set(BLANKS);
 // Invisible or control characters that are not white space: they stay part of the number.
-const LOOK_ALIKES = [0x200b, 0x180e, 0x1c, 0x1f, 0xad, 0x2060, 0x200f, 0x00, 0x7f].map((code) => String.fromCharCode(code));
+const LOOK_ALIKES = [0x200b, 0x180e, 0x1c, 0x1f, 0xad, 0x2060, 0x200f, 0x00, 0x7f].map((code) =>
+  String.fromCharCode(code),
+);
 
-const OTHER_METHODS = ['onincomingcall', 'OnIncomingCall', 'onIncomingCall ', ' onIncomingCall', 'onOutgoingCall', '', 'onCallEnded', 'onIncomingCall\u200b'];
-const NON_TEXT: unknown[] = [undefined, null, 42, 0, 12.5, Number.NaN, true, false, { number: '0501234567' }, ['0501234567'], [], {}];
+const OTHER_METHODS = [
+  'onincomingcall',
+  'OnIncomingCall',
+  'onIncomingCall ',
+  ' onIncomingCall',
+  'onOutgoingCall',
+  '',
+  'onCallEnded',
+  'onIncomingCall\u200b',
+];
+const NON_TEXT: unknown[] = [
+  undefined,
+  null,
+  42,
+  0,
+  12.5,
+  Number.NaN,
+  true,
+  false,
+  { number: '0501234567' },
+  ['0501234567'],
+  [],
+  {},
+];
 
 const FAULT_WEIGHTS: [ServerFault, number][] = [
   ['ok', 42],
@@ -171,7 +195,8 @@ function planEvents(options: Required<SoakOptions>): SoakEvent[] {
         return `05${digits}`;
     }
   };
-  const blanks = (low: number, high: number): string => Array.from({ length: int(random, low, high) }, () => oneOf(random, BLANKS)).join('');
+  const blanks = (low: number, high: number): string =>
+    Array.from({ length: int(random, low, high) }, () => oneOf(random, BLANKS)).join('');
   const pad = (text: string): string => blanks(1, 4) + text + blanks(0, 4);
   const maybePad = (text: string, p: number): string => (random() < p ? pad(text) : text);
   const randomCase = (word: string): string => [...word].map((c) => (random() < 0.5 ? c.toUpperCase() : c)).join('');
@@ -377,7 +402,10 @@ export async function runSoak(input: SoakOptions): Promise<SoakReport> {
   const delivered = (fault: ServerFault | undefined): boolean => fault === 'ok' || fault === 'redirect';
 
   check('no unhandled rejection or uncaught exception', escaped);
-  check('every event got its reply', allReplied ? [] : [`${events.length - settled} of ${events.length} never replied`]);
+  check(
+    'every event got its reply',
+    allReplied ? [] : [`${events.length - settled} of ${events.length} never replied`],
+  );
 
   const replyProblems: string[] = [];
   for (const event of events) {
@@ -385,10 +413,15 @@ export async function runSoak(input: SoakOptions): Promise<SoakReport> {
     if (reply === undefined) continue;
     const wantError = event.expect === 'error' || (event.expect === 'accepted' && event.failingKey !== undefined);
     if (wantError && reply.resolved) replyProblems.push(`event ${event.id} (${event.kind}) got no error reply`);
-    if (!wantError && !reply.resolved) replyProblems.push(`event ${event.id} (${event.kind}) got an error reply: ${String(reply.error)}`);
-    if (!wantError && reply.resolved && reply.value !== undefined) replyProblems.push(`event ${event.id} replied with a value`);
+    if (!wantError && !reply.resolved)
+      replyProblems.push(`event ${event.id} (${event.kind}) got an error reply: ${String(reply.error)}`);
+    if (!wantError && reply.resolved && reply.value !== undefined)
+      replyProblems.push(`event ${event.id} replied with a value`);
   }
-  check('replies: no value for drops and handled calls; an error for non-text and for a failed store write', replyProblems);
+  check(
+    'replies: no value for drops and handled calls; an error for non-text and for a failed store write',
+    replyProblems,
+  );
 
   const saveProblems: string[] = [];
   const savesOf = new Map<number, number>();
@@ -399,28 +432,45 @@ export async function runSoak(input: SoakOptions): Promise<SoakReport> {
     }
     savesOf.set(save.event, (savesOf.get(save.event) ?? 0) + 1);
     const event = events[save.event];
-    if (event.expect !== 'accepted') saveProblems.push(`event ${event.id} (${event.kind}, ${JSON.stringify(event.argument)?.slice(0, 40)}) was logged`);
+    if (event.expect !== 'accepted')
+      saveProblems.push(
+        `event ${event.id} (${event.kind}, ${JSON.stringify(event.argument)?.slice(0, 40)}) was logged`,
+      );
     else {
-      if (save.record.number !== event.number) saveProblems.push(`event ${event.id} logged ${JSON.stringify(save.record.number.slice(0, 40))}`);
-      if (save.record.sent !== delivered(event.fault)) saveProblems.push(`event ${event.id} (${event.fault}) logged sent ${save.record.sent}`);
+      if (save.record.number !== event.number)
+        saveProblems.push(`event ${event.id} logged ${JSON.stringify(save.record.number.slice(0, 40))}`);
+      if (save.record.sent !== delivered(event.fault))
+        saveProblems.push(`event ${event.id} (${event.fault}) logged sent ${save.record.sent}`);
     }
   }
   for (const event of acceptedEvents) {
-    if (savesOf.get(event.id) !== 1) saveProblems.push(`event ${event.id} (${event.kind}) was logged ${savesOf.get(event.id) ?? 0} times`);
+    if (savesOf.get(event.id) !== 1)
+      saveProblems.push(`event ${event.id} (${event.kind}) was logged ${savesOf.get(event.id) ?? 0} times`);
   }
-  check('each accepted call logged once, with its trimmed number and sent exactly for 200 or 303 then 200 in time; nothing else logged', saveProblems);
+  check(
+    'each accepted call logged once, with its trimmed number and sent exactly for 200 or 303 then 200 in time; nothing else logged',
+    saveProblems,
+  );
 
-  const writeProblems: string[] = unattributed.length > 0 ? [`${unattributed.length} store writes outside any event`] : [];
+  const writeProblems: string[] =
+    unattributed.length > 0 ? [`${unattributed.length} store writes outside any event`] : [];
   for (const event of events) {
     const keys = (writes.get(event.id) ?? []).map((write) => write.key);
     let want: string[] = [];
     if (event.expect === 'accepted') {
-      const failing = event.failingKey === undefined ? BOOKKEEPING_KEYS.length - 1 : BOOKKEEPING_KEYS.indexOf(event.failingKey as (typeof BOOKKEEPING_KEYS)[number]);
+      const failing =
+        event.failingKey === undefined
+          ? BOOKKEEPING_KEYS.length - 1
+          : BOOKKEEPING_KEYS.indexOf(event.failingKey as (typeof BOOKKEEPING_KEYS)[number]);
       want = BOOKKEEPING_KEYS.slice(0, failing + 1);
     }
-    if (keys.join() !== want.join()) writeProblems.push(`event ${event.id} (${event.kind}) wrote [${keys.join()}], expected [${want.join()}]`);
+    if (keys.join() !== want.join())
+      writeProblems.push(`event ${event.id} (${event.kind}) wrote [${keys.join()}], expected [${want.join()}]`);
   }
-  check('store writes: call_log, calls_received, last_call_time per handled call, stopping at a failed one; none for dropped events', writeProblems);
+  check(
+    'store writes: call_log, calls_received, last_call_time per handled call, stopping at a failed one; none for dropped events',
+    writeProblems,
+  );
 
   const countProblems: string[] = [];
   const counted = acceptedEvents.filter((event) => event.failingKey !== PreferenceKeys.callLog);
@@ -435,14 +485,25 @@ export async function runSoak(input: SoakOptions): Promise<SoakReport> {
   const persisted = persistedRaw === undefined ? 0 : Number(JSON.parse(persistedRaw));
   const succeeded = countWrites.filter((write) => !write.failed).map((write) => Number(JSON.parse(write.value)));
   const lastGood = succeeded.length === 0 ? 0 : Math.max(...succeeded);
-  if (persisted !== lastGood) countProblems.push(`persisted count ${persisted}, expected ${lastGood} (the highest count whose write succeeded)`);
+  if (persisted !== lastGood)
+    countProblems.push(`persisted count ${persisted}, expected ${lastGood} (the highest count whose write succeeded)`);
   const completed = acceptedEvents.filter((event) => event.failingKey === undefined && replies[event.id]?.resolved);
   const lastCompleted = completed.sort((a, b) => replies[b.id].order - replies[a.id].order)[0];
-  const shownCount = lastCompleted === undefined ? 0 : Number(JSON.parse((writes.get(lastCompleted.id) ?? []).find((write) => write.key === PreferenceKeys.callsReceived)?.value ?? '0'));
-  if (state._callsReceived !== shownCount) countProblems.push(`screen shows ${state._callsReceived}, the last completed call counted ${shownCount}`);
+  const shownCount =
+    lastCompleted === undefined
+      ? 0
+      : Number(
+          JSON.parse(
+            (writes.get(lastCompleted.id) ?? []).find((write) => write.key === PreferenceKeys.callsReceived)?.value ??
+              '0',
+          ),
+        );
+  if (state._callsReceived !== shownCount)
+    countProblems.push(`screen shows ${state._callsReceived}, the last completed call counted ${shownCount}`);
   const time = /^([01]\d|2[0-3]):[0-5]\d$/;
   if (!time.test(state._lastCallTime)) countProblems.push(`screen's last call time ${state._lastCallTime}`);
-  if (!time.test(store.getString(PreferenceKeys.lastCallTime) ?? '')) countProblems.push('stored last call time is not HH:mm');
+  if (!time.test(store.getString(PreferenceKeys.lastCallTime) ?? ''))
+    countProblems.push('stored last call time is not HH:mm');
   check(
     'count: every call that reached the count step counted once (no lost increment); persisted = highest successful count write; screen = last completed call',
     countProblems,
@@ -455,11 +516,17 @@ export async function runSoak(input: SoakOptions): Promise<SoakReport> {
 
   const serverProblems = [...server.wireProblems.slice(0, 5)];
   const reaching = acceptedEvents.filter((event) => event.fault !== 'refused');
-  if (server.posts !== reaching.length) serverProblems.push(`server got ${server.posts} POSTs, expected ${reaching.length}`);
+  if (server.posts !== reaching.length)
+    serverProblems.push(`server got ${server.posts} POSTs, expected ${reaching.length}`);
   const redirects = acceptedEvents.filter((event) => event.fault === 'redirect').length;
-  if (server.redirectGets !== redirects) serverProblems.push(`server got ${server.redirectGets} GETs after 303, expected ${redirects}`);
-  if (unknownToServer.length > 0) serverProblems.push(`${unknownToServer.length} notifications for numbers not handled or meant for the closed port`);
-  check('server: one POST per handled call as the wire form requires, one GET per 303, nothing to the closed port', serverProblems);
+  if (server.redirectGets !== redirects)
+    serverProblems.push(`server got ${server.redirectGets} GETs after 303, expected ${redirects}`);
+  if (unknownToServer.length > 0)
+    serverProblems.push(`${unknownToServer.length} notifications for numbers not handled or meant for the closed port`);
+  check(
+    'server: one POST per handled call as the wire form requires, one GET per 303, nothing to the closed port',
+    serverProblems,
+  );
   check('no connection left open', socketsClosed ? [] : [`${openSockets} server sockets still open`]);
 
   const kinds: SoakReport['kinds'] = {};
@@ -491,15 +558,29 @@ export async function runSoak(input: SoakOptions): Promise<SoakReport> {
 
 export function formatSoakReport(report: SoakReport): string {
   const lines: string[] = [];
-  lines.push(`soak: seed ${report.seed}, ${report.events} events, ${report.accepted} handled, ${(report.durationMs / 1000).toFixed(1)} s`);
+  lines.push(
+    `soak: seed ${report.seed}, ${report.events} events, ${report.accepted} handled, ${(report.durationMs / 1000).toFixed(1)} s`,
+  );
   lines.push('');
   lines.push('  kind of event                        events  handled  dropped  error');
   for (const [kind, tally] of Object.entries(report.kinds)) {
-    lines.push(`  ${kind.padEnd(36)} ${String(tally.events).padStart(6)} ${String(tally.accepted).padStart(8)} ${String(tally.dropped).padStart(8)} ${String(tally.errors).padStart(6)}`);
+    lines.push(
+      `  ${kind.padEnd(36)} ${String(tally.events).padStart(6)} ${String(tally.accepted).padStart(8)} ${String(tally.dropped).padStart(8)} ${String(tally.errors).padStart(6)}`,
+    );
   }
   lines.push('');
-  lines.push(`  server faults over handled calls: ${Object.entries(report.faults).map(([fault, n]) => `${fault} ${n}`).join(', ')}`);
-  lines.push(`  failed store writes: ${Object.entries(report.storeFailures).map(([key, n]) => `${key} ${n}`).join(', ') || 'none'}`);
+  lines.push(
+    `  server faults over handled calls: ${Object.entries(report.faults)
+      .map(([fault, n]) => `${fault} ${n}`)
+      .join(', ')}`,
+  );
+  lines.push(
+    `  failed store writes: ${
+      Object.entries(report.storeFailures)
+        .map(([key, n]) => `${key} ${n}`)
+        .join(', ') || 'none'
+    }`,
+  );
   lines.push(`  connections opened: ${report.connections}; diagnostic log entries: ${report.diagnostics}`);
   lines.push('');
   for (const c of report.checks) {

@@ -17,7 +17,14 @@ import { FaultServer } from './fault-server';
 import { median } from './stats';
 
 export type WebFigures =
-  | { skipped: null; firstStateMs: number; callToScreenMedianMs: number; bundleGzipKB: number; note: string; callTimesMs: number[] }
+  | {
+      skipped: null;
+      firstStateMs: number;
+      callToScreenMedianMs: number;
+      bundleGzipKB: number;
+      note: string;
+      callTimesMs: number[];
+    }
   | { skipped: string };
 
 // The app to build: this checkout, or another one (BENCH_WEB_ROOT) to measure a change side by side.
@@ -29,9 +36,22 @@ function buildWeb(minify: boolean): Promise<string> {
   return new Promise((resolve, reject) => {
     execFile(
       process.execPath,
-      [path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', out, ...(minify ? [] : ['--no-minify'])],
-      { cwd: ROOT, env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' }, maxBuffer: 64 * 1024 * 1024 },
-      (error, _stdout, stderr) => (error ? reject(new Error(`web build failed: ${stderr.slice(-2000)}`)) : resolve(out)),
+      [
+        path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli'),
+        'export',
+        '--platform',
+        'web',
+        '--output-dir',
+        out,
+        ...(minify ? [] : ['--no-minify']),
+      ],
+      {
+        cwd: ROOT,
+        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+        maxBuffer: 64 * 1024 * 1024,
+      },
+      (error, _stdout, stderr) =>
+        error ? reject(new Error(`web build failed: ${stderr.slice(-2000)}`)) : resolve(out),
     );
   });
 }
@@ -49,8 +69,14 @@ const TYPES: Record<string, string> = {
 async function serveBuild(root: string): Promise<{ url: string; close: () => Promise<void> }> {
   const server = http.createServer((req, res) => {
     const wanted = path.join(root, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-    const file = wanted.startsWith(root) && existsSync(wanted) && statSync(wanted).isFile() ? wanted : path.join(root, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
+    const file =
+      wanted.startsWith(root) && existsSync(wanted) && statSync(wanted).isFile()
+        ? wanted
+        : path.join(root, 'index.html');
+    res.writeHead(200, {
+      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-cache',
+    });
     createReadStream(file).pipe(res);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -91,7 +117,10 @@ function installStateProbe(): void {
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
   try {
-    const wanted = JSON.parse(sessionStorage.getItem('stateProbe') ?? 'null') as { count: string; server: string } | null;
+    const wanted = JSON.parse(sessionStorage.getItem('stateProbe') ?? 'null') as {
+      count: string;
+      server: string;
+    } | null;
     if (wanted) {
       probe.wantedCount = wanted.count;
       probe.wantedServer = wanted.server;
@@ -105,7 +134,8 @@ function installStateProbe(): void {
 function timeOneCall(page: Page, number: string, expectedCount: number): Promise<{ domMs: number; frameMs: number }> {
   return page.evaluate(
     async ([callNumber, wanted]) => {
-      const shows = (): boolean => document.querySelector('[data-testid="calls-count"]')?.textContent?.trim() === wanted;
+      const shows = (): boolean =>
+        document.querySelector('[data-testid="calls-count"]')?.textContent?.trim() === wanted;
       const start = performance.now();
       const domAt = new Promise<number>((resolve) => {
         const observer = new MutationObserver(() => {
@@ -115,10 +145,9 @@ function timeOneCall(page: Page, number: string, expectedCount: number): Promise
         });
         observer.observe(document, { subtree: true, childList: true, characterData: true });
       });
-      const reply = (window as unknown as { webPlatform: { phoneEvent(m: string, a: unknown): Promise<unknown> } }).webPlatform.phoneEvent(
-        'onIncomingCall',
-        callNumber,
-      );
+      const reply = (
+        window as unknown as { webPlatform: { phoneEvent(m: string, a: unknown): Promise<unknown> } }
+      ).webPlatform.phoneEvent('onIncomingCall', callNumber);
       const dom = await domAt;
       const frame = await new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
       await reply;
@@ -158,7 +187,12 @@ export type WebBenchOptions = {
   logRecords?: number;
 };
 
-export async function benchWeb({ calls, loads = 10, profilePath, logRecords = 100 }: WebBenchOptions): Promise<WebFigures> {
+export async function benchWeb({
+  calls,
+  loads = 10,
+  profilePath,
+  logRecords = 100,
+}: WebBenchOptions): Promise<WebFigures> {
   const chromium = locateChromium();
   if (chromium.error !== undefined) return { skipped: chromium.error };
   const chromiumPath = chromium.path;
@@ -208,17 +242,32 @@ export async function benchWeb({ calls, loads = 10, profilePath, logRecords = 10
     await setServerAddress(page, orders.address);
     let count = 0;
     for (let i = 0; i < logRecords; i += 1) {
-      await page.evaluate((n) => (window as unknown as { webPlatform: { phoneEvent(m: string, a: unknown): Promise<unknown> } }).webPlatform.phoneEvent('onIncomingCall', n), `0590${String(100_000 + i)}`);
+      await page.evaluate(
+        (n) =>
+          (
+            window as unknown as { webPlatform: { phoneEvent(m: string, a: unknown): Promise<unknown> } }
+          ).webPlatform.phoneEvent('onIncomingCall', n),
+        `0590${String(100_000 + i)}`,
+      );
       count += 1;
     }
 
     // Page loads with that state stored: navigation until the dashboard shows it.
     const loadTimes: number[] = [];
     for (let i = 0; i < loads; i += 1) {
-      await page.evaluate(([c, s]) => sessionStorage.setItem('stateProbe', JSON.stringify({ count: c, server: s })), [String(count), orders.address] as const);
+      await page.evaluate(([c, s]) => sessionStorage.setItem('stateProbe', JSON.stringify({ count: c, server: s })), [
+        String(count),
+        orders.address,
+      ] as const);
       await page.reload();
-      await page.waitForFunction(() => (window as unknown as { __stateProbe: { shownAt: number } }).__stateProbe.shownAt > 0, undefined, { timeout: 30_000 });
-      loadTimes.push(await page.evaluate(() => (window as unknown as { __stateProbe: { shownAt: number } }).__stateProbe.shownAt));
+      await page.waitForFunction(
+        () => (window as unknown as { __stateProbe: { shownAt: number } }).__stateProbe.shownAt > 0,
+        undefined,
+        { timeout: 30_000 },
+      );
+      loadTimes.push(
+        await page.evaluate(() => (window as unknown as { __stateProbe: { shownAt: number } }).__stateProbe.shownAt),
+      );
     }
     await page.evaluate(() => sessionStorage.removeItem('stateProbe'));
 
@@ -251,7 +300,12 @@ export async function benchWeb({ calls, loads = 10, profilePath, logRecords = 10
       const times: number[] = [];
       for (let i = 0; i < 25; i += 1) {
         const start = performance.now();
-        const response = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ number: `0592${i}`, type: 'incoming' }), cache: 'no-store' });
+        const response = await fetch(url, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ number: `0592${i}`, type: 'incoming' }),
+          cache: 'no-store',
+        });
         await response.arrayBuffer();
         times.push(performance.now() - start);
       }

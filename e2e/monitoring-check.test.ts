@@ -14,7 +14,11 @@ const SHOTS_DIR = process.env.SHOTS_DIR ?? '/tmp/shots';
 
 function setCheck(page: Page, name: SimulatedCheckName, granted: boolean): Promise<void> {
   return page.evaluate(
-    ([n, g]) => (window as unknown as { webPlatform: WebPlatformApi }).webPlatform.setCheck(n as SimulatedCheckName, g as boolean),
+    ([n, g]) =>
+      (window as unknown as { webPlatform: WebPlatformApi }).webPlatform.setCheck(
+        n as SimulatedCheckName,
+        g as boolean,
+      ),
     [name, granted] as const,
   );
 }
@@ -34,7 +38,11 @@ const line = (page: Page, id: string) => check(page).getByTestId(id);
 
 async function expectMark(page: Page, id: string, mark: 'health-ok' | 'health-problem') {
   await line(page, id).getByTestId(mark).waitFor();
-  expect(await line(page, id).getByTestId(mark === 'health-ok' ? 'health-problem' : 'health-ok').count()).toBe(0);
+  expect(
+    await line(page, id)
+      .getByTestId(mark === 'health-ok' ? 'health-problem' : 'health-ok')
+      .count(),
+  ).toBe(0);
 }
 
 describe('monitoring check', () => {
@@ -42,7 +50,8 @@ describe('monitoring check', () => {
 
   it('shows every device line green at start, the stopped service and the untested server red', async () => {
     const { page } = bench;
-    for (const id of ['health-phone', 'health-call-log', 'health-notifications', 'health-battery']) await expectMark(page, id, 'health-ok');
+    for (const id of ['health-phone', 'health-call-log', 'health-notifications', 'health-battery'])
+      await expectMark(page, id, 'health-ok');
     await expectMark(page, 'health-service', 'health-problem');
     await expectMark(page, 'health-server', 'health-problem');
     expect(await check(page).innerText()).toContain('غير جاهز: أصلح البنود الحمراء');
@@ -53,7 +62,9 @@ describe('monitoring check', () => {
     await setCheck(page, 'callLogPermission', false);
     await backToForeground(page);
     await expectMark(page, 'health-call-log', 'health-problem');
-    expect(await line(page, 'health-call-log').innerText()).toContain('إذن سجل المكالمات غير ممنوح: لن يصل رقم المتصل إلى التطبيق');
+    expect(await line(page, 'health-call-log').innerText()).toContain(
+      'إذن سجل المكالمات غير ممنوح: لن يصل رقم المتصل إلى التطبيق',
+    );
     await line(page, 'health-call-log').getByTestId('health-fix').click();
     await expectMark(page, 'health-call-log', 'health-ok');
     expect(await line(page, 'health-call-log').getByTestId('health-fix').count()).toBe(0);
@@ -119,41 +130,49 @@ describe('monitoring check', () => {
     await page.getByLabel('IP:Port للسيرفر').waitFor({ state: 'visible' });
   });
 
-  it.each([['light'], ['dark']])('pictures of the check, with problems and all well, in three window sizes (%s)', async (theme) => {
-    const { page, orders } = bench;
-    mkdirSync(SHOTS_DIR, { recursive: true });
-    await page.evaluate((dark) => localStorage.setItem('dark_mode', dark), theme === 'dark' ? 'true' : 'false');
-    await page.reload();
-    await waitForApp(page);
-    await page.waitForFunction(() => document.fonts.status === 'loaded');
-    const shoot = async (name: string) => {
-      await check(page).scrollIntoViewIfNeeded();
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: path.join(SHOTS_DIR, `check-${name}-${theme}.png`) });
-      await check(page).screenshot({ path: path.join(SHOTS_DIR, `check-card-${name}-${theme}.png`) });
-    };
+  it.each([['light'], ['dark']])(
+    'pictures of the check, with problems and all well, in three window sizes (%s)',
+    async (theme) => {
+      const { page, orders } = bench;
+      mkdirSync(SHOTS_DIR, { recursive: true });
+      await page.evaluate((dark) => localStorage.setItem('dark_mode', dark), theme === 'dark' ? 'true' : 'false');
+      await page.reload();
+      await waitForApp(page);
+      await page.waitForFunction(() => document.fonts.status === 'loaded');
+      const shoot = async (name: string) => {
+        await check(page).scrollIntoViewIfNeeded();
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: path.join(SHOTS_DIR, `check-${name}-${theme}.png`) });
+        await check(page).screenshot({ path: path.join(SHOTS_DIR, `check-card-${name}-${theme}.png`) });
+      };
 
-    await page.evaluate(() => (window as unknown as { webPlatform: WebPlatformApi }).webPlatform.setManufacturer('Xiaomi'));
-    await setCheck(page, 'callLogPermission', false);
-    await setCheck(page, 'batteryExempt', false);
-    await backToForeground(page);
-    await expectMark(page, 'health-call-log', 'health-problem');
-    await shoot('problems-phone');
+      await page.evaluate(() =>
+        (window as unknown as { webPlatform: WebPlatformApi }).webPlatform.setManufacturer('Xiaomi'),
+      );
+      await setCheck(page, 'callLogPermission', false);
+      await setCheck(page, 'batteryExempt', false);
+      await backToForeground(page);
+      await expectMark(page, 'health-call-log', 'health-problem');
+      await shoot('problems-phone');
 
-    orders.status = 200;
-    await setServerAddress(page, orders.address);
-    for (const id of ['health-call-log', 'health-battery', 'health-service']) {
-      await line(page, id).getByTestId('health-fix').click();
-      await expectMark(page, id, 'health-ok');
-    }
-    await line(page, 'health-server').getByTestId('health-test-server').click();
-    await expectMark(page, 'health-server', 'health-ok');
-    // The save confirmation would cover the card.
-    await page.getByText('✅ تم الحفظ').waitFor({ state: 'hidden', timeout: 8000 });
-    await shoot('well-phone');
-    for (const [name, width, height] of [['small', 360, 640], ['tablet', 800, 1280]] as const) {
-      await page.setViewportSize({ width, height });
-      await shoot(`well-${name}`);
-    }
-  });
+      orders.status = 200;
+      await setServerAddress(page, orders.address);
+      for (const id of ['health-call-log', 'health-battery', 'health-service']) {
+        await line(page, id).getByTestId('health-fix').click();
+        await expectMark(page, id, 'health-ok');
+      }
+      await line(page, 'health-server').getByTestId('health-test-server').click();
+      await expectMark(page, 'health-server', 'health-ok');
+      // The save confirmation would cover the card.
+      await page.getByText('✅ تم الحفظ').waitFor({ state: 'hidden', timeout: 8000 });
+      await shoot('well-phone');
+      for (const [name, width, height] of [
+        ['small', 360, 640],
+        ['tablet', 800, 1280],
+      ] as const) {
+        await page.setViewportSize({ width, height });
+        await shoot(`well-${name}`);
+      }
+    },
+  );
 });

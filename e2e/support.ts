@@ -44,7 +44,11 @@ export type OrderingTestServer = {
   close(): Promise<void>;
 };
 
-const asText = ({ method, path, body }: ServerRequest): ReceivedRequest => ({ method, path, body: body.toString('utf8') });
+const asText = ({ method, path, body }: ServerRequest): ReceivedRequest => ({
+  method,
+  path,
+  body: body.toString('utf8'),
+});
 
 /** The local ordering server, recording what it receives and answering with a chosen status. */
 export async function startOrderingTestServer(status = 200): Promise<OrderingTestServer> {
@@ -164,7 +168,10 @@ export async function sampleFrames(
   );
   return {
     read: async (atLeast) => {
-      await page.waitForFunction((n) => (window as unknown as { sampledFrames: string[] }).sampledFrames.length >= n, atLeast);
+      await page.waitForFunction(
+        (n) => (window as unknown as { sampledFrames: string[] }).sampledFrames.length >= n,
+        atLeast,
+      );
       return page.evaluate(() => (window as unknown as { sampledFrames: string[] }).sampledFrames);
     },
   };

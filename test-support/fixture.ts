@@ -42,7 +42,11 @@ export type FixtureOptions<C extends Clock = ManualClock> = {
 };
 
 /** One request to the service host or the permission requester, with Date.now() when it was made. */
-export type HostRequest = { name: keyof ForegroundServiceHost | 'requestPhonePermissions'; at: number; args: unknown[] };
+export type HostRequest = {
+  name: keyof ForegroundServiceHost | 'requestPhonePermissions';
+  at: number;
+  args: unknown[];
+};
 
 export type Fixture<C extends Clock = ManualClock> = {
   deps: HomeStateDeps;
@@ -75,7 +79,10 @@ const idleServiceHost = (): ForegroundServiceHost => ({
 });
 
 /** `host` with every request but a listener's or handler's installation noted. */
-function recorded(host: ForegroundServiceHost, note: (name: HostRequest['name'], args: unknown[]) => void): ForegroundServiceHost {
+function recorded(
+  host: ForegroundServiceHost,
+  note: (name: HostRequest['name'], args: unknown[]) => void,
+): ForegroundServiceHost {
   return {
     configure: (...args) => (note('configure', args), host.configure(...args)),
     startService: (...args) => (note('startService', args), host.startService(...args)),
@@ -84,7 +91,10 @@ function recorded(host: ForegroundServiceHost, note: (name: HostRequest['name'],
     isRunningService: () => (note('isRunningService', []), host.isRunningService()),
     isSwitchedOn: () => (note('isSwitchedOn', []), host.isSwitchedOn()),
     onRunningChange: (listener) => host.onRunningChange(listener),
-    requestNotificationPermission: () => (note('requestNotificationPermission', []), host.requestNotificationPermission()),
+    requestNotificationPermission: () => (
+      note('requestNotificationPermission', []),
+      host.requestNotificationPermission()
+    ),
     setTaskHandler: (...args) => host.setTaskHandler(...args),
   };
 }
@@ -152,7 +162,9 @@ export function makeHomeState(stored: Record<string, string> = {}) {
 }
 
 /** Component tests of the whole screen: the platform a root is mounted on, with the browser build's service host. */
-export function makePlatform(options: { stored?: Record<string, string>; interfaces?: readonly NetworkInterfaceInfo[] } = {}) {
+export function makePlatform(
+  options: { stored?: Record<string, string>; interfaces?: readonly NetworkInterfaceInfo[] } = {},
+) {
   const fixture = makeFixture({
     stored: options.stored,
     interfaces: options.interfaces ?? [],

@@ -1,9 +1,7 @@
 // A Map-backed KeyValueBackend that can be told to fail or to hold its writes.
 import type { KeyValueBackend } from '../src/core/ports';
 
-export type BackendOperation =
-  | { op: 'set'; key: string; value: string }
-  | { op: 'remove'; key: string };
+export type BackendOperation = { op: 'set'; key: string; value: string } | { op: 'remove'; key: string };
 
 export class MemoryBackend implements KeyValueBackend {
   readonly entries: Map<string, string>;

@@ -12,7 +12,9 @@ const get = (url: string) => nodeHttpTransport.send({ method: 'GET', url, header
 
 /** Answers every request with the given head (status line and headers) and no body. */
 async function answering(head: string): Promise<LocalServer> {
-  const server = await startRawServer((socket) => socket.end(`${head}\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`));
+  const server = await startRawServer((socket) =>
+    socket.end(`${head}\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`),
+  );
   servers.push(server);
   return server;
 }

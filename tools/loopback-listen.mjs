@@ -51,6 +51,7 @@ export function listenFailureText(error, { what, port, setting }) {
 export function parsePort(text, fallback, setting) {
   if (text === undefined || text === '') return fallback;
   const port = /^\d+$/.test(text) ? Number(text) : NaN;
-  if (!Number.isInteger(port) || port > 65535) throw new Error(`${setting}: not a port number: ${JSON.stringify(text)}`);
+  if (!Number.isInteger(port) || port > 65535)
+    throw new Error(`${setting}: not a port number: ${JSON.stringify(text)}`);
   return port;
 }

@@ -183,7 +183,9 @@ async function main() {
     const { url } = await startOrderingServer({ port });
     console.log(`ordering server listening on ${url} (POST /incoming_call)`);
   } catch (error) {
-    console.error(listenFailureText(error, { what: 'ordering server', port, setting: 'PORT=N (or npm run server -- --port N)' }));
+    console.error(
+      listenFailureText(error, { what: 'ordering server', port, setting: 'PORT=N (or npm run server -- --port N)' }),
+    );
     process.exit(1);
   }
 }

@@ -39,7 +39,11 @@ it('takes a notification as the app sends it, logs the number with the time, and
 it('lets the web build reach it: preflight and answers carry CORS headers', async () => {
   const preflight = await fetch(`${base}/incoming_call`, {
     method: 'OPTIONS',
-    headers: { Origin: 'http://127.0.0.1:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+    headers: {
+      Origin: 'http://127.0.0.1:8081',
+      'Access-Control-Request-Method': 'POST',
+      'Access-Control-Request-Headers': 'content-type',
+    },
   });
   expect(preflight.status).toBe(204);
   expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
@@ -90,7 +94,9 @@ it('logs a received number escaped, as a JSON string: no forged line, no control
 /** Runs the server alone until it exits. */
 function runAlone(args: string[], env: Record<string, string>): Promise<{ code: number | null; stderr: string }> {
   return new Promise((resolve, reject) => {
-    const other = spawn(process.execPath, [path.join(__dirname, 'ordering-server.mjs'), ...args], { env: { ...process.env, ...env } });
+    const other = spawn(process.execPath, [path.join(__dirname, 'ordering-server.mjs'), ...args], {
+      env: { ...process.env, ...env },
+    });
     let stderr = '';
     other.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
     other.on('error', reject);
@@ -103,13 +109,15 @@ it.each<AloneCase>([
   [
     'on a busy port',
     () => [[], { PORT: new URL(base).port }],
-    () => `ordering server: port ${new URL(base).port} on 127.0.0.1 is already in use; choose another port with PORT=N (or npm run server -- --port N)\n`,
+    () =>
+      `ordering server: port ${new URL(base).port} on 127.0.0.1 is already in use; choose another port with PORT=N (or npm run server -- --port N)\n`,
   ],
   [
     // What npm hands on for `npm run server --port 5051`, the `--` forgotten: not the default port in silence.
     'with a bare port argument',
     () => [['5051'], { PORT: '0' }],
-    () => 'ordering server: unexpected argument "5051": choose the port with PORT=N npm run server, or npm run server -- --port N\n',
+    () =>
+      'ordering server: unexpected argument "5051": choose the port with PORT=N npm run server, or npm run server -- --port N\n',
   ],
 ])('run alone %s, ends at once saying how to set the port', async (_how, settings, message) => {
   const [args, env] = settings();
@@ -135,7 +143,10 @@ it('lets a test watch every request as sent and take answers over, which still r
   try {
     const preflight = await fetch(`${server.url}/taken`, { method: 'OPTIONS' });
     const taken = await fetch(`${server.url}/taken?x=1`, { method: 'POST', headers: { 'X-Probe': 'a' }, body: 'raw' });
-    const left = await fetch(`${server.url}/incoming_call`, { method: 'POST', body: '{"number":"0555","type":"incoming"}' });
+    const left = await fetch(`${server.url}/incoming_call`, {
+      method: 'POST',
+      body: '{"number":"0555","type":"incoming"}',
+    });
     expect([preflight.status, taken.status, await taken.text(), left.status]).toEqual([204, 503, 'busy', 200]);
     expect(taken.headers.get('access-control-allow-origin')).toBe('*');
     expect(seen).toEqual([

@@ -79,4 +79,3 @@ describe('npm start', () => {
     expect(run.code).toBe(0);
   });
 });
-

@@ -5,7 +5,13 @@
 // core's own work is timed. Prints one JSON line of microseconds per operation.
 import { standIns } from './engine-stand-ins';
 import { CallRecord, encodeCallRecord } from '../../src/core/call-record';
-import { INCOMING_CALL_METHOD, filterNumber, formatHourMinute, isWithinDuplicateWindow, trimWhiteSpace } from '../../src/core/call-pipeline';
+import {
+  INCOMING_CALL_METHOD,
+  filterNumber,
+  formatHourMinute,
+  isWithinDuplicateWindow,
+  trimWhiteSpace,
+} from '../../src/core/call-pipeline';
 import type { _HomeScreenState } from '../../src/core/home-state';
 import type { Clock, HttpTransport, PhoneMethodHandler } from '../../src/core/ports';
 import { PreferenceKeys } from '../../src/core/preferences';
@@ -32,7 +38,11 @@ const NUMBERS = Array.from({ length: 4096 }, (_, i) => `05${String(10_000_000 + 
 const IGNORED = Array.from({ length: 20 }, (_, i) => `09${String(90_000_000 + i)}`);
 const numberAt = (i: number): string => NUMBERS[i & 4095];
 
-async function createState(): Promise<{ state: _HomeScreenState; handler: PhoneMethodHandler; store: PreferencesStore }> {
+async function createState(): Promise<{
+  state: _HomeScreenState;
+  handler: PhoneMethodHandler;
+  store: PreferencesStore;
+}> {
   const { deps, channel } = makeFixture({ backend: new MemoryBackend({}, false), clock, http: transport });
   const state = await startListening(deps, SERVER);
   state._ignoredNumbers = [...IGNORED];
@@ -100,7 +110,8 @@ async function main(): Promise<void> {
   // The count's steps and the hops between the parts: what the whole call takes beyond the other
   // parts timed on their own (countSteps, above, is the first of the two alone).
   partsUs.count = Math.max(0, perCallUs - partsUs.handler - partsUs.notify - partsUs.record - partsUs.save);
-  if (state._callLog.length !== 100 || !state._callLog.every((record) => record.sent)) throw new Error(`the log holds ${state._callLog.length} records`);
+  if (state._callLog.length !== 100 || !state._callLog.every((record) => record.sent))
+    throw new Error(`the log holds ${state._callLog.length} records`);
 
   out(JSON.stringify({ perCallUs, saveUs: partsUs.save, partsUs, standIns }));
 }

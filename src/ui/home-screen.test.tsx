@@ -38,7 +38,9 @@ describe('home screen frame', () => {
   });
 
   it('a root mounted again in the same context shows the state as it was left and asks the host again', async () => {
-    const { ports, requests, view, phoneChannel } = await renderApp({ stored: { calls_received: '4', whatsapp_message: '"stored"' } });
+    const { ports, requests, view, phoneChannel } = await renderApp({
+      stored: { calls_received: '4', whatsapp_message: '"stored"' },
+    });
     await waitFor(() => expect(screen.getByTestId('calls-count')).toHaveTextContent('4'));
     const state = homeStateOwner(ports).state;
     state._whatsappMessage = 'edited';
@@ -100,7 +102,9 @@ describe('home screen frame', () => {
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(screen.queryByText('✅ تم الحفظ')).toBeNull();
     expect(screen.getByLabelText('IP:Port للسيرفر')).toBeOnTheScreen();
-    expect(within(screen.getByTestId('page-home')).getByTestId('server-address')).toHaveTextContent('192.168.1.100:5050');
+    expect(within(screen.getByTestId('page-home')).getByTestId('server-address')).toHaveTextContent(
+      '192.168.1.100:5050',
+    );
     expect(backend.entries.has('whatsapp_message')).toBe(false);
     warn.mockRestore();
   });

@@ -30,12 +30,18 @@ async function renderCard() {
   return { state, device, onEditServer };
 }
 
-const mark = (id: string) => within(screen.getByTestId(id)).queryByTestId('health-ok') ? 'ok' : 'problem';
+const mark = (id: string) => (within(screen.getByTestId(id)).queryByTestId('health-ok') ? 'ok' : 'problem');
 
 describe('monitoring check card', () => {
   it('draws nothing on a platform without the check', async () => {
     const platform = makePlatform();
-    const state = new _HomeScreenState({ ...platform.ports, clock: systemClock, log: jest.fn(), onToggleTheme: () => {}, startCallback: () => {} });
+    const state = new _HomeScreenState({
+      ...platform.ports,
+      clock: systemClock,
+      log: jest.fn(),
+      onToggleTheme: () => {},
+      startCallback: () => {},
+    });
     await render(
       <PaperProvider>
         <MonitoringCheckCard state={state} onEditServer={() => {}} />
@@ -55,7 +61,9 @@ describe('monitoring check card', () => {
     device.set('phonePermission', false);
     await act(async () => listeners.forEach((listener) => listener('active')));
     await waitFor(() => expect(mark('health-phone')).toBe('problem'));
-    expect(within(screen.getByTestId('health-phone')).getByText('إذن الهاتف غير ممنوح: لن يرى التطبيق المكالمات')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('health-phone')).getByText('إذن الهاتف غير ممنوح: لن يرى التطبيق المكالمات'),
+    ).toBeTruthy();
     await fireEvent.press(within(screen.getByTestId('health-phone')).getByTestId('health-fix'));
     await waitFor(() => expect(mark('health-phone')).toBe('ok'));
   });
@@ -68,7 +76,9 @@ describe('monitoring check card', () => {
       await state._saveCallLog(new CallRecord('0100', new Date(2026, 11, 19, 9, 30, 5), true));
     });
     expect(mark('health-server')).toBe('ok');
-    expect(within(screen.getByTestId('health-server')).getByText('آخر إرسال وصل إلى السيرفر: 2026-12-19 09:30:05')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('health-server')).getByText('آخر إرسال وصل إلى السيرفر: 2026-12-19 09:30:05'),
+    ).toBeTruthy();
     await act(async () => {
       await state._saveCallLog(new CallRecord('0100', new Date(2026, 11, 19, 9, 31, 0), false));
     });

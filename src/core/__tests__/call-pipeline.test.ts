@@ -28,7 +28,11 @@ const notified = () => server.requests.map((r) => (JSON.parse(r.body.toString('u
 
 /** A screen state pointed at the local test server (also in its store), loaded, listening, attached. */
 async function screen(options: FixtureOptions = {}) {
-  const test = makeFixture({ http: nodeHttpTransport, ...options, backend: options.backend ?? new MemoryBackend({ server_ip: JSON.stringify(server.address) }) });
+  const test = makeFixture({
+    http: nodeHttpTransport,
+    ...options,
+    backend: options.backend ?? new MemoryBackend({ server_ip: JSON.stringify(server.address) }),
+  });
   const state = new _HomeScreenState(test.deps);
   state.attach();
   await state._ready();
@@ -46,14 +50,27 @@ describe('filters and the duplicate window', () => {
     ['a zero-width space is not white space', [{ number: '\u200b0555' }], ['\u200b0555']],
     ['empty', [{ number: '' }], []],
     ['white space only', [{ number: ' \n\u00a0\u2007 ' }], []],
-    ['unknown in any case', [{ number: 'unknown' }, { number: 'Unknown' }, { number: ' UNKNOWN ' }, { number: 'uNkNoWn' }], []],
+    [
+      'unknown in any case',
+      [{ number: 'unknown' }, { number: 'Unknown' }, { number: ' UNKNOWN ' }, { number: 'uNkNoWn' }],
+      [],
+    ],
     ['blacklisted, padded', [{ number: ' 0555 ' }], [], ['0555']],
     ['blacklist compares whole text', [{ number: '0555' }], ['0555'], ['+966555', '555', '0555 ']],
-    ['0 / 8 / 12 / 15 s', [{ number: 'A' }, { number: 'A', after: 8 }, { number: 'A', after: 4 }, { number: 'A', after: 3 }], ['A', 'A']],
+    [
+      '0 / 8 / 12 / 15 s',
+      [{ number: 'A' }, { number: 'A', after: 8 }, { number: 'A', after: 4 }, { number: 'A', after: 3 }],
+      ['A', 'A'],
+    ],
     ['A, B, A within 3 s', [{ number: 'A' }, { number: 'B', after: 1 }, { number: 'A', after: 1 }], ['A', 'B', 'A']],
     ['9.9 s', [{ number: 'A' }, { number: 'A', after: 9.9 }], ['A']],
     ['10.0 s', [{ number: 'A' }, { number: 'A', after: 10 }], ['A', 'A']],
-    ['a blacklisted repeat opens no window', [{ number: 'B' }, { number: 'A', after: 1 }, { number: 'B', after: 1 }], ['A'], ['B']],
+    [
+      'a blacklisted repeat opens no window',
+      [{ number: 'B' }, { number: 'A', after: 1 }, { number: 'B', after: 1 }],
+      ['A'],
+      ['B'],
+    ],
     ['wall clock set back an hour', [{ number: 'A' }, { number: 'A', after: 10, wallShift: -3_600_000 }], ['A', 'A']],
     ['wall clock set on an hour', [{ number: 'A' }, { number: 'A', after: 2, wallShift: 3_600_000 }], ['A']],
   ])('%s', async (_name, steps, forwarded, blacklist = []) => {
@@ -92,20 +109,28 @@ describe('replies', () => {
   ])('%s: no value, nothing changed', async (_name, method, argument) => {
     const { state, channel, backend } = await screen();
     await expect(channel.deliver(method, argument)).resolves.toBeUndefined();
-    expect([server.requests.length, state._callLog.length, state._lastNumber, backend.applied.length]).toEqual([0, 0, null, 0]);
-  });
-
-  it.each([[undefined], [null], [555], [['0555']]])('argument %j: an error reply, nothing changed', async (argument) => {
-    const { state, channel, backend } = await screen();
-    await expect(channel.deliver('onIncomingCall', argument)).rejects.toThrow(TypeError);
-    expect([server.requests.length, state._callLog.length, state._lastNumber, state._lastCallAt, backend.applied.length]).toEqual([
+    expect([server.requests.length, state._callLog.length, state._lastNumber, backend.applied.length]).toEqual([
       0,
       0,
-      null,
       null,
       0,
     ]);
   });
+
+  it.each([[undefined], [null], [555], [['0555']]])(
+    'argument %j: an error reply, nothing changed',
+    async (argument) => {
+      const { state, channel, backend } = await screen();
+      await expect(channel.deliver('onIncomingCall', argument)).rejects.toThrow(TypeError);
+      expect([
+        server.requests.length,
+        state._callLog.length,
+        state._lastNumber,
+        state._lastCallAt,
+        backend.applied.length,
+      ]).toEqual([0, 0, null, null, 0]);
+    },
+  );
 });
 
 describe('bookkeeping', () => {
@@ -169,7 +194,12 @@ describe('bookkeeping', () => {
     state.subscribe(redraws);
     state.detach();
     await expect(ring('0555')).resolves.toBeUndefined();
-    expect([notified(), state._callLog.length, state._callsReceived, state._lastCallTime]).toEqual([['0555'], 1, 1, '14:05']);
+    expect([notified(), state._callLog.length, state._callsReceived, state._lastCallTime]).toEqual([
+      ['0555'],
+      1,
+      1,
+      '14:05',
+    ]);
     expect((await stored(backend)).count).toBe('1');
     expect(redraws).not.toHaveBeenCalled();
   });

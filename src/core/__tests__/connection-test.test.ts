@@ -22,7 +22,10 @@ async function answering(status: number, location?: string): Promise<LocalServer
 describe('the connection test', () => {
   it('sends HEAD to the notification URL with no body and no headers of its own', async () => {
     const server = await answering(200);
-    await expect(testServerConnection(nodeHttpTransport, server.address)).resolves.toEqual({ kind: 'answered', status: 200 });
+    await expect(testServerConnection(nodeHttpTransport, server.address)).resolves.toEqual({
+      kind: 'answered',
+      status: 200,
+    });
     expect(server.requests).toHaveLength(1);
     const [request] = server.requests;
     expect(request.method).toBe('HEAD');
@@ -37,12 +40,18 @@ describe('the connection test', () => {
 
   it.each([404, 405, 500])('reports an answer of %i as the server being there, with its status', async (status) => {
     const server = await answering(status);
-    await expect(testServerConnection(nodeHttpTransport, server.address)).resolves.toEqual({ kind: 'answered', status });
+    await expect(testServerConnection(nodeHttpTransport, server.address)).resolves.toEqual({
+      kind: 'answered',
+      status,
+    });
   });
 
   it('reports a 303 as the answer and does not follow it', async () => {
     const server = await answering(303, '/elsewhere');
-    await expect(testServerConnection(nodeHttpTransport, server.address)).resolves.toEqual({ kind: 'answered', status: 303 });
+    await expect(testServerConnection(nodeHttpTransport, server.address)).resolves.toEqual({
+      kind: 'answered',
+      status: 303,
+    });
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['HEAD /incoming_call']);
   });
 

@@ -64,7 +64,12 @@ describe('local texts of a time', () => {
     ['winter', utc(2024, 0, 15, 22, 15, 0, 7), '00:15', '2024-01-16T00:15:00.007'],
     ['summer', utc(2024, 6, 15, 21, 0, 0, 0), '00:00', '2024-07-16T00:00:00.000'],
     ['the last winter minute before the change', utc(2024, 3, 25, 21, 59, 59, 999), '23:59', '2024-04-25T23:59:59.999'],
-    ['the first summer minute (the clocks go from 00:00 to 01:00)', utc(2024, 3, 25, 22, 0), '01:00', '2024-04-26T01:00:00.000'],
+    [
+      'the first summer minute (the clocks go from 00:00 to 01:00)',
+      utc(2024, 3, 25, 22, 0),
+      '01:00',
+      '2024-04-26T01:00:00.000',
+    ],
     ['the repeated hour, first time', utc(2024, 9, 31, 20, 30), '23:30', '2024-10-31T23:30:00.000'],
     ['the repeated hour, second time', utc(2024, 9, 31, 21, 30), '23:30', '2024-10-31T23:30:00.000'],
   ])('%s: "HH:mm" and the stored form', (_name, instant, hourMinute, iso) => {
@@ -132,8 +137,20 @@ describe('recent counts are by elapsed time across a change of daylight saving t
   it.each([
     ['spring: 24.5 h on the wall, 23.5 h elapsed', true, true, local(2024, 3, 25, 11, 30), local(2024, 3, 26, 12, 0)],
     ['autumn: 23.5 h on the wall, 24.5 h elapsed', false, true, local(2024, 9, 31, 12, 30), local(2024, 10, 1, 12, 0)],
-    ['spring: 7 d 0.5 h on the wall, 6 d 23.5 h elapsed', false, true, local(2024, 3, 25, 11, 30), local(2024, 4, 2, 12, 0)],
-    ['autumn: 6 d 23.5 h on the wall, 7 d 0.5 h elapsed', false, false, local(2024, 9, 31, 12, 30), local(2024, 10, 7, 12, 0)],
+    [
+      'spring: 7 d 0.5 h on the wall, 6 d 23.5 h elapsed',
+      false,
+      true,
+      local(2024, 3, 25, 11, 30),
+      local(2024, 4, 2, 12, 0),
+    ],
+    [
+      'autumn: 6 d 23.5 h on the wall, 7 d 0.5 h elapsed',
+      false,
+      false,
+      local(2024, 9, 31, 12, 30),
+      local(2024, 10, 7, 12, 0),
+    ],
   ])('%s: in 24 h %s, in 7 days %s', (_name, today, week, timestamp, now) => {
     expect(isToday(timestamp, now)).toBe(today);
     expect(isThisWeek(timestamp, now)).toBe(week);

@@ -20,7 +20,11 @@ const allWell: DeviceFacts = {
   manufacturer: 'Google',
 };
 const at = (minute: number) => new Date(2026, 11, 19, 10, minute, 0);
-const delivered: ServerFacts = { serverAddress: '127.0.0.1:5050', lastAttempt: { sent: true, at: at(0) }, lastTest: null };
+const delivered: ServerFacts = {
+  serverAddress: '127.0.0.1:5050',
+  lastAttempt: { sent: true, at: at(0) },
+  lastTest: null,
+};
 
 /** Mark, fix and text of one line as [ok, fix kind or null, text]. */
 function line(device: Partial<DeviceFacts>, id: string, server: ServerFacts = delivered) {
@@ -36,16 +40,65 @@ describe('the check lines', () => {
   });
 
   it.each([
-    ['phone', { permissions: { ...allWell.permissions, phone: 'denied' } }, false, 'requestPermission', 'إذن الهاتف غير ممنوح: لن يرى التطبيق المكالمات', null],
-    ['phone', { permissions: { ...allWell.permissions, phone: 'blocked' } }, false, 'openAppSettings', 'إذن الهاتف غير ممنوح: لن يرى التطبيق المكالمات', BLOCKED_PERMISSION_HINT],
+    [
+      'phone',
+      { permissions: { ...allWell.permissions, phone: 'denied' } },
+      false,
+      'requestPermission',
+      'إذن الهاتف غير ممنوح: لن يرى التطبيق المكالمات',
+      null,
+    ],
+    [
+      'phone',
+      { permissions: { ...allWell.permissions, phone: 'blocked' } },
+      false,
+      'openAppSettings',
+      'إذن الهاتف غير ممنوح: لن يرى التطبيق المكالمات',
+      BLOCKED_PERMISSION_HINT,
+    ],
     ['callLog', {}, true, null, 'إذن سجل المكالمات ممنوح', null],
-    ['callLog', { permissions: { ...allWell.permissions, callLog: 'denied' } }, false, 'requestPermission', 'إذن سجل المكالمات غير ممنوح: لن يصل رقم المتصل إلى التطبيق', null],
-    ['callLog', { permissions: { ...allWell.permissions, callLog: 'blocked' } }, false, 'openAppSettings', 'إذن سجل المكالمات غير ممنوح: لن يصل رقم المتصل إلى التطبيق', BLOCKED_PERMISSION_HINT],
-    ['notifications', { permissions: { ...allWell.permissions, notifications: 'denied' } }, false, 'requestPermission', 'إذن الإشعارات غير ممنوح: إشعار المراقبة مخفي', null],
+    [
+      'callLog',
+      { permissions: { ...allWell.permissions, callLog: 'denied' } },
+      false,
+      'requestPermission',
+      'إذن سجل المكالمات غير ممنوح: لن يصل رقم المتصل إلى التطبيق',
+      null,
+    ],
+    [
+      'callLog',
+      { permissions: { ...allWell.permissions, callLog: 'blocked' } },
+      false,
+      'openAppSettings',
+      'إذن سجل المكالمات غير ممنوح: لن يصل رقم المتصل إلى التطبيق',
+      BLOCKED_PERMISSION_HINT,
+    ],
+    [
+      'notifications',
+      { permissions: { ...allWell.permissions, notifications: 'denied' } },
+      false,
+      'requestPermission',
+      'إذن الإشعارات غير ممنوح: إشعار المراقبة مخفي',
+      null,
+    ],
     ['battery', {}, true, null, 'التطبيق مستثنى من تحسين البطارية', null],
-    ['battery', { batteryExempt: false }, false, 'requestBatteryExemption', 'تحسين البطارية مفعّل: قد يوقف Android المراقبة في الخلفية', null],
+    [
+      'battery',
+      { batteryExempt: false },
+      false,
+      'requestBatteryExemption',
+      'تحسين البطارية مفعّل: قد يوقف Android المراقبة في الخلفية',
+      null,
+    ],
     ['service', {}, true, null, 'المراقبة مفعّلة والخدمة تعمل', null],
-    ['service', { serviceRunning: false }, false, 'startService', 'خدمة المراقبة متوقفة: قد يوقف Android التطبيق فتضيع المكالمات', null],
+    [
+      'service',
+      { serviceRunning: false },
+      false,
+      'startService',
+      'خدمة المراقبة متوقفة: قد يوقف Android التطبيق فتضيع المكالمات',
+      null,
+    ],
   ] as const)('%s with %j: ok %s, fix %s', (id, device, ok, fix, text, hint) => {
     expect(line(device as Partial<DeviceFacts>, id)).toEqual([ok, fix, text, hint]);
   });
@@ -77,8 +130,12 @@ describe('the maker guidance', () => {
   });
 
   it('is shown on the battery line whether or not the app is exempt', () => {
-    expect(checkLines({ ...allWell, manufacturer: 'samsung', batteryExempt: false }, delivered)[3].makerGuide).not.toBeNull();
-    expect(checkLines({ ...allWell, manufacturer: 'samsung', batteryExempt: true }, delivered)[3].makerGuide).not.toBeNull();
+    expect(
+      checkLines({ ...allWell, manufacturer: 'samsung', batteryExempt: false }, delivered)[3].makerGuide,
+    ).not.toBeNull();
+    expect(
+      checkLines({ ...allWell, manufacturer: 'samsung', batteryExempt: true }, delivered)[3].makerGuide,
+    ).not.toBeNull();
   });
 });
 
@@ -93,11 +150,35 @@ describe('the server line', () => {
     ['no attempt, no test', null, null, false, 'لم تُرسل أي مكالمة بعد: اختبر الاتصال'],
     ['delivered', { sent: true, at: at(1) }, null, true, 'آخر إرسال وصل إلى السيرفر: 2026-12-19 10:01:00'],
     ['not delivered', { sent: false, at: at(1) }, null, false, 'آخر إرسال لم يصل إلى السيرفر: 2026-12-19 10:01:00'],
-    ['not delivered, then a test answered', { sent: false, at: at(1) }, test('answered', 2), true, 'آخر إرسال لم يصل إلى السيرفر: 2026-12-19 10:01:00'],
-    ['a test refused, then delivered', { sent: true, at: at(3) }, test('refused', 2), true, 'آخر إرسال وصل إلى السيرفر: 2026-12-19 10:03:00'],
-    ['delivered, then a test timed out', { sent: true, at: at(1) }, test('timed_out', 2), false, 'آخر إرسال وصل إلى السيرفر: 2026-12-19 10:01:00'],
+    [
+      'not delivered, then a test answered',
+      { sent: false, at: at(1) },
+      test('answered', 2),
+      true,
+      'آخر إرسال لم يصل إلى السيرفر: 2026-12-19 10:01:00',
+    ],
+    [
+      'a test refused, then delivered',
+      { sent: true, at: at(3) },
+      test('refused', 2),
+      true,
+      'آخر إرسال وصل إلى السيرفر: 2026-12-19 10:03:00',
+    ],
+    [
+      'delivered, then a test timed out',
+      { sent: true, at: at(1) },
+      test('timed_out', 2),
+      false,
+      'آخر إرسال وصل إلى السيرفر: 2026-12-19 10:01:00',
+    ],
     ['only a test answered', null, test('answered', 2), true, 'لم تُرسل أي مكالمة بعد'],
-    ['a test of an earlier address', null, test('answered', 2, '127.0.0.1:6060'), false, 'لم تُرسل أي مكالمة بعد: اختبر الاتصال'],
+    [
+      'a test of an earlier address',
+      null,
+      test('answered', 2, '127.0.0.1:6060'),
+      false,
+      'لم تُرسل أي مكالمة بعد: اختبر الاتصال',
+    ],
   ] as const)('%s: ok %s', (_name, lastAttempt, lastTest, ok, text) => {
     const result = serverLine({ serverAddress: address, lastAttempt, lastTest });
     expect([result.ok, result.text, result.fix?.kind ?? null]).toEqual([ok, text, ok ? null : 'editServer']);
@@ -203,20 +284,23 @@ describe('the fixes', () => {
   it.each([
     ['answered at once without a dialog', { status: 'denied', afterMs: UNSHOWN_REQUEST_MS - 1 }],
     ['refused for good', { status: 'never_ask_again', afterMs: 3000 }],
-  ] as const)('a request %s opens the app settings and, from then on, the fix opens them directly', async (_name, answer) => {
-    const { check, device, permission } = makeCheck();
-    device.held.callLog = false;
-    device.answer = answer;
-    await check.fix('callLog', 'requestPermission');
-    expect(device.opened).toEqual(['request callLog', 'app settings']);
-    expect(permission('callLog')).toBe('blocked');
-    await check.fix('callLog', 'openAppSettings');
-    expect(device.opened).toEqual(['request callLog', 'app settings', 'app settings']);
-    // Granted there: green on the next check.
-    device.held.callLog = true;
-    await check.recheck();
-    expect(permission('callLog')).toBe('granted');
-  });
+  ] as const)(
+    'a request %s opens the app settings and, from then on, the fix opens them directly',
+    async (_name, answer) => {
+      const { check, device, permission } = makeCheck();
+      device.held.callLog = false;
+      device.answer = answer;
+      await check.fix('callLog', 'requestPermission');
+      expect(device.opened).toEqual(['request callLog', 'app settings']);
+      expect(permission('callLog')).toBe('blocked');
+      await check.fix('callLog', 'openAppSettings');
+      expect(device.opened).toEqual(['request callLog', 'app settings', 'app settings']);
+      // Granted there: green on the next check.
+      device.held.callLog = true;
+      await check.recheck();
+      expect(permission('callLog')).toBe('granted');
+    },
+  );
 
   it('the battery fix asks for the exemption, or opens the app settings on a phone without that screen', async () => {
     const { check, device } = makeCheck();

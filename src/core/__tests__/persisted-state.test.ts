@@ -15,7 +15,8 @@ function boot(backend = new MemoryBackend(), attached = true) {
   return { ...test, state, redraws };
 }
 
-const record = (n: number, sent = n % 2 === 0) => new CallRecord(`05${n}`, new Date(2024, 2, 7, 14, 5, n % 60, n), sent);
+const record = (n: number, sent = n % 2 === 0) =>
+  new CallRecord(`05${n}`, new Date(2024, 2, 7, 14, 5, n % 60, n), sent);
 const storedLog = (records: CallRecord[]) => JSON.stringify(records.map(encodeCallRecord));
 const fields = (state: _HomeScreenState) => ({
   serverIp: state._serverIp,
@@ -37,7 +38,13 @@ describe('_loadSettings', () => {
     ['an empty store', {}, {}],
     [
       'stored values',
-      { server_ip: '"10.0.0.9:8080"', whatsapp_message: '"مرحبا"', calls_received: '12', last_call_time: '"09:41"', ignored_numbers: '["0555","0556"]' },
+      {
+        server_ip: '"10.0.0.9:8080"',
+        whatsapp_message: '"مرحبا"',
+        calls_received: '12',
+        last_call_time: '"09:41"',
+        ignored_numbers: '["0555","0556"]',
+      },
       { serverIp: '10.0.0.9:8080', message: 'مرحبا', calls: 12, lastCallTime: '09:41', ignored: ['0555', '0556'] },
     ],
     ['an empty stored message', { whatsapp_message: '""' }, { message: '' }],
@@ -80,7 +87,6 @@ describe('_loadSettings', () => {
     await state._loadSettings();
     expect(state._serverIp).toBe('10.0.0.1:1');
   });
-
 });
 
 describe('the call log', () => {
@@ -117,8 +123,12 @@ describe('the call log', () => {
     function heldLog(backend: MemoryBackend) {
       const gates: Array<() => void> = [];
       let holding = true;
-      backend.holdWrites = (op) => (holding && op.key === 'call_log' ? new Promise<void>((resolve) => gates.push(resolve)) : undefined);
-      const logWrites = () => backend.applied.filter((op) => op.key === 'call_log').map((op) => (op.op === 'set' ? (JSON.parse(op.value) as string[]) : []));
+      backend.holdWrites = (op) =>
+        holding && op.key === 'call_log' ? new Promise<void>((resolve) => gates.push(resolve)) : undefined;
+      const logWrites = () =>
+        backend.applied
+          .filter((op) => op.key === 'call_log')
+          .map((op) => (op.op === 'set' ? (JSON.parse(op.value) as string[]) : []));
       const release = () => {
         holding = false;
         gates.splice(0).forEach((open) => open());
@@ -130,7 +140,9 @@ describe('the call log', () => {
     const saveChecked = (state: _HomeScreenState, backend: MemoryBackend, r: CallRecord, missing: CallRecord[]) =>
       state._saveCallLog(r).then(() => {
         const text = encodeCallRecord(r);
-        const written = backend.applied.some((op) => op.key === 'call_log' && op.op === 'set' && (JSON.parse(op.value) as string[]).includes(text));
+        const written = backend.applied.some(
+          (op) => op.key === 'call_log' && op.op === 'set' && (JSON.parse(op.value) as string[]).includes(text),
+        );
         if (!written) missing.push(r);
       });
 
@@ -147,7 +159,9 @@ describe('the call log', () => {
       release();
       await Promise.all([first, ...saves]);
       expect(missing).toEqual([]);
-      expect(logWrites()).toEqual([[record(1)], [record(4), record(3), record(2), record(1)]].map((list) => list.map(encodeCallRecord)));
+      expect(logWrites()).toEqual(
+        [[record(1)], [record(4), record(3), record(2), record(1)]].map((list) => list.map(encodeCallRecord)),
+      );
       expect(backend.entries.get('call_log')).toBe(storedLog(state._callLog));
       expect(redraws).toHaveBeenCalledTimes(4);
     });
@@ -176,7 +190,11 @@ describe('the call log', () => {
       const { release } = heldLog(backend);
       let logWrites = 0;
       backend.failWrites = (op) => op.key === 'call_log' && (logWrites += 1) === 2;
-      const outcome = (n: number) => state._saveCallLog(record(n)).then(() => 'saved', () => 'failed');
+      const outcome = (n: number) =>
+        state._saveCallLog(record(n)).then(
+          () => 'saved',
+          () => 'failed',
+        );
       const first = outcome(1);
       await turn();
       const outcomes = [first, outcome(2), outcome(3)];
@@ -205,7 +223,13 @@ describe('the call log', () => {
 
   it('loads every readable entry in order, skips and reports the rest', async () => {
     const good = [record(3), record(2), record(1)].map(encodeCallRecord);
-    const entries = [good[0], '{"number":"x","timestamp":"2024-03-07T14:05:09.120","sent":"true"}', good[1], 'oops', good[2]];
+    const entries = [
+      good[0],
+      '{"number":"x","timestamp":"2024-03-07T14:05:09.120","sent":"true"}',
+      good[1],
+      'oops',
+      good[2],
+    ];
     const { state, logged } = boot(new MemoryBackend({ call_log: JSON.stringify(entries) }));
     await state._loadCallLog();
     expect(state._callLog).toEqual([record(3), record(2), record(1)]);
@@ -233,7 +257,9 @@ describe('the call log', () => {
   });
 
   it('clearing empties the log and the count, and keeps the last call time', async () => {
-    const { state, backend } = boot(new MemoryBackend({ call_log: storedLog([record(1)]), calls_received: '5', last_call_time: '"09:41"' }));
+    const { state, backend } = boot(
+      new MemoryBackend({ call_log: storedLog([record(1)]), calls_received: '5', last_call_time: '"09:41"' }),
+    );
     await Promise.all([state._loadSettings(), state._loadCallLog()]);
     await state._clearCallLog();
     expect([state._callLog, state._callsReceived, state._lastCallTime]).toEqual([[], 0, '09:41']);
@@ -244,17 +270,24 @@ describe('the call log', () => {
   });
 
   it('clearing with a failing removal stops there: the count, the stored log and the screen keep what they had', async () => {
-    const { state, backend, redraws } = boot(new MemoryBackend({ call_log: storedLog([record(1)]), calls_received: '5' }));
+    const { state, backend, redraws } = boot(
+      new MemoryBackend({ call_log: storedLog([record(1)]), calls_received: '5' }),
+    );
     await Promise.all([state._loadSettings(), state._loadCallLog()]);
     redraws.mockClear();
     backend.failWrites = (op) => op.op === 'remove';
     await expect(state._clearCallLog()).rejects.toThrow('failed');
-    expect([backend.entries.get('call_log'), backend.entries.get('calls_received')]).toEqual([storedLog([record(1)]), '5']);
+    expect([backend.entries.get('call_log'), backend.entries.get('calls_received')]).toEqual([
+      storedLog([record(1)]),
+      '5',
+    ]);
     expect([state._callLog.length, state._callsReceived, redraws.mock.calls.length]).toEqual([1, 5, 0]);
   });
 
   it('a failing write stops the operation at that step and keeps what was done before', async () => {
-    const { state, backend, redraws } = boot(new MemoryBackend({ call_log: storedLog([record(1)]), calls_received: '5' }));
+    const { state, backend, redraws } = boot(
+      new MemoryBackend({ call_log: storedLog([record(1)]), calls_received: '5' }),
+    );
     await state._loadCallLog();
     redraws.mockClear();
     backend.failWrites = (op) => op.key === 'calls_received';
@@ -287,8 +320,24 @@ describe('a damaged stored value costs only itself', () => {
     ignored: ['0555'],
     log: [record(1)],
   };
-  const defaults = { dark: false, serverIp: DEFAULT_SERVER_IP, message: DEFAULT_WHATSAPP_MESSAGE, calls: 0, lastCallTime: '-', ignored: [], log: [] };
-  const field = { dark_mode: 'dark', server_ip: 'serverIp', whatsapp_message: 'message', calls_received: 'calls', last_call_time: 'lastCallTime', ignored_numbers: 'ignored', call_log: 'log' } as const;
+  const defaults = {
+    dark: false,
+    serverIp: DEFAULT_SERVER_IP,
+    message: DEFAULT_WHATSAPP_MESSAGE,
+    calls: 0,
+    lastCallTime: '-',
+    ignored: [],
+    log: [],
+  };
+  const field = {
+    dark_mode: 'dark',
+    server_ip: 'serverIp',
+    whatsapp_message: 'message',
+    calls_received: 'calls',
+    last_call_time: 'lastCallTime',
+    ignored_numbers: 'ignored',
+    call_log: 'log',
+  } as const;
 
   it.each<[keyof typeof field, string]>([
     ['dark_mode', '"yes"'],
@@ -304,12 +353,17 @@ describe('a damaged stored value costs only itself', () => {
   ])('%s holding %s: its default, reported; the other keys load', async (key, raw) => {
     const { state, logged } = boot(new MemoryBackend({ ...good, [key]: raw }));
     await Promise.all([state._loadDarkMode(), state._loadSettings(), state._loadCallLog()]);
-    expect({ dark: state._darkMode, ...fields(state), log: state._callLog }).toEqual({ ...loaded, [field[key]]: defaults[field[key]] });
+    expect({ dark: state._darkMode, ...fields(state), log: state._callLog }).toEqual({
+      ...loaded,
+      [field[key]]: defaults[field[key]],
+    });
     expect(logged.map((entry) => entry.message)).toEqual([`stored value of "${key}" ignored`]);
   });
 
   it('a damaged count: the next call counts from 0 and replaces it; a blacklisted number is still dropped', async () => {
-    const { state, backend, logged } = boot(new MemoryBackend({ calls_received: '"many"', ignored_numbers: '["0555"]', server_ip: '"127.0.0.1:9"' }));
+    const { state, backend, logged } = boot(
+      new MemoryBackend({ calls_received: '"many"', ignored_numbers: '["0555"]', server_ip: '"127.0.0.1:9"' }),
+    );
     await state._onPhoneMethodCall('onIncomingCall', '0555');
     expect(state._callLog).toEqual([]);
     await state._onPhoneMethodCall('onIncomingCall', '0666');

@@ -37,22 +37,26 @@ describe('values', () => {
     await store.setStringList('l', ['0555', '']);
 
     const again = await PreferencesStore.load(backend, log);
-    expect([again.getBool('b'), again.getInt('i'), again.getString('s'), again.getString('empty'), again.getStringList('l')]).toEqual([
-      true,
-      7,
-      'true',
-      '',
-      ['0555', ''],
-    ]);
+    expect([
+      again.getBool('b'),
+      again.getInt('i'),
+      again.getString('s'),
+      again.getString('empty'),
+      again.getStringList('l'),
+    ]).toEqual([true, 7, 'true', '', ['0555', '']]);
     expect(again.getString('absent')).toBeUndefined();
-    expect([again.getString('b'), again.getInt('s'), again.getBool('i'), again.getStringList('s'), again.getInt('s')]).toEqual([
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      undefined,
+    expect([
+      again.getString('b'),
+      again.getInt('s'),
+      again.getBool('i'),
+      again.getStringList('s'),
+      again.getInt('s'),
+    ]).toEqual([undefined, undefined, undefined, undefined, undefined]);
+    expect(reported).toEqual([
+      'stored value of "b" ignored',
+      'stored value of "s" ignored',
+      'stored value of "i" ignored',
     ]);
-    expect(reported).toEqual(['stored value of "b" ignored', 'stored value of "s" ignored', 'stored value of "i" ignored']);
     // The next write replaces the damaged value, and a later damage is reported again.
     await again.setInt('s', 3);
     expect(again.getInt('s')).toBe(3);
@@ -60,16 +64,19 @@ describe('values', () => {
     expect(reported).toHaveLength(4);
   });
 
-  it.each(['not json', '1.5', '[1,2]', '["0555",1]', '["0555",null]', '[["0555"]]', '{"a":1}', 'null'])('an entry it did not write (%s) reads as absent for every reader', async (raw) => {
-    const store = await PreferencesStore.load(new MemoryBackend({ odd: raw, fine: '1' }), () => {});
-    expect([store.getBool('odd'), store.getInt('odd'), store.getString('odd'), store.getStringList('odd')]).toEqual([
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-    ]);
-    expect(store.getInt('fine')).toBe(1);
-  });
+  it.each(['not json', '1.5', '[1,2]', '["0555",1]', '["0555",null]', '[["0555"]]', '{"a":1}', 'null'])(
+    'an entry it did not write (%s) reads as absent for every reader',
+    async (raw) => {
+      const store = await PreferencesStore.load(new MemoryBackend({ odd: raw, fine: '1' }), () => {});
+      expect([store.getBool('odd'), store.getInt('odd'), store.getString('odd'), store.getStringList('odd')]).toEqual([
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+      ]);
+      expect(store.getInt('fine')).toBe(1);
+    },
+  );
 
   it('lists are copied both ways', async () => {
     const store = await PreferencesStore.load(new MemoryBackend());
@@ -132,17 +139,20 @@ describe('writes', () => {
         };
       },
     ],
-  ])('a write whose backend %s rejects, keeps the in-memory change and does not block later writes', async (_how, fail) => {
-    const backend = new MemoryBackend();
-    fail(backend);
-    const store = await PreferencesStore.load(backend);
-    const failing = store.setString('bad', 'x');
-    const after = store.setString('good', 'y');
-    await expect(failing).rejects.toThrow('failed');
-    await expect(after).resolves.toBe(true);
-    expect(store.getString('bad')).toBe('x');
-    expect([...backend.entries]).toEqual([['good', '"y"']]);
-  });
+  ])(
+    'a write whose backend %s rejects, keeps the in-memory change and does not block later writes',
+    async (_how, fail) => {
+      const backend = new MemoryBackend();
+      fail(backend);
+      const store = await PreferencesStore.load(backend);
+      const failing = store.setString('bad', 'x');
+      const after = store.setString('good', 'y');
+      await expect(failing).rejects.toThrow('failed');
+      await expect(after).resolves.toBe(true);
+      expect(store.getString('bad')).toBe('x');
+      expect([...backend.entries]).toEqual([['good', '"y"']]);
+    },
+  );
 
   it.each([
     ['an integer', (s: PreferencesStore) => s.setInt('k', 1.5)],

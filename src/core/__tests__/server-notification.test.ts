@@ -150,7 +150,10 @@ describe('failures are "not delivered"', () => {
   it.each([
     ['a reset', (socket: import('node:net').Socket) => socket.resetAndDestroy()],
     ['a malformed status line', (socket: import('node:net').Socket) => socket.end('SPEAKING NONSENSE\r\n\r\n')],
-    ['a body cut short', (socket: import('node:net').Socket) => socket.end('HTTP/1.1 200 OK\r\nContent-Length: 10\r\n\r\nabc')],
+    [
+      'a body cut short',
+      (socket: import('node:net').Socket) => socket.end('HTTP/1.1 200 OK\r\nContent-Length: 10\r\n\r\nabc'),
+    ],
     ['no answer at all', (socket: import('node:net').Socket) => socket.end()],
   ])('%s', async (_name, answer) => {
     const server = await rawServer(answer);

@@ -1,6 +1,11 @@
 import { CallRecord, encodeCallRecord } from '../call-record';
 import { lookUpDeviceIp } from '../device-address';
-import { createStartCallback, FOREGROUND_SERVICE_CONFIG, MyTaskHandler, waitForServiceReport } from '../foreground-task';
+import {
+  createStartCallback,
+  FOREGROUND_SERVICE_CONFIG,
+  MyTaskHandler,
+  waitForServiceReport,
+} from '../foreground-task';
 import { _HomeScreenState, DetachedScreenError } from '../home-state';
 import type {
   ForegroundServiceConfig,
@@ -149,7 +154,12 @@ describe('foreground service control', () => {
     await state._startService();
     expect(names(events)).toEqual(['phonePermission', 'notificationPermission', 'isRunning', 'start', 'isRunning']);
     expect(host.starts).toEqual([
-      { serviceId: 256, notificationTitle: '🟢 Torvasi مفعّل', notificationText: 'السيرفر: 10.0.0.7:8000', callback: startCallback },
+      {
+        serviceId: 256,
+        notificationTitle: '🟢 Torvasi مفعّل',
+        notificationText: 'السيرفر: 10.0.0.7:8000',
+        callback: startCallback,
+      },
     ]);
     expect(state._isServiceRunning).toBe(true);
   });
@@ -181,7 +191,13 @@ describe('foreground service control', () => {
   });
 
   it.each([
-    ['switched on, not running (Android refused its restart)', true, false, ['isSwitchedOn', 'isRunning', 'start', 'isRunning'], true],
+    [
+      'switched on, not running (Android refused its restart)',
+      true,
+      false,
+      ['isSwitchedOn', 'isRunning', 'start', 'isRunning'],
+      true,
+    ],
     // Nothing to do; the start-up's own status check shows it running.
     ['switched on and running', true, true, ['isSwitchedOn', 'isRunning'], false],
     ['switched off', false, false, ['isSwitchedOn'], false],
@@ -192,7 +208,12 @@ describe('foreground service control', () => {
     expect(names(host.events)).toEqual(requests);
     if (requests.includes('start')) {
       expect(host.starts).toEqual([
-        { serviceId: 256, notificationTitle: '🟢 Torvasi مفعّل', notificationText: 'السيرفر: 10.0.0.7:8000', callback: startCallback },
+        {
+          serviceId: 256,
+          notificationTitle: '🟢 Torvasi مفعّل',
+          notificationText: 'السيرفر: 10.0.0.7:8000',
+          callback: startCallback,
+        },
       ]);
     }
     expect(state._isServiceRunning).toBe(runningAfter);
@@ -246,13 +267,16 @@ describe('settings save', () => {
     ['next line (U+0085)', '\u0085127.0.0.1:5050\u0085', '\u0085مرحبا\u0085', '127.0.0.1:5050', 'مرحبا'],
     ['no-break and wide spaces', '\u00a0\u3000127.0.0.1:5050\ufeff', '\u2028\nمرحبا \u2029', '127.0.0.1:5050', 'مرحبا'],
     ['only next lines: blank', '\u0085\u0085', 'x', null, null],
-  ])('trims typed text with the same white-space set as incoming numbers: %s', async (_name, server, message, savedServer, savedMessage) => {
-    const { state } = setUp();
-    await expect(state._saveSettings(server, message)).resolves.toBe(savedServer === null ? 'blank' : 'saved');
-    if (savedServer === null) return;
-    expect(state._serverIp).toBe(savedServer);
-    expect(state._whatsappMessage).toBe(savedMessage);
-  });
+  ])(
+    'trims typed text with the same white-space set as incoming numbers: %s',
+    async (_name, server, message, savedServer, savedMessage) => {
+      const { state } = setUp();
+      await expect(state._saveSettings(server, message)).resolves.toBe(savedServer === null ? 'blank' : 'saved');
+      if (savedServer === null) return;
+      expect(state._serverIp).toBe(savedServer);
+      expect(state._whatsappMessage).toBe(savedMessage);
+    },
+  );
 
   it('with the service running: stops it, waits 300 ms and starts it naming the new server; unchanged values are still written', async () => {
     const { state, backend, host } = setUp();
@@ -262,7 +286,14 @@ describe('settings save', () => {
     expect(backend.applied.map((op) => op.op === 'set' && op.key)).toEqual(['server_ip', 'whatsapp_message']);
     const stop = host.events.find((e) => e.name === 'stop')!;
     const start = host.events.find((e) => e.name === 'start')!;
-    expect(names(host.events)).toEqual(['stop', 'isRunning', 'notificationPermission', 'isRunning', 'start', 'isRunning']);
+    expect(names(host.events)).toEqual([
+      'stop',
+      'isRunning',
+      'notificationPermission',
+      'isRunning',
+      'start',
+      'isRunning',
+    ]);
     expect(start.at - stop.at).toBeGreaterThanOrEqual(295);
     expect(host.starts[0].notificationText).toBe('السيرفر: 192.168.1.100:5050');
 
@@ -295,7 +326,9 @@ describe('settings save', () => {
     host.running = true;
     state._isServiceRunning = true;
     backend.holdWrites = (op) =>
-      op.op === 'set' && op.key === 'whatsapp_message' ? new Promise<void>((resolve) => (releaseWrite = resolve)) : undefined;
+      op.op === 'set' && op.key === 'whatsapp_message'
+        ? new Promise<void>((resolve) => (releaseWrite = resolve))
+        : undefined;
     const saving = state._saveSettings('10.0.0.2:1', 'm');
     await new Promise((resolve) => setTimeout(resolve, 20));
     state.detach();
@@ -338,7 +371,9 @@ describe('device address', () => {
   });
 
   it('shows an error when the listing fails or is malformed', async () => {
-    await expect(lookUpDeviceIp({ listInterfaces: async () => Promise.reject(new Error('denied')) })).resolves.toBe('خطأ');
+    await expect(lookUpDeviceIp({ listInterfaces: async () => Promise.reject(new Error('denied')) })).resolves.toBe(
+      'خطأ',
+    );
     await expect(
       lookUpDeviceIp({ listInterfaces: async () => [{ name: 'x' } as unknown as NetworkInterfaceInfo] }),
     ).resolves.toBe('خطأ');
@@ -390,7 +425,9 @@ describe('start-up', () => {
       });
       const { state, host, channel } = setUp({
         backend,
-        interfaces: async () => [{ name: 'wlan0', addresses: [{ address: '10.0.0.7', family: 'IPv4', isLoopback: false }] }],
+        interfaces: async () => [
+          { name: 'wlan0', addresses: [{ address: '10.0.0.7', family: 'IPv4', isLoopback: false }] },
+        ],
       });
       host.running = true;
       state.initState();
@@ -441,17 +478,20 @@ describe('the wait for the service to report', () => {
     ['between two polls', 4950, true, 5000],
     ['exactly at the 5000 ms limit', 5000, true, 5000],
     ['1 ms after the limit', 5001, false, 5000],
-  ])('a service reporting %s (%i ms): success %s, decided after %i ms', async (_name, reportsAt, success, decidedAt) => {
-    const started = Date.now();
-    let decided = -1;
-    const waiting = waitForServiceReport(() => Date.now() - started >= reportsAt, 'too late').then((result) => {
-      decided = Date.now() - started;
-      return result;
-    });
-    await jest.advanceTimersByTimeAsync(6000);
-    await expect(waiting).resolves.toEqual(success ? { success: true } : { success: false, error: 'too late' });
-    expect(decided).toBe(decidedAt);
-  });
+  ])(
+    'a service reporting %s (%i ms): success %s, decided after %i ms',
+    async (_name, reportsAt, success, decidedAt) => {
+      const started = Date.now();
+      let decided = -1;
+      const waiting = waitForServiceReport(() => Date.now() - started >= reportsAt, 'too late').then((result) => {
+        decided = Date.now() - started;
+        return result;
+      });
+      await jest.advanceTimersByTimeAsync(6000);
+      await expect(waiting).resolves.toEqual(success ? { success: true } : { success: false, error: 'too late' });
+      expect(decided).toBe(decidedAt);
+    },
+  );
 });
 
 describe('state updates', () => {

@@ -20,12 +20,14 @@ const numbers = () => server.requests.map((r) => (JSON.parse(r.body.toString('ut
 const tick = (ms = 0) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** One JavaScript context: its ports, its owner, and a store that already holds a record and the server address. */
-function context(backend = new MemoryBackend({
-  server_ip: JSON.stringify(server.address),
-  ignored_numbers: '["0999"]',
-  calls_received: '0',
-  call_log: JSON.stringify([encodeCallRecord(new CallRecord('0100', new Date(2024, 2, 6, 9, 0), true))]),
-})) {
+function context(
+  backend = new MemoryBackend({
+    server_ip: JSON.stringify(server.address),
+    ignored_numbers: '["0999"]',
+    calls_received: '0',
+    call_log: JSON.stringify([encodeCallRecord(new CallRecord('0100', new Date(2024, 2, 6, 9, 0), true))]),
+  }),
+) {
   let listings = 0;
   const test = makeFixture({
     backend,
@@ -40,7 +42,10 @@ function context(backend = new MemoryBackend({
     },
   });
   const owner = new HomeStateOwner(test.deps, { clock: test.clock, log: test.deps.log });
-  const storedNumbers = () => (JSON.parse(backend.entries.get('call_log') ?? '[]') as string[]).map((t) => (JSON.parse(t) as { number: string }).number);
+  const storedNumbers = () =>
+    (JSON.parse(backend.entries.get('call_log') ?? '[]') as string[]).map(
+      (t) => (JSON.parse(t) as { number: string }).number,
+    );
   return { ...test, owner, state: owner.state, storedNumbers, listings: () => listings };
 }
 
@@ -98,7 +103,11 @@ describe('one state per context', () => {
     await pending;
     await tick(10);
     expect(state.isAttached).toBe(true);
-    expect([state._callLog.map((r) => r.number), storedNumbers(), state._callsReceived]).toEqual([['0555', '0100'], ['0555', '0100'], 1]);
+    expect([state._callLog.map((r) => r.number), storedNumbers(), state._callsReceived]).toEqual([
+      ['0555', '0100'],
+      ['0555', '0100'],
+      1,
+    ]);
     expect(state._whatsappMessage).toBe('edited');
     // What can change outside the app is asked again.
     expect(listings()).toBe(2);

@@ -41,7 +41,10 @@ const dialogs = [
       return <BlacklistDialog state={state} visible onDismiss={onDismiss} />;
     },
   ],
-  ['confirm clear', (onDismiss: () => void) => <ConfirmClearDialog visible onCancel={onDismiss} onConfirm={() => {}} />],
+  [
+    'confirm clear',
+    (onDismiss: () => void) => <ConfirmClearDialog visible onCancel={onDismiss} onConfirm={() => {}} />,
+  ],
 ] as const;
 
 beforeEach(() => jest.useFakeTimers());

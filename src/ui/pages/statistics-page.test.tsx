@@ -94,7 +94,11 @@ describe('statistics page', () => {
       const pending = frames.splice(0);
       await act(async () => pending.forEach((callback) => callback(time)));
     };
-    const { state } = await showStatistics([[2 * DAY, true], [2 * DAY, true], [2 * DAY, true]]);
+    const { state } = await showStatistics([
+      [2 * DAY, true],
+      [2 * DAY, true],
+      [2 * DAY, true],
+    ]);
     state._selectedIndex = 2;
     await act(() => state.setState());
     const drawn = () => {
