@@ -57,4 +57,23 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The app tree holds only what ships. A rule of its own, so that it adds
+    // to the core's restrictions above instead of replacing them.
+    files: ['src/**', 'modules/**', 'index.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/__tests__/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/test-support', '**/test-support/**'],
+              message: 'test-support/ is for tests, benchmarks and browser tests; the app does not import it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -20,6 +20,7 @@ module.exports = {
         '<rootDir>/src/platform/**/*.node.test.ts',
         '<rootDir>/tools/**/*.test.ts',
         '<rootDir>/bench/**/*.test.ts',
+        '<rootDir>/test-support/**/*.test.ts',
       ],
     },
     {

@@ -1,10 +1,10 @@
-// An ordering server on 127.0.0.1 for the benchmarks and the soak. It answers
-// each notification as told by the number it carries, checks what came over
-// the wire, and counts its connections so a leak shows up as an open socket.
-import http from 'node:http';
-import type net from 'node:net';
-import type { AddressInfo } from 'node:net';
-import { performance } from 'node:perf_hooks';
+// The local ordering server as the benchmarks and the soak need it: each
+// notification answered as told by the number it carries (the faults), what
+// came over the wire checked, and its connections counted so a leak shows up
+// as an open socket.
+import type http from 'node:http';
+import type { ReceivedRequest, TestOrderingServer } from '../test-support/ordering-server';
+import { headerOf, startTestOrderingServer } from '../test-support/ordering-server';
 
 /** How the server treats one notification. */
 export type Answer = 'ok' | 'notFound' | 'serverError' | 'redirect' | 'hang' | 'reset';
@@ -22,15 +22,6 @@ export type FaultServerOptions = {
   /** A hang answers 200 this long after the request: past the app's time limit. */
   hangMs?: number;
   onArrival?: (arrival: Arrival) => void;
-  /** Answer as a browser page on another origin needs (the web build's bench); preflights are cached. */
-  cors?: boolean;
-};
-
-const CORS_HEADERS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'POST, GET, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type',
-  'Access-Control-Max-Age': '600',
 };
 
 const REDIRECT_TARGET = '/taken';
@@ -41,104 +32,101 @@ export class FaultServer {
   readonly wireProblems: string[] = [];
   posts = 0;
   redirectGets = 0;
-  preflights = 0;
-  connections = 0;
-  private readonly sockets = new Set<net.Socket>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly server: http.Server;
-  private port = 0;
+  private server: TestOrderingServer | null = null;
 
-  constructor(private readonly options: FaultServerOptions = {}) {
-    this.server = http.createServer((req, res) => {
-      if (options.cors) {
-        for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
-        if (req.method === 'OPTIONS') {
-          this.preflights += 1;
-          res.writeHead(204).end();
-          return;
-        }
-      }
-      this.handle(req, res);
-    });
-    // Only the client may end a connection: an idle socket that stays open is the client's leak.
-    this.server.keepAliveTimeout = 120_000;
-    this.server.headersTimeout = 130_000;
-    this.server.requestTimeout = 0;
-    this.server.on('connection', (socket) => {
-      this.connections += 1;
-      this.sockets.add(socket);
-      socket.on('close', () => this.sockets.delete(socket));
-    });
-    this.server.on('clientError', (_error, socket) => socket.destroy());
+  constructor(private readonly options: FaultServerOptions = {}) {}
+
+  private get started(): TestOrderingServer {
+    if (this.server === null) throw new Error('the fault server has not been started');
+    return this.server;
   }
 
   get address(): string {
-    return `127.0.0.1:${this.port}`;
+    return this.started.address;
   }
 
   get url(): string {
-    return `http://${this.address}/incoming_call`;
+    return this.started.url;
+  }
+
+  /** CORS preflights answered (the web build's bench). */
+  get preflights(): number {
+    return this.started.preflights;
+  }
+
+  get connections(): number {
+    return this.started.connections;
   }
 
   get openSockets(): number {
-    return this.sockets.size;
+    return this.started.openSockets;
   }
 
   async start(): Promise<this> {
-    await new Promise<void>((resolve) => this.server.listen({ host: '127.0.0.1', port: 0, backlog: 4096 }, resolve));
-    this.port = (this.server.address() as AddressInfo).port;
+    // Every request is kept by the benchmark's own checks, not by the server: a run makes thousands.
+    const server = await startTestOrderingServer({
+      record: false,
+      backlog: 4096,
+      respond: (request, response) => {
+        this.handle(request, response);
+        return true;
+      },
+    });
+    // Only the client may end a connection: an idle socket that stays open is the client's leak.
+    server.server.keepAliveTimeout = 120_000;
+    server.server.headersTimeout = 130_000;
+    server.server.requestTimeout = 0;
+    server.server.on('clientError', (_error, socket) => socket.destroy());
+    this.server = server;
     return this;
   }
 
   /** Resolves true once no connection is open, false if some are still open after timeoutMs. */
-  async waitForNoSockets(timeoutMs: number): Promise<boolean> {
-    const until = performance.now() + timeoutMs;
-    while (this.sockets.size > 0 && performance.now() < until) await new Promise((resolve) => setTimeout(resolve, 20));
-    return this.sockets.size === 0;
+  waitForNoSockets(timeoutMs: number): Promise<boolean> {
+    return this.started.waitForNoSockets(timeoutMs);
   }
 
   async close(): Promise<void> {
     this.timers.forEach(clearTimeout);
-    this.sockets.forEach((socket) => socket.destroy());
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    await this.started.close();
   }
 
-  private handle(req: http.IncomingMessage, res: http.ServerResponse): void {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const at = performance.now();
-      if (req.method === 'GET' && req.url === REDIRECT_TARGET) {
-        this.redirectGets += 1;
-        res.writeHead(200, { 'Content-Type': 'text/plain' }).end('taken');
-        return;
-      }
-      if (req.method !== 'POST' || req.url !== '/incoming_call') {
-        this.wireProblems.push(`${req.method} ${req.url}`);
-        res.writeHead(404).end();
-        return;
-      }
-      this.posts += 1;
-      const body = Buffer.concat(chunks);
-      const number = this.checkNotification(req, body);
-      if (this.options.onArrival !== undefined) {
-        const headers = req.rawHeaders.map((item, i) => (i % 2 === 0 ? `${item}: ` : `${item}\r\n`)).join('');
-        const wire = `${req.method} ${req.url} HTTP/${req.httpVersion}\r\n${headers}\r\n${body.toString('utf8')}`;
-        this.options.onArrival({ number, at, wire: number === '' ? wire : wire.split(number).join('#') });
-      }
-      const answer = this.options.answerFor?.(number) ?? 'ok';
-      this.answers[answer] += 1;
-      this.answer(answer, req, res);
-    });
+  private handle(request: ReceivedRequest, res: http.ServerResponse): void {
+    if (request.method === 'GET' && request.path === REDIRECT_TARGET) {
+      this.redirectGets += 1;
+      res.writeHead(200, { 'Content-Type': 'text/plain' }).end('taken');
+      return;
+    }
+    if (request.method !== 'POST' || request.path !== '/incoming_call') {
+      this.wireProblems.push(`${request.method} ${request.path}`);
+      res.writeHead(404).end();
+      return;
+    }
+    this.posts += 1;
+    const number = this.checkNotification(request);
+    if (this.options.onArrival !== undefined) {
+      const headers = request.rawHeaders.map(([name, value]) => `${name}: ${value}\r\n`).join('');
+      const wire = `${request.method} ${request.path} HTTP/${request.httpVersion}\r\n${headers}\r\n${request.body.toString('utf8')}`;
+      this.options.onArrival({
+        number,
+        at: request.arrivedAt,
+        wire: number === '' ? wire : wire.split(number).join('#'),
+      });
+    }
+    const answer = this.options.answerFor?.(number) ?? 'ok';
+    this.answers[answer] += 1;
+    this.answer(answer, res);
   }
 
   /** The number the notification carries; anything off in its form is noted. */
-  private checkNotification(req: http.IncomingMessage, body: Buffer): string {
+  private checkNotification(request: ReceivedRequest): string {
     const problems: string[] = [];
-    if (req.headers['content-type'] !== 'application/json')
-      problems.push(`content-type ${req.headers['content-type']}`);
-    if (req.headers['transfer-encoding'] !== undefined) problems.push('chunked body');
-    if (req.headers['content-length'] !== String(body.length)) problems.push('content-length differs from body');
+    const { body } = request;
+    const contentType = headerOf(request, 'content-type');
+    if (contentType !== 'application/json') problems.push(`content-type ${contentType}`);
+    if (headerOf(request, 'transfer-encoding') !== undefined) problems.push('chunked body');
+    if (headerOf(request, 'content-length') !== String(body.length)) problems.push('content-length differs from body');
     let number = '';
     try {
       const parsed: unknown = JSON.parse(body.toString('utf8'));
@@ -155,7 +143,7 @@ export class FaultServer {
     return number;
   }
 
-  private answer(answer: Answer, req: http.IncomingMessage, res: http.ServerResponse): void {
+  private answer(answer: Answer, res: http.ServerResponse): void {
     switch (answer) {
       case 'ok':
         res.writeHead(200, { 'Content-Type': 'text/plain' }).end('ok');
@@ -170,19 +158,21 @@ export class FaultServer {
         res.writeHead(303, { Location: REDIRECT_TARGET, 'Content-Length': '0' }).end();
         return;
       case 'hang': {
+        const { socket } = res;
         const timer = setTimeout(() => {
           this.timers.delete(timer);
-          if (!res.destroyed && !req.socket.destroyed) res.writeHead(200, { 'Content-Type': 'text/plain' }).end('late');
+          if (!res.destroyed && socket?.destroyed === false)
+            res.writeHead(200, { 'Content-Type': 'text/plain' }).end('late');
         }, this.options.hangMs ?? 5600);
         this.timers.add(timer);
-        req.socket.once('close', () => {
+        socket?.once('close', () => {
           clearTimeout(timer);
           this.timers.delete(timer);
         });
         return;
       }
       case 'reset':
-        req.socket.resetAndDestroy();
+        res.socket?.resetAndDestroy();
         return;
     }
   }

@@ -4,7 +4,7 @@ import type { CallRecord } from '../src/core/call-record';
 import type { _HomeScreenState } from '../src/core/home-state';
 import { PreferenceKeys } from '../src/core/preferences';
 import type { PreferencesStore } from '../src/core/preferences';
-import type { MemoryBackend } from '../src/core/testing/memory-backend';
+import type { MemoryBackend } from '../test-support/memory-backend';
 
 export const LOG_LIMIT = 100;
 

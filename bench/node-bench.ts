@@ -7,7 +7,7 @@ import { CallRecord } from '../src/core/call-record';
 import { PreferenceKeys } from '../src/core/preferences';
 import { FaultServer } from './fault-server';
 import { checkCallLog, recordSaves } from './log-checks';
-import { MemoryBackend } from '../src/core/testing/memory-backend';
+import { MemoryBackend } from '../test-support/memory-backend';
 import { createRig, laterTurnBackend } from './rig';
 import { median, quantile } from './stats';
 

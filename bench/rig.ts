@@ -1,36 +1,17 @@
-// The app's state owner wired to real pieces for Node: the preferences store
-// over a Map backend, the Node HTTP transport, a channel that hands method
-// calls to the installed handler, and a clock of the caller's choosing. The
-// screen's other ports are never reached on the call path; they fail loudly.
-import { _HomeScreenState } from '../src/core/home-state';
-import type { Clock, PhoneEventChannel, PhoneMethodHandler } from '../src/core/ports';
+// The app's state owner as the benchmarks and the soak drive it: the test
+// fixture with the Node HTTP transport and a clock of the caller's choosing.
+// The screen's other ports are never reached on the call path; they refuse.
+import type { _HomeScreenState } from '../src/core/home-state';
+import type { Clock } from '../src/core/ports';
 import { systemClock } from '../src/core/ports';
-import { createStoreProvider } from '../src/core/preferences';
 import type { PreferencesStore } from '../src/core/preferences';
-import { MemoryBackend } from '../src/core/testing/memory-backend';
-import { nodeHttpTransport } from '../src/core/testing/node-http-transport';
+import { makeFixture, startListening, type Fixture } from '../test-support/fixture';
+import { MemoryBackend } from '../test-support/memory-backend';
+import { nodeHttpTransport } from '../test-support/node-http-transport';
 
-export class DirectChannel implements PhoneEventChannel {
-  private handler: PhoneMethodHandler | null = null;
-
-  setMethodCallHandler(handler: PhoneMethodHandler): void {
-    this.handler = handler;
-  }
-
-  /** One method call from the phone side; settles with the reply. */
-  deliver(method: string, argument?: unknown): Promise<void> {
-    if (this.handler === null) throw new Error('no handler installed on the phone-event channel');
-    return this.handler(method, argument);
-  }
-}
-
-export type Rig = {
+export type Rig = Fixture<Clock> & {
   state: _HomeScreenState;
-  channel: DirectChannel;
-  backend: MemoryBackend;
   getStore: () => Promise<PreferencesStore>;
-  /** Everything the state sent to the diagnostic log. */
-  diagnostics: { message: string; error: unknown }[];
 };
 
 export type RigOptions = {
@@ -52,40 +33,14 @@ export function laterTurnBackend(): MemoryBackend {
   return backend;
 }
 
-function unused(name: string): never {
-  throw new Error(`${name} is not part of the call path`);
-}
-
 /** A state as the screen would hold it after start-up: attached, listening, pointed at the given server. */
 export async function createRig({
   serverAddress,
   backend = new MemoryBackend({}, false),
   clock = systemClock,
 }: RigOptions): Promise<Rig> {
-  const diagnostics: Rig['diagnostics'] = [];
-  const channel = new DirectChannel();
-  const getStore = createStoreProvider(backend);
-  const state = new _HomeScreenState({
-    getStore,
-    http: nodeHttpTransport,
-    phoneChannel: channel,
-    serviceHost: new Proxy({} as _HomeScreenState['deps']['serviceHost'], {
-      get: (_t, name) => () => unused(`serviceHost.${String(name)}`),
-    }),
-    permissions: { requestPhonePermissions: () => unused('permissions') },
-    launcher: { canOpenUrl: () => unused('launcher'), openUrl: () => unused('launcher') },
-    interfaces: { listInterfaces: () => unused('interfaces') },
-    clock,
-    log: (message, error) => diagnostics.push({ message, error }),
-    onToggleTheme: () => unused('onToggleTheme'),
-    startCallback: () => unused('startCallback'),
-  });
-  // The application entry loads the store before the screen exists.
-  await getStore();
-  state.attach();
-  // Loaded first: a load after the address is set would put the default (a LAN address) back.
-  await state._ready();
-  state._setupCallListener();
-  state._serverIp = serverAddress;
-  return { state, channel, backend, getStore, diagnostics };
+  const fixture = makeFixture<Clock>({ backend, clock, http: nodeHttpTransport });
+  const state = await startListening(fixture.deps, serverAddress);
+  const { getStore } = fixture.deps;
+  return { ...fixture, state, getStore };
 }

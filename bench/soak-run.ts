@@ -7,10 +7,10 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import { performance } from 'node:perf_hooks';
 import type { Clock } from '../src/core/ports';
 import { PreferenceKeys } from '../src/core/preferences';
-import type { BackendOperation } from '../src/core/testing/memory-backend';
-import { MemoryBackend } from '../src/core/testing/memory-backend';
-import { ManualClock } from '../src/core/testing/manual-clock';
-import { closedPort } from '../src/core/testing/local-servers';
+import type { BackendOperation } from '../test-support/memory-backend';
+import { MemoryBackend } from '../test-support/memory-backend';
+import { ManualClock } from '../test-support/manual-clock';
+import { closedPort } from '../test-support/ordering-server';
 import type { Answer } from './fault-server';
 import { FaultServer } from './fault-server';
 import { checkCallLog, recordSaves } from './log-checks';
@@ -550,7 +550,7 @@ export async function runSoak(input: SoakOptions): Promise<SoakReport> {
     storeFailures,
     accepted: acceptedEvents.length,
     connections: server.connections,
-    diagnostics: rig.diagnostics.length,
+    diagnostics: rig.logged.length,
     checks,
     ok: checks.every((c) => c.problems.length === 0),
   };

@@ -11,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
-import { closedPort } from '../src/core/testing/local-servers';
+import { closedPort } from '../test-support/ordering-server';
 import { chromiumArgs, locateChromium } from '../e2e/chromium';
 import { FaultServer } from './fault-server';
 import { median } from './stats';
@@ -217,7 +217,7 @@ export async function benchWeb({
 
     const app = await serveBuild(buildDir);
     cleanUp.push(app.close);
-    const orders = await new FaultServer({ cors: true }).start();
+    const orders = await new FaultServer().start();
     cleanUp.push(() => orders.close());
 
     // Everything but 127.0.0.1 goes to a proxy that is not there, so no request can leave the machine.

@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import type { SimulatedCheckName } from '../src/platform/web/simulated-device-checks';
 import type { WebPlatformApi } from '../src/platform/web/web-platform';
-import { closedPort } from '../src/core/testing/local-servers';
+import { closedPort } from '../test-support/ordering-server';
 import { setServerAddress, simulateCall, useBench, waitForApp } from './support';
 
 const SHOTS_DIR = process.env.SHOTS_DIR ?? '/tmp/shots';

@@ -1,13 +1,14 @@
-// The browser-test harness: Chromium, the web build served on 127.0.0.1, a
-// recording ordering server, and helpers for what a person does in the app.
-// Every test gets its own servers on random ports and a fresh browser context
-// in which any request to a host other than 127.0.0.1 is aborted.
+// The browser-test harness: Chromium, the web build served on 127.0.0.1, the
+// local ordering server recording what it receives, and helpers for what a
+// person does in the app. Every test gets its own servers on random ports and
+// a fresh browser context in which any request to a host other than 127.0.0.1
+// is aborted.
 import { existsSync } from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { WebPlatformApi } from '../src/platform/web/web-platform';
 import { serveStatic } from '../tools/static-server.mjs';
+import { startTestOrderingServer, type ReceivedRequest as ServerRequest } from '../test-support/ordering-server';
 import { chromiumArgs, locateChromium } from './chromium';
 
 export const DIST_DIR = path.resolve(__dirname, '..', 'dist');
@@ -28,85 +29,45 @@ export async function serveDist(): Promise<StaticServer> {
   return serveStatic({ root: DIST_DIR });
 }
 
-export type ReceivedRequest = {
-  method: string;
-  path: string;
-  headers: http.IncomingHttpHeaders;
-  body: string;
-};
+/** A request the ordering server received, its body as text. */
+export type ReceivedRequest = { method: string; path: string; body: string };
 
 export type OrderingTestServer = {
   /** host:port, as typed into the settings dialog. */
   address: string;
-  /** Every POST received, oldest first (CORS preflights are answered, not recorded). */
-  received: ReceivedRequest[];
-  /** The status given to the next notifications (200 unless told). */
+  /** Every request received, oldest first (CORS preflights are answered, not recorded). */
+  readonly received: ReceivedRequest[];
+  /** The status given to the next answers (200 unless told). */
   status: number;
-  /** Resolves once `count` notifications have arrived. */
+  /** Resolves once `count` requests have arrived. */
   waitForRequests(count: number, timeoutMs?: number): Promise<ReceivedRequest[]>;
   close(): Promise<void>;
 };
 
-/** A local ordering server that records what it receives and answers with a chosen status. */
-export async function startOrderingTestServer(status = 200): Promise<OrderingTestServer> {
-  const received: ReceivedRequest[] = [];
-  const waiters = new Set<() => void>();
-  const server = http.createServer((req, res) => {
-    const cors = {
-      'Access-Control-Allow-Origin': '*',
-      'Access-Control-Allow-Methods': 'POST, GET, OPTIONS',
-      'Access-Control-Allow-Headers': '*',
-    };
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, cors).end();
-      return;
-    }
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      received.push({
-        method: req.method ?? '',
-        path: req.url ?? '',
-        headers: req.headers,
-        body: Buffer.concat(chunks).toString('utf8'),
-      });
-      res.writeHead(handle.status, { ...cors, 'Content-Type': 'application/json' }).end('{"ok":true}');
-      for (const wake of [...waiters]) wake();
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
+const asText = ({ method, path, body }: ServerRequest): ReceivedRequest => ({
+  method,
+  path,
+  body: body.toString('utf8'),
+});
 
-  const handle: OrderingTestServer = {
-    address: `127.0.0.1:${port}`,
-    received,
-    status,
-    waitForRequests(count, timeoutMs = 10_000) {
-      return new Promise((resolve, reject) => {
-        const check = () => {
-          if (received.length < count) return;
-          cleanup();
-          resolve(received.slice());
-        };
-        const timer = setTimeout(() => {
-          cleanup();
-          reject(new Error(`expected ${count} notification(s), got ${received.length}`));
-        }, timeoutMs);
-        const cleanup = () => {
-          clearTimeout(timer);
-          waiters.delete(check);
-        };
-        waiters.add(check);
-        check();
-      });
+/** The local ordering server, recording what it receives and answering with a chosen status. */
+export async function startOrderingTestServer(status = 200): Promise<OrderingTestServer> {
+  const server = await startTestOrderingServer();
+  server.status = status;
+  return {
+    address: server.address,
+    get received() {
+      return server.requests.map(asText);
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
+    get status() {
+      return server.status ?? 200;
+    },
+    set status(chosen: number) {
+      server.status = chosen;
+    },
+    waitForRequests: async (count, timeoutMs) => (await server.waitForRequests(count, timeoutMs)).map(asText),
+    close: () => server.close(),
   };
-  return handle;
 }
 
 export type AppSession = {

@@ -4,12 +4,14 @@
 /**
  * @param {import('node:http').Server} server
  * @param {number} port
+ * @param {{ backlog?: number }} [options] backlog: pending connections the
+ *   system queues (Node's default when absent); a burst of many at once needs more.
  * @returns {Promise<{ port: number; url: string; close: () => Promise<void> }>}
  */
-export async function listenOnLoopback(server, port) {
+export async function listenOnLoopback(server, port, { backlog } = {}) {
   await new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve(undefined));
+    server.listen({ port, host: '127.0.0.1', backlog }, () => resolve(undefined));
   });
   const address = server.address();
   const actualPort = typeof address === 'object' && address !== null ? address.port : port;

@@ -4,8 +4,8 @@
 //
 //   node tools/ordering-server.mjs [--port N]     (or PORT=N; default 5050)
 import http from 'node:http';
+import path from 'node:path';
 import { listenFailureText, listenOnLoopback, parsePort } from './loopback-listen.mjs';
-import { pathToFileURL } from 'node:url';
 
 export const DEFAULT_PORT = 5050;
 
@@ -26,52 +26,107 @@ export function localTime(date = new Date()) {
 }
 
 /**
+ * A request as it came over the wire, once its whole body has arrived.
+ * @typedef {{
+ *   method: string,
+ *   path: string,
+ *   httpVersion: string,
+ *   rawHeaders: [name: string, value: string][],
+ *   body: Buffer,
+ *   arrivedAt: number,
+ * }} ReceivedRequest
+ * `path` is the request target as sent (query included); `rawHeaders` are the
+ * names and values exactly as they came, in order; `arrivedAt` is
+ * performance.now() when the body had arrived.
+ */
+
+/**
  * Starts the server on 127.0.0.1 (port 0 picks a free one).
- * @param {{ port?: number, log?: (line: string) => void }} [options]
+ *
+ * Tests and benchmarks watch and steer it: `onRequest` sees every request,
+ * preflights included; `respond` is asked to answer every request but a CORS
+ * preflight, and returns true when it has taken the answer over (now, later
+ * or never), false to leave it to the ordering server. Every answer, taken
+ * over or not, carries the CORS origin header.
+ * @param {{
+ *   port?: number,
+ *   log?: (line: string) => void,
+ *   backlog?: number,
+ *   onRequest?: (request: ReceivedRequest) => void,
+ *   respond?: (request: ReceivedRequest, response: http.ServerResponse) => boolean,
+ * }} [options]
  * @returns {Promise<{ server: http.Server, port: number, url: string,
  *   calls: { number: string, receivedAt: Date }[], close: () => Promise<void> }>}
  */
-export async function startOrderingServer({ port = DEFAULT_PORT, log = (line) => console.log(line) } = {}) {
+export async function startOrderingServer({
+  port = DEFAULT_PORT,
+  log = (line) => console.log(line),
+  backlog,
+  onRequest,
+  respond,
+} = {}) {
   /** Every call taken, oldest first. */
   const calls = [];
   const server = http.createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, CORS).end();
-      return;
-    }
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    const chunks = [];
+    req.on('data', (chunk) => chunks.push(chunk));
+    req.on('end', () => {
+      const request = received(req, Buffer.concat(chunks));
+      onRequest?.(request);
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, CORS).end();
+        return;
+      }
+      if (respond?.(request, res)) return;
+      takeCall(request, res);
+    });
+  });
+
+  /** @param {ReceivedRequest} request @param {http.ServerResponse} res */
+  function takeCall(request, res) {
+    const path = new URL(request.path, 'http://127.0.0.1').pathname;
     if (path !== '/incoming_call') {
       answer(res, 404, { error: 'not found' });
       return;
     }
-    if (req.method !== 'POST') {
+    if (request.method !== 'POST') {
       answer(res, 405, { error: 'method not allowed' }, { Allow: 'POST, OPTIONS' });
       return;
     }
-    const chunks = [];
-    req.on('data', (chunk) => chunks.push(chunk));
-    req.on('end', () => {
-      let number;
-      try {
-        const body = JSON.parse(Buffer.concat(chunks).toString('utf8'));
-        number = typeof body?.number === 'string' ? body.number : undefined;
-      } catch {
-        number = undefined;
-      }
-      if (number === undefined) {
-        log(`[${localTime()}] rejected a notification without a number`);
-        answer(res, 400, { error: 'expected {"number": "...", "type": "incoming"}' });
-        return;
-      }
-      const receivedAt = new Date();
-      calls.push({ number, receivedAt });
-      log(`[${localTime(receivedAt)}] incoming call: ${loggedNumber(number)}`);
-      answer(res, 200, { status: 'ok' });
-    });
-  });
+    let number;
+    try {
+      const body = JSON.parse(request.body.toString('utf8'));
+      number = typeof body?.number === 'string' ? body.number : undefined;
+    } catch {
+      number = undefined;
+    }
+    if (number === undefined) {
+      log(`[${localTime()}] rejected a notification without a number`);
+      answer(res, 400, { error: 'expected {"number": "...", "type": "incoming"}' });
+      return;
+    }
+    const receivedAt = new Date();
+    calls.push({ number, receivedAt });
+    log(`[${localTime(receivedAt)}] incoming call: ${loggedNumber(number)}`);
+    answer(res, 200, { status: 'ok' });
+  }
 
-  const listening = await listenOnLoopback(server, port);
+  const listening = await listenOnLoopback(server, port, { backlog });
   return { server, calls, ...listening };
+}
+
+/**
+ * @param {http.IncomingMessage} req
+ * @param {Buffer} body
+ * @returns {ReceivedRequest}
+ */
+function received(req, body) {
+  const arrivedAt = performance.now();
+  /** @type {[string, string][]} */
+  const rawHeaders = [];
+  for (let i = 0; i + 1 < req.rawHeaders.length; i += 2) rawHeaders.push([req.rawHeaders[i], req.rawHeaders[i + 1]]);
+  return { method: req.method ?? '', path: req.url ?? '', httpVersion: req.httpVersion, rawHeaders, body, arrivedAt };
 }
 
 function answer(res, status, body, headers = {}) {
@@ -79,7 +134,6 @@ function answer(res, status, body, headers = {}) {
   res.writeHead(status, {
     'Content-Type': 'application/json',
     'Content-Length': Buffer.byteLength(text),
-    'Access-Control-Allow-Origin': '*',
     ...headers,
   });
   res.end(text);
@@ -121,7 +175,8 @@ export function loggedNumber(number) {
   );
 }
 
-if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
+/** Run as a program: serve until stopped. */
+async function main() {
   let port;
   try {
     port = portFrom(process.argv.slice(2), process.env);
@@ -134,3 +189,8 @@ if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.a
     process.exit(1);
   }
 }
+
+// Run as a program, not imported. Tests and benchmarks load this file as
+// CommonJS (Jest compiles it, Node's require() loads it), so it has no
+// top-level await and tells a run by the file name, not by import.meta.
+if (process.argv[1] !== undefined && path.basename(process.argv[1]) === 'ordering-server.mjs') void main();

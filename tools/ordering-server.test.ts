@@ -2,7 +2,8 @@ import { spawn } from 'node:child_process';
 import type { ChildProcessWithoutNullStreams } from 'node:child_process';
 import path from 'node:path';
 import { notifyServer } from '../src/core/server-notification';
-import { nodeHttpTransport } from '../src/core/testing/node-http-transport';
+import { nodeHttpTransport } from '../test-support/node-http-transport';
+import { startOrderingServer } from './ordering-server.mjs';
 
 let child: ChildProcessWithoutNullStreams;
 let output = '';
@@ -121,4 +122,40 @@ it.each<AloneCase>([
 ])('run alone %s, ends at once saying how to set the port', async (_how, settings, message) => {
   const [args, env] = settings();
   expect(await runAlone(args, env)).toEqual({ code: 1, stderr: message() });
+});
+
+it('lets a test watch every request as sent and take answers over, which still reach a page on another origin', async () => {
+  const seen: string[] = [];
+  const log: string[] = [];
+  const server = await startOrderingServer({
+    port: 0,
+    log: (line) => log.push(line),
+    onRequest: ({ method, path: target, rawHeaders, body }) => {
+      const probe = JSON.stringify(rawHeaders.filter(([name]) => name === 'X-Probe'));
+      seen.push(`${method} ${target} ${probe} ${body.toString('utf8')}`);
+    },
+    respond: (request, response) => {
+      if (!request.path.startsWith('/taken')) return false;
+      response.writeHead(503).end('busy');
+      return true;
+    },
+  });
+  try {
+    const preflight = await fetch(`${server.url}/taken`, { method: 'OPTIONS' });
+    const taken = await fetch(`${server.url}/taken?x=1`, { method: 'POST', headers: { 'X-Probe': 'a' }, body: 'raw' });
+    const left = await fetch(`${server.url}/incoming_call`, {
+      method: 'POST',
+      body: '{"number":"0555","type":"incoming"}',
+    });
+    expect([preflight.status, taken.status, await taken.text(), left.status]).toEqual([204, 503, 'busy', 200]);
+    expect(taken.headers.get('access-control-allow-origin')).toBe('*');
+    expect(seen).toEqual([
+      'OPTIONS /taken [] ',
+      'POST /taken?x=1 [["X-Probe","a"]] raw',
+      'POST /incoming_call [] {"number":"0555","type":"incoming"}',
+    ]);
+    expect(log.map((line) => line.replace(/^\[[^\]]+\] /, ''))).toEqual(['incoming call: "0555"']);
+  } finally {
+    await server.close();
+  }
 });

@@ -3,7 +3,7 @@
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
-import { closedPort } from '../src/core/testing/local-servers';
+import { closedPort } from '../test-support/ordering-server';
 
 const START = path.join(__dirname, 'start.mjs');
 

@@ -12,13 +12,13 @@ import {
   trimWhiteSpace,
 } from '../../src/core/call-pipeline';
 import { formatHourMinute } from '../../src/core/local-time';
-import { _HomeScreenState } from '../../src/core/home-state';
-import type { HomeStateDeps } from '../../src/core/home-state';
+import type { _HomeScreenState } from '../../src/core/home-state';
 import type { Clock, HttpTransport, PhoneMethodHandler } from '../../src/core/ports';
-import { PreferenceKeys, createStoreProvider } from '../../src/core/preferences';
+import { PreferenceKeys } from '../../src/core/preferences';
 import type { PreferencesStore } from '../../src/core/preferences';
 import { notificationBody, notifyServer } from '../../src/core/server-notification';
-import { MemoryBackend } from '../../src/core/testing/memory-backend';
+import { makeFixture, startListening } from '../../test-support/fixture';
+import { MemoryBackend } from '../../test-support/memory-backend';
 
 declare const print: ((text: string) => void) | undefined;
 const out = typeof print === 'function' ? print : (text: string) => console.log(text);
@@ -38,40 +38,16 @@ const NUMBERS = Array.from({ length: 4096 }, (_, i) => `05${String(10_000_000 + 
 const IGNORED = Array.from({ length: 20 }, (_, i) => `09${String(90_000_000 + i)}`);
 const numberAt = (i: number): string => NUMBERS[i & 4095];
 
-function unused(name: string): never {
-  throw new Error(`${name} is not part of the call path`);
-}
-
 async function createState(): Promise<{
   state: _HomeScreenState;
   handler: PhoneMethodHandler;
   store: PreferencesStore;
 }> {
-  let handler: PhoneMethodHandler | null = null;
-  const getStore = createStoreProvider(new MemoryBackend({}, false));
-  const deps: HomeStateDeps = {
-    getStore,
-    http: transport,
-    phoneChannel: { setMethodCallHandler: (installed) => (handler = installed) },
-    serviceHost: {} as HomeStateDeps['serviceHost'],
-    permissions: { requestPhonePermissions: () => unused('permissions') },
-    launcher: { canOpenUrl: () => unused('launcher'), openUrl: () => unused('launcher') },
-    interfaces: { listInterfaces: () => unused('interfaces') },
-    clock,
-    log: () => {},
-    onToggleTheme: () => unused('onToggleTheme'),
-    startCallback: () => unused('startCallback'),
-  };
-  const state = new _HomeScreenState(deps);
-  await getStore();
-  state.attach();
-  // Loaded first: a load after the address is set would put the default back.
-  await state._ready();
-  state._setupCallListener();
-  state._serverIp = SERVER;
+  const { deps, channel } = makeFixture({ backend: new MemoryBackend({}, false), clock, http: transport });
+  const state = await startListening(deps, SERVER);
   state._ignoredNumbers = [...IGNORED];
-  if (handler === null) throw new Error('no handler installed');
-  return { state, handler, store: await getStore() };
+  if (channel.handler === null) throw new Error('no handler installed');
+  return { state, handler: channel.handler, store: await deps.getStore() };
 }
 
 const MIN_BATCH_MS = 50;

@@ -1,26 +1,8 @@
 import { _HomeScreenState } from './home-state';
-import type { LaunchMode, UrlLauncher } from './ports';
-import { makeTestDeps } from './testing/test-deps';
-
-class FakeLauncher implements UrlLauncher {
-  canOpen = true;
-  failWith: Error | null = null;
-  readonly asked: string[] = [];
-  readonly opened: Array<[string, LaunchMode]> = [];
-  async canOpenUrl(url: string) {
-    this.asked.push(url);
-    if (this.failWith) throw this.failWith;
-    return this.canOpen;
-  }
-  async openUrl(url: string, mode: LaunchMode) {
-    this.opened.push([url, mode]);
-    return true;
-  }
-}
+import { makeFixture } from '../../test-support/fixture';
 
 function setUp() {
-  const launcher = new FakeLauncher();
-  const { deps, backend } = makeTestDeps({ overrides: { launcher } });
+  const { deps, backend, launcher } = makeFixture();
   return { state: new _HomeScreenState(deps), backend, launcher };
 }
 

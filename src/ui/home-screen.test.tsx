@@ -4,7 +4,7 @@ import { MyApp } from './my-app';
 
 const glyph = (name: keyof typeof glyphs) => String.fromCodePoint(glyphs[name]);
 import { homeStateOwner } from '../core/state-owner';
-import { makePlatform, requestNames } from './testing/platform-fixture';
+import { makePlatform, requestNames } from '../../test-support/fixture';
 
 async function renderApp(options: Parameters<typeof makePlatform>[0] & { dark?: boolean } = {}) {
   const platform = makePlatform(options);

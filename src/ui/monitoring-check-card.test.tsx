@@ -6,8 +6,8 @@ import { MonitoringCheck } from '../core/monitoring-check';
 import { systemClock } from '../core/ports';
 import { SimulatedDeviceChecks } from '../platform/web/simulated-device-checks';
 import { MonitoringCheckCard } from './monitoring-check-card';
-import { renderWithState } from './testing/home-state-fixture';
-import { makePlatform } from './testing/platform-fixture';
+import { makePlatform } from '../../test-support/fixture';
+import { renderWithState } from '../../test-support/render';
 
 async function renderCard() {
   const platform = makePlatform();

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { makeHomeState } from '../../test-support/fixture';
 import { HomeStateProvider } from './home-state-context';
-import { makeHomeState } from './testing/home-state-fixture';
 import { HiddenPageContext, useStateSelection } from './use-state-selection';
 import type { _HomeScreenState } from '../core/home-state';
 

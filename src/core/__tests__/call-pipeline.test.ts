@@ -1,10 +1,11 @@
 import { CallRecord, encodeCallRecord } from '../call-record';
 import { _HomeScreenState } from '../home-state';
 import { systemClock } from '../ports';
-import type { LocalServer } from '../testing/local-servers';
-import { startHttpServer } from '../testing/local-servers';
-import { MemoryBackend } from '../testing/memory-backend';
-import { makeTestDeps } from '../testing/test-deps';
+import type { LocalServer } from '../../../test-support/ordering-server';
+import { startHttpServer } from '../../../test-support/ordering-server';
+import { MemoryBackend } from '../../../test-support/memory-backend';
+import { makeFixture, type FixtureOptions } from '../../../test-support/fixture';
+import { nodeHttpTransport } from '../../../test-support/node-http-transport';
 
 let server: LocalServer;
 /** Status the ordering server answers with, by number; 200 when absent. */
@@ -27,8 +28,9 @@ afterEach(() => server.close());
 const notified = () => server.requests.map((r) => (JSON.parse(r.body.toString('utf8')) as { number: string }).number);
 
 /** A screen state pointed at the local test server (also in its store), loaded, listening, attached. */
-async function screen(options: Parameters<typeof makeTestDeps>[0] = {}) {
-  const test = makeTestDeps({
+async function screen(options: FixtureOptions = {}) {
+  const test = makeFixture({
+    http: nodeHttpTransport,
     ...options,
     backend: options.backend ?? new MemoryBackend({ server_ip: JSON.stringify(server.address) }),
   });
@@ -37,7 +39,7 @@ async function screen(options: Parameters<typeof makeTestDeps>[0] = {}) {
   await state._ready();
   state._serverIp = server.address;
   state._setupCallListener();
-  return { ...test, state, ring: (argument: unknown) => test.channel.call('onIncomingCall', argument) };
+  return { ...test, state, ring: (argument: unknown) => test.channel.deliver('onIncomingCall', argument) };
 }
 
 type Step = { number: string; after?: number; wallShift?: number };
@@ -107,7 +109,7 @@ describe('replies', () => {
     ['a method name in another case', 'OnIncomingCall', '0555'],
   ])('%s: no value, nothing changed', async (_name, method, argument) => {
     const { state, channel, backend } = await screen();
-    await expect(channel.call(method, argument)).resolves.toBeUndefined();
+    await expect(channel.deliver(method, argument)).resolves.toBeUndefined();
     expect([server.requests.length, state._callLog.length, state._lastNumber, backend.applied.length]).toEqual([
       0,
       0,
@@ -120,7 +122,7 @@ describe('replies', () => {
     'argument %j: an error reply, nothing changed',
     async (argument) => {
       const { state, channel, backend } = await screen();
-      await expect(channel.call('onIncomingCall', argument)).rejects.toThrow(TypeError);
+      await expect(channel.deliver('onIncomingCall', argument)).rejects.toThrow(TypeError);
       expect([
         server.requests.length,
         state._callLog.length,
@@ -228,10 +230,10 @@ describe('a call while the stored state cannot be read', () => {
   function coldStart(failures: number) {
     const backend = stored();
     backend.failLoads = failures;
-    const test = makeTestDeps({ backend });
+    const test = makeFixture({ backend, http: nodeHttpTransport });
     const state = new _HomeScreenState(test.deps);
     state._setupCallListener();
-    return { ...test, state, ring: (argument: unknown) => test.channel.call('onIncomingCall', argument) };
+    return { ...test, state, ring: (argument: unknown) => test.channel.deliver('onIncomingCall', argument) };
   }
   const storedNumbers = (backend: MemoryBackend) =>
     (JSON.parse(backend.entries.get('call_log') ?? '[]') as string[]).map(

@@ -6,11 +6,12 @@ import { CallRecord, encodeCallRecord } from '../call-record';
 import { formatHourMinute, formatLocalIso, parseIsoDateTime } from '../local-time';
 import { _HomeScreenState } from '../home-state';
 import { chartDays, isWithin7Days, isWithin24Hours, todayCount, weekCount } from '../statistics';
-import { ManualClock } from '../testing/manual-clock';
-import { MemoryBackend } from '../testing/memory-backend';
-import type { LocalServer } from '../testing/local-servers';
-import { startHttpServer } from '../testing/local-servers';
-import { makeTestDeps } from '../testing/test-deps';
+import { ManualClock } from '../../../test-support/manual-clock';
+import { MemoryBackend } from '../../../test-support/memory-backend';
+import type { LocalServer } from '../../../test-support/ordering-server';
+import { startHttpServer } from '../../../test-support/ordering-server';
+import { makeFixture } from '../../../test-support/fixture';
+import { nodeHttpTransport } from '../../../test-support/node-http-transport';
 
 const utc = (...parts: [number, number, number, number?, number?, number?, number?]) => new Date(Date.UTC(...parts));
 const local = (...parts: [number, number, number, number?, number?, number?, number?]) =>
@@ -36,12 +37,12 @@ describe('a call just after local midnight in summer (21:30 UTC is 00:30 the nex
     const backend = new MemoryBackend({ server_ip: JSON.stringify(server.address) });
     const clock = new ManualClock(instant);
 
-    const first = makeTestDeps({ backend, clock });
+    const first = makeFixture({ backend, clock, http: nodeHttpTransport });
     const screen = new _HomeScreenState(first.deps);
     screen.attach();
     await screen._loadSettings();
     screen._setupCallListener();
-    await first.channel.call('onIncomingCall', '0100');
+    await first.channel.deliver('onIncomingCall', '0100');
 
     expect(screen._lastCallTime).toBe('00:30');
     expect(JSON.parse(backend.entries.get('last_call_time')!)).toBe('00:30');
@@ -49,7 +50,7 @@ describe('a call just after local midnight in summer (21:30 UTC is 00:30 the nex
       '{"number":"0100","timestamp":"2024-07-02T00:30:05.250","sent":true}',
     ]);
 
-    const again = new _HomeScreenState(makeTestDeps({ backend, clock }).deps);
+    const again = new _HomeScreenState(makeFixture({ backend, clock, http: nodeHttpTransport }).deps);
     again.attach();
     await again._loadSettings();
     await again._loadCallLog();

@@ -11,7 +11,7 @@ import {
   type ServerFacts,
 } from '../monitoring-check';
 import type { ActivityTarget, DeviceChecks, Maker, PermissionStatus, RuntimePermission } from '../ports';
-import { ManualClock } from '../testing/manual-clock';
+import { ManualClock } from '../../../test-support/manual-clock';
 
 const allWell: DeviceFacts = {
   permissions: { phone: 'granted', callLog: 'granted', notifications: 'granted' },

@@ -1,12 +1,13 @@
 import { CallRecord, encodeCallRecord } from '../call-record';
 import { _HomeScreenState } from '../home-state';
 import { DEFAULT_SERVER_IP, DEFAULT_WHATSAPP_MESSAGE } from '../preferences';
-import { MemoryBackend } from '../testing/memory-backend';
-import { makeTestDeps } from '../testing/test-deps';
+import { MemoryBackend } from '../../../test-support/memory-backend';
+import { makeFixture } from '../../../test-support/fixture';
+import { nodeHttpTransport } from '../../../test-support/node-http-transport';
 
 /** A fresh process over `backend`: new store, new state; attached unless told otherwise. */
 function boot(backend = new MemoryBackend(), attached = true) {
-  const test = makeTestDeps({ backend });
+  const test = makeFixture({ backend, http: nodeHttpTransport });
   const state = new _HomeScreenState(test.deps);
   if (attached) state.attach();
   const redraws = jest.fn();

@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { HttpRequest, HttpTransport } from '../ports';
 import { buildNotificationUrl, notifyServer } from '../server-notification';
-import { nodeHttpTransport } from '../testing/node-http-transport';
-import type { LocalServer } from '../testing/local-servers';
-import { closedPort, startHttpServer, startRawServer } from '../testing/local-servers';
+import { nodeHttpTransport } from '../../../test-support/node-http-transport';
+import type { LocalServer } from '../../../test-support/ordering-server';
+import { closedPort, startHttpServer, startRawServer } from '../../../test-support/ordering-server';
 
 const servers: LocalServer[] = [];
 afterEach(async () => {

@@ -15,9 +15,10 @@ import type {
   ServiceStartRequest,
   ServiceTaskHandler,
 } from '../ports';
-import { startHttpServer } from '../testing/local-servers';
-import { MemoryBackend } from '../testing/memory-backend';
-import { makeTestDeps } from '../testing/test-deps';
+import { startHttpServer } from '../../../test-support/ordering-server';
+import { MemoryBackend } from '../../../test-support/memory-backend';
+import { makeFixture } from '../../../test-support/fixture';
+import { nodeHttpTransport } from '../../../test-support/node-http-transport';
 
 const ok: ServiceResult = { success: true };
 const failed = (error: string): ServiceResult => ({ success: false, error });
@@ -93,8 +94,9 @@ function setUp(options: { backend?: MemoryBackend; interfaces?: () => Promise<re
   const host = new RecordingHost(events);
   const toggled: boolean[] = [];
   const startCallback = createStartCallback(host);
-  const test = makeTestDeps({
+  const test = makeFixture({
     backend: options.backend,
+    http: nodeHttpTransport,
     overrides: {
       serviceHost: host,
       permissions: {
@@ -456,8 +458,8 @@ describe('start-up', () => {
         log: [stored],
       });
 
-      await channel.call('onIncomingCall', '0555');
-      await channel.call('onIncomingCall', '0100');
+      await channel.deliver('onIncomingCall', '0555');
+      await channel.deliver('onIncomingCall', '0100');
       expect(server.requests.map((r) => JSON.parse(r.body.toString('utf8')).number)).toEqual(['0100']);
       expect(state._callLog.map((r) => r.number)).toEqual(['0100', '0999']);
       expect(state._callsReceived).toBe(8);

@@ -1,8 +1,9 @@
 import { encodeCallRecord, CallRecord } from '../call-record';
 import { HomeStateOwner, homeStateOwner } from '../state-owner';
-import { startHttpServer, type LocalServer } from '../testing/local-servers';
-import { MemoryBackend } from '../testing/memory-backend';
-import { makeTestDeps } from '../testing/test-deps';
+import { startHttpServer, type LocalServer } from '../../../test-support/ordering-server';
+import { MemoryBackend } from '../../../test-support/memory-backend';
+import { makeFixture } from '../../../test-support/fixture';
+import { nodeHttpTransport } from '../../../test-support/node-http-transport';
 
 let server: LocalServer;
 let delayMs: number;
@@ -29,8 +30,9 @@ function context(
   }),
 ) {
   let listings = 0;
-  const test = makeTestDeps({
+  const test = makeFixture({
     backend,
+    http: nodeHttpTransport,
     overrides: {
       interfaces: {
         listInterfaces: async () => {
@@ -50,9 +52,9 @@ function context(
 
 describe('one state per context', () => {
   it('is the same for the same ports', () => {
-    const { deps } = makeTestDeps();
+    const { deps } = makeFixture();
     expect(homeStateOwner(deps)).toBe(homeStateOwner(deps));
-    expect(homeStateOwner(deps)).not.toBe(homeStateOwner(makeTestDeps().deps));
+    expect(homeStateOwner(deps)).not.toBe(homeStateOwner(makeFixture().deps));
   });
 
   it('a call sent with no screen, the screen attaching meanwhile, then a second call: both stored and shown, count 2', async () => {
@@ -64,7 +66,7 @@ describe('one state per context', () => {
     await tick(100);
     owner.attachScreen(noHooks);
     await background;
-    await channel.call('onIncomingCall', '0666');
+    await channel.deliver('onIncomingCall', '0666');
     expect(state._callLog.map((r) => r.number)).toEqual(['0666', '0555', '0100']);
     expect(storedNumbers()).toEqual(['0666', '0555', '0100']);
     expect([state._callsReceived, backend.entries.get('calls_received')]).toEqual([2, '2']);
@@ -76,7 +78,7 @@ describe('one state per context', () => {
     await owner.handleCall('onIncomingCall', '0555');
     owner.attachScreen(noHooks);
     clock.advance(5000);
-    await channel.call('onIncomingCall', '0555');
+    await channel.deliver('onIncomingCall', '0555');
     expect(numbers()).toEqual(['0555']);
     expect(state._callsReceived).toBe(1);
   });
@@ -93,7 +95,7 @@ describe('one state per context', () => {
     const unmount = owner.attachScreen(noHooks);
     await state._ready();
     expect(listings()).toBe(1);
-    const pending = channel.call('onIncomingCall', '0555');
+    const pending = channel.deliver('onIncomingCall', '0555');
     await tick(50);
     unmount();
     // Changed in memory since the load: a second screen must not bring back the stored values.

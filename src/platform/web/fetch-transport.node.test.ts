@@ -1,6 +1,6 @@
 // The browser build's transport over a real fetch (Node's) and a real local server.
 import { Cancellation } from '../../core/server-notification';
-import { startHttpServer, type LocalServer } from '../../core/testing/local-servers';
+import { startHttpServer, type LocalServer } from '../../../test-support/ordering-server';
 import { fetchTransport } from './fetch-transport';
 
 let server: LocalServer;

@@ -2,7 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button } from 'react-native-paper';
 
-import { makeHomeState, renderWithState } from '../testing/home-state-fixture';
+import { makeHomeState } from '../../../test-support/fixture';
+import { renderWithState } from '../../../test-support/render';
 import { BlacklistDialog } from './blacklist-dialog';
 
 // Stands in for the app bar's button that opens the dialog.

@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { makeHomeState, withState } from '../testing/home-state-fixture';
+import { makeHomeState } from '../../../test-support/fixture';
+import { withState } from '../../../test-support/render';
 import { BlacklistDialog } from './blacklist-dialog';
 import { ConfirmClearDialog } from './confirm-clear-dialog';
 import { SettingsDialog } from './settings-dialog';

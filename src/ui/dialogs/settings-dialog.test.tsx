@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderWithState } from '../testing/home-state-fixture';
-import { makeAttachedState, requestNames } from '../testing/platform-fixture';
+import { makeAttachedState, requestNames } from '../../../test-support/fixture';
+import { renderWithState } from '../../../test-support/render';
 import { SettingsDialog } from './settings-dialog';
 
 async function openDialog(setUp: (fixture: ReturnType<typeof makeAttachedState>) => Promise<void> | void = () => {}) {

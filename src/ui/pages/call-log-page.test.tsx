@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { CallRecord } from '../../core/call-record';
-import { makeHomeState, renderWithState } from '../testing/home-state-fixture';
+import { makeHomeState } from '../../../test-support/fixture';
+import { renderWithState } from '../../../test-support/render';
 import { CallLogPage } from './call-log-page';
 
 async function withLog(records: CallRecord[]) {

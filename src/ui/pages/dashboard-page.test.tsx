@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { withState } from '../testing/home-state-fixture';
-import { makeAttachedState, requestNames } from '../testing/platform-fixture';
+import { makeAttachedState, requestNames } from '../../../test-support/fixture';
+import { withState } from '../../../test-support/render';
 import { DashboardPage } from './dashboard-page';
 
 async function renderDashboard(setUp: (state: ReturnType<typeof makeAttachedState>['state']) => void = () => {}) {

@@ -1,7 +1,8 @@
 import { act, screen, within } from '@testing-library/react-native';
 
 import { CallRecord } from '../../core/call-record';
-import { makeHomeState, renderWithState } from '../testing/home-state-fixture';
+import { makeHomeState } from '../../../test-support/fixture';
+import { renderWithState } from '../../../test-support/render';
 import { StatisticsPage } from './statistics-page';
 
 // The chart component, recording what it is asked to draw on each frame.

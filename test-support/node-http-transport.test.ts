@@ -1,6 +1,6 @@
-import { Cancellation } from '../server-notification';
-import type { LocalServer } from './local-servers';
-import { startRawServer } from './local-servers';
+import { Cancellation } from '../src/core/server-notification';
+import type { LocalServer } from './ordering-server';
+import { startRawServer } from './ordering-server';
 import { nodeHttpTransport } from './node-http-transport';
 
 const servers: LocalServer[] = [];

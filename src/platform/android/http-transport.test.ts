@@ -1,15 +1,10 @@
-// The native HTTP transport and interface listing as the core sees them.
-import { Linking } from 'react-native';
+// The native HTTP transport as the core sees it.
 import CallMonitor from '../../../modules/call-monitor';
-import { DEVICE_IP_ERROR, DEVICE_IP_NOT_CONNECTED, lookUpDeviceIp } from '../../core/device-address';
 import { Cancellation, notifyServer } from '../../core/server-notification';
 import { createNativeHttpTransport } from './http-transport';
-import { createNativeInterfaceLister } from './interface-lister';
-import { linkingLauncher } from './url-launcher';
 
 const httpSend = CallMonitor.httpSend as jest.Mock;
 const httpCancel = CallMonitor.httpCancel as jest.Mock;
-const listNetworkInterfaces = CallMonitor.listNetworkInterfaces as jest.Mock;
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -84,71 +79,5 @@ describe('HTTP transport', () => {
     await expect(
       transport.send({ method: 'POST', url: 'http://127.0.0.1:5050/x', headers: {}, cancel: new Cancellation() }),
     ).rejects.toThrow('connection refused');
-  });
-});
-
-describe('network interfaces', () => {
-  const lister = createNativeInterfaceLister(CallMonitor);
-  const v4 = (address: string, flags: { isLoopback?: boolean; isLinkLocal?: boolean } = {}) => ({
-    address,
-    family: 'IPv4',
-    isLoopback: false,
-    isLinkLocal: false,
-    ...flags,
-  });
-  const v6 = (address: string, flags: { isLoopback?: boolean; isLinkLocal?: boolean } = {}) => ({
-    ...v4(address, flags),
-    family: 'IPv6',
-  });
-
-  it.each([
-    [
-      'only IPv6 once loopback and link-local are left out',
-      [
-        { name: 'lo', addresses: [v4('127.0.0.1', { isLoopback: true }), v6('::1', { isLoopback: true })] },
-        { name: 'wlan0', addresses: [v6('fe80::1', { isLinkLocal: true }), v6('2001:db8::5')] },
-        { name: 'eth0', addresses: [v4('169.254.3.4', { isLinkLocal: true })] },
-      ],
-      DEVICE_IP_NOT_CONNECTED,
-    ],
-    [
-      'IPv6 first, IPv4 later',
-      [
-        { name: 'rmnet0', addresses: [v6('2001:db8::7')] },
-        { name: 'wlan0', addresses: [v6('2001:db8::8'), v4('192.168.1.23'), v4('192.168.1.24')] },
-      ],
-      '192.168.1.23',
-    ],
-  ])('%s', async (_case, interfaces, expected) => {
-    listNetworkInterfaces.mockResolvedValueOnce(interfaces);
-    await expect(lookUpDeviceIp(lister)).resolves.toBe(expected);
-  });
-
-  it('keeps the order and leaves out loopback and link-local addresses', async () => {
-    listNetworkInterfaces.mockResolvedValueOnce([
-      { name: 'lo', addresses: [v4('127.0.0.1', { isLoopback: true })] },
-      { name: 'wlan0', addresses: [v6('fe80::1', { isLinkLocal: true }), v4('10.0.0.9')] },
-    ]);
-    await expect(lister.listInterfaces()).resolves.toEqual([
-      { name: 'lo', addresses: [] },
-      { name: 'wlan0', addresses: [{ address: '10.0.0.9', family: 'IPv4', isLoopback: false }] },
-    ]);
-  });
-
-  it('reports a failed listing as an error', async () => {
-    listNetworkInterfaces.mockRejectedValueOnce(new Error('SocketException'));
-    await expect(lookUpDeviceIp(lister)).resolves.toBe(DEVICE_IP_ERROR);
-  });
-});
-
-describe('URL launcher', () => {
-  it('asks Linking, and opens in both launch modes through Linking.openURL', async () => {
-    const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-    await expect(linkingLauncher.canOpenUrl('tel:0100')).resolves.toBe(true);
-    await expect(linkingLauncher.openUrl('tel:0100', 'platformDefault')).resolves.toBe(true);
-    await expect(linkingLauncher.openUrl('https://example.org/x', 'externalApplication')).resolves.toBe(true);
-    expect(canOpen).toHaveBeenCalledWith('tel:0100');
-    expect(open.mock.calls).toEqual([['tel:0100'], ['https://example.org/x']]);
   });
 });

@@ -1,6 +1,6 @@
 // A Clock that moves only when told: the wall clock can also be set on its own,
 // as a person changing the device's time would.
-import type { Clock } from '../ports';
+import type { Clock } from '../src/core/ports';
 
 export class ManualClock implements Clock {
   private wallMs: number;

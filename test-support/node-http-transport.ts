@@ -4,7 +4,7 @@
 import http from 'node:http';
 import https from 'node:https';
 import { urlToHttpOptions } from 'node:url';
-import type { HttpRequest, HttpResponse, HttpTransport } from '../ports';
+import type { HttpRequest, HttpResponse, HttpTransport } from '../src/core/ports';
 
 export const nodeHttpTransport: HttpTransport = { send };
 

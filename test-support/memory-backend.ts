@@ -1,5 +1,5 @@
 // A Map-backed KeyValueBackend that can be told to fail or to hold its writes.
-import type { KeyValueBackend } from '../ports';
+import type { KeyValueBackend } from '../src/core/ports';
 
 export type BackendOperation = { op: 'set'; key: string; value: string } | { op: 'remove'; key: string };
 
