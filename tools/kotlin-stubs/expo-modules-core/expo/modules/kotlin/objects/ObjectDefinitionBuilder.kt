@@ -1,4 +1,4 @@
-// Copied from node_modules/expo-modules-core/android/src/main/java/expo/modules/kotlin/objects/ObjectDefinitionBuilder.kt: the sync and async function
+// Copied from node_modules/expo-modules-core/android/src/main/java/expo/modules/kotlin/objects/ObjectDefinitionBuilder.kt (expo-modules-core 56.0.27): the sync and async function
 // overloads of the arities the module declares and of those next to them, so that a call
 // resolves among the same candidates as in the source (a lambda without parameters may also
 // take one; a trailing Promise parameter picks the promise variant).
