@@ -3,6 +3,10 @@ import { NativeModule, requireNativeModule } from 'expo';
 import type { CallMonitorEvents, NativeHttpResponse, NativeNetworkInterface } from './call-monitor.types';
 
 export declare class CallMonitorNativeModule extends NativeModule<CallMonitorEvents> {
+  /** The names the native side uses for what the TypeScript names too (a test compares them). */
+  readonly phoneCallTaskKey: string;
+  readonly monitorServiceTaskKey: string;
+  readonly incomingCallMethod: string;
   /** Answers a phone method call: no value, or an error reply with its message. */
   replyPhoneMethodCall(id: number, error: string | null): void;
   /** Keeps the service configuration (JSON) natively, for every later start and the boot start. */

@@ -5,6 +5,10 @@ import android.util.Log
 import com.facebook.react.bridge.ReactContext
 import com.facebook.react.common.LifecycleState
 import com.facebook.react.jstasks.HeadlessJsTaskContext
+import expo.modules.callmonitor.decisions.ServiceActions
+import expo.modules.callmonitor.decisions.SharedNames
+import expo.modules.callmonitor.decisions.SharedNames.PHONE_EVENT
+import expo.modules.callmonitor.decisions.SharedNames.SERVICE_EVENT
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.functions.Queues
@@ -14,8 +18,6 @@ import java.lang.ref.WeakReference
 import java.util.concurrent.atomic.AtomicInteger
 
 internal const val TAG = "TorvasiCallMonitor"
-internal const val PHONE_EVENT = "onPhoneMethodCall"
-internal const val SERVICE_EVENT = "onServiceEvent"
 
 class CallMonitorModule : Module() {
   private val androidContext: Context
@@ -26,6 +28,8 @@ class CallMonitorModule : Module() {
 
   override fun definition() = ModuleDefinition {
     Name("CallMonitor")
+
+    SharedNames.constants.forEach { (name, value) -> Constant(name) { value } }
 
     Events(PHONE_EVENT, SERVICE_EVENT)
 
@@ -56,13 +60,13 @@ class CallMonitorModule : Module() {
     AsyncFunction("startService") { serviceId: Int, title: String, text: String ->
       val context = androidContext
       ServiceSettings.saveRequest(context, serviceId, title, text)
-      MonitorService.start(context, MonitorService.ACTION_START)
+      MonitorService.start(context, ServiceActions.START)
     }
 
     AsyncFunction("restartService") {
       val context = androidContext
       if (!MonitorService.isRunning) return@AsyncFunction false
-      MonitorService.start(context, MonitorService.ACTION_RESTART)
+      MonitorService.start(context, ServiceActions.RESTART)
       true
     }
 

@@ -16,6 +16,8 @@ import android.util.Log
 import com.facebook.react.HeadlessJsTaskService
 import com.facebook.react.bridge.Arguments
 import com.facebook.react.jstasks.HeadlessJsTaskConfig
+import expo.modules.callmonitor.decisions.SharedNames
+import expo.modules.callmonitor.decisions.starter
 
 /**
  * The monitoring foreground service. It does no work of its own: it keeps the
@@ -36,7 +38,6 @@ class MonitorService : HeadlessJsTaskService() {
     // app's too, whose start request sets the switch, so that a stop pressed
     // while that start was still pending wins (stopService then found nothing
     // running to stop).
-    val byApp = intent?.action == ACTION_START || intent?.action == ACTION_RESTART
     if (config == null || request == null || !ServiceSettings.isRequested(this)) {
       stopWithoutWork(config, request, startId)
       return START_NOT_STICKY
@@ -55,9 +56,9 @@ class MonitorService : HeadlessJsTaskService() {
       taskStarted = true
       if (config.allowWakeLock) acquireWakeLock()
       scheduleRepeatEvents(config.repeatIntervalMs)
-      val data = Arguments.createMap().apply { putString("starter", if (byApp) "developer" else "system") }
+      val data = Arguments.createMap().apply { putString("starter", starter(intent?.action)) }
       // No timeout: the task lives until the service is destroyed.
-      startTask(HeadlessJsTaskConfig(TASK_KEY, data, 0L, true))
+      startTask(HeadlessJsTaskConfig(SharedNames.MONITOR_SERVICE_TASK, data, 0L, true))
     }
     // Android brings the service back if it kills the process for memory.
     return START_STICKY
@@ -185,10 +186,6 @@ class MonitorService : HeadlessJsTaskService() {
   }
 
   companion object {
-    const val TASK_KEY = "TorvasiMonitorService"
-    const val ACTION_START = "expo.modules.callmonitor.action.START"
-    const val ACTION_RESTART = "expo.modules.callmonitor.action.RESTART"
-    const val ACTION_BOOT = "expo.modules.callmonitor.action.BOOT"
     private const val FALLBACK_CHANNEL_ID = "torvasi"
     private const val FALLBACK_CHANNEL_NAME = "Torvasi Monitor"
     private const val FALLBACK_NOTIFICATION_ID = 256

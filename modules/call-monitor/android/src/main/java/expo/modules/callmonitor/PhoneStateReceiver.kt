@@ -6,6 +6,8 @@ import android.content.Intent
 import android.telephony.TelephonyManager
 import android.util.Log
 import com.facebook.react.HeadlessJsTaskService
+import expo.modules.callmonitor.decisions.SharedNames
+import expo.modules.callmonitor.decisions.ringingNumber
 
 /** Reports each ringing call's number to the app's phone-event handler in JavaScript. */
 class PhoneStateReceiver : BroadcastReceiver() {
@@ -13,13 +15,13 @@ class PhoneStateReceiver : BroadcastReceiver() {
   // source of the number that needs no special role.
   @Suppress("DEPRECATION")
   override fun onReceive(context: Context, intent: Intent) {
-    if (intent.action != TelephonyManager.ACTION_PHONE_STATE_CHANGED) return
-    if (intent.getStringExtra(TelephonyManager.EXTRA_STATE) != TelephonyManager.EXTRA_STATE_RINGING) return
-    // An app holding both phone permissions gets every ring twice, once without
-    // the number; that copy says nothing. A withheld number comes as "".
-    if (!intent.hasExtra(TelephonyManager.EXTRA_INCOMING_NUMBER)) return
-    val number = intent.getStringExtra(TelephonyManager.EXTRA_INCOMING_NUMBER) ?: ""
-    deliver(context.applicationContext, METHOD_INCOMING_CALL, number)
+    val number = ringingNumber(
+      intent.action,
+      intent.getStringExtra(TelephonyManager.EXTRA_STATE),
+      intent.hasExtra(TelephonyManager.EXTRA_INCOMING_NUMBER),
+      intent.getStringExtra(TelephonyManager.EXTRA_INCOMING_NUMBER),
+    ) ?: return
+    deliver(context.applicationContext, SharedNames.INCOMING_CALL_METHOD, number)
   }
 
   private fun deliver(context: Context, method: String, argument: String) {
@@ -38,9 +40,5 @@ class PhoneStateReceiver : BroadcastReceiver() {
         Log.w(TAG, "an incoming call could not be handed to the app", e)
       }
     }
-  }
-
-  companion object {
-    const val METHOD_INCOMING_CALL = "onIncomingCall"
   }
 }
