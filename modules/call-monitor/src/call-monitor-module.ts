@@ -15,7 +15,7 @@ export declare class CallMonitorNativeModule extends NativeModule<CallMonitorEve
   startService(serviceId: number, title: string, text: string): Promise<void>;
   /** False when the service does not run; otherwise posts its notification again. */
   restartService(): Promise<boolean>;
-  /** False when the service does not run; otherwise asks Android to stop it. */
+  /** False when the service does not run; otherwise sends it its stop, queued behind any start on its way. */
   stopService(): Promise<boolean>;
   /** Whether the service has entered the foreground and not been destroyed since. */
   isServiceRunning(): boolean;

@@ -5,6 +5,7 @@ import android.util.Log
 import com.facebook.react.bridge.ReactContext
 import com.facebook.react.common.LifecycleState
 import com.facebook.react.jstasks.HeadlessJsTaskContext
+import expo.modules.callmonitor.decisions.PendingCalls
 import expo.modules.callmonitor.decisions.ServiceActions
 import expo.modules.callmonitor.decisions.SharedNames
 import expo.modules.callmonitor.decisions.SharedNames.PHONE_EVENT
@@ -41,8 +42,10 @@ class CallMonitorModule : Module() {
       if (current?.get() === this@CallMonitorModule) current = null
     }
 
+    // Called after the JavaScript listener is in place, so calls that waited for it can go now.
     OnStartObserving(PHONE_EVENT) {
       phoneListenerAttached = true
+      deliverPending()
     }
 
     OnStopObserving(PHONE_EVENT) {
@@ -140,6 +143,19 @@ class CallMonitorModule : Module() {
     }
   }
 
+  /** The calls the monitoring service was handed, once this context listens; what cannot be sent waits on. */
+  private fun deliverPending() {
+    if (!phoneListenerAttached) return
+    val (calls, dropped) = pendingCalls.take()
+    if (dropped > 0) Log.w(TAG, "$dropped incoming call(s) waited too long for the app and were dropped")
+    calls.forEachIndexed { index, call ->
+      if (!emitPhoneCall(call.method, call.argument)) {
+        pendingCalls.putBack(calls.drop(index))
+        return
+      }
+    }
+  }
+
   private fun emitPhoneCall(method: String, argument: String): Boolean {
     if (!phoneListenerAttached) return false
     return try {
@@ -156,11 +172,22 @@ class CallMonitorModule : Module() {
     @Volatile
     private var current: WeakReference<CallMonitorModule>? = null
     private val nextCallId = AtomicInteger(0)
+    private val pendingCalls = PendingCalls({ System.nanoTime() / 1_000_000 })
 
     /** Hands the call to a live context that can handle it now; false when there is none. */
     internal fun deliverNow(method: String, argument: String): Boolean {
       val module = current?.get() ?: return false
       return module.takesCallsNow() && module.emitPhoneCall(method, argument)
+    }
+
+    /**
+     * Keeps a call the monitoring service was started for until a context
+     * listens: at once when one already does, otherwise when the context the
+     * service starts attaches its listener.
+     */
+    internal fun handOver(method: String, argument: String) {
+      pendingCalls.add(method, argument)
+      current?.get()?.deliverPending()
     }
 
     /** Hands the call to whatever context listens, even one whose timers are paused. */
