@@ -22,13 +22,18 @@ export declare class CallMonitorNativeModule extends NativeModule<CallMonitorEve
   /** Whether the last request was a start and not a stop, kept on disk across process restarts. */
   isServiceSwitchedOn(): boolean;
   listNetworkInterfaces(): Promise<NativeNetworkInterface[]>;
-  /** One exchange over a client of its own, never following redirects. */
+  /**
+   * One exchange over a client of its own, never following redirects, ended
+   * natively within `timeLimitMs` (whole milliseconds, at least 1; it rejects
+   * at once otherwise), whether or not JavaScript's timers run.
+   */
   httpSend(
     id: number,
     method: string,
     url: string,
     headers: Record<string, string>,
     body: Uint8Array,
+    timeLimitMs: number,
   ): Promise<NativeHttpResponse>;
   httpCancel(id: number): void;
   /** PowerManager.isIgnoringBatteryOptimizations for this app. */

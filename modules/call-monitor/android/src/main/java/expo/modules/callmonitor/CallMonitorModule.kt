@@ -95,8 +95,8 @@ class CallMonitorModule : Module() {
       NetworkInterfaces.list()
     }
 
-    AsyncFunction("httpSend") { id: Int, method: String, url: String, headers: Map<String, String>, body: ByteArray, promise: Promise ->
-      HttpExchanges.send(id, method, url, headers, body, promise)
+    AsyncFunction("httpSend") { id: Int, method: String, url: String, headers: Map<String, String>, body: ByteArray, timeLimitMs: Long, promise: Promise ->
+      HttpExchanges.send(id, method, url, headers, body, timeLimitMs, promise)
     }
 
     Function("httpCancel") { id: Int ->
