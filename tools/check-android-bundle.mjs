@@ -73,4 +73,6 @@ if (problems.length > 0) {
   for (const problem of problems) console.error(`check-android-bundle: ${problem}`);
   process.exit(1);
 }
-console.log(`check-android-bundle: the Android bundle (${(size / 1e6).toFixed(1)} MB) holds all ${names.length} native names (${seconds} s)`);
+console.log(
+  `check-android-bundle: the Android bundle (${(size / 1e6).toFixed(1)} MB) holds all ${names.length} native names (${seconds} s)`,
+);

@@ -38,7 +38,9 @@ if (args.length > 0 && (args[0] !== '--sources' || args.length === 1)) {
 const sourceRoots = args.length > 0 ? args.slice(1).map((arg) => path.resolve(arg)) : [moduleSources];
 const sources = sourceRoots.flatMap((entry) => (statSync(entry).isDirectory() ? kotlinFiles(entry) : [entry]));
 if (sources.length === 0) {
-  console.error(`check:kotlin: no .kt files under ${sourceRoots.map((entry) => path.relative(root, entry)).join(', ')}`);
+  console.error(
+    `check:kotlin: no .kt files under ${sourceRoots.map((entry) => path.relative(root, entry)).join(', ')}`,
+  );
   process.exit(1);
 }
 
@@ -52,9 +54,13 @@ const started = Date.now();
 let result;
 try {
   // Through bash: the launcher's executable bit is the package tarball's to keep.
-  result = spawnSync('bash', [kotlinc, '-Werror', '-jvm-target', '17', '-no-reflect', '-d', out, ...stubRoots, ...sources], {
-    stdio: 'inherit',
-  });
+  result = spawnSync(
+    'bash',
+    [kotlinc, '-Werror', '-jvm-target', '17', '-no-reflect', '-d', out, ...stubRoots, ...sources],
+    {
+      stdio: 'inherit',
+    },
+  );
 } finally {
   rmSync(out, { recursive: true, force: true });
 }

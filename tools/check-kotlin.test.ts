@@ -41,7 +41,11 @@ it('fails on a member hiding one of HeadlessJsTaskService and on a wrong overrid
   const result = spawnSync(process.execPath, [script, '--sources', dir], { encoding: 'utf8' });
   const output = result.stdout + result.stderr;
   expect(result.status).toBe(1);
-  expect(output).toMatch(/ServiceProbe\.kt:6:\d+: error: 'reactHost' hides member of supertype 'HeadlessJsTaskService'/);
-  expect(output).toMatch(/ModuleProbe\.kt:9:\d+: error: return type of 'converters' is not a subtype of the return type of the overridden member/);
+  expect(output).toMatch(
+    /ServiceProbe\.kt:6:\d+: error: 'reactHost' hides member of supertype 'HeadlessJsTaskService'/,
+  );
+  expect(output).toMatch(
+    /ModuleProbe\.kt:9:\d+: error: return type of 'converters' is not a subtype of the return type of the overridden member/,
+  );
   expect(output.match(/: error: /g)).toHaveLength(2);
 }, 120_000);

@@ -33,16 +33,37 @@ try {
   // Through bash: the launcher's executable bit is the package tarball's to keep.
   const compiled = spawnSync(
     'bash',
-    [path.join(kotlin, 'bin/kotlinc'), '-Werror', '-jvm-target', '17', '-no-reflect', '-cp', kotlinTestJar, '-d', out, androidStubs, ...kotlinSources(decisions), ...kotlinSources(tests)],
+    [
+      path.join(kotlin, 'bin/kotlinc'),
+      '-Werror',
+      '-jvm-target',
+      '17',
+      '-no-reflect',
+      '-cp',
+      kotlinTestJar,
+      '-d',
+      out,
+      androidStubs,
+      ...kotlinSources(decisions),
+      ...kotlinSources(tests),
+    ],
     { stdio: 'inherit' },
   );
   if (compiled.error || compiled.status !== 0) {
     console.error('test-native-decisions: the decisions or their test do not compile');
     process.exit(1);
   }
-  const ran = spawnSync('java', ['-cp', [out, stdlibJar, kotlinTestJar].join(path.delimiter), 'expo.modules.callmonitor.decisions.NativeDecisionsTestKt'], {
-    stdio: 'inherit',
-  });
+  const ran = spawnSync(
+    'java',
+    [
+      '-cp',
+      [out, stdlibJar, kotlinTestJar].join(path.delimiter),
+      'expo.modules.callmonitor.decisions.NativeDecisionsTestKt',
+    ],
+    {
+      stdio: 'inherit',
+    },
+  );
   status = ran.error ? 1 : ran.status;
 } finally {
   rmSync(out, { recursive: true, force: true });

@@ -6,7 +6,10 @@ import type { CallMonitorNativeModule } from '../modules/call-monitor/src/call-m
 import { MONITOR_SERVICE_TASK, PHONE_CALL_TASK } from '../modules/call-monitor/src/call-monitor.types';
 import { INCOMING_CALL_METHOD } from '../src/core/call-pipeline';
 
-type PublishedConstants = Pick<CallMonitorNativeModule, 'phoneCallTaskKey' | 'monitorServiceTaskKey' | 'incomingCallMethod'>;
+type PublishedConstants = Pick<
+  CallMonitorNativeModule,
+  'phoneCallTaskKey' | 'monitorServiceTaskKey' | 'incomingCallMethod'
+>;
 
 it('passes on the JVM, and the Kotlin publishes the task keys and the call method the TypeScript uses', () => {
   const result = spawnSync(process.execPath, [path.join(__dirname, 'test-native-decisions.mjs')], { encoding: 'utf8' });

@@ -138,7 +138,9 @@ export async function notifyServer(
       sent = Promise.reject(error);
     }
     sent
-      .then((response) => (response.status === 303 ? followRedirects(http, url, response, cancellation, timeLeft) : response.status))
+      .then((response) =>
+        response.status === 303 ? followRedirects(http, url, response, cancellation, timeLeft) : response.status,
+      )
       .then(
         (status) => {
           clearTimeout(timer);

@@ -143,7 +143,13 @@ describe('the time each exchange is told it has', () => {
   }
 
   const twoHops = () =>
-    routing((path) => (path === '/incoming_call' ? { status: 303, location: '/hop/1' } : path === '/hop/1' ? { status: 303, location: '/hop/2' } : { status: 200 }));
+    routing((path) =>
+      path === '/incoming_call'
+        ? { status: 303, location: '/hop/1' }
+        : path === '/hop/1'
+          ? { status: 303, location: '/hop/2' }
+          : { status: 200 },
+    );
 
   it('the POST gets the whole limit, and each GET of its 303s what is left of it', async () => {
     const server = await twoHops();
@@ -187,7 +193,10 @@ describe('failures are "not delivered"', () => {
   it.each([
     ['a reset', (socket: import('node:net').Socket) => socket.resetAndDestroy()],
     ['a malformed status line', (socket: import('node:net').Socket) => socket.end('SPEAKING NONSENSE\r\n\r\n')],
-    ['a body cut short', (socket: import('node:net').Socket) => socket.end('HTTP/1.1 200 OK\r\nContent-Length: 10\r\n\r\nabc')],
+    [
+      'a body cut short',
+      (socket: import('node:net').Socket) => socket.end('HTTP/1.1 200 OK\r\nContent-Length: 10\r\n\r\nabc'),
+    ],
     ['no answer at all', (socket: import('node:net').Socket) => socket.end()],
   ])('%s', async (_name, answer) => {
     const server = await rawServer(answer);
