@@ -3,9 +3,10 @@
 // tools/kotlin-stubs/, warnings as errors. No Android build runs here; this
 // proves that the module's code type-checks against the APIs as declared.
 //
-//   node tools/check-kotlin.mjs
+//   node tools/check-kotlin.mjs                   the module
+//   node tools/check-kotlin.mjs --sources P...    these .kt files or folders instead (the check's own test)
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -29,9 +30,17 @@ if (java.error || java.status !== 0) {
   process.exit(1);
 }
 
-const sources = kotlinFiles(moduleSources);
+const args = process.argv.slice(2);
+if (args.length > 0 && (args[0] !== '--sources' || args.length === 1)) {
+  console.error('usage: node tools/check-kotlin.mjs [--sources FILE_OR_FOLDER...]');
+  process.exit(2);
+}
+const sourceRoots = args.length > 0 ? args.slice(1).map((arg) => path.resolve(arg)) : [moduleSources];
+const sources = sourceRoots.flatMap((entry) => (statSync(entry).isDirectory() ? kotlinFiles(entry) : [entry]));
 if (sources.length === 0) {
-  console.error(`check:kotlin: no .kt files under ${path.relative(root, moduleSources)}`);
+  console.error(
+    `check:kotlin: no .kt files under ${sourceRoots.map((entry) => path.relative(root, entry)).join(', ')}`,
+  );
   process.exit(1);
 }
 

@@ -18,6 +18,12 @@ export type HttpRequest = {
   body?: Uint8Array;
   /** Cancelling it drops the exchange and its connection. */
   cancel: CancelSignal;
+  /**
+   * Milliseconds the exchange may take at most, its answer included. The caller
+   * keeps its own timer; a transport that can also end the exchange by itself
+   * at this limit does (the phone's, where JavaScript timers may be paused).
+   */
+  timeLimitMs?: number;
 };
 
 /**

@@ -55,7 +55,11 @@ export function notificationBody(number: string): Uint8Array {
 
 const NOTIFICATION_HEADERS: Readonly<Record<string, string>> = Object.freeze({ 'Content-Type': 'application/json' });
 
-export type NotifyOptions = { timeLimitMs?: number };
+export type NotifyOptions = {
+  timeLimitMs?: number;
+  /** A clock that never jumps, in milliseconds: what each exchange is told it has left of the limit. */
+  nowMs?: () => number;
+};
 
 /** A cancel signal and the switch that fires it (a class: made once per attempt, so kept cheap). */
 export class Cancellation implements CancelSignal {
@@ -103,12 +107,16 @@ export async function notifyServer(
   http: HttpTransport,
   serverAddress: string,
   number: string,
-  { timeLimitMs = NOTIFICATION_TIME_LIMIT_MS }: NotifyOptions = {},
+  { timeLimitMs = NOTIFICATION_TIME_LIMIT_MS, nowMs = monotonicNow }: NotifyOptions = {},
 ): Promise<boolean> {
   const url = notificationHref(serverAddress);
   if (url === null) return false;
 
   const cancellation = new Cancellation();
+  // The POST and the GETs of its 303s share the limit: each is told what is
+  // left, so that the transport can end it there even where this timer is late.
+  const deadline = nowMs() + timeLimitMs;
+  const timeLeft = () => deadline - nowMs();
   return new Promise<boolean>((resolve) => {
     const timer = setTimeout(() => {
       // Decided first, so that nothing the cancelling does can hold the outcome back.
@@ -125,13 +133,14 @@ export async function notifyServer(
         headers: NOTIFICATION_HEADERS,
         body: notificationBody(number),
         cancel: cancellation,
+        timeLimitMs,
       });
     } catch (error) {
       sent = Promise.reject(error);
     }
     sent
       .then((response) =>
-        response.status === 303 ? followRedirects(http, url, response, cancellation) : response.status,
+        response.status === 303 ? followRedirects(http, url, response, cancellation, timeLeft) : response.status,
       )
       .then(
         (status) => {
@@ -146,19 +155,28 @@ export async function notifyServer(
   });
 }
 
-/** Follows 303 answers as GETs, up to MAX_REDIRECTS of them; the final status. */
+/**
+ * Follows 303 answers as GETs, up to MAX_REDIRECTS of them; the final status.
+ * A 303 that arrives with no time left is not followed (the limit's timer may
+ * not have run yet, where timers are paused): the attempt has failed.
+ */
 async function followRedirects(
   http: HttpTransport,
   url: string,
   first: HttpResponse,
   cancel: CancelSignal,
+  timeLeft: () => number,
 ): Promise<number> {
   let response = first;
   let current = url;
   for (let redirects = 0; response.status === 303 && response.location !== null; redirects += 1) {
     if (redirects === MAX_REDIRECTS) return response.status;
     current = new PhoneUrl(response.location, current).href;
-    response = await http.send({ method: 'GET', url: current, headers: {}, cancel });
+    const timeLimitMs = timeLeft();
+    if (timeLimitMs <= 0) throw new Error('no time is left for the next redirect');
+    response = await http.send({ method: 'GET', url: current, headers: {}, cancel, timeLimitMs });
   }
   return response.status;
 }
+
+const monotonicNow = () => performance.now();

@@ -3,6 +3,10 @@ import { NativeModule, requireNativeModule } from 'expo';
 import type { CallMonitorEvents, NativeHttpResponse, NativeNetworkInterface } from './call-monitor.types';
 
 export declare class CallMonitorNativeModule extends NativeModule<CallMonitorEvents> {
+  /** The names the native side uses for what the TypeScript names too (a test compares them). */
+  readonly phoneCallTaskKey: string;
+  readonly monitorServiceTaskKey: string;
+  readonly incomingCallMethod: string;
   /** Answers a phone method call: no value, or an error reply with its message. */
   replyPhoneMethodCall(id: number, error: string | null): void;
   /** Keeps the service configuration (JSON) natively, for every later start and the boot start. */
@@ -11,20 +15,25 @@ export declare class CallMonitorNativeModule extends NativeModule<CallMonitorEve
   startService(serviceId: number, title: string, text: string): Promise<void>;
   /** False when the service does not run; otherwise posts its notification again. */
   restartService(): Promise<boolean>;
-  /** False when the service does not run; otherwise asks Android to stop it. */
+  /** False when the service does not run; otherwise sends it its stop, queued behind any start on its way. */
   stopService(): Promise<boolean>;
   /** Whether the service has entered the foreground and not been destroyed since. */
   isServiceRunning(): boolean;
   /** Whether the last request was a start and not a stop, kept on disk across process restarts. */
   isServiceSwitchedOn(): boolean;
   listNetworkInterfaces(): Promise<NativeNetworkInterface[]>;
-  /** One exchange over a client of its own, never following redirects. */
+  /**
+   * One exchange over a client of its own, never following redirects, ended
+   * natively within `timeLimitMs` (whole milliseconds, at least 1; it rejects
+   * at once otherwise), whether or not JavaScript's timers run.
+   */
   httpSend(
     id: number,
     method: string,
     url: string,
     headers: Record<string, string>,
     body: Uint8Array,
+    timeLimitMs: number,
   ): Promise<NativeHttpResponse>;
   httpCancel(id: number): void;
   /** PowerManager.isIgnoringBatteryOptimizations for this app. */

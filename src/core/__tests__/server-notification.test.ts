@@ -128,6 +128,49 @@ describe('the outcome', () => {
   });
 });
 
+describe('the time each exchange is told it has', () => {
+  // Each exchange moves the clock on by `stepMs` before it is answered, over a real server.
+  function steppingTransport(stepMs: number) {
+    const clock = { now: 0 };
+    const limits: Array<number | undefined> = [];
+    const transport: HttpTransport = {
+      send: async (request) => {
+        limits.push(request.timeLimitMs);
+        const response = await nodeHttpTransport.send(request);
+        clock.now += stepMs;
+        return response;
+      },
+    };
+    return { transport, limits, nowMs: () => clock.now };
+  }
+
+  const twoHops = () =>
+    routing((path) =>
+      path === '/incoming_call'
+        ? { status: 303, location: '/hop/1' }
+        : path === '/hop/1'
+          ? { status: 303, location: '/hop/2' }
+          : { status: 200 },
+    );
+
+  it('the POST gets the whole limit, and each GET of its 303s what is left of it', async () => {
+    const server = await twoHops();
+    const { transport, limits, nowMs } = steppingTransport(1200);
+    await expect(notifyServer(transport, server.address, '0555', { nowMs })).resolves.toBe(true);
+    expect(limits).toEqual([5000, 3800, 2600]);
+  });
+
+  it('a 303 answered once the limit has passed, before its timer has run (paused timers), is not followed', async () => {
+    const server = await twoHops();
+    const { transport, limits, nowMs } = steppingTransport(2500);
+    const started = Date.now();
+    await expect(notifyServer(transport, server.address, '0555', { nowMs })).resolves.toBe(false);
+    expect(limits).toEqual([5000, 2500]);
+    expect(server.requests.map((r) => r.path)).toEqual(['/incoming_call', '/hop/1']);
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+});
+
 describe('failures are "not delivered"', () => {
   it('a refused connection, well before the limit', async () => {
     const port = await closedPort();

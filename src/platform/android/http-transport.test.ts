@@ -39,6 +39,18 @@ describe('HTTP transport', () => {
     expect(new TextDecoder().decode(post[4])).toBe('{"number":"رقم\\"1","type":"incoming"}');
     expect(get.slice(1, 4)).toEqual(['GET', 'http://127.0.0.1:5050/answer', {}]);
     expect(get[4]).toEqual(new Uint8Array(0));
+    // The native limit: the whole 5 s for the POST, what is left of them for the GET.
+    expect(post[5]).toBe(5000);
+    expect(Number.isInteger(get[5]) && get[5] > 4000 && get[5] <= 5000).toBe(true);
+  });
+
+  it.each([
+    [undefined, 5000], // the connection test's HEAD names none: it keeps the same limit itself
+    [1234.2, 1235],
+    [0.4, 1],
+  ])('hands the native exchange a time limit of %p ms as %p whole ms', async (timeLimitMs, sent) => {
+    await transport.send({ method: 'HEAD', url: 'http://127.0.0.1:5050/incoming_call', headers: {}, cancel: new Cancellation(), timeLimitMs });
+    expect(httpSend.mock.calls[0][5]).toBe(sent);
   });
 
   it('cancels the native exchange on abort and ignores its late answer', async () => {

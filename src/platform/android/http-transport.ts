@@ -3,6 +3,7 @@
 // them all and cannot be told otherwise).
 import type { CallMonitorNativeModule } from '../../../modules/call-monitor';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../core/ports';
+import { NOTIFICATION_TIME_LIMIT_MS } from '../../core/server-notification';
 
 export type HttpNative = Pick<CallMonitorNativeModule, 'httpSend' | 'httpCancel'>;
 
@@ -10,6 +11,15 @@ function abortError(): Error {
   const error = new Error('the request was aborted');
   error.name = 'AbortError';
   return error;
+}
+
+/**
+ * Whole milliseconds, rounded up so that a limit of a fraction still sends. A
+ * request that names none (the connection test's) gets the notification's:
+ * the same limit that caller keeps.
+ */
+function nativeTimeLimit(request: HttpRequest): number {
+  return Math.ceil(request.timeLimitMs ?? NOTIFICATION_TIME_LIMIT_MS);
 }
 
 export function createNativeHttpTransport(native: HttpNative): HttpTransport {
@@ -29,7 +39,7 @@ export function createNativeHttpTransport(native: HttpNative): HttpTransport {
           native.httpCancel(id);
         });
         native
-          .httpSend(id, request.method, request.url, { ...request.headers }, request.body ?? new Uint8Array(0))
+          .httpSend(id, request.method, request.url, { ...request.headers }, request.body ?? new Uint8Array(0), nativeTimeLimit(request))
           .then(
             (response) => {
               if (settled) return;

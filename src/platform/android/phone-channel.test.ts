@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each test loads a fresh module registry */
 // Incoming calls as the native module hands them over: an event with an id,
 // answered by a reply; and the headless task for calls while no screen runs.
-import type { CallMonitorNativeModule, PhoneMethodCallEvent } from '../../../modules/call-monitor';
+import type { CallMonitorNativeModule, PhoneMethodCallEvent, ServiceEvent } from '../../../modules/call-monitor';
 
 type Mocked = CallMonitorNativeModule & {
   emit(event: 'onPhoneMethodCall', payload: PhoneMethodCallEvent): void;
@@ -96,6 +96,17 @@ describe('phone-event channel on Android', () => {
     // The same background state keeps the duplicate window across calls.
     expect(await call(native, 3, 'onIncomingCall', '0100')).toBeNull();
     expect(native.httpSend).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the call a ring started the monitoring service for, in the context that service starts', async () => {
+    const { native, platform, storage } = await load();
+    // What the native side starts: the service's task, then, once the listener is there, the call.
+    const task = platform.runMonitorServiceTask({ starter: 'system' });
+    expect(await call(native, 1, 'onIncomingCall', '0100')).toBeNull();
+    expect(native.httpSend).toHaveBeenCalledTimes(1);
+    expect(await storage.getItem('calls_received')).toBe('1');
+    (native as unknown as { emit(event: 'onServiceEvent', payload: ServiceEvent): void }).emit('onServiceEvent', { type: 'destroy', timestamp: Date.now() });
+    await expect(task).resolves.toBeUndefined();
   });
 
   it('routes calls to the screen once it has installed its handler', async () => {

@@ -1,4 +1,5 @@
-// OkHttp 4.9.2, square.github.io/okhttp/4.x/okhttp/okhttp3/-call/ and -callback/
+// OkHttp 4.9.2, okhttp/src/main/kotlin/okhttp3/Call.kt and Callback.kt (square.github.io/okhttp/4.x/okhttp/okhttp3/-call/
+// and -callback/). Callback declares every member (the module implements it); Call only those used.
 package okhttp3
 
 import java.io.IOException

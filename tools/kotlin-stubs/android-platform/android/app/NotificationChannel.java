@@ -13,6 +13,4 @@ public final class NotificationChannel {
   public void enableVibration(boolean vibration) { throw new RuntimeException("Stub!"); } // API 26
   public void setSound(Uri sound, AudioAttributes audioAttributes) { throw new RuntimeException("Stub!"); } // API 26
   public void setShowBadge(boolean showBadge) { throw new RuntimeException("Stub!"); } // API 26
-  public int getLockscreenVisibility() { throw new RuntimeException("Stub!"); } // API 26
-  public void setLockscreenVisibility(int lockscreenVisibility) { throw new RuntimeException("Stub!"); } // API 26
 }

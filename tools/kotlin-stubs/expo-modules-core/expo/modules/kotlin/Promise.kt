@@ -1,4 +1,4 @@
-// Copied from node_modules/expo-modules-core/android/src/main/java/expo/modules/kotlin/Promise.kt
+// Copied from node_modules/expo-modules-core/android/src/main/java/expo/modules/kotlin/Promise.kt (expo-modules-core 56.0.27)
 package expo.modules.kotlin
 
 import expo.modules.kotlin.exception.CodedException

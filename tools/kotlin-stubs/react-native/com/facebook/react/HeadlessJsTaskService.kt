@@ -1,10 +1,15 @@
-// Copied from node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/HeadlessJsTaskService.kt (public and protected members the module uses or overrides).
+// Copied from node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/HeadlessJsTaskService.kt
+// (React Native 0.85.3): every public and protected member, so that a member of the
+// module's services that clashes with one of them fails the check as it fails the build.
+// The private ones (activeTasks, invokeStartTask, createReactContextAndScheduleTask, the
+// companion's wakeLock) cannot clash and are left out.
 package com.facebook.react
 
 import android.app.Service
 import android.content.Context
 import android.content.Intent
 import android.os.IBinder
+import com.facebook.react.bridge.ReactContext
 import com.facebook.react.jstasks.HeadlessJsTaskConfig
 import com.facebook.react.jstasks.HeadlessJsTaskEventListener
 
@@ -28,6 +33,16 @@ public abstract class HeadlessJsTaskService : Service(), HeadlessJsTaskEventList
   override fun onHeadlessJsTaskFinish(taskId: Int) {
     TODO()
   }
+
+  @Suppress("DEPRECATION")
+  protected open val reactNativeHost: ReactNativeHost
+    get() = TODO()
+
+  protected open val reactHost: ReactHost?
+    get() = TODO()
+
+  protected val reactContext: ReactContext?
+    get() = TODO()
 
   public companion object {
     @JvmStatic

@@ -1,4 +1,4 @@
-// Copied from node_modules/expo-modules-core/android/src/main/java/expo/modules/kotlin/exception/CodedException.kt and CommonExceptions.kt
+// Copied from node_modules/expo-modules-core/android/src/main/java/expo/modules/kotlin/exception/CodedException.kt (expo-modules-core 56.0.27) and CommonExceptions.kt
 package expo.modules.kotlin.exception
 
 open class CodedException(

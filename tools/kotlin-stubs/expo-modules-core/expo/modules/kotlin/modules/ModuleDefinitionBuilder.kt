@@ -1,4 +1,4 @@
-// Copied from node_modules/expo-modules-core/android/src/main/java/expo/modules/kotlin/modules/ModuleDefinitionBuilder.kt. The source's ModuleDefinitionBuilder
+// Copied from node_modules/expo-modules-core/android/src/main/java/expo/modules/kotlin/modules/ModuleDefinitionBuilder.kt (expo-modules-core 56.0.27). The source's ModuleDefinitionBuilder
 // extends views/ModuleDefinitionBuilderWithCompose, which only adds view definitions.
 @file:Suppress("FunctionName")
 

@@ -1,7 +1,7 @@
-// Copied from node_modules/expo-modules-core/android/src/main/java/expo/modules/kotlin/objects/ObjectDefinitionBuilder.kt: the sync and async function
+// Copied from node_modules/expo-modules-core/android/src/main/java/expo/modules/kotlin/objects/ObjectDefinitionBuilder.kt (expo-modules-core 56.0.27): the sync and async function
 // overloads of the arities the module declares and of those next to them, so that a call
 // resolves among the same candidates as in the source (a lambda without parameters may also
-// take one; a trailing Promise parameter picks the promise variant).
+// take one; a trailing Promise parameter picks the promise variant), and both Constant overloads.
 @file:Suppress("FunctionName")
 
 package expo.modules.kotlin.objects
@@ -144,6 +144,36 @@ open class ObjectDefinitionBuilder {
     TODO()
   }
 
+  inline fun <reified R, reified P0, reified P1, reified P2, reified P3, reified P4, reified P5, reified P6> AsyncFunction(
+    name: String,
+    crossinline body: (p0: P0, p1: P1, p2: P2, p3: P3, p4: P4, p5: P5, p6: P6) -> R
+  ): AsyncFunctionComponent {
+    TODO()
+  }
+
+  @JvmName("AsyncFunctionWithPromise")
+  inline fun <reified R, reified P0, reified P1, reified P2, reified P3, reified P4, reified P5> AsyncFunction(
+    name: String,
+    crossinline body: (p0: P0, p1: P1, p2: P2, p3: P3, p4: P4, p5: P5, p6: Promise) -> R
+  ): AsyncFunctionComponent {
+    TODO()
+  }
+
+  inline fun <reified R, reified P0, reified P1, reified P2, reified P3, reified P4, reified P5, reified P6, reified P7> AsyncFunction(
+    name: String,
+    crossinline body: (p0: P0, p1: P1, p2: P2, p3: P3, p4: P4, p5: P5, p6: P6, p7: P7) -> R
+  ): AsyncFunctionComponent {
+    TODO()
+  }
+
+  @JvmName("AsyncFunctionWithPromise")
+  inline fun <reified R, reified P0, reified P1, reified P2, reified P3, reified P4, reified P5, reified P6> AsyncFunction(
+    name: String,
+    crossinline body: (p0: P0, p1: P1, p2: P2, p3: P3, p4: P4, p5: P5, p6: P6, p7: Promise) -> R
+  ): AsyncFunctionComponent {
+    TODO()
+  }
+
   fun Events(vararg events: String) {
     TODO()
   }
@@ -166,6 +196,14 @@ open class ObjectDefinitionBuilder {
   }
 
   fun OnStopObserving(body: () -> Unit) {
+    TODO()
+  }
+
+  open fun Constant(name: String): ConstantComponentBuilder {
+    TODO()
+  }
+
+  inline fun <reified T> Constant(name: String, crossinline body: () -> T): ConstantComponentBuilder {
     TODO()
   }
 }

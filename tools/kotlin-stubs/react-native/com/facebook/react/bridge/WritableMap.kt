@@ -1,4 +1,4 @@
-// Copied from node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/bridge/WritableMap.kt and ReadableMap.kt (none of ReadableMap's members is used).
+// Copied from node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/bridge/WritableMap.kt (React Native 0.85.3) and ReadableMap.kt (none of ReadableMap's members is used).
 package com.facebook.react.bridge
 
 public interface ReadableMap

@@ -1,4 +1,4 @@
-// Copied from node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/jstasks/HeadlessJsTaskConfig.kt, HeadlessJsTaskRetryPolicy.kt and NoRetryPolicy.kt
+// Copied from node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/jstasks/HeadlessJsTaskConfig.kt (React Native 0.85.3), HeadlessJsTaskRetryPolicy.kt and NoRetryPolicy.kt
 package com.facebook.react.jstasks
 
 import com.facebook.react.bridge.WritableMap

@@ -1,4 +1,4 @@
-// Copied from node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/jstasks/HeadlessJsTaskContext.kt and HeadlessJsTaskEventListener.kt
+// Copied from node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/jstasks/HeadlessJsTaskContext.kt (React Native 0.85.3) and HeadlessJsTaskEventListener.kt
 package com.facebook.react.jstasks
 
 import com.facebook.react.bridge.ReactContext

@@ -4,6 +4,8 @@ import android.content.BroadcastReceiver
 import android.content.Context
 import android.content.Intent
 import android.util.Log
+import expo.modules.callmonitor.decisions.ServiceActions
+import expo.modules.callmonitor.decisions.startsOnBoot
 
 /**
  * Starts the monitoring service again after a reboot when it was on. Only the
@@ -11,12 +13,16 @@ import android.util.Log
  */
 class BootReceiver : BroadcastReceiver() {
   override fun onReceive(context: Context, intent: Intent) {
-    if (intent.action != Intent.ACTION_BOOT_COMPLETED) return
-    val config = ServiceSettings.config(context) ?: return
-    if (!config.autoRunOnBoot || !ServiceSettings.isRequested(context)) return
-    if (ServiceSettings.request(context) == null) return
+    val config = ServiceSettings.config(context)
+    val starts = startsOnBoot(
+      intent.action,
+      autoRunOnBoot = config?.autoRunOnBoot == true,
+      switchedOn = ServiceSettings.isRequested(context),
+      hasStartRequest = ServiceSettings.request(context) != null,
+    )
+    if (!starts) return
     try {
-      MonitorService.start(context, MonitorService.ACTION_BOOT)
+      MonitorService.start(context, ServiceActions.BOOT)
     } catch (e: RuntimeException) {
       Log.w(TAG, "the monitoring service could not be started after boot", e)
     }

@@ -5,6 +5,11 @@ import android.util.Log
 import com.facebook.react.bridge.ReactContext
 import com.facebook.react.common.LifecycleState
 import com.facebook.react.jstasks.HeadlessJsTaskContext
+import expo.modules.callmonitor.decisions.PendingCalls
+import expo.modules.callmonitor.decisions.ServiceActions
+import expo.modules.callmonitor.decisions.SharedNames
+import expo.modules.callmonitor.decisions.SharedNames.PHONE_EVENT
+import expo.modules.callmonitor.decisions.SharedNames.SERVICE_EVENT
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.functions.Queues
@@ -14,8 +19,6 @@ import java.lang.ref.WeakReference
 import java.util.concurrent.atomic.AtomicInteger
 
 internal const val TAG = "TorvasiCallMonitor"
-internal const val PHONE_EVENT = "onPhoneMethodCall"
-internal const val SERVICE_EVENT = "onServiceEvent"
 
 class CallMonitorModule : Module() {
   private val androidContext: Context
@@ -27,6 +30,8 @@ class CallMonitorModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("CallMonitor")
 
+    SharedNames.constants.forEach { (name, value) -> Constant(name) { value } }
+
     Events(PHONE_EVENT, SERVICE_EVENT)
 
     OnCreate {
@@ -37,8 +42,10 @@ class CallMonitorModule : Module() {
       if (current?.get() === this@CallMonitorModule) current = null
     }
 
+    // Called after the JavaScript listener is in place, so calls that waited for it can go now.
     OnStartObserving(PHONE_EVENT) {
       phoneListenerAttached = true
+      deliverPending()
     }
 
     OnStopObserving(PHONE_EVENT) {
@@ -56,13 +63,13 @@ class CallMonitorModule : Module() {
     AsyncFunction("startService") { serviceId: Int, title: String, text: String ->
       val context = androidContext
       ServiceSettings.saveRequest(context, serviceId, title, text)
-      MonitorService.start(context, MonitorService.ACTION_START)
+      MonitorService.start(context, ServiceActions.START)
     }
 
     AsyncFunction("restartService") {
       val context = androidContext
       if (!MonitorService.isRunning) return@AsyncFunction false
-      MonitorService.start(context, MonitorService.ACTION_RESTART)
+      MonitorService.start(context, ServiceActions.RESTART)
       true
     }
 
@@ -88,8 +95,8 @@ class CallMonitorModule : Module() {
       NetworkInterfaces.list()
     }
 
-    AsyncFunction("httpSend") { id: Int, method: String, url: String, headers: Map<String, String>, body: ByteArray, promise: Promise ->
-      HttpExchanges.send(id, method, url, headers, body, promise)
+    AsyncFunction("httpSend") { id: Int, method: String, url: String, headers: Map<String, String>, body: ByteArray, timeLimitMs: Long, promise: Promise ->
+      HttpExchanges.send(id, method, url, headers, body, timeLimitMs, promise)
     }
 
     Function("httpCancel") { id: Int ->
@@ -136,6 +143,19 @@ class CallMonitorModule : Module() {
     }
   }
 
+  /** The calls the monitoring service was handed, once this context listens; what cannot be sent waits on. */
+  private fun deliverPending() {
+    if (!phoneListenerAttached) return
+    val (calls, dropped) = pendingCalls.take()
+    if (dropped > 0) Log.w(TAG, "$dropped incoming call(s) waited too long for the app and were dropped")
+    calls.forEachIndexed { index, call ->
+      if (!emitPhoneCall(call.method, call.argument)) {
+        pendingCalls.putBack(calls.drop(index))
+        return
+      }
+    }
+  }
+
   private fun emitPhoneCall(method: String, argument: String): Boolean {
     if (!phoneListenerAttached) return false
     return try {
@@ -152,11 +172,22 @@ class CallMonitorModule : Module() {
     @Volatile
     private var current: WeakReference<CallMonitorModule>? = null
     private val nextCallId = AtomicInteger(0)
+    private val pendingCalls = PendingCalls({ System.nanoTime() / 1_000_000 })
 
     /** Hands the call to a live context that can handle it now; false when there is none. */
     internal fun deliverNow(method: String, argument: String): Boolean {
       val module = current?.get() ?: return false
       return module.takesCallsNow() && module.emitPhoneCall(method, argument)
+    }
+
+    /**
+     * Keeps a call the monitoring service was started for until a context
+     * listens: at once when one already does, otherwise when the context the
+     * service starts attaches its listener.
+     */
+    internal fun handOver(method: String, argument: String) {
+      pendingCalls.add(method, argument)
+      current?.get()?.deliverPending()
     }
 
     /** Hands the call to whatever context listens, even one whose timers are paused. */

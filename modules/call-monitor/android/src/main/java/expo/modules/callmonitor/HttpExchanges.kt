@@ -1,8 +1,12 @@
 package expo.modules.callmonitor
 
+import expo.modules.callmonitor.decisions.ExchangeLimits
+import expo.modules.callmonitor.decisions.exchangeLimits
 import expo.modules.kotlin.Promise
 import okhttp3.Call
 import okhttp3.Callback
+import okhttp3.ConnectionPool
+import okhttp3.Dispatcher
 import okhttp3.Headers
 import okhttp3.Interceptor
 import okhttp3.MediaType.Companion.toMediaTypeOrNull
@@ -13,12 +17,15 @@ import okhttp3.Response
 import okio.Buffer
 import java.io.IOException
 import java.util.concurrent.ConcurrentHashMap
+import java.util.concurrent.TimeUnit
 
 /**
- * Single HTTP exchanges for the server notification: a client of its own per
- * exchange (nothing pooled between calls), redirects never followed (the app
- * decides), and the body sent as bytes so that the Content-Type stays exactly
- * as given (a String body would make OkHttp add "; charset=utf-8").
+ * Single HTTP exchanges for the server notification, each over a client of its
+ * own derived from the process's one base client: its own connection pool and
+ * dispatcher (nothing pooled or reused between calls, and closing one exchange
+ * shuts down no other's threads), its own time limits, redirects never followed
+ * (the app decides), and the body sent as bytes so that the Content-Type stays
+ * exactly as given (a String body would make OkHttp add "; charset=utf-8").
  *
  * One request on the wire per exchange, whatever the server answers: OkHttp
  * would otherwise send it again after a 408 or a failed stale connection
@@ -28,6 +35,13 @@ import java.util.concurrent.ConcurrentHashMap
 internal object HttpExchanges {
   private val calls = ConcurrentHashMap<Int, Call>()
   private const val DISCARD_CHUNK_BYTES = 8192L
+
+  /**
+   * Made once: building a client from scratch makes a TLS trust manager and
+   * socket factory, even for http://, where a derived client takes the base's.
+   * Never sends anything itself.
+   */
+  private val base: OkHttpClient by lazy { OkHttpClient() }
 
   /**
    * Runs below the retry-and-follow-up step, so the Retry-After it removes from
@@ -41,23 +55,26 @@ internal object HttpExchanges {
     }
   }
 
-  fun send(id: Int, method: String, url: String, headers: Map<String, String>, body: ByteArray, promise: Promise) {
-    val client = OkHttpClient.Builder()
-      .followRedirects(false)
-      .followSslRedirects(false)
-      .retryOnConnectionFailure(false)
-      .addNetworkInterceptor(noRetryAfter)
-      .build()
+  /**
+   * [timeLimitMs] is what the attempt has left: the whole exchange, the answer's
+   * body included, ends within it even where JavaScript's timers are paused.
+   */
+  fun send(id: Int, method: String, url: String, headers: Map<String, String>, body: ByteArray, timeLimitMs: Long, promise: Promise) {
+    val limits = exchangeLimits(timeLimitMs)
+    if (limits == null) {
+      promise.reject("ERR_HTTP_TIME_UP", "no time is left for the exchange", null)
+      return
+    }
     val request = try {
       val headerList = Headers.Builder().apply { headers.forEach { (name, value) -> add(name, value) } }.build()
       val mediaType = headerList["Content-Type"]?.toMediaTypeOrNull()
       val requestBody = if (method == "GET" || method == "HEAD") null else body.toRequestBody(mediaType)
       Request.Builder().url(url).headers(headerList).method(method, requestBody).build()
     } catch (e: IllegalArgumentException) {
-      close(client)
       promise.reject("ERR_HTTP_REQUEST", e.message, e)
       return
     }
+    val client = exchangeClient(limits)
     val call = client.newCall(request)
     calls[id] = call
     call.enqueue(object : Callback {
@@ -80,11 +97,26 @@ internal object HttpExchanges {
       }
 
       override fun onFailure(call: Call, e: IOException) {
+        // Also the call limit's end ("timeout"): OkHttp cancels the call there.
         promise.reject("ERR_HTTP_EXCHANGE", e.message, e)
         finish(id, call, client)
       }
     })
   }
+
+  private fun exchangeClient(limits: ExchangeLimits): OkHttpClient =
+    base.newBuilder()
+      .dispatcher(Dispatcher())
+      .connectionPool(ConnectionPool())
+      .callTimeout(limits.callMs, TimeUnit.MILLISECONDS)
+      .connectTimeout(limits.connectMs, TimeUnit.MILLISECONDS)
+      .readTimeout(limits.readMs, TimeUnit.MILLISECONDS)
+      .writeTimeout(limits.writeMs, TimeUnit.MILLISECONDS)
+      .followRedirects(false)
+      .followSslRedirects(false)
+      .retryOnConnectionFailure(false)
+      .addNetworkInterceptor(noRetryAfter)
+      .build()
 
   /** Drops the exchange and its connection; the pending send then rejects. */
   fun cancel(id: Int) {

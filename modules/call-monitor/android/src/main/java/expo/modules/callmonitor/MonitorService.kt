@@ -16,6 +16,11 @@ import android.util.Log
 import com.facebook.react.HeadlessJsTaskService
 import com.facebook.react.bridge.Arguments
 import com.facebook.react.jstasks.HeadlessJsTaskConfig
+import expo.modules.callmonitor.decisions.ServiceActions
+import expo.modules.callmonitor.decisions.SharedNames
+import expo.modules.callmonitor.decisions.StartOutcome
+import expo.modules.callmonitor.decisions.startOutcome
+import expo.modules.callmonitor.decisions.starter
 
 /**
  * The monitoring foreground service. It does no work of its own: it keeps the
@@ -31,36 +36,40 @@ class MonitorService : HeadlessJsTaskService() {
   override fun onStartCommand(intent: Intent?, flags: Int, startId: Int): Int {
     val config = ServiceSettings.config(this)
     val request = ServiceSettings.request(this)
-    // Every start goes ahead only while the operator has monitoring switched on:
-    // the system's (a sticky restart has no intent; the boot start), and the
-    // app's too, whose start request sets the switch, so that a stop pressed
-    // while that start was still pending wins (stopService then found nothing
-    // running to stop).
-    val byApp = intent?.action == ACTION_START || intent?.action == ACTION_RESTART
-    if (config == null || request == null || !ServiceSettings.isRequested(this)) {
-      stopWithoutWork(config, request, startId)
-      return START_NOT_STICKY
+    val action = intent?.action
+    val call = intent?.takeIf { action == ServiceActions.CALL }?.let(::callOf)
+    val outcome = startOutcome(action, ServiceSettings.isRequested(this), startable = config != null && request != null)
+    if (outcome == StartOutcome.RUN && config != null && request != null &&
+      enterForeground(request.serviceId, notification(config, request))
+    ) {
+      run(config, action)
+      call?.let { (method, argument) -> CallMonitorModule.handOver(method, argument) }
+      // Android brings the service back if it kills the process for memory.
+      return START_STICKY
     }
-    try {
-      // Also on a restart: the notification is posted again from the kept request.
-      goForeground(config, request)
-    } catch (e: RuntimeException) {
-      Log.w(TAG, "the monitoring service could not enter the foreground", e)
-      stopWithoutWork(config, request, startId)
-      return START_NOT_STICKY
-    }
+    // Every start made with startForegroundService must reach startForeground
+    // before the service stops, or Android ends the app; so even a start that
+    // does not go ahead enters the foreground first (a running service with the
+    // notification it shows), and a refused one is tried once more.
+    enterForeground(request?.serviceId ?: FALLBACK_NOTIFICATION_ID, notification(config, request))
+    // While in the foreground, the call task may still be started for the call.
+    call?.let { (method, argument) -> PhoneStateReceiver.deliverWithoutService(this, method, argument) }
+    // Stops only if no later start is pending: bringing the service down while
+    // one waits would skip that start's startForeground, which Android also punishes.
+    stopSelf(startId)
+    return START_NOT_STICKY
+  }
+
+  private fun run(config: ServiceConfig, action: String?) {
     isRunning = true
     CallMonitorModule.emitServiceEvent("started")
-    if (!taskStarted) {
-      taskStarted = true
-      if (config.allowWakeLock) acquireWakeLock()
-      scheduleRepeatEvents(config.repeatIntervalMs)
-      val data = Arguments.createMap().apply { putString("starter", if (byApp) "developer" else "system") }
-      // No timeout: the task lives until the service is destroyed.
-      startTask(HeadlessJsTaskConfig(TASK_KEY, data, 0L, true))
-    }
-    // Android brings the service back if it kills the process for memory.
-    return START_STICKY
+    if (taskStarted) return
+    taskStarted = true
+    if (config.allowWakeLock) acquireWakeLock()
+    scheduleRepeatEvents(config.repeatIntervalMs)
+    val data = Arguments.createMap().apply { putString("starter", starter(action)) }
+    // No timeout: the task lives until the service is destroyed.
+    startTask(HeadlessJsTaskConfig(SharedNames.MONITOR_SERVICE_TASK, data, 0L, true))
   }
 
   override fun onHeadlessJsTaskFinish(taskId: Int) {
@@ -78,74 +87,55 @@ class MonitorService : HeadlessJsTaskService() {
     super.onDestroy()
   }
 
-  /**
-   * Every start made with startForegroundService must reach startForeground
-   * before the service stops, or Android ends the app; so even a start that
-   * cannot go ahead enters the foreground with a plain notification first.
-   * It stops only if no later start is pending: bringing the service down
-   * while one waits (say the screen's start racing a refused sticky restart)
-   * would skip that start's startForeground, which Android also punishes.
-   */
-  private fun stopWithoutWork(config: ServiceConfig?, request: StartRequest?, startId: Int) {
+  /** False when Android refuses it (a background start on Android 12 and later). */
+  private fun enterForeground(id: Int, notification: Notification): Boolean =
     try {
-      val builder = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
-        val manager = getSystemService(Context.NOTIFICATION_SERVICE) as NotificationManager
-        if (config != null) {
-          manager.createNotificationChannel(monitorChannel(config))
-        } else {
-          manager.createNotificationChannel(NotificationChannel(FALLBACK_CHANNEL_ID, FALLBACK_CHANNEL_NAME, FALLBACK_IMPORTANCE))
-        }
-        Notification.Builder(this, config?.channelId ?: FALLBACK_CHANNEL_ID)
-      } else {
-        legacyBuilder(config?.priority ?: -1)
-      }
-      val notification = builder
-        .setContentTitle(request?.title ?: FALLBACK_CHANNEL_NAME)
-        .setSmallIcon(android.R.drawable.sym_call_incoming)
-        .build()
-      val id = request?.serviceId ?: FALLBACK_NOTIFICATION_ID
       if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.UPSIDE_DOWN_CAKE) {
         startForeground(id, notification, ServiceInfo.FOREGROUND_SERVICE_TYPE_SPECIAL_USE)
       } else {
         startForeground(id, notification)
       }
+      true
     } catch (e: RuntimeException) {
-      // Refused (a background start on Android 12 and later): nothing more can be done here.
-      Log.w(TAG, "the monitoring service could not enter the foreground to stop", e)
+      Log.w(TAG, "the monitoring service could not enter the foreground", e)
+      false
     }
-    stopSelf(startId)
-  }
 
-  private fun goForeground(config: ServiceConfig, request: StartRequest) {
+  /**
+   * The service's one notification: as configured when the configuration and
+   * the start request are kept, otherwise a plain one. Without a configuration
+   * it goes to a channel of its own: a channel's settings are fixed once it
+   * exists, so the configured channel is never created with stand-in settings.
+   */
+  private fun notification(config: ServiceConfig?, request: StartRequest?): Notification {
     val builder = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
       val manager = getSystemService(Context.NOTIFICATION_SERVICE) as NotificationManager
-      manager.createNotificationChannel(monitorChannel(config))
-      Notification.Builder(this, config.channelId)
+      manager.createNotificationChannel(if (config != null) monitorChannel(config) else fallbackChannel())
+      Notification.Builder(this, config?.channelId ?: FALLBACK_CHANNEL_ID)
     } else {
-      legacyBuilder(config.priority)
+      legacyBuilder(config?.priority ?: FALLBACK_PRIORITY)
     }
     builder
-      .setContentTitle(request.title)
-      .setContentText(request.text)
+      .setContentTitle(request?.title ?: FALLBACK_TITLE)
       // A plain platform bitmap: the launcher icon is an adaptive icon, which
       // does not serve as a status-bar icon on every Android version.
       .setSmallIcon(android.R.drawable.sym_call_incoming)
-      .setOngoing(true)
-      .setShowWhen(config.showWhen)
-      .setOnlyAlertOnce(config.onlyAlertOnce)
-      .setVisibility(config.visibility)
-      .setCategory(Notification.CATEGORY_SERVICE)
-    packageManager.getLaunchIntentForPackage(packageName)?.let { launch ->
-      builder.setContentIntent(
-        PendingIntent.getActivity(this, 0, launch, PendingIntent.FLAG_IMMUTABLE or PendingIntent.FLAG_UPDATE_CURRENT),
-      )
+    if (config != null && request != null) {
+      builder
+        .setContentText(request.text)
+        .setOngoing(true)
+        .setShowWhen(config.showWhen)
+        .setOnlyAlertOnce(config.onlyAlertOnce)
+        // The lock screen follows the notification's own visibility, not its channel's.
+        .setVisibility(config.visibility)
+        .setCategory(Notification.CATEGORY_SERVICE)
+      packageManager.getLaunchIntentForPackage(packageName)?.let { launch ->
+        builder.setContentIntent(
+          PendingIntent.getActivity(this, 0, launch, PendingIntent.FLAG_IMMUTABLE or PendingIntent.FLAG_UPDATE_CURRENT),
+        )
+      }
     }
-    val notification = builder.build()
-    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.UPSIDE_DOWN_CAKE) {
-      startForeground(request.serviceId, notification, ServiceInfo.FOREGROUND_SERVICE_TYPE_SPECIAL_USE)
-    } else {
-      startForeground(request.serviceId, notification)
-    }
+    return builder.build()
   }
 
   /** The monitoring channel as configured (Android 8 and later); creating it again with the same settings changes nothing. */
@@ -155,7 +145,14 @@ class MonitorService : HeadlessJsTaskService() {
       enableVibration(config.enableVibration)
       if (!config.playSound) setSound(null, null)
       setShowBadge(config.showBadge)
-      lockscreenVisibility = config.visibility
+    }
+
+  /** For the brief notification of a start that stops at once, when no configuration is kept. */
+  private fun fallbackChannel(): NotificationChannel =
+    NotificationChannel(FALLBACK_CHANNEL_ID, FALLBACK_CHANNEL_NAME, FALLBACK_IMPORTANCE).apply {
+      enableVibration(false)
+      setSound(null, null)
+      setShowBadge(false)
     }
 
   /** Before notification channels, the notification carries its own priority and stays silent by default. */
@@ -185,14 +182,14 @@ class MonitorService : HeadlessJsTaskService() {
   }
 
   companion object {
-    const val TASK_KEY = "TorvasiMonitorService"
-    const val ACTION_START = "expo.modules.callmonitor.action.START"
-    const val ACTION_RESTART = "expo.modules.callmonitor.action.RESTART"
-    const val ACTION_BOOT = "expo.modules.callmonitor.action.BOOT"
-    private const val FALLBACK_CHANNEL_ID = "torvasi"
-    private const val FALLBACK_CHANNEL_NAME = "Torvasi Monitor"
+    private const val EXTRA_METHOD = "method"
+    private const val EXTRA_ARGUMENT = "argument"
+    private const val FALLBACK_CHANNEL_ID = "torvasi_stopping"
+    private const val FALLBACK_CHANNEL_NAME = "Torvasi Monitor: stopping"
+    private const val FALLBACK_TITLE = "Torvasi Monitor"
     private const val FALLBACK_NOTIFICATION_ID = 256
     private const val FALLBACK_IMPORTANCE = 2 // low: no sound, no pop-up
+    private const val FALLBACK_PRIORITY = -1 // low, for Android versions without channels
 
     /** Set once the service is in the foreground; what the app polls after a start or stop. */
     @Volatile
@@ -200,16 +197,46 @@ class MonitorService : HeadlessJsTaskService() {
       private set
 
     fun start(context: Context, action: String) {
-      val intent = Intent(context, MonitorService::class.java).setAction(action)
+      startIntent(context, Intent(context, MonitorService::class.java).setAction(action))
+    }
+
+    /**
+     * Stops it through itself: queued behind any start still on its way, which
+     * then reaches its startForeground first. Only when that start is refused
+     * (the app in the background on Android 12 and later) is it stopped from
+     * outside.
+     */
+    fun stop(context: Context) {
+      try {
+        start(context, ServiceActions.STOP)
+      } catch (e: RuntimeException) {
+        Log.w(TAG, "the monitoring service could not be sent its stop; stopping it from outside", e)
+        context.stopService(Intent(context, MonitorService::class.java))
+      }
+    }
+
+    /** Starts it for a ringing call, which it hands to JavaScript once a context listens. */
+    fun startForCall(context: Context, method: String, argument: String) {
+      startIntent(
+        context,
+        Intent(context, MonitorService::class.java)
+          .setAction(ServiceActions.CALL)
+          .putExtra(EXTRA_METHOD, method)
+          .putExtra(EXTRA_ARGUMENT, argument),
+      )
+    }
+
+    private fun callOf(intent: Intent): Pair<String, String>? {
+      val method = intent.getStringExtra(EXTRA_METHOD) ?: return null
+      return method to (intent.getStringExtra(EXTRA_ARGUMENT) ?: "")
+    }
+
+    private fun startIntent(context: Context, intent: Intent) {
       if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
         context.startForegroundService(intent)
       } else {
         context.startService(intent)
       }
-    }
-
-    fun stop(context: Context) {
-      context.stopService(Intent(context, MonitorService::class.java))
     }
   }
 }

@@ -5,6 +5,7 @@ import android.content.Intent
 import com.facebook.react.HeadlessJsTaskService
 import com.facebook.react.bridge.Arguments
 import com.facebook.react.jstasks.HeadlessJsTaskConfig
+import expo.modules.callmonitor.decisions.SharedNames
 
 /**
  * Runs one phone-event method call in JavaScript, starting the React context
@@ -29,11 +30,10 @@ class PhoneCallTaskService : HeadlessJsTaskService() {
       putString("argument", intent.getStringExtra(EXTRA_ARGUMENT) ?: "")
     }
     // The handler is bounded by the 5 s notification limit plus the store writes.
-    return HeadlessJsTaskConfig(TASK_KEY, data, TASK_TIMEOUT_MS, true)
+    return HeadlessJsTaskConfig(SharedNames.PHONE_CALL_TASK, data, TASK_TIMEOUT_MS, true)
   }
 
   companion object {
-    const val TASK_KEY = "TorvasiPhoneCall"
     private const val TASK_TIMEOUT_MS = 30_000L
     private const val EXTRA_METHOD = "method"
     private const val EXTRA_ARGUMENT = "argument"
