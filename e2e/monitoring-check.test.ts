@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import type { SimulatedCheckName } from '../src/platform/web/simulated-device-checks';
 import type { WebPlatformApi } from '../src/platform/web/web-platform';
-import { closedPort } from '../test-support/ordering-server';
+import { closedPort, startHttpServer } from '../test-support/ordering-server';
 import { setServerAddress, simulateCall, useBench, waitForApp } from './support';
 
 const SHOTS_DIR = process.env.SHOTS_DIR ?? '/tmp/shots';
@@ -122,6 +122,69 @@ describe('monitoring check', () => {
     await simulateCall(page, '0100 123 4567');
     await expectMark(page, 'health-server', 'health-ok');
     expect(await line(page, 'health-server').innerText()).toContain('آخر إرسال وصل إلى السيرفر');
+  });
+
+  it.each([
+    ['answers 404 to every request', 404, 404],
+    ['answers HEAD with 200 and refuses the POST with 405', 405, 200],
+  ])(
+    'once a call to a server that %s has failed, the check is never "ready", whatever the test answers',
+    async (_name, postStatus, headStatus) => {
+      const { page, orders } = bench;
+      await line(page, 'health-service').getByTestId('health-fix').click();
+      await expectMark(page, 'health-service', 'health-ok');
+      await setServerAddress(page, orders.address);
+      orders.status = postStatus;
+      await simulateCall(page, '0100 123 4567');
+      await expectMark(page, 'health-server', 'health-problem');
+      expect(await line(page, 'health-server').innerText()).toContain(
+        `آخر إرسال لم يصل إلى السيرفر: ردّ بالحالة ${postStatus}`,
+      );
+
+      orders.status = headStatus;
+      await line(page, 'health-server').getByTestId('health-test-server').click();
+      await line(page, 'health-server')
+        .getByTestId('health-server-result')
+        .getByText(`السيرفر موجود: ردّ بالحالة ${headStatus}`, { exact: false })
+        .waitFor();
+      await expectMark(page, 'health-server', 'health-problem');
+      const shown = await check(page).innerText();
+      expect(shown).toContain('العنوان أو المسار خطأ');
+      expect(shown).toContain('غير جاهز: أصلح البنود الحمراء');
+      expect(shown).not.toContain('جاهز: المكالمات ستصل إلى السيرفر');
+      expect(orders.received.map((r) => `${r.method} ${r.path}`)).toEqual([
+        'POST /incoming_call',
+        'HEAD /incoming_call',
+      ]);
+
+      // Only a call that arrives clears it.
+      orders.status = 200;
+      await simulateCall(page, '0100 765 4321');
+      await expectMark(page, 'health-server', 'health-ok');
+      expect(await check(page).innerText()).toContain('جاهز: المكالمات ستصل إلى السيرفر');
+    },
+  );
+
+  it("the connection test takes a redirect as the server's answer: one HEAD, shown without a status number", async () => {
+    const { page } = bench;
+    // A redirect to itself: a browser that followed it would ask again and again.
+    const looping = await startHttpServer((_request, response) => {
+      response.writeHead(303, { Location: '/incoming_call', 'Access-Control-Allow-Origin': '*' }).end();
+    });
+    try {
+      await setServerAddress(page, looping.address);
+      await line(page, 'health-server').getByTestId('health-test-server').click();
+      await line(page, 'health-server')
+        .getByTestId('health-server-result')
+        .getByText('السيرفر موجود: ردّ بتحويل لا يُظهر المتصفح رقم حالته', { exact: false })
+        .waitFor();
+      await page.waitForTimeout(300);
+      expect(looping.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['HEAD /incoming_call']);
+      await expectMark(page, 'health-server', 'health-ok');
+      expect(await line(page, 'health-server').innerText()).toContain('السيرفر يردّ؛ لم تُرسل أي مكالمة بعد');
+    } finally {
+      await looping.close();
+    }
   });
 
   it('the server fix opens the settings dialog', async () => {

@@ -31,7 +31,10 @@ const waitFor = async (check: () => boolean) => {
 };
 
 it('takes a notification as the app sends it, logs the number with the time, and answers 200', async () => {
-  await expect(notifyServer(nodeHttpTransport, base.slice('http://'.length), '+966 555 ٠١٢')).resolves.toBe(true);
+  await expect(notifyServer(nodeHttpTransport, base.slice('http://'.length), '+966 555 ٠١٢')).resolves.toEqual({
+    kind: 'answered',
+    status: 200,
+  });
   await waitFor(() => output.includes('incoming call'));
   expect(output).toMatch(/\[\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\] incoming call: "\+966 555 ٠١٢"/);
 });

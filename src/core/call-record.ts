@@ -1,7 +1,18 @@
 // One forwarded call, and its stored JSON text form.
 import { formatLocalIso, parseIsoDateTime } from './local-time';
+import { REDIRECTED, REFUSED, TIMED_OUT, UNPARSABLE, answerWith, type ServerOutcome } from './server-notification';
 
-export type CallRecordJson = { number: string; timestamp: string; sent: boolean };
+/**
+ * What a call that was not delivered got, and the address it was sent to:
+ * {"kind":"answered","status":404,"server":"192.168.1.20:5050"}, or with
+ * "kind" "redirected", "refused", "timed_out" or "unparsable" and no status.
+ */
+export type StoredOutcomeJson =
+  | { kind: 'answered'; status: number; server: string }
+  | { kind: 'redirected' | 'refused' | 'timed_out' | 'unparsable'; server: string };
+
+/** "outcome" only on a record that was not delivered; a delivered one keeps its three members. */
+export type CallRecordJson = { number: string; timestamp: string; sent: boolean; outcome?: StoredOutcomeJson };
 
 export class CallRecord {
   constructor(
@@ -10,25 +21,76 @@ export class CallRecord {
     readonly timestamp: Date,
     /** Whether the server acknowledged the notification. */
     readonly sent: boolean,
+    /**
+     * The server address the attempt was made with, as typed; null when not
+     * known. Stored only with the outcome of a call that was not delivered.
+     */
+    readonly server: string | null = null,
+    /** What the attempt got, kept for a call that was not delivered; null when not known. */
+    readonly outcome: ServerOutcome | null = null,
   ) {}
 
-  /** Members in the stored order: number, timestamp, sent. */
+  /** Members in the stored order: number, timestamp, sent, and on a call not delivered its outcome. */
   toJson(): CallRecordJson {
-    return { number: this.number, timestamp: formatLocalIso(this.timestamp), sent: this.sent };
+    const json: CallRecordJson = { number: this.number, timestamp: formatLocalIso(this.timestamp), sent: this.sent };
+    const outcome = storedOutcome(this);
+    if (outcome !== null) json.outcome = outcome;
+    return json;
   }
 
-  /** Throws on a member of the wrong kind, a missing number or timestamp, or an unreadable timestamp. */
+  /**
+   * Throws on a member of the wrong kind, a missing number or timestamp, or an
+   * unreadable timestamp. An "outcome" that cannot be read is ignored, as
+   * members it does not know are; a delivered record has none.
+   */
   static fromJson(json: unknown): CallRecord {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) {
       throw new TypeError('call record: not a JSON object');
     }
-    const { number, timestamp, sent } = json as Record<string, unknown>;
+    const { number, timestamp, sent, outcome } = json as Record<string, unknown>;
     if (typeof number !== 'string') throw new TypeError('call record: "number" is not a string');
     if (typeof timestamp !== 'string') throw new TypeError('call record: "timestamp" is not a string');
     if (sent !== undefined && sent !== null && typeof sent !== 'boolean') {
       throw new TypeError('call record: "sent" is not a boolean');
     }
-    return new CallRecord(number, parseIsoDateTime(timestamp), sent ?? false);
+    const failure = sent === true ? null : readOutcome(outcome);
+    return new CallRecord(
+      number,
+      parseIsoDateTime(timestamp),
+      sent ?? false,
+      failure?.server ?? null,
+      failure?.outcome ?? null,
+    );
+  }
+}
+
+/** The stored outcome of a record, or null when it has none to store. */
+function storedOutcome({ sent, server, outcome }: CallRecord): StoredOutcomeJson | null {
+  if (sent || outcome === null || server === null) return null;
+  return outcome.kind === 'answered'
+    ? { kind: outcome.kind, status: outcome.status, server }
+    : { kind: outcome.kind, server };
+}
+
+/** A stored outcome read whole, or null when any part of it is not as written. */
+function readOutcome(value: unknown): { outcome: ServerOutcome; server: string } | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const { kind, status, server } = value as Record<string, unknown>;
+  if (typeof server !== 'string') return null;
+  switch (kind) {
+    case 'answered':
+      if (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 999) return null;
+      return { outcome: answerWith(status), server };
+    case 'redirected':
+      return { outcome: REDIRECTED, server };
+    case 'refused':
+      return { outcome: REFUSED, server };
+    case 'timed_out':
+      return { outcome: TIMED_OUT, server };
+    case 'unparsable':
+      return { outcome: UNPARSABLE, server };
+    default:
+      return null;
   }
 }
 
@@ -53,11 +115,17 @@ function encodedParts(record: CallRecord): EncodedParts {
   if (parts === undefined) {
     // The text JSON.stringify(record.toJson()) gives, joined by hand: the
     // timestamp's characters never need escaping, so the object is not needed.
-    const text = `{"number":${JSON.stringify(record.number)},"timestamp":"${formatLocalIso(record.timestamp)}","sent":${record.sent ? 'true' : 'false'}}`;
+    const text = `{"number":${JSON.stringify(record.number)},"timestamp":"${formatLocalIso(record.timestamp)}","sent":${record.sent ? 'true}' : `false${outcomeMember(record)}}`}`;
     parts = { text, quoted: JSON.stringify(text) };
     encoded.set(record, parts);
   }
   return parts;
+}
+
+/** The "outcome" member with its leading comma, or nothing; only calls not delivered have one. */
+function outcomeMember(record: CallRecord): string {
+  const outcome = storedOutcome(record);
+  return outcome === null ? '' : `,"outcome":${JSON.stringify(outcome)}`;
 }
 
 export type EncodedCallLog = { texts: string[]; listText: string };

@@ -1,15 +1,19 @@
 // The monitoring check's connection test: is the ordering server there? It
 // asks the notification's own URL with HEAD, so the server records no call.
 import type { HttpResponse, HttpTransport } from './ports';
-import { Cancellation, NOTIFICATION_TIME_LIMIT_MS, buildNotificationUrl } from './server-notification';
+import {
+  Cancellation,
+  NOTIFICATION_TIME_LIMIT_MS,
+  REFUSED,
+  TIMED_OUT,
+  UNPARSABLE,
+  answerWith,
+  buildNotificationUrl,
+  type ServerOutcome,
+} from './server-notification';
 
-export type ConnectionTestResult =
-  /** Any answer at all: the server is there. */
-  | { kind: 'answered'; status: number }
-  /** No answer: the connection was refused, or the host could not be reached. */
-  | { kind: 'refused' }
-  | { kind: 'timed_out' }
-  | { kind: 'unparsable' };
+/** Any answer at all, a redirect included, means the server is there. */
+export type ConnectionTestResult = ServerOutcome;
 
 /**
  * HEAD to the URL a call would be posted to (same address rules, same time
@@ -22,21 +26,23 @@ export function testServerConnection(
   { timeLimitMs = NOTIFICATION_TIME_LIMIT_MS }: { timeLimitMs?: number } = {},
 ): Promise<ConnectionTestResult> {
   const url = buildNotificationUrl(serverAddress);
-  if (url === null) return Promise.resolve({ kind: 'unparsable' });
+  if (url === null) return Promise.resolve(UNPARSABLE);
   const cancellation = new Cancellation();
+  const startedAt = performance.now();
   return new Promise<ConnectionTestResult>((resolve) => {
     const timer = setTimeout(() => {
       // Dropped at the limit, so that no connection stays open behind the result.
       cancellation.cancel();
-      resolve({ kind: 'timed_out' });
+      resolve(TIMED_OUT);
     }, timeLimitMs);
     const refused = () => {
       clearTimeout(timer);
-      resolve({ kind: 'refused' });
+      // Ended by the transport at the limit (where the timer did not run in time): no answer within it.
+      resolve(performance.now() - startedAt >= timeLimitMs ? TIMED_OUT : REFUSED);
     };
     let sent: Promise<HttpResponse>;
     try {
-      sent = http.send({ method: 'HEAD', url: url.href, headers: {}, cancel: cancellation });
+      sent = http.send({ method: 'HEAD', url: url.href, headers: {}, cancel: cancellation, timeLimitMs });
     } catch {
       // A transport that throws at once got no answer either.
       refused();
@@ -44,7 +50,7 @@ export function testServerConnection(
     }
     sent.then((response) => {
       clearTimeout(timer);
-      resolve({ kind: 'answered', status: response.status });
+      resolve(answerWith(response.status));
     }, refused);
   });
 }

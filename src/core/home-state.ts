@@ -10,7 +10,7 @@ import {
   trimWhiteSpace,
 } from './call-pipeline';
 import { formatHourMinute } from './local-time';
-import { notifyServer } from './server-notification';
+import { isDelivered, notifyServer } from './server-notification';
 import { dialLink, whatsappLink } from './links';
 import { lookUpDeviceIp } from './device-address';
 import {
@@ -62,6 +62,12 @@ export class _HomeScreenState {
   _lastNumber: string | null = null;
   /** Monotonic milliseconds at which `_lastNumber` was accepted. */
   _lastCallAt: number | null = null;
+  /**
+   * The server address stored when the log was loaded: the one its records
+   * that do not name theirs (delivered ones, and those stored before records
+   * kept an outcome) were most likely made with. Null until the log is loaded.
+   */
+  _storedLogServerIp: string | null = null;
 
   private attached = false;
   /** Whether a screen has run the start-up in this context; a later screen only refreshes. */
@@ -247,6 +253,7 @@ export class _HomeScreenState {
       }
       const stored = decodeCallLog(store.getStringList(PreferenceKeys.callLog) ?? [], this.deps.log, CALL_LOG_LIMIT);
       this.applyAndRedrawIfAttached(() => {
+        this._storedLogServerIp = store.getString(PreferenceKeys.serverIp) ?? DEFAULT_SERVER_IP;
         // Records made while the store was being read are newer than every stored one.
         this._callLog = [...this._callLog, ...stored].slice(0, CALL_LOG_LIMIT);
       });
@@ -342,8 +349,11 @@ export class _HomeScreenState {
   }
 
   async _sendToServer(number: string): Promise<void> {
-    const sent = await notifyServer(this.deps.http, this._serverIp, number);
-    await this._saveCallLog(new CallRecord(number, this.deps.clock.now(), sent));
+    // The address the attempt is made with: the check weighs an outcome only for it.
+    const server = this._serverIp;
+    const outcome = await notifyServer(this.deps.http, server, number);
+    const sent = isDelivered(outcome);
+    await this._saveCallLog(new CallRecord(number, this.deps.clock.now(), sent, server, sent ? null : outcome));
     const store = this.store ?? (await this.deps.getStore());
     // Read from the store and written with no wait between, so concurrent calls never lose a count.
     const count = (store.getInt(PreferenceKeys.callsReceived) ?? 0) + 1;

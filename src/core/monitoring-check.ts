@@ -2,10 +2,11 @@
 // one line per thing it needs, each with a green or red mark, a short text,
 // and the fix for what is wrong. The lines are a pure function of the facts;
 // the controller below gathers the facts and runs the fixes.
+import type { CallRecord } from './call-record';
 import { testServerConnection, type ConnectionTestResult } from './connection-test';
 import type { Clock, DeviceChecks, ForegroundServiceHost, HttpTransport, Maker, RuntimePermission } from './ports';
 import { formatDateTime, formatTimeOfDay } from './local-time';
-import { buildNotificationUrl } from './server-notification';
+import { buildNotificationUrl, gotAnswer, type ServerOutcome } from './server-notification';
 
 export type CheckLineId = 'phone' | 'callLog' | 'notifications' | 'battery' | 'service' | 'server';
 
@@ -25,6 +26,8 @@ export type CheckLine = {
   fix: { kind: FixKind; label: string } | null;
   /** The maker's own background-app rules, on the battery line of the makers known for them. */
   makerGuide: { text: string; label: string } | null;
+  /** The text asks for a connection test: that button leads, and the fix follows as a lesser one. */
+  testFirst?: true;
 };
 
 export type DeviceFacts = {
@@ -34,10 +37,25 @@ export type DeviceFacts = {
   manufacturer: string;
 };
 
+/** One notification attempt as the server line weighs it. */
+export type AttemptFact = {
+  sent: boolean;
+  at: Date;
+  /** What it got; null when not known (delivered, or stored before outcomes were kept). */
+  outcome: ServerOutcome | null;
+};
+
 export type ServerFacts = {
   serverAddress: string;
-  /** The newest call log record: the last notification attempt. */
-  lastAttempt: { sent: boolean; at: Date } | null;
+  /** The newest notification attempt made with this address. */
+  lastAttempt: AttemptFact | null;
+  /**
+   * The newest attempt to this address, since the last one delivered, that
+   * the server answered without taking the call: the address or path is wrong.
+   */
+  answeredFailure: AttemptFact | null;
+  /** Attempts were made, but none with this address. */
+  otherAddressesOnly: boolean;
   /** The last connection test, for the address it was made with. */
   lastTest: { result: ConnectionTestResult; at: Date; serverAddress: string } | null;
 };
@@ -104,6 +122,8 @@ export function connectionTestText(result: ConnectionTestResult, at: Date): stri
   switch (result.kind) {
     case 'answered':
       return `السيرفر موجود: ردّ بالحالة ${result.status}${time}`;
+    case 'redirected':
+      return `السيرفر موجود: ردّ بتحويل لا يُظهر المتصفح رقم حالته${time}`;
     case 'refused':
       return `لا رد: رُفض الاتصال أو تعذّر الوصول إلى السيرفر${time}`;
     case 'timed_out':
@@ -157,33 +177,119 @@ function serviceLine(running: boolean): CheckLine {
       };
 }
 
+/** What a notification that was not delivered got, as the server line says it. */
+function outcomeText(outcome: ServerOutcome): string {
+  switch (outcome.kind) {
+    case 'answered':
+      return `ردّ بالحالة ${outcome.status}`;
+    case 'redirected':
+      return 'ردّ بتحويل إلى عنوان آخر';
+    case 'refused':
+      return 'رُفض الاتصال أو تعذّر الوصول';
+    case 'timed_out':
+      return 'لا رد خلال 5 ثوانٍ';
+    case 'unparsable':
+      return 'العنوان غير صالح';
+  }
+}
+
+export const SERVER_ANSWERS = 'السيرفر يردّ';
+/** On a line kept red by a failure the server answered: a test cannot clear it, a delivered call can. */
+export const WRONG_ADDRESS_HINT =
+  'السيرفر ردّ ولم يقبل المكالمة: العنوان أو المسار خطأ. صحّح IP:Port في الإعدادات؛ بهذا العنوان لا يصير البند أخضر إلا بمكالمة تصل، لا باختبار الاتصال.';
+
+function attemptText({ sent, at, outcome }: AttemptFact): string {
+  if (sent) return `آخر إرسال وصل إلى السيرفر: ${formatDateTime(at)}`;
+  return outcome === null
+    ? `آخر إرسال لم يصل إلى السيرفر: ${formatDateTime(at)}`
+    : `آخر إرسال لم يصل إلى السيرفر: ${outcomeText(outcome)} (${formatDateTime(at)})`;
+}
+
 /**
- * The server is seen to be there when the newest evidence says so: the last
- * notification delivered, or a later connection test answered. Without any
- * evidence nothing says a call would arrive, so the line is red until a test.
+ * The evidence of the log for one address, newest first. A record that does
+ * not name its address is taken to have been made with `unnamedServer` (the
+ * address stored when the log was loaded), or, when that is not known, with
+ * any address, as every record was before records named theirs.
  */
-export function serverLine({ serverAddress, lastAttempt, lastTest }: ServerFacts): CheckLine {
+export function serverFacts(
+  log: readonly CallRecord[],
+  serverAddress: string,
+  lastTest: ServerFacts['lastTest'],
+  unnamedServer: string | null = null,
+): ServerFacts {
+  let lastAttempt: AttemptFact | null = null;
+  let answeredFailure: AttemptFact | null = null;
+  for (const record of log) {
+    const server = record.server ?? unnamedServer;
+    if (server !== null && server !== serverAddress) continue;
+    const fact = { sent: record.sent, at: record.timestamp, outcome: record.outcome };
+    lastAttempt ??= fact;
+    if (record.sent) break;
+    if (record.outcome !== null && gotAnswer(record.outcome)) {
+      answeredFailure = fact;
+      break;
+    }
+  }
+  return {
+    serverAddress,
+    lastAttempt,
+    answeredFailure,
+    otherAddressesOnly: lastAttempt === null && log.length > 0,
+    lastTest,
+  };
+}
+
+/**
+ * Green only on evidence for the address as it is now. A failure the server
+ * answered means the address or path is wrong: it stays red until a call to
+ * that address is delivered, whatever a connection test says. A test newer
+ * than the last attempt can make the line green only before any call, or
+ * after a failure that got no answer, and then it says no more than that the
+ * server answers; a test that gets no answer after a delivered call turns it red.
+ */
+export function serverLine({
+  serverAddress,
+  lastAttempt,
+  answeredFailure,
+  otherAddressesOnly,
+  lastTest,
+}: ServerFacts): CheckLine {
   const edit = { kind: 'editServer' as const, label: 'تعديل العنوان' };
-  const problem = (text: string): CheckLine => ({
+  const green = (text: string): CheckLine => ({
+    id: 'server',
+    ok: true,
+    text,
+    hint: null,
+    fix: null,
+    makerGuide: null,
+  });
+  const problem = (text: string, hint: string | null = null): CheckLine => ({
     id: 'server',
     ok: false,
     text,
-    hint: null,
+    hint,
     fix: edit,
     makerGuide: null,
   });
   if (buildNotificationUrl(serverAddress) === null) return problem('عنوان السيرفر غير صالح');
-  const attemptText =
-    lastAttempt === null
-      ? 'لم تُرسل أي مكالمة بعد'
-      : `${lastAttempt.sent ? 'آخر إرسال وصل إلى السيرفر' : 'آخر إرسال لم يصل إلى السيرفر'}: ${formatDateTime(lastAttempt.at)}`;
-  const test = lastTest !== null && lastTest.serverAddress === serverAddress ? lastTest : null;
-  let ok: boolean | null = lastAttempt?.sent ?? null;
-  if (test !== null && (lastAttempt === null || test.at.getTime() >= lastAttempt.at.getTime())) {
-    ok = test.result.kind === 'answered';
+  const test =
+    lastTest !== null &&
+    lastTest.serverAddress === serverAddress &&
+    (lastAttempt === null || lastTest.at.getTime() >= lastAttempt.at.getTime())
+      ? lastTest
+      : null;
+  const testAnswered = test !== null && gotAnswer(test.result);
+
+  if (answeredFailure !== null) return problem(attemptText(lastAttempt ?? answeredFailure), WRONG_ADDRESS_HINT);
+  if (lastAttempt === null) {
+    const none = otherAddressesOnly ? 'لم تُرسل أي مكالمة إلى هذا العنوان بعد' : 'لم تُرسل أي مكالمة بعد';
+    return testAnswered
+      ? green(`${SERVER_ANSWERS}؛ ${none}`)
+      : { ...problem(`${none}: اختبر الاتصال`), testFirst: true };
   }
-  if (ok === true) return { id: 'server', ok: true, text: attemptText, hint: null, fix: null, makerGuide: null };
-  return problem(ok === null ? `${attemptText}: اختبر الاتصال` : attemptText);
+  const text = attemptText(lastAttempt);
+  if (lastAttempt.sent) return test === null || testAnswered ? green(text) : problem(text);
+  return testAnswered ? green(`${SERVER_ANSWERS}؛ ${text}`) : problem(text);
 }
 
 /** Every line, in the order shown. */

@@ -37,6 +37,7 @@ export type CancelSignal = {
 };
 
 export type HttpResponse = {
+  /** 0 for an answer whose status the platform hides from the app: a redirect in a browser. */
   status: number;
   /** The Location header of the answer, when it has one. */
   location: string | null;

@@ -61,6 +61,44 @@ export type NotifyOptions = {
   nowMs?: () => number;
 };
 
+/**
+ * What one exchange with the server got: the notification's outcome, and the
+ * connection test's result.
+ */
+export type ServerOutcome =
+  /** The final answer's status; 200 is the only one that delivers a call. */
+  | { readonly kind: 'answered'; readonly status: number }
+  /** An answer whose status the platform hides: a redirect in a browser, which shows it as 0. */
+  | { readonly kind: 'redirected' }
+  /** No answer: the connection was refused or reset, the host could not be reached, or the answer was malformed. */
+  | { readonly kind: 'refused' }
+  /** No complete answer within the time limit. */
+  | { readonly kind: 'timed_out' }
+  /** The address does not make a URL; nothing was sent. */
+  | { readonly kind: 'unparsable' };
+
+// Shared, so that the call path allocates nothing for the usual outcomes.
+export const DELIVERED: ServerOutcome = Object.freeze({ kind: 'answered', status: 200 });
+export const REDIRECTED: ServerOutcome = Object.freeze({ kind: 'redirected' });
+export const REFUSED: ServerOutcome = Object.freeze({ kind: 'refused' });
+export const TIMED_OUT: ServerOutcome = Object.freeze({ kind: 'timed_out' });
+export const UNPARSABLE: ServerOutcome = Object.freeze({ kind: 'unparsable' });
+
+/** The outcome of a final status as a transport reports it (0: hidden by the platform). */
+export function answerWith(status: number): ServerOutcome {
+  if (status === 200) return DELIVERED;
+  return status === 0 ? REDIRECTED : { kind: 'answered', status };
+}
+
+export function isDelivered(outcome: ServerOutcome): boolean {
+  return outcome.kind === 'answered' && outcome.status === 200;
+}
+
+/** Whether the server was there to answer at all. */
+export function gotAnswer(outcome: ServerOutcome): boolean {
+  return outcome.kind === 'answered' || outcome.kind === 'redirected';
+}
+
 /** A cancel signal and the switch that fires it (a class: made once per attempt, so kept cheap). */
 export class Cancellation implements CancelSignal {
   private listeners: Array<() => void> | null = [];
@@ -99,28 +137,29 @@ const noop = () => {};
 /**
  * Delivered exactly when the final answer within the time limit is 200. Only
  * 303 is followed, as a GET; every other status is final. Every failure is
- * "not delivered"; nothing escapes and nothing is logged. At the limit the
- * exchange is cancelled so that no connection stays open behind it; an
- * exchange that ended by itself has already dropped its connection.
+ * "not delivered", and the outcome says which it was; nothing escapes and
+ * nothing is logged. At the limit the exchange is cancelled so that no
+ * connection stays open behind it; an exchange that ended by itself has
+ * already dropped its connection.
  */
 export async function notifyServer(
   http: HttpTransport,
   serverAddress: string,
   number: string,
   { timeLimitMs = NOTIFICATION_TIME_LIMIT_MS, nowMs = monotonicNow }: NotifyOptions = {},
-): Promise<boolean> {
+): Promise<ServerOutcome> {
   const url = notificationHref(serverAddress);
-  if (url === null) return false;
+  if (url === null) return UNPARSABLE;
 
   const cancellation = new Cancellation();
   // The POST and the GETs of its 303s share the limit: each is told what is
   // left, so that the transport can end it there even where this timer is late.
   const deadline = nowMs() + timeLimitMs;
   const timeLeft = () => deadline - nowMs();
-  return new Promise<boolean>((resolve) => {
+  return new Promise<ServerOutcome>((resolve) => {
     const timer = setTimeout(() => {
       // Decided first, so that nothing the cancelling does can hold the outcome back.
-      resolve(false);
+      resolve(TIMED_OUT);
       cancellation.cancel();
     }, timeLimitMs);
     // Sent at once; the redirect loop runs only on a 303. Whichever of the
@@ -145,11 +184,12 @@ export async function notifyServer(
       .then(
         (status) => {
           clearTimeout(timer);
-          resolve(status === 200);
+          resolve(answerWith(status));
         },
         () => {
           clearTimeout(timer);
-          resolve(false);
+          // Ended by the transport at the limit (where this timer did not run in time): no answer within it.
+          resolve(timeLeft() <= 0 ? TIMED_OUT : REFUSED);
         },
       );
   });

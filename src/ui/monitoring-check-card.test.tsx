@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
-import { CallRecord } from '../core/call-record';
+import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
+import { CallRecord, encodeCallRecord } from '../core/call-record';
 import { _HomeScreenState } from '../core/home-state';
-import { MonitoringCheck } from '../core/monitoring-check';
+import { MonitoringCheck, WRONG_ADDRESS_HINT } from '../core/monitoring-check';
 import { systemClock } from '../core/ports';
 import { SimulatedDeviceChecks } from '../platform/web/simulated-device-checks';
 import { MonitoringCheckCard } from './monitoring-check-card';
 import { makePlatform } from '../../test-support/fixture';
 import { renderWithState } from '../../test-support/render';
 
-async function renderCard() {
-  const platform = makePlatform();
+async function renderCard(stored?: Record<string, string>) {
+  const platform = makePlatform({ stored });
   const device = new SimulatedDeviceChecks();
   const state = new _HomeScreenState({
     ...platform.ports,
@@ -37,6 +37,19 @@ async function renderCard() {
 }
 
 const mark = (id: string) => (within(screen.getByTestId(id)).queryByTestId('health-ok') ? 'ok' : 'problem');
+
+/** Which of the server line's two buttons leads: the filled one. */
+function leading(): 'test' | 'fix' {
+  const filled = (testId: string) => {
+    const style = StyleSheet.flatten(
+      within(screen.getByTestId('health-server')).getByTestId(`${testId}-container`).props.style,
+    );
+    return style.backgroundColor !== 'transparent' && !(style.borderWidth > 0);
+  };
+  const [test, fix] = [filled('health-test-server'), filled('health-fix')];
+  if (test === fix) throw new Error('one button leads, the other does not');
+  return test ? 'test' : 'fix';
+}
 
 describe('monitoring check card', () => {
   it('draws nothing on a platform without the check', async () => {
@@ -87,5 +100,45 @@ describe('monitoring check card', () => {
     expect(mark('health-server')).toBe('problem');
     await fireEvent.press(within(screen.getByTestId('health-server')).getByTestId('health-fix'));
     expect(onEditServer).toHaveBeenCalledTimes(1);
+  });
+
+  it('the test leads while the line asks for one; a failure the server answered keeps the line red, with the hint', async () => {
+    const { state } = await renderCard();
+    await waitFor(() => expect(screen.getByTestId('health-server')).toBeTruthy());
+    const server = () => within(screen.getByTestId('health-server'));
+    expect([mark('health-server'), leading()]).toEqual(['problem', 'test']);
+    expect(server().getByText('لم تُرسل أي مكالمة بعد: اختبر الاتصال')).toBeTruthy();
+    await act(async () => {
+      await state._saveCallLog(
+        new CallRecord('0100', new Date(2026, 11, 19, 9, 30, 5), false, state._serverIp, {
+          kind: 'answered',
+          status: 404,
+        }),
+      );
+    });
+    expect([mark('health-server'), leading()]).toEqual(['problem', 'fix']);
+    expect(server().getByText('آخر إرسال لم يصل إلى السيرفر: ردّ بالحالة 404 (2026-12-19 09:30:05)')).toBeTruthy();
+    expect(server().getByText(WRONG_ADDRESS_HINT)).toBeTruthy();
+  });
+
+  it('stored records that name no address count for the address stored with them, not for a new one', async () => {
+    const stored = new CallRecord('0100', new Date(2026, 11, 19, 9, 30, 5), true);
+    const { state } = await renderCard({
+      server_ip: '"10.0.0.9:8080"',
+      call_log: JSON.stringify([encodeCallRecord(stored)]),
+    });
+    await act(async () => {
+      await Promise.all([state._loadSettings(), state._loadCallLog()]);
+    });
+    await waitFor(() => expect(mark('health-server')).toBe('ok'));
+    await act(async () => {
+      state.applyAndRedraw(() => {
+        state._serverIp = '10.0.0.10:8080';
+      });
+    });
+    expect([mark('health-server'), leading()]).toEqual(['problem', 'test']);
+    expect(
+      within(screen.getByTestId('health-server')).getByText('لم تُرسل أي مكالمة إلى هذا العنوان بعد: اختبر الاتصال'),
+    ).toBeTruthy();
   });
 });

@@ -14,10 +14,10 @@ import {
   TEST_SERVER_LABEL,
   checkLines,
   connectionTestText,
+  serverFacts,
   type CheckLine,
   type MonitoringCheck,
   type CheckLineId,
-  type ServerFacts,
 } from '../core/monitoring-check';
 import { useHomeState, useMonitoringCheck } from './home-state-context';
 import { signalColors } from './theme';
@@ -32,10 +32,18 @@ const lineTestIds: Record<CheckLineId, string> = {
   server: 'health-server',
 };
 
-// The server's facts come from the home state: the address, the newest log
-// record (the last notification attempt) and, for a recheck, the service flag.
+// The server's facts come from the home state: the address, the call log (the
+// notification attempts: a save puts a new record first, a load or a clear
+// replaces the list) with the address its older records were made with, and,
+// for a recheck, the service flag.
 const serverFields = (state: _HomeScreenState) =>
-  [state._serverIp, state._callLog[0] ?? null, state._isServiceRunning] as const;
+  [
+    state._serverIp,
+    state._callLog,
+    state._callLog[0] ?? null,
+    state._storedLogServerIp,
+    state._isServiceRunning,
+  ] as const;
 
 /** Nothing is drawn on a platform without the check's device (tests of other parts). */
 export const MonitoringCheckCard = memo(function MonitoringCheckCard() {
@@ -46,7 +54,7 @@ export const MonitoringCheckCard = memo(function MonitoringCheckCard() {
 function CheckCard({ check }: { check: MonitoringCheck }) {
   const state = useHomeState();
   const snapshot = useSyncExternalStore(check.subscribe, check.getSnapshot);
-  const [serverAddress, lastRecord, serviceFlag] = useStateSelection(serverFields);
+  const [serverAddress, callLog, , storedLogServer, serviceFlag] = useStateSelection(serverFields);
 
   // On mount, whenever the dashboard's service state changes, and on every return to the foreground.
   useEffect(() => {
@@ -59,12 +67,10 @@ function CheckCard({ check }: { check: MonitoringCheck }) {
     return () => subscription.remove();
   }, [state, check]);
 
-  const server: ServerFacts = {
-    serverAddress,
-    lastAttempt: lastRecord === null ? null : { sent: lastRecord.sent, at: lastRecord.timestamp },
-    lastTest: snapshot.lastTest,
-  };
-  const lines = snapshot.device === null ? null : checkLines(snapshot.device, server);
+  const lines =
+    snapshot.device === null
+      ? null
+      : checkLines(snapshot.device, serverFacts(callLog, serverAddress, snapshot.lastTest, storedLogServer));
   const allOk = lines !== null && lines.every((line) => line.ok);
   const summaryColor = lines === null ? signalColors.grey : allOk ? signalColors.green : signalColors.red;
   const testText = snapshot.testing
@@ -96,7 +102,7 @@ function CheckCard({ check }: { check: MonitoringCheck }) {
             {line.id === 'server' ? (
               <View style={styles.testRow}>
                 <Button
-                  mode="outlined"
+                  mode={line.testFirst ? 'contained' : 'outlined'}
                   compact
                   icon="lan-connect"
                   testID="health-test-server"
@@ -140,6 +146,7 @@ const sameRow = (prev: CheckLineRowProps, next: CheckLineRowProps): boolean => {
     a.ok === b.ok &&
     a.text === b.text &&
     a.hint === b.hint &&
+    a.testFirst === b.testFirst &&
     (a.fix === b.fix ||
       (a.fix !== null && b.fix !== null && a.fix.kind === b.fix.kind && a.fix.label === b.fix.label)) &&
     sameText(a.makerGuide, b.makerGuide)
@@ -164,7 +171,12 @@ const CheckLineRow = memo(function CheckLineRow({ line, check, children }: Check
         <Text variant="bodyMedium" style={[styles.arabic, styles.flex]}>
           {line.text}
         </Text>
-        {line.fix === null ? null : (
+        {line.fix === null ? null : line.testFirst ? (
+          // The line asks for the test, which leads; the fix stays at hand.
+          <Button mode="outlined" compact testID="health-fix" onPress={() => onFix(line.fix!.kind)}>
+            {line.fix.label}
+          </Button>
+        ) : (
           <Button
             mode="contained"
             compact

@@ -143,7 +143,7 @@ describe('bookkeeping', () => {
     };
   }
 
-  it('logs, counts and timestamps a delivered and an undelivered call alike', async () => {
+  it('logs, counts and timestamps a delivered and an undelivered call alike; only the latter keeps its outcome', async () => {
     statusFor.B = 500;
     const { state, backend, clock, ring } = await screen();
     await ring('A');
@@ -158,7 +158,12 @@ describe('bookkeeping', () => {
       count: '2',
       time: '"14:06"',
       log: [
-        { number: 'B', timestamp: '2024-03-07T14:06:10.120', sent: false },
+        {
+          number: 'B',
+          timestamp: '2024-03-07T14:06:10.120',
+          sent: false,
+          outcome: { kind: 'answered', status: 500, server: server.address },
+        },
         { number: 'A', timestamp: '2024-03-07T14:05:09.120', sent: true },
       ],
     });

@@ -9,8 +9,17 @@ import {
   encodeCallRecord,
 } from '../call-record';
 import { parseIsoDateTime } from '../local-time';
+import type { ServerOutcome } from '../server-notification';
 
 const at = (...parts: [number, number, number, number, number, number, number]) => new Date(...parts);
+const outcomes: ServerOutcome[] = [
+  { kind: 'answered', status: 404 },
+  { kind: 'answered', status: 999 },
+  { kind: 'redirected' },
+  { kind: 'refused' },
+  { kind: 'timed_out' },
+  { kind: 'unparsable' },
+];
 
 /** Numbers with every kind of character that JSON escapes, and some that it must not. */
 const awkwardNumbers = [
@@ -43,6 +52,27 @@ describe('stored text of a record', () => {
     );
   });
 
+  it('of a call not delivered ends in its outcome and the address it was sent to; a delivered one has three members', () => {
+    const when = at(2024, 2, 7, 14, 5, 9, 120);
+    const head = '{"number":"0555","timestamp":"2024-03-07T14:05:09.120"';
+    expect(
+      [
+        new CallRecord('0555', when, false, '192.168.1.20:5050/x', { kind: 'answered', status: 404 }),
+        new CallRecord('0555', when, false, 'host"\\:1', { kind: 'timed_out' }),
+        // What a record made without either knows: no outcome to store.
+        new CallRecord('0555', when, false, '192.168.1.20:5050', null),
+        new CallRecord('0555', when, false, null, { kind: 'refused' }),
+        new CallRecord('0555', when, true, '192.168.1.20:5050', { kind: 'answered', status: 200 }),
+      ].map(encodeCallRecord),
+    ).toEqual([
+      `${head},"sent":false,"outcome":{"kind":"answered","status":404,"server":"192.168.1.20:5050/x"}}`,
+      `${head},"sent":false,"outcome":{"kind":"timed_out","server":"host\\"\\\\:1"}}`,
+      `${head},"sent":false}`,
+      `${head},"sent":false}`,
+      `${head},"sent":true}`,
+    ]);
+  });
+
   it('is the text of its JSON form as JSON.stringify writes it, whatever the number holds', () => {
     for (const [i, number] of [...awkwardNumbers, '\udc00x\ud800'].entries()) {
       for (const timestamp of [
@@ -52,6 +82,10 @@ describe('stored text of a record', () => {
       ]) {
         const record = new CallRecord(number, timestamp, i % 2 === 0);
         expect(encodeCallRecord(record)).toBe(JSON.stringify(record.toJson()));
+        for (const outcome of outcomes) {
+          const failed = new CallRecord(number, timestamp, false, number, outcome);
+          expect(encodeCallRecord(failed)).toBe(JSON.stringify(failed.toJson()));
+        }
       }
     }
   });
@@ -76,6 +110,8 @@ describe('stored text of a record', () => {
         numbers[serial % numbers.length] + String(serial),
         at(2024, 0, 1, 0, 0, 0, (serial += 1) % 1000),
         serial % 2 === 0,
+        numbers[serial % numbers.length],
+        outcomes[serial % outcomes.length],
       );
     const encoder = new CallLogEncoder();
     let log: CallRecord[] = [];
@@ -108,6 +144,10 @@ describe('stored text of a record', () => {
       const back = decodeCallRecord(encodeCallRecord(record));
       expect(back).toEqual(record);
       expect(back.timestamp.getTime()).toBe(timestamp.getTime());
+    }
+    for (const outcome of outcomes) {
+      const record = new CallRecord('0555', at(2024, 2, 7, 14, 5, 9, 120), false, '10.0.0.9:8080/"x"', outcome);
+      expect(decodeCallRecord(encodeCallRecord(record))).toEqual(record);
     }
   });
 });
@@ -181,6 +221,44 @@ describe('CallRecord.fromJson', () => {
     [{ number: '1', timestamp: '2024-03-07T14:05:09.120', sent: true, extra: [1] }, true],
   ])('sent of %j is %s', (json, sent) => {
     expect(CallRecord.fromJson(json).sent).toBe(sent);
+  });
+
+  const failedAt = { number: '1', timestamp: '2024-03-07T14:05:09.120', sent: false };
+  it.each<[string, unknown, { server: string | null; outcome: ServerOutcome | null }]>([
+    ['none', undefined, { server: null, outcome: null }],
+    [
+      'answered 404',
+      { kind: 'answered', status: 404, server: '10.0.0.9:8080' },
+      { server: '10.0.0.9:8080', outcome: { kind: 'answered', status: 404 } },
+    ],
+    [
+      'a member it does not know',
+      { kind: 'refused', server: 'h:1', why: 'x' },
+      { server: 'h:1', outcome: { kind: 'refused' } },
+    ],
+    ['null', null, { server: null, outcome: null }],
+    ['text', 'answered 404', { server: null, outcome: null }],
+    ['a list', ['answered', 404], { server: null, outcome: null }],
+    ['a kind it does not know', { kind: 'lost', server: 'h:1' }, { server: null, outcome: null }],
+    ['no kind', { status: 404, server: 'h:1' }, { server: null, outcome: null }],
+    ['no address', { kind: 'refused' }, { server: null, outcome: null }],
+    ['an address that is no text', { kind: 'refused', server: 5050 }, { server: null, outcome: null }],
+    ['answered without a status', { kind: 'answered', server: 'h:1' }, { server: null, outcome: null }],
+    ['a status as text', { kind: 'answered', status: '404', server: 'h:1' }, { server: null, outcome: null }],
+    ['a status of 4.5', { kind: 'answered', status: 4.5, server: 'h:1' }, { server: null, outcome: null }],
+    ['a status of 0', { kind: 'answered', status: 0, server: 'h:1' }, { server: null, outcome: null }],
+  ])('an outcome of %s: read whole or ignored, the record loads', (_name, outcome, expected) => {
+    const record = CallRecord.fromJson({ ...failedAt, outcome });
+    expect([record.sent, record.server, record.outcome]).toEqual([false, expected.server, expected.outcome]);
+  });
+
+  it('a delivered record has no outcome, whatever is stored with it', () => {
+    const record = CallRecord.fromJson({ ...failedAt, sent: true, outcome: { kind: 'refused', server: 'h:1' } });
+    expect([record.server, record.outcome, encodeCallRecord(record)]).toEqual([
+      null,
+      null,
+      '{"number":"1","timestamp":"2024-03-07T14:05:09.120","sent":true}',
+    ]);
   });
 
   it.each([

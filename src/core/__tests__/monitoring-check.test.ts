@@ -1,16 +1,20 @@
+import { CallRecord } from '../call-record';
 import {
   BLOCKED_PERMISSION_HINT,
   MonitoringCheck,
   UNSHOWN_REQUEST_MS,
+  WRONG_ADDRESS_HINT,
   checkLines,
   connectionTestText,
   makerGuides,
   makerOf,
+  serverFacts,
   serverLine,
   type DeviceFacts,
   type ServerFacts,
 } from '../monitoring-check';
 import type { ActivityTarget, DeviceChecks, Maker, PermissionStatus, RuntimePermission } from '../ports';
+import type { ServerOutcome } from '../server-notification';
 import { ManualClock } from '../../../test-support/manual-clock';
 
 const allWell: DeviceFacts = {
@@ -22,7 +26,9 @@ const allWell: DeviceFacts = {
 const at = (minute: number) => new Date(2026, 11, 19, 10, minute, 0);
 const delivered: ServerFacts = {
   serverAddress: '127.0.0.1:5050',
-  lastAttempt: { sent: true, at: at(0) },
+  lastAttempt: { sent: true, at: at(0), outcome: null },
+  answeredFailure: null,
+  otherAddressesOnly: false,
   lastTest: null,
 };
 
@@ -141,47 +147,132 @@ describe('the maker guidance', () => {
 
 describe('the server line', () => {
   const address = '127.0.0.1:5050';
-  const test = (kind: 'answered' | 'refused' | 'timed_out', minute: number, serverAddress = address) => ({
-    result: kind === 'answered' ? { kind, status: 405 } : { kind },
-    at: at(minute),
-    serverAddress,
+  const other = '127.0.0.1:6060';
+  const answered = (status: number): ServerOutcome => ({ kind: 'answered', status });
+  type Event =
+    | { call: ServerOutcome | 'delivered' | 'unknown'; server?: string | null }
+    | { test: ServerOutcome; server?: string };
+  /** The line after these events, one a minute from 10:01 on, for the address as it is now. */
+  function lineAfter(events: Event[]) {
+    const log: CallRecord[] = [];
+    let lastTest: ServerFacts['lastTest'] = null;
+    events.forEach((event, i) => {
+      if ('test' in event) {
+        lastTest = { result: event.test, at: at(i + 1), serverAddress: event.server ?? address };
+        return;
+      }
+      const server = event.server === undefined ? address : event.server;
+      const sent = event.call === 'delivered';
+      const outcome = sent || event.call === 'unknown' ? null : (event.call as ServerOutcome);
+      log.unshift(new CallRecord('0100', at(i + 1), sent, server, outcome));
+    });
+    const result = serverLine(serverFacts(log, address, lastTest));
+    const hint = result.hint === WRONG_ADDRESS_HINT ? 'wrong address' : result.hint;
+    return [result.ok, result.text, hint, result.fix?.kind ?? null, result.testFirst ?? false];
+  }
+  const sent = (minute: number) => `آخر إرسال وصل إلى السيرفر: 2026-12-19 10:0${minute}:00`;
+  const failed = (minute: number, why: string) => `آخر إرسال لم يصل إلى السيرفر: ${why} (2026-12-19 10:0${minute}:00)`;
+  const askTest = 'لم تُرسل أي مكالمة بعد: اختبر الاتصال';
+  const red = (text: string, hint: string | null = null) => [false, text, hint, 'editServer', false];
+  const green = (text: string) => [true, text, null, null, false];
+
+  // Last outcome x test result x order in time.
+  it.each<[string, Event[], unknown[]]>([
+    ['nothing yet', [], [false, askTest, null, 'editServer', true]],
+    ['only a test, answered 405', [{ test: answered(405) }], green('السيرفر يردّ؛ لم تُرسل أي مكالمة بعد')],
+    ['only a test, answered 404', [{ test: answered(404) }], green('السيرفر يردّ؛ لم تُرسل أي مكالمة بعد')],
+    ['only a test, redirected', [{ test: { kind: 'redirected' } }], green('السيرفر يردّ؛ لم تُرسل أي مكالمة بعد')],
+    ['only a test, refused', [{ test: { kind: 'refused' } }], [false, askTest, null, 'editServer', true]],
+    ['delivered', [{ call: 'delivered' }], green(sent(1))],
+    ['delivered, then a test answered 404', [{ call: 'delivered' }, { test: answered(404) }], green(sent(1))],
+    ['delivered, then a test timed out', [{ call: 'delivered' }, { test: { kind: 'timed_out' } }], red(sent(1))],
+    ['a test refused, then delivered', [{ test: { kind: 'refused' } }, { call: 'delivered' }], green(sent(2))],
+    ['answered 404', [{ call: answered(404) }], red(failed(1, 'ردّ بالحالة 404'), 'wrong address')],
+    [
+      'answered 404, then a test answered 404',
+      [{ call: answered(404) }, { test: answered(404) }],
+      red(failed(1, 'ردّ بالحالة 404'), 'wrong address'),
+    ],
+    [
+      'a test answered 200, then answered 405',
+      [{ test: answered(200) }, { call: answered(405) }],
+      red(failed(2, 'ردّ بالحالة 405'), 'wrong address'),
+    ],
+    [
+      'answered 405, then a test answered 200',
+      [{ call: answered(405) }, { test: answered(200) }],
+      red(failed(1, 'ردّ بالحالة 405'), 'wrong address'),
+    ],
+    [
+      'a redirect, then a test answered',
+      [{ call: { kind: 'redirected' } }, { test: answered(200) }],
+      red(failed(1, 'ردّ بتحويل إلى عنوان آخر'), 'wrong address'),
+    ],
+    [
+      'refused, then a test answered 405',
+      [{ call: { kind: 'refused' } }, { test: answered(405) }],
+      green(`السيرفر يردّ؛ ${failed(1, 'رُفض الاتصال أو تعذّر الوصول')}`),
+    ],
+    [
+      'timed out, then a test refused',
+      [{ call: { kind: 'timed_out' } }, { test: { kind: 'refused' } }],
+      red(failed(1, 'لا رد خلال 5 ثوانٍ')),
+    ],
+    [
+      'a test answered, then timed out',
+      [{ test: answered(405) }, { call: { kind: 'timed_out' } }],
+      red(failed(2, 'لا رد خلال 5 ثوانٍ')),
+    ],
+    [
+      'not delivered, stored before outcomes were kept',
+      [{ call: 'unknown' }],
+      red('آخر إرسال لم يصل إلى السيرفر: 2026-12-19 10:01:00'),
+    ],
+    [
+      'not delivered, stored before outcomes were kept, then a test answered',
+      [{ call: 'unknown' }, { test: answered(405) }],
+      green('السيرفر يردّ؛ آخر إرسال لم يصل إلى السيرفر: 2026-12-19 10:01:00'),
+    ],
+  ])('%s', (_name, events, expected) => {
+    expect(lineAfter(events)).toEqual(expected);
   });
-  it.each([
-    ['no attempt, no test', null, null, false, 'لم تُرسل أي مكالمة بعد: اختبر الاتصال'],
-    ['delivered', { sent: true, at: at(1) }, null, true, 'آخر إرسال وصل إلى السيرفر: 2026-12-19 10:01:00'],
-    ['not delivered', { sent: false, at: at(1) }, null, false, 'آخر إرسال لم يصل إلى السيرفر: 2026-12-19 10:01:00'],
+
+  // What counts is what was made with the address as it is now.
+  it.each<[string, Event[], unknown[]]>([
     [
-      'not delivered, then a test answered',
-      { sent: false, at: at(1) },
-      test('answered', 2),
-      true,
-      'آخر إرسال لم يصل إلى السيرفر: 2026-12-19 10:01:00',
+      'answered 404, then refused, then a test answered: the answer since the last delivery still counts',
+      [{ call: answered(404) }, { call: { kind: 'refused' } }, { test: answered(405) }],
+      red(failed(2, 'رُفض الاتصال أو تعذّر الوصول'), 'wrong address'),
+    ],
+    ['answered 404, then delivered', [{ call: answered(404) }, { call: 'delivered' }], green(sent(2))],
+    [
+      'answered 404 here, then delivered elsewhere',
+      [{ call: answered(404) }, { call: 'delivered', server: other }],
+      red(failed(1, 'ردّ بالحالة 404'), 'wrong address'),
     ],
     [
-      'a test refused, then delivered',
-      { sent: true, at: at(3) },
-      test('refused', 2),
-      true,
-      'آخر إرسال وصل إلى السيرفر: 2026-12-19 10:03:00',
+      'answered 404 elsewhere only',
+      [{ call: answered(404), server: other }],
+      [false, 'لم تُرسل أي مكالمة إلى هذا العنوان بعد: اختبر الاتصال', null, 'editServer', true],
     ],
     [
-      'delivered, then a test timed out',
-      { sent: true, at: at(1) },
-      test('timed_out', 2),
-      false,
-      'آخر إرسال وصل إلى السيرفر: 2026-12-19 10:01:00',
+      'answered 404 elsewhere, then a test here answered',
+      [{ call: answered(404), server: other }, { test: answered(405) }],
+      green('السيرفر يردّ؛ لم تُرسل أي مكالمة إلى هذا العنوان بعد'),
     ],
-    ['only a test answered', null, test('answered', 2), true, 'لم تُرسل أي مكالمة بعد'],
     [
-      'a test of an earlier address',
-      null,
-      test('answered', 2, '127.0.0.1:6060'),
-      false,
-      'لم تُرسل أي مكالمة بعد: اختبر الاتصال',
+      'delivered here, then answered 404 elsewhere',
+      [{ call: 'delivered' }, { call: answered(404), server: other }],
+      green(sent(1)),
     ],
-  ] as const)('%s: ok %s', (_name, lastAttempt, lastTest, ok, text) => {
-    const result = serverLine({ serverAddress: address, lastAttempt, lastTest });
-    expect([result.ok, result.text, result.fix?.kind ?? null]).toEqual([ok, text, ok ? null : 'editServer']);
+    [
+      'a test of another address only',
+      [{ test: answered(405), server: other }],
+      [false, askTest, null, 'editServer', true],
+    ],
+    ['delivered, the address not known', [{ call: 'delivered', server: null }], green(sent(1))],
+  ])('%s', (_name, events, expected) => {
+    expect(lineAfter(events)).toEqual(expected);
   });
 
   it('is red for an address that does not parse, whatever was delivered', () => {
@@ -191,6 +282,7 @@ describe('the server line', () => {
 
   it.each([
     [{ kind: 'answered', status: 404 }, 'السيرفر موجود: ردّ بالحالة 404 (10:07:00)'],
+    [{ kind: 'redirected' }, 'السيرفر موجود: ردّ بتحويل لا يُظهر المتصفح رقم حالته (10:07:00)'],
     [{ kind: 'refused' }, 'لا رد: رُفض الاتصال أو تعذّر الوصول إلى السيرفر (10:07:00)'],
     [{ kind: 'timed_out' }, 'لا رد خلال 5 ثوانٍ (10:07:00)'],
     [{ kind: 'unparsable' }, 'عنوان السيرفر غير صالح'],

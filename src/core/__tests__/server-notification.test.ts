@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { HttpRequest, HttpTransport } from '../ports';
-import { buildNotificationUrl, notifyServer } from '../server-notification';
+import { buildNotificationUrl, isDelivered, notifyServer } from '../server-notification';
 import { nodeHttpTransport } from '../../../test-support/node-http-transport';
 import type { LocalServer } from '../../../test-support/ordering-server';
 import { closedPort, startHttpServer, startRawServer } from '../../../test-support/ordering-server';
@@ -43,7 +43,10 @@ describe('the request on the wire', () => {
     ['0555\u0080😀\ud800', '{"number":"0555\u0080😀\\ud800","type":"incoming"}'],
   ])('%j is posted as compact UTF-8 JSON with exactly the needed headers', async (number, json) => {
     const server = await routing(() => ({ status: 200 }));
-    await expect(notifyServer(nodeHttpTransport, server.address, number)).resolves.toBe(true);
+    await expect(notifyServer(nodeHttpTransport, server.address, number)).resolves.toEqual({
+      kind: 'answered',
+      status: 200,
+    });
 
     expect(server.requests).toHaveLength(1);
     const [request] = server.requests;
@@ -68,22 +71,26 @@ describe('the outcome', () => {
     [204, undefined, false],
     [404, 'not here', false],
     [500, 'broken', false],
-  ])('status %i with body %j: delivered %s', async (status, body, delivered) => {
+  ])('status %i with body %j: delivered %s, the status kept', async (status, body, delivered) => {
     const server = await routing(() => ({ status, body }));
-    await expect(notifyServer(nodeHttpTransport, server.address, '0555')).resolves.toBe(delivered);
+    const outcome = await notifyServer(nodeHttpTransport, server.address, '0555');
+    expect([isDelivered(outcome), outcome]).toEqual([delivered, { kind: 'answered', status }]);
   });
 
   it.each([301, 302, 307, 308])('%i is final: not followed, not delivered', async (status) => {
     const server = await routing((path) => (path === '/incoming_call' ? { status, location: '/ok' } : { status: 200 }));
-    await expect(notifyServer(nodeHttpTransport, server.address, '0555')).resolves.toBe(false);
+    await expect(notifyServer(nodeHttpTransport, server.address, '0555')).resolves.toEqual({
+      kind: 'answered',
+      status,
+    });
     expect(server.requests.map((r) => r.path)).toEqual(['/incoming_call']);
   });
 
   it.each([
-    ['/ok', 200, true],
-    ['/missing', 404, false],
-    ['absolute', 200, true],
-  ])('303 to %s is asked again with a GET and judged by its answer', async (target, finalStatus, delivered) => {
+    ['/ok', 200],
+    ['/missing', 404],
+    ['absolute', 200],
+  ])('303 to %s is asked again with a GET and judged by its answer', async (target, finalStatus) => {
     let base = '';
     const server = await routing((path) =>
       path === '/incoming_call'
@@ -91,7 +98,10 @@ describe('the outcome', () => {
         : { status: finalStatus, body: 'done' },
     );
     base = `http://${server.address}`;
-    await expect(notifyServer(nodeHttpTransport, server.address, '0555')).resolves.toBe(delivered);
+    await expect(notifyServer(nodeHttpTransport, server.address, '0555')).resolves.toEqual({
+      kind: 'answered',
+      status: finalStatus,
+    });
 
     const [, second] = server.requests;
     expect(server.requests).toHaveLength(2);
@@ -107,7 +117,10 @@ describe('the outcome', () => {
       if (path === '/desk/orders?from=call') return { status: 303, location: 'ack/done' };
       return path === '/desk/ack/done' ? { status: 200 } : { status: 404 };
     });
-    await expect(notifyServer(nodeHttpTransport, server.address, '0555')).resolves.toBe(true);
+    await expect(notifyServer(nodeHttpTransport, server.address, '0555')).resolves.toEqual({
+      kind: 'answered',
+      status: 200,
+    });
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       'POST /incoming_call',
       'GET /desk/orders?from=call',
@@ -116,14 +129,17 @@ describe('the outcome', () => {
   });
 
   it.each([
-    [5, true],
-    [6, false],
-  ])('%i redirects in a row: delivered %s', async (hops, delivered) => {
+    [5, 200],
+    [6, 303],
+  ])('%i redirects in a row: the final status is %i', async (hops, finalStatus) => {
     const server = await routing((path) => {
       const n = path === '/incoming_call' ? 0 : Number(path.slice('/hop/'.length));
       return n < hops ? { status: 303, location: `/hop/${n + 1}` } : { status: 200 };
     });
-    await expect(notifyServer(nodeHttpTransport, server.address, '0555')).resolves.toBe(delivered);
+    await expect(notifyServer(nodeHttpTransport, server.address, '0555')).resolves.toEqual({
+      kind: 'answered',
+      status: finalStatus,
+    });
     expect(server.requests).toHaveLength(Math.min(hops, 5) + 1);
   });
 });
@@ -156,7 +172,10 @@ describe('the time each exchange is told it has', () => {
   it('the POST gets the whole limit, and each GET of its 303s what is left of it', async () => {
     const server = await twoHops();
     const { transport, limits, nowMs } = steppingTransport(1200);
-    await expect(notifyServer(transport, server.address, '0555', { nowMs })).resolves.toBe(true);
+    await expect(notifyServer(transport, server.address, '0555', { nowMs })).resolves.toEqual({
+      kind: 'answered',
+      status: 200,
+    });
     expect(limits).toEqual([5000, 3800, 2600]);
   });
 
@@ -164,18 +183,19 @@ describe('the time each exchange is told it has', () => {
     const server = await twoHops();
     const { transport, limits, nowMs } = steppingTransport(2500);
     const started = Date.now();
-    await expect(notifyServer(transport, server.address, '0555', { nowMs })).resolves.toBe(false);
+    // No answer within the limit, though its timer has not run.
+    await expect(notifyServer(transport, server.address, '0555', { nowMs })).resolves.toEqual({ kind: 'timed_out' });
     expect(limits).toEqual([5000, 2500]);
     expect(server.requests.map((r) => r.path)).toEqual(['/incoming_call', '/hop/1']);
     expect(Date.now() - started).toBeLessThan(2000);
   });
 });
 
-describe('failures are "not delivered"', () => {
+describe('failures are "not delivered", and say which they were', () => {
   it('a refused connection, well before the limit', async () => {
     const port = await closedPort();
     const started = Date.now();
-    await expect(notifyServer(nodeHttpTransport, `127.0.0.1:${port}`, '0555')).resolves.toBe(false);
+    await expect(notifyServer(nodeHttpTransport, `127.0.0.1:${port}`, '0555')).resolves.toEqual({ kind: 'refused' });
     expect(Date.now() - started).toBeLessThan(1000);
   });
 
@@ -185,7 +205,7 @@ describe('failures are "not delivered"', () => {
     });
     const started = Date.now();
     const closed = server.connectionClosed();
-    await expect(notifyServer(nodeHttpTransport, server.address, '0555')).resolves.toBe(false);
+    await expect(notifyServer(nodeHttpTransport, server.address, '0555')).resolves.toEqual({ kind: 'timed_out' });
     const decidedAfter = Date.now() - started;
     expect(decidedAfter).toBeGreaterThanOrEqual(4900);
     expect(decidedAfter).toBeLessThan(5500);
@@ -202,7 +222,7 @@ describe('failures are "not delivered"', () => {
     ['no answer at all', (socket: import('node:net').Socket) => socket.end()],
   ])('%s', async (_name, answer) => {
     const server = await rawServer(answer);
-    await expect(notifyServer(nodeHttpTransport, server.address, '0555')).resolves.toBe(false);
+    await expect(notifyServer(nodeHttpTransport, server.address, '0555')).resolves.toEqual({ kind: 'refused' });
   });
 
   it.each(['bad host:5050', '[::1', '127.0.0.1:99999', 'a b', '127.0.0.1 :5050'])(
@@ -215,7 +235,7 @@ describe('failures are "not delivered"', () => {
           return { status: 200, location: null };
         },
       };
-      await expect(notifyServer(spy, address, '0555')).resolves.toBe(false);
+      await expect(notifyServer(spy, address, '0555')).resolves.toEqual({ kind: 'unparsable' });
       expect(sent).toEqual([]);
     },
   );
@@ -236,7 +256,9 @@ describe('failures are "not delivered"', () => {
       },
     };
     try {
-      await expect(notifyServer(hanging, '127.0.0.1:1', '0555', { timeLimitMs: 50 })).resolves.toBe(false);
+      await expect(notifyServer(hanging, '127.0.0.1:1', '0555', { timeLimitMs: 50 })).resolves.toEqual({
+        kind: 'timed_out',
+      });
       await new Promise((resolve) => setTimeout(resolve, 10));
       expect([uncaught.mock.calls.length, otherListenerRan]).toEqual([0, true]);
     } finally {
@@ -250,7 +272,7 @@ describe('failures are "not delivered"', () => {
         throw new Error('boom');
       },
     };
-    await expect(notifyServer(broken, '127.0.0.1:1', '0555')).resolves.toBe(false);
+    await expect(notifyServer(broken, '127.0.0.1:1', '0555')).resolves.toEqual({ kind: 'refused' });
   });
 });
 

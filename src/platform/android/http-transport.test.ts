@@ -26,14 +26,14 @@ describe('HTTP transport', () => {
 
   it('lets the core decide: a 302 is not delivered, a 303 is asked again by GET at its location', async () => {
     httpSend.mockResolvedValueOnce({ status: 302, location: '/moved' });
-    await expect(notifyServer(transport, '127.0.0.1:5050', '0100')).resolves.toBe(false);
+    await expect(notifyServer(transport, '127.0.0.1:5050', '0100')).resolves.toEqual({ kind: 'answered', status: 302 });
     expect(httpSend).toHaveBeenCalledTimes(1);
 
     httpSend.mockClear();
     httpSend
       .mockResolvedValueOnce({ status: 303, location: '/answer' })
       .mockResolvedValueOnce({ status: 200, location: null });
-    await expect(notifyServer(transport, '127.0.0.1:5050', 'رقم"1')).resolves.toBe(true);
+    await expect(notifyServer(transport, '127.0.0.1:5050', 'رقم"1')).resolves.toEqual({ kind: 'answered', status: 200 });
     const [post, get] = httpSend.mock.calls;
     expect(post.slice(1, 4)).toEqual(['POST', 'http://127.0.0.1:5050/incoming_call', { 'Content-Type': 'application/json' }]);
     expect(new TextDecoder().decode(post[4])).toBe('{"number":"رقم\\"1","type":"incoming"}');
@@ -73,7 +73,7 @@ describe('HTTP transport', () => {
       });
       const outcome = notifyServer(transport, '127.0.0.1:5050', '0100');
       await jest.advanceTimersByTimeAsync(5000);
-      await expect(outcome).resolves.toBe(false);
+      await expect(outcome).resolves.toEqual({ kind: 'timed_out' });
       expect(httpCancel).toHaveBeenCalledTimes(1);
     } finally {
       jest.useRealTimers();

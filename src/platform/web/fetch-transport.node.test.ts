@@ -38,4 +38,20 @@ describe('fetch transport', () => {
     });
     await expect(send()).rejects.toThrow();
   });
+
+  it('follows no redirect for a HEAD, the connection test, but does for the notification', async () => {
+    // A redirect to itself, as a misconfigured server gives: followed, it would be asked again and again.
+    server = await startHttpServer((_request, response) => {
+      response.writeHead(303, { Location: '/incoming_call' }).end();
+    });
+    const url = `http://${server.address}/incoming_call`;
+    await expect(
+      fetchTransport.send({ method: 'HEAD', url, headers: {}, cancel: new Cancellation() }),
+    ).resolves.toEqual({ status: 303, location: '/incoming_call' });
+    expect(server.requests.map((r) => r.method)).toEqual(['HEAD']);
+    await expect(
+      fetchTransport.send({ method: 'POST', url, headers: {}, body: new Uint8Array(0), cancel: new Cancellation() }),
+    ).rejects.toThrow();
+    expect(server.requests.length).toBeGreaterThan(2);
+  });
 });

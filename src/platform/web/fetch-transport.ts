@@ -1,5 +1,6 @@
-// HTTP in the browser build. The browser follows redirects by itself and
-// adds its own CORS exchange; the local ordering server answers CORS.
+// HTTP in the browser build. The browser follows the notification's redirects
+// by itself and adds its own CORS exchange; the local ordering server answers
+// CORS. The connection test's HEAD follows none: a redirect is its answer.
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../core/ports';
 
 export const fetchTransport: HttpTransport = {
@@ -21,7 +22,10 @@ async function exchange(request: HttpRequest, signal: AbortSignal): Promise<Http
     body: request.body as BodyInit | undefined,
     signal,
     cache: 'no-store',
+    redirect: request.method === 'HEAD' ? 'manual' : 'follow',
   });
+  // A browser hides a redirect it was told not to follow: no status, no headers.
+  if (response.type === 'opaqueredirect') return { status: 0, location: null };
   // Resolve only once the whole answer has arrived.
   await discardBody(response);
   return { status: response.status, location: response.headers.get('location') };
