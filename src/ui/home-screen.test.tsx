@@ -55,6 +55,40 @@ describe('home screen frame', () => {
     await again.unmount();
   });
 
+  // The activity recreated: the old screen may go before or after the new one mounts.
+  it.each<[string, Array<[step: string, attached: boolean]>]>([
+    [
+      'the old screen goes before the new one mounts',
+      [
+        ['mount old', true],
+        ['unmount old', false],
+        ['mount new', true],
+        ['unmount new', false],
+      ],
+    ],
+    [
+      'the new screen mounts before the old one goes',
+      [
+        ['mount old', true],
+        ['mount new', true],
+        ['unmount old', true],
+        ['unmount new', false],
+      ],
+    ],
+  ])('%s: attached while a screen is mounted, detached once the last goes', async (_name, steps) => {
+    const { ports } = makePlatform();
+    const state = homeStateOwner(ports).state;
+    const views = new Map<string, Awaited<ReturnType<typeof render>>>();
+    const seen: Array<[string, boolean]> = [];
+    for (const [step] of steps) {
+      const [action, which] = step.split(' ');
+      if (action === 'mount') views.set(which, await render(<MyApp initialDarkMode={false} ports={ports} />));
+      else await views.get(which)!.unmount();
+      seen.push([step, state.isAttached]);
+    }
+    expect(seen).toEqual(steps);
+  });
+
   it('keeps every page mounted and shows only the selected one', async () => {
     await renderApp();
     const shown = () =>
