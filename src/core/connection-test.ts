@@ -1,6 +1,6 @@
 // The monitoring check's connection test: is the ordering server there? It
 // asks the notification's own URL with HEAD, so the server records no call.
-import type { HttpTransport } from './ports';
+import type { HttpResponse, HttpTransport } from './ports';
 import { Cancellation, NOTIFICATION_TIME_LIMIT_MS, buildNotificationUrl } from './server-notification';
 
 export type ConnectionTestResult =
@@ -30,7 +30,14 @@ export function testServerConnection(
       cancellation.cancel();
       resolve({ kind: 'timed_out' });
     }, timeLimitMs);
-    http.send({ method: 'HEAD', url: url.href, headers: {}, cancel: cancellation }).then(
+    // A transport that throws instead of rejecting has failed the same way.
+    let sent: Promise<HttpResponse>;
+    try {
+      sent = http.send({ method: 'HEAD', url: url.href, headers: {}, cancel: cancellation });
+    } catch (error) {
+      sent = Promise.reject(error);
+    }
+    sent.then(
       (response) => {
         clearTimeout(timer);
         resolve({ kind: 'answered', status: response.status });
