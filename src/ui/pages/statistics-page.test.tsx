@@ -40,7 +40,7 @@ describe('statistics page', () => {
     await showStatistics([]);
     expect(screen.getByTestId('stat-today')).toHaveTextContent('0');
     expect(screen.getByTestId('stat-week')).toHaveTextContent('0');
-    expect(screen.getByTestId('success-rate')).toHaveTextContent('0.0%');
+    expect(screen.getByText('0.0%')).toBeOnTheScreen();
     expect(screen.getByText('لا توجد بيانات كافية')).toBeOnTheScreen();
     expect(screen.queryByTestId('calls-chart')).toBeNull();
   });
@@ -55,7 +55,7 @@ describe('statistics page', () => {
     ]);
     expect(screen.getByTestId('stat-today')).toHaveTextContent('2');
     expect(screen.getByTestId('stat-week')).toHaveTextContent('4');
-    expect(screen.getByTestId('success-rate')).toHaveTextContent('80.0%');
+    expect(screen.getByText('80.0%')).toBeOnTheScreen();
     expect(screen.queryByText('لا توجد بيانات كافية')).toBeNull();
     const chart = screen.getByTestId('calls-chart');
     // the clock stands at 2024-03-07 14:05
@@ -69,11 +69,11 @@ describe('statistics page', () => {
 
   it('follows a call saved while it is shown', async () => {
     const { state } = await showStatistics([[HOUR, false]]);
-    expect(screen.getByTestId('success-rate')).toHaveTextContent('0.0%');
+    expect(screen.getByText('0.0%')).toBeOnTheScreen();
     await act(() => state._saveCallLog(new CallRecord('0102', state.now(), true)));
     await act(() => jest.advanceTimersByTime(200));
     expect(screen.getByTestId('stat-today')).toHaveTextContent('2');
-    expect(screen.getByTestId('success-rate')).toHaveTextContent('50.0%');
+    expect(screen.getByText('50.0%')).toBeOnTheScreen();
   });
 
   it('recounts by the clock on a state update that leaves the log as it was', async () => {
