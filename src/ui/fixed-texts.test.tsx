@@ -8,15 +8,10 @@ import type { TestInstance } from 'test-renderer';
 import appConfig from '../../app.json';
 import { CallRecord } from '../core/call-record';
 import { lookUpDeviceIp } from '../core/device-address';
-import { _HomeScreenState } from '../core/home-state';
-import {
-  MonitoringCheck,
-  checkLines,
-  connectionTestText,
-  serverLine,
-  type DeviceFacts,
-} from '../core/monitoring-check';
-import { systemClock, type HttpTransport } from '../core/ports';
+import type { _HomeScreenState } from '../core/home-state';
+import { checkLines, connectionTestText, serverLine, type DeviceFacts } from '../core/monitoring-check';
+import type { HttpTransport } from '../core/ports';
+import { HomeStateOwner } from '../core/state-owner';
 import { SimulatedDeviceChecks } from '../platform/web/simulated-device-checks';
 import { ConfirmClearDialog } from './dialogs/confirm-clear-dialog';
 import { BlacklistDialog } from './dialogs/blacklist-dialog';
@@ -54,34 +49,19 @@ async function rendered(element: ReactElement, then: () => Promise<void> = async
   return texts;
 }
 
-/** The monitoring check's card as the owner makes it, over the browser build's simulated device. */
+/** The monitoring check's card, its state and controller made by their owner, over the browser build's simulated device. */
 async function checkCard(
   setUp: (device: SimulatedDeviceChecks, state: _HomeScreenState) => Promise<void> | void,
   http: HttpTransport = { send: () => Promise.reject(new Error('no network in component tests')) },
   then?: () => Promise<void>,
 ): Promise<string[]> {
-  const platform = makePlatform();
   const device = new SimulatedDeviceChecks();
-  const state = new _HomeScreenState({
-    ...platform.ports,
-    deviceChecks: device,
-    clock: systemClock,
-    log: jest.fn(),
-    onToggleTheme: () => {},
-    startCallback: () => {},
-  });
+  const owner = new HomeStateOwner({ ...makePlatform().ports, http, deviceChecks: device }, { log: jest.fn() });
+  const { state } = owner;
   state.attach();
   state._initForegroundTask();
   await setUp(device, state);
-  const check = new MonitoringCheck({
-    device,
-    serviceHost: platform.ports.serviceHost,
-    http,
-    clock: systemClock,
-    startService: () => state._startService(),
-    editServer: () => {},
-  });
-  return rendered(withState(<MonitoringCheckCard />, state, check), then);
+  return rendered(withState(<MonitoringCheckCard />, state, owner.check), then);
 }
 
 async function startService(state: _HomeScreenState): Promise<void> {
