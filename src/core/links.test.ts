@@ -69,13 +69,18 @@ describe('URI component encoding', () => {
 });
 
 describe('WhatsApp link', () => {
-  it('puts the international number in the path and the encoded message in text', () => {
-    expect(whatsappLink('0101', 'أهلاً بك، منيو:')).toBe(
+  it.each([
+    [
+      'an Arabic message',
+      '0101',
+      'أهلاً بك، منيو:',
       'https://wa.me/+20101?text=%D8%A3%D9%87%D9%84%D8%A7%D9%8B%20%D8%A8%D9%83%D8%8C%20%D9%85%D9%86%D9%8A%D9%88%3A',
-    );
-  });
-
-  it('ends with an empty text for an empty message', () => {
-    expect(whatsappLink('+2010', '')).toBe('https://wa.me/+2010?text=');
+    ],
+    ['an empty message', '+2010', '', 'https://wa.me/+2010?text='],
+    // A stray half of a pair (a message cut in the middle of an emoji) becomes U+FFFD; the rest stays.
+    ['a lone high surrogate before an ordinary character', '0101', 'a\uD83Db', 'https://wa.me/+20101?text=a%EF%BF%BDb'],
+    ['a lone low surrogate', '0101', 'x\uDE00', 'https://wa.me/+20101?text=x%EF%BF%BD'],
+  ])('%s', (_name, number, message, link) => {
+    expect(whatsappLink(number, message)).toBe(link);
   });
 });

@@ -16,6 +16,18 @@ async function renderApp(options: Parameters<typeof makePlatform>[0] & { dark?: 
   return { ...platform, view };
 }
 
+/** The pages a person sees: the others stay mounted, hidden from sight, touch and the screen reader. */
+const shownPages = () =>
+  (
+    [
+      ['home', 'تشغيل'],
+      ['log', 'لا توجد مكالمات بعد'],
+      ['stats', 'لا توجد بيانات كافية'],
+    ] as const
+  )
+    .filter(([, text]) => screen.queryByText(text) !== null)
+    .map(([page]) => page);
+
 // Animations and the service host's waits run on Jest's clock.
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -24,11 +36,12 @@ describe('home screen frame', () => {
   it('shows the title, the three actions in order and the three destinations, and runs the start-up steps', async () => {
     const { requests, phoneChannel } = await renderApp();
     expect(screen.getByText('Torvasi Monitor')).toBeOnTheScreen();
-    const actions = screen
-      .getAllByRole('button')
-      .map((b) => b.props.accessibilityLabel ?? b.props['aria-label'])
-      .filter((label: unknown) => ['القائمة السوداء', 'تغيير المظهر', 'الإعدادات'].includes(label as string));
-    expect(actions).toEqual(['القائمة السوداء', 'تغيير المظهر', 'الإعدادات']);
+    // In this order among the screen's buttons.
+    const buttons = screen.getAllByRole('button');
+    const places = ['القائمة السوداء', 'تغيير المظهر', 'الإعدادات'].map((name) =>
+      buttons.indexOf(screen.getByRole('button', { name })),
+    );
+    expect(places.every((place, i) => place >= 0 && (i === 0 || place > places[i - 1]))).toBe(true);
     for (const label of ['الرئيسية', 'السجل', 'إحصائيات']) {
       expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
     }
@@ -41,13 +54,13 @@ describe('home screen frame', () => {
     const { ports, requests, view, phoneChannel } = await renderApp({
       stored: { calls_received: '4', whatsapp_message: '"stored"' },
     });
-    await waitFor(() => expect(screen.getByTestId('calls-count')).toHaveTextContent('4'));
+    await waitFor(() => expect(screen.getByText('4')).toBeOnTheScreen());
     const state = homeStateOwner(ports).state;
     state._whatsappMessage = 'edited';
     await view.unmount();
     requests.length = 0;
     const again = await render(<MyApp initialDarkMode={false} ports={ports} />);
-    expect(screen.getByTestId('calls-count')).toHaveTextContent('4');
+    expect(screen.getByText('4')).toBeOnTheScreen();
     await waitFor(() => expect(requestNames(requests)).toEqual(['isRunningService', 'isSwitchedOn']));
     expect(homeStateOwner(ports).state).toBe(state);
     expect(state._whatsappMessage).toBe('edited');
@@ -55,19 +68,52 @@ describe('home screen frame', () => {
     await again.unmount();
   });
 
+  // The activity recreated: the old screen may go before or after the new one mounts.
+  it.each<[string, Array<[step: string, attached: boolean]>]>([
+    [
+      'the old screen goes before the new one mounts',
+      [
+        ['mount old', true],
+        ['unmount old', false],
+        ['mount new', true],
+        ['unmount new', false],
+      ],
+    ],
+    [
+      'the new screen mounts before the old one goes',
+      [
+        ['mount old', true],
+        ['mount new', true],
+        ['unmount old', true],
+        ['unmount new', false],
+      ],
+    ],
+  ])('%s: attached while a screen is mounted, detached once the last goes', async (_name, steps) => {
+    const { ports } = makePlatform();
+    const state = homeStateOwner(ports).state;
+    const views = new Map<string, Awaited<ReturnType<typeof render>>>();
+    const seen: Array<[string, boolean]> = [];
+    for (const [step] of steps) {
+      const [action, which] = step.split(' ');
+      if (action === 'mount') views.set(which, await render(<MyApp initialDarkMode={false} ports={ports} />));
+      else await views.get(which)!.unmount();
+      seen.push([step, state.isAttached]);
+    }
+    expect(seen).toEqual(steps);
+  });
+
   it('keeps every page mounted and shows only the selected one', async () => {
-    await renderApp();
-    const shown = () =>
-      ['page-home', 'page-log', 'page-stats'].filter(
-        (id) => screen.getByTestId(id, { includeHiddenElements: true }).props.pointerEvents === 'auto',
-      );
-    expect(shown()).toEqual(['page-home']);
+    const { requests } = await renderApp();
+    expect(shownPages()).toEqual(['home']);
     await fireEvent.press(screen.getByRole('button', { name: 'السجل' }));
-    expect(shown()).toEqual(['page-log']);
-    // The dashboard stays mounted, hidden.
-    expect(screen.getByTestId('status-text', { includeHiddenElements: true })).toBeTruthy();
+    expect(shownPages()).toEqual(['log']);
+    // The dashboard stays mounted, hidden, and takes no touch.
+    expect(screen.getByText('النظام متوقف', { includeHiddenElements: true })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'تشغيل', includeHiddenElements: true }));
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(requestNames(requests)).not.toContain('requestPhonePermissions');
     await fireEvent.press(screen.getByRole('button', { name: 'إحصائيات' }));
-    expect(shown()).toEqual(['page-stats']);
+    expect(shownPages()).toEqual(['stats']);
   });
 
   it('stores each toggled flag, and the screen and its selected page survive the theme change', async () => {
@@ -76,7 +122,7 @@ describe('home screen frame', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'تغيير المظهر' }));
     await waitFor(() => expect(backend.entries.get('dark_mode')).toBe('true'));
     // Still on the log page: the theme change did not rebuild the screen.
-    expect(screen.getByTestId('page-log', { includeHiddenElements: true }).props.pointerEvents).toBe('auto');
+    expect(shownPages()).toEqual(['log']);
     await fireEvent.press(screen.getByRole('button', { name: 'تغيير المظهر' }));
     await waitFor(() => expect(backend.entries.get('dark_mode')).toBe('false'));
   });
@@ -98,13 +144,11 @@ describe('home screen frame', () => {
     backend.failWrites = (op) => op.key === 'server_ip';
     await fireEvent.press(screen.getByRole('button', { name: 'الإعدادات' }));
     await fireEvent.changeText(screen.getByLabelText('IP:Port للسيرفر'), '127.0.0.1:5050');
-    await fireEvent.press(screen.getByText('حفظ'));
+    await fireEvent.press(screen.getByRole('button', { name: 'حفظ' }));
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(screen.queryByText('✅ تم الحفظ')).toBeNull();
     expect(screen.getByLabelText('IP:Port للسيرفر')).toBeOnTheScreen();
-    expect(within(screen.getByTestId('page-home')).getByTestId('server-address')).toHaveTextContent(
-      '192.168.1.100:5050',
-    );
+    expect(screen.getByText('192.168.1.100:5050')).toBeOnTheScreen();
     expect(backend.entries.has('whatsapp_message')).toBe(false);
     warn.mockRestore();
   });
@@ -114,12 +158,12 @@ describe('home screen frame', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'الإعدادات' }));
     const server = screen.getByLabelText('IP:Port للسيرفر');
     await fireEvent.changeText(server, ' 127.0.0.1:5050 ');
-    await fireEvent.press(screen.getByText('حفظ'));
+    await fireEvent.press(screen.getByRole('button', { name: 'حفظ' }));
     await waitFor(() => expect(screen.getByText('✅ تم الحفظ')).toBeOnTheScreen());
-    expect(screen.getByTestId('server-address')).toHaveTextContent('127.0.0.1:5050');
+    expect(screen.getByText('127.0.0.1:5050')).toBeOnTheScreen();
     expect(backend.entries.has('server_ip')).toBe(true);
     await waitFor(() => expect(screen.queryByLabelText('IP:Port للسيرفر')).toBeNull());
-    expect(within(screen.getByTestId('page-home')).getByTestId('server-address')).toHaveTextContent('127.0.0.1:5050');
+    expect(screen.getByText('127.0.0.1:5050')).toBeOnTheScreen();
     // The confirmation goes after its 4 seconds.
     await act(() => jest.advanceTimersByTimeAsync(3500));
     expect(screen.getByText('✅ تم الحفظ')).toBeOnTheScreen();

@@ -79,7 +79,7 @@ describe('monitoring check card', () => {
     expect(
       within(screen.getByTestId('health-phone')).getByText('إذن الهاتف غير ممنوح: لن يرى التطبيق المكالمات'),
     ).toBeTruthy();
-    await fireEvent.press(within(screen.getByTestId('health-phone')).getByTestId('health-fix'));
+    await fireEvent.press(within(screen.getByTestId('health-phone')).getByRole('button', { name: 'منح الإذن' }));
     await waitFor(() => expect(mark('health-phone')).toBe('ok'));
   });
 
@@ -98,7 +98,7 @@ describe('monitoring check card', () => {
       await state._saveCallLog(new CallRecord('0100', new Date(2026, 11, 19, 9, 31, 0), false));
     });
     expect(mark('health-server')).toBe('problem');
-    await fireEvent.press(within(screen.getByTestId('health-server')).getByTestId('health-fix'));
+    await fireEvent.press(within(screen.getByTestId('health-server')).getByRole('button', { name: 'تعديل العنوان' }));
     expect(onEditServer).toHaveBeenCalledTimes(1);
   });
 

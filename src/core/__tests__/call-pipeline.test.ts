@@ -277,3 +277,48 @@ describe('a call while the stored state cannot be read', () => {
     expect([state._callsReceived, backend.entries.get('calls_received')]).toEqual([59, '59']);
   }, 10_000);
 });
+
+describe('the log at start-up', () => {
+  const storedRecords = Array.from({ length: 100 }, (_, i) =>
+    encodeCallRecord(new CallRecord(`0${100 - i}`, new Date(2024, 2, 6, 9, 0, 0, 100 - i), true)),
+  );
+
+  /** A fresh process whose stored log (100 records) is still being read until `release` is called. */
+  function startingUp() {
+    const backend = new MemoryBackend({
+      server_ip: JSON.stringify(server.address),
+      call_log: JSON.stringify(storedRecords),
+    });
+    let release = () => {};
+    const reading = new Promise<void>((resolve) => (release = resolve));
+    const readAll = backend.getAllEntries.bind(backend);
+    backend.getAllEntries = async () => {
+      await reading;
+      return readAll();
+    };
+    const test = makeFixture({ backend, http: nodeHttpTransport });
+    const state = new _HomeScreenState(test.deps);
+    state.attach();
+    state._setupCallListener();
+    const loading = state._loadCallLog();
+    const storedNumbers = () =>
+      (JSON.parse(backend.entries.get('call_log') ?? '[]') as string[]).map(
+        (text) => (JSON.parse(text) as { number: string }).number,
+      );
+    return { ...test, state, loading, release, storedNumbers };
+  }
+  const storedNumbers = storedRecords.map((text) => (JSON.parse(text) as { number: string }).number);
+
+  it('calls that arrive while the stored log is read join it: at most 100, newest first, in memory and stored', async () => {
+    delayFor.A = 60;
+    delayFor.C = 30;
+    const { state, channel, loading, release, storedNumbers: stored } = startingUp();
+    const rings = ['A', 'B', 'C'].map((number) => channel.deliver('onIncomingCall', number));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    release();
+    await Promise.all([loading, ...rings]);
+    const expected = ['A', 'C', 'B', ...storedNumbers.slice(0, 97)];
+    expect(state._callLog.map((r) => r.number)).toEqual(expected);
+    expect(stored()).toEqual(expected);
+  });
+});

@@ -99,6 +99,17 @@ describe('the connection test', () => {
     expect(send).not.toHaveBeenCalled();
   });
 
+  it('reports a transport that throws at the call as refused, at once', async () => {
+    const broken: HttpTransport = {
+      send: () => {
+        throw new Error('the native side is gone');
+      },
+    };
+    const started = Date.now();
+    await expect(testServerConnection(broken, '127.0.0.1:1')).resolves.toEqual({ kind: 'refused' });
+    expect(Date.now() - started).toBeLessThan(1000);
+  });
+
   it('asks the emulator address for "localhost" (checked on the URL, never on the wire)', async () => {
     const urls: string[] = [];
     const transport: HttpTransport = {

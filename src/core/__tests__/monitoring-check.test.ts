@@ -13,9 +13,11 @@ import {
   type DeviceFacts,
   type ServerFacts,
 } from '../monitoring-check';
-import type { ActivityTarget, DeviceChecks, Maker, PermissionStatus, RuntimePermission } from '../ports';
+import type { ActivityTarget, DeviceChecks, HttpTransport, Maker, PermissionStatus, RuntimePermission } from '../ports';
 import type { ServerOutcome } from '../server-notification';
+import { closedPort, startHttpServer, type LocalServer } from '../../../test-support/ordering-server';
 import { ManualClock } from '../../../test-support/manual-clock';
+import { nodeHttpTransport } from '../../../test-support/node-http-transport';
 
 const allWell: DeviceFacts = {
   permissions: { phone: 'granted', callLog: 'granted', notifications: 'granted' },
@@ -340,7 +342,7 @@ class FakeDevice implements DeviceChecks {
   }
 }
 
-function makeCheck() {
+function makeCheck(http: HttpTransport = { send: () => Promise.reject(new Error('no network here')) }) {
   const clock = new ManualClock();
   const device = new FakeDevice(clock);
   let running = false;
@@ -351,7 +353,7 @@ function makeCheck() {
   const check = new MonitoringCheck({
     device,
     serviceHost: { isRunningService: async () => running },
-    http: { send: () => Promise.reject(new Error('no network here')) },
+    http,
     clock,
     startService,
     editServer,
@@ -361,23 +363,37 @@ function makeCheck() {
 }
 
 describe('the fixes', () => {
-  it('a permission granted in its dialog turns the line green', async () => {
-    const { check, device, permission } = makeCheck();
-    device.held.callLog = false;
-    await check.recheck();
-    expect(permission('callLog')).toBe('denied');
-    await check.fix('callLog', 'requestPermission');
-    expect(device.opened).toEqual(['request callLog']);
-    expect(permission('callLog')).toBe('granted');
-  });
+  it.each<RuntimePermission>(['phone', 'callLog', 'notifications'])(
+    'the %s fix asks for that permission alone, and the granted answer is checked again',
+    async (name) => {
+      const { check, device, permission } = makeCheck();
+      device.held[name] = false;
+      await check.recheck();
+      expect(permission(name)).toBe('denied');
+      const reads = jest.spyOn(device, 'permissionsHeld');
+      await check.fix(name, 'requestPermission');
+      expect(device.opened).toEqual([`request ${name}`]);
+      expect(reads).toHaveBeenCalledTimes(1);
+      expect(check.getSnapshot().device?.permissions).toEqual({
+        phone: 'granted',
+        callLog: 'granted',
+        notifications: 'granted',
+      });
+    },
+  );
 
-  it('a refusal in the dialog leaves the request for next time', async () => {
+  // A person takes longer than 500 ms to read a dialog and press a button; a quicker answer was never shown.
+  it.each<[number, PermissionStatus, string[], string]>([
+    [499, 'denied', ['request phone', 'app settings'], 'blocked'],
+    [500, 'denied', ['request phone'], 'denied'],
+    [1500, 'denied', ['request phone'], 'denied'],
+  ])('a request answered after %i ms with %s: opens %j, the line reads %s', async (afterMs, status, opened, fact) => {
     const { check, device, permission } = makeCheck();
     device.held.phone = false;
-    device.answer = { status: 'denied', afterMs: 1500 };
+    device.answer = { status, afterMs };
     await check.fix('phone', 'requestPermission');
-    expect(device.opened).toEqual(['request phone']);
-    expect(permission('phone')).toBe('denied');
+    expect(device.opened).toEqual(opened);
+    expect(permission('phone')).toBe(fact);
   });
 
   it.each([
@@ -437,13 +453,96 @@ describe('the fixes', () => {
     expect(editServer).toHaveBeenCalledTimes(1);
   });
 
-  it('of two overlapping rechecks, the later one decides', async () => {
+  it.each([
+    ['the older ends first', [0, 1]],
+    ['the newer ends first', [1, 0]],
+  ])('of two overlapping rechecks, the one started later decides: %s', async (_name, endOrder) => {
     const { check, device, permission } = makeCheck();
+    const replies: Array<() => void> = [];
+    device.permissionsHeld = () => {
+      // Each recheck reads the permission as it stands when it starts.
+      const held = { ...device.held };
+      return new Promise((resolve) => replies.push(() => resolve(held)));
+    };
     device.held.phone = false;
-    const first = check.recheck();
+    const older = check.recheck();
     device.held.phone = true;
-    const second = check.recheck();
-    await Promise.all([first, second]);
+    const newer = check.recheck();
+    const rechecks = [older, newer];
+    for (const index of endOrder) {
+      replies[index]();
+      await rechecks[index];
+    }
     expect(permission('phone')).toBe('granted');
+  });
+});
+
+describe('the connection test', () => {
+  let server: LocalServer;
+  beforeEach(async () => {
+    // Answers after a moment, so that a second press lands while the first test runs.
+    server = await startHttpServer((_request, response) => {
+      setTimeout(() => {
+        response.statusCode = 405;
+        response.end();
+      }, 100);
+    });
+  });
+  afterEach(() => server.close());
+
+  /** The check over `http`, with every change of the snapshot's testing flag and result recorded. */
+  function watched(http: HttpTransport) {
+    const made = makeCheck(http);
+    const seen: Array<[testing: boolean, result: string | null]> = [];
+    made.check.subscribe(() => {
+      const { testing, lastTest } = made.check.getSnapshot();
+      seen.push([testing, lastTest === null ? null : lastTest.result.kind]);
+    });
+    return { ...made, seen };
+  }
+
+  it('a second press while one runs starts nothing; "testing" shows, then the answer', async () => {
+    const { check, seen } = watched(nodeHttpTransport);
+    const first = check.testConnection(server.address);
+    expect(check.getSnapshot().testing).toBe(true);
+    await check.testConnection(server.address);
+    await first;
+    expect(server.requests.map((r) => r.method)).toEqual(['HEAD']);
+    expect(seen).toEqual([
+      [true, null],
+      [false, 'answered'],
+    ]);
+    expect(check.getSnapshot().lastTest).toMatchObject({
+      result: { kind: 'answered', status: 405 },
+      serverAddress: server.address,
+    });
+    // Once it has ended, a press tests again.
+    await check.testConnection(server.address);
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it.each<[string, () => Promise<[HttpTransport, string]>, string]>([
+    ['a refused connection', async () => [nodeHttpTransport, `127.0.0.1:${await closedPort()}`], 'refused'],
+    [
+      'a transport that throws at the call',
+      async () => [
+        {
+          send: () => {
+            throw new Error('the native side is gone');
+          },
+        },
+        '127.0.0.1:1',
+      ],
+      'refused',
+    ],
+    ['an address that does not parse', async () => [nodeHttpTransport, 'exa mple:5050'], 'unparsable'],
+  ])('"testing" also ends when the test fails: %s', async (_name, make, kind) => {
+    const [http, address] = await make();
+    const { check, seen } = watched(http);
+    await check.testConnection(address);
+    expect(seen).toEqual([
+      [true, null],
+      [false, kind],
+    ]);
   });
 });

@@ -154,12 +154,35 @@ describe('writes', () => {
     },
   );
 
-  it.each([
-    ['an integer', (s: PreferencesStore) => s.setInt('k', 1.5)],
-    ['a list of strings', (s: PreferencesStore) => s.setStringList('k', [1 as unknown as string])],
-  ])('refuses a value that is not %s', async (_type, write) => {
-    const store = await PreferencesStore.load(new MemoryBackend());
+  // Each key holds a value of the right type first; the refused write must leave it, in memory and in the backend.
+  it.each<[string, string, (s: PreferencesStore) => Promise<boolean>, (s: PreferencesStore) => unknown, unknown]>([
+    ['an integer given 1.5', '3', (s) => s.setInt('k', 1.5), (s) => s.getInt('k'), 3],
+    [
+      'a list of strings given a number in it',
+      '["a"]',
+      (s) => s.setStringList('k', [1 as unknown as string]),
+      (s) => s.getStringList('k'),
+      ['a'],
+    ],
+    [
+      'a boolean given the string "true"',
+      'false',
+      (s) => s.setBool('k', 'true' as unknown as boolean),
+      (s) => s.getBool('k'),
+      false,
+    ],
+    [
+      'a string given true',
+      '"old"',
+      (s) => s.setString('k', true as unknown as string),
+      (s) => s.getString('k'),
+      'old',
+    ],
+  ])('refuses %s and writes nothing', async (_name, raw, write, read, kept) => {
+    const backend = new MemoryBackend({ k: raw });
+    const store = await PreferencesStore.load(backend);
     await expect(write(store)).rejects.toThrow(TypeError);
-    expect(store.getInt('k')).toBeUndefined();
+    expect(read(store)).toEqual(kept);
+    expect([backend.entries.get('k'), backend.applied]).toEqual([raw, []]);
   });
 });

@@ -128,6 +128,50 @@ describe('the outcome', () => {
     ]);
   });
 
+  // Each path's answer; a path not listed answers 404, so a stray request shows on the wire and in the outcome.
+  it.each<[string, Record<string, { status: number; location?: string }>, string[], boolean]>([
+    ['303, then 200', { '/incoming_call': { status: 303, location: '/a' }, '/a': { status: 200 } }, ['GET /a'], true],
+    [
+      '303, then 200 that carries a Location',
+      { '/incoming_call': { status: 303, location: '/a' }, '/a': { status: 200, location: '/b' } },
+      ['GET /a'],
+      true,
+    ],
+    [
+      '303, 303, then 200',
+      {
+        '/incoming_call': { status: 303, location: '/a' },
+        '/a': { status: 303, location: '/b' },
+        '/b': { status: 200 },
+      },
+      ['GET /a', 'GET /b'],
+      true,
+    ],
+    [
+      '303, then 302 that carries a Location',
+      {
+        '/incoming_call': { status: 303, location: '/a' },
+        '/a': { status: 302, location: '/b' },
+        '/b': { status: 200 },
+      },
+      ['GET /a'],
+      false,
+    ],
+    ['303 without a Location', { '/incoming_call': { status: 303 }, '/null': { status: 200 } }, [], false],
+    [
+      '303, then 303 without a Location',
+      { '/incoming_call': { status: 303, location: '/a' }, '/a': { status: 303 }, '/null': { status: 200 } },
+      ['GET /a'],
+      false,
+    ],
+  ])('%s: one POST, one GET per followed 303, nothing after the final answer', async (_name, answers, gets, ok) => {
+    const server = await routing((path) => answers[path] ?? { status: 404 });
+    expect(isDelivered(await notifyServer(nodeHttpTransport, server.address, '0555'))).toBe(ok);
+    // A request started after the outcome was decided would arrive a moment later.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /incoming_call', ...gets]);
+  });
+
   it.each([
     [5, 200],
     [6, 303],

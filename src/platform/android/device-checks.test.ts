@@ -1,5 +1,8 @@
 import { PermissionsAndroid } from 'react-native';
+import { MonitoringCheck } from '../../core/monitoring-check';
+import { systemClock } from '../../core/ports';
 import { createAndroidDeviceChecks, type DeviceSettingsNative } from './device-checks';
+import { makerSettingsPages } from './maker-settings-pages';
 
 const native = (): jest.Mocked<DeviceSettingsNative> => ({
   isIgnoringBatteryOptimizations: jest.fn(() => false),
@@ -57,5 +60,51 @@ describe('the Android device of the monitoring check', () => {
     for (const maker of ['xiaomi', 'huawei', 'samsung', 'oppo', 'vivo'] as const) {
       expect(device.makerSettingsPages(maker).length).toBeGreaterThan(0);
     }
+  });
+});
+
+describe("the monitoring check's maker button on Android", () => {
+  /** The check over the Android device, with every screen it opens recorded in order. */
+  function checkOn(manufacturer: string, opens: (className: string) => boolean) {
+    const module = native();
+    const opened: string[] = [];
+    module.openActivity.mockImplementation(async (_packageName, className) => {
+      opened.push(className);
+      return opens(className);
+    });
+    module.openAppDetailsSettings.mockImplementation(async () => {
+      opened.push('app settings');
+      return true;
+    });
+    jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(true);
+    const check = new MonitoringCheck({
+      device: createAndroidDeviceChecks(module, 34, manufacturer),
+      serviceHost: { isRunningService: async () => true },
+      http: { send: () => Promise.reject(new Error('no network here')) },
+      clock: systemClock,
+      startService: async () => {},
+      editServer: () => {},
+    });
+    return { check, opened };
+  }
+
+  it.each([
+    ['Xiaomi', 'xiaomi'],
+    ['HUAWEI', 'huawei'],
+    ['HONOR', 'huawei'],
+    ['samsung', 'samsung'],
+    ['OPPO', 'oppo'],
+    ['OnePlus', 'oppo'],
+    ['vivo', 'vivo'],
+  ] as const)('on %s tries each of the %s pages in order, then the app settings', async (manufacturer, maker) => {
+    const pages = makerSettingsPages[maker].map((page) => page.className);
+    const none = checkOn(manufacturer, () => false);
+    await none.check.openMakerSettings();
+    expect(none.opened).toEqual([...pages, 'app settings']);
+
+    // The last page opens: nothing after it.
+    const last = checkOn(manufacturer, (className) => className === pages.at(-1));
+    await last.check.openMakerSettings();
+    expect(last.opened).toEqual(pages);
   });
 });

@@ -25,14 +25,21 @@ async function openDialog(stored: string[] = []) {
 }
 
 const field = () => screen.getByLabelText('رقم الموبايل');
-const shownNumbers = () => screen.queryAllByTestId('delete-number').length;
+const deleteButtons = () => screen.queryAllByRole('button', { name: 'حذف' });
+const shownNumbers = () => deleteButtons().length;
 
 async function add(text: string) {
   await fireEvent.changeText(field(), text);
-  await fireEvent.press(screen.getByText('إضافة'));
+  await fireEvent.press(screen.getByRole('button', { name: 'إضافة' }));
 }
 
 describe('blacklist dialog', () => {
+  it('asks for the number on the phone keypad, on one line', async () => {
+    await openDialog();
+    expect(field()).toHaveProp('keyboardType', 'phone-pad');
+    expect(field()).toHaveProp('multiline', false);
+  });
+
   it('adds a trimmed number, stores it and clears the field', async () => {
     const { state, backend } = await openDialog();
     expect(screen.getByText('لا توجد أرقام محظورة')).toBeOnTheScreen();
@@ -55,12 +62,12 @@ describe('blacklist dialog', () => {
 
   it('deletes a row and keeps the others in order', async () => {
     const { backend } = await openDialog(['a1', 'b2', 'c3']);
-    await fireEvent.press(screen.getAllByTestId('delete-number')[1]);
+    await fireEvent.press(deleteButtons()[1]);
     await waitFor(() => expect(shownNumbers()).toBe(2));
     expect(screen.queryByText('b2')).toBeNull();
     expect(backend.entries.get('ignored_numbers')).toBe('["a1","c3"]');
-    await fireEvent.press(screen.getAllByTestId('delete-number')[1]);
-    await fireEvent.press(screen.getAllByTestId('delete-number')[0]);
+    await fireEvent.press(deleteButtons()[1]);
+    await fireEvent.press(deleteButtons()[0]);
     await waitFor(() => expect(screen.getByText('لا توجد أرقام محظورة')).toBeOnTheScreen());
     expect(backend.entries.get('ignored_numbers')).toBe('[]');
   });
@@ -70,7 +77,7 @@ describe('blacklist dialog', () => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     backend.holdWrites = () => held;
-    const middle = screen.getAllByTestId('delete-number')[1];
+    const middle = deleteButtons()[1];
     await fireEvent.press(middle);
     await fireEvent.press(middle);
     release();
@@ -81,9 +88,9 @@ describe('blacklist dialog', () => {
   it('starts empty at each opening and lists every stored number', async () => {
     await openDialog(['a1', 'b2']);
     await fireEvent.changeText(field(), '0999');
-    await fireEvent.press(screen.getByText('إغلاق'));
+    await fireEvent.press(screen.getByRole('button', { name: 'إغلاق' }));
     await waitFor(() => expect(screen.queryByText('القائمة السوداء (أرقام الطيارين)')).toBeNull());
-    await fireEvent.press(screen.getByText('open'));
+    await fireEvent.press(screen.getByRole('button', { name: 'open' }));
     await waitFor(() => expect(field()).toHaveDisplayValue(''));
     expect(screen.getByText('a1')).toBeOnTheScreen();
     expect(screen.getByText('b2')).toBeOnTheScreen();

@@ -30,16 +30,19 @@ describe('settings dialog', () => {
     });
     expect(screen.getByText('الإعدادات')).toBeOnTheScreen();
     expect(serverField()).toHaveDisplayValue('10.0.0.1:1');
-    expect(serverField().props.keyboardType).toBe('url');
+    expect(serverField()).toHaveProp('keyboardType', 'url');
+    expect(serverField()).toHaveProp('multiline', false);
     expect(messageField()).toHaveDisplayValue('مرحبا');
-    expect(messageField().props.multiline).toBe(true);
+    // Enter starts a new line; three lines shown.
+    expect(messageField()).toHaveProp('multiline', true);
+    expect(messageField()).toHaveProp('numberOfLines', 3);
     expect(screen.getByText('IP الجهاز: غير متصل')).toBeOnTheScreen();
   });
 
   it('does nothing for a blank server text: no write, no change, stays open', async () => {
     const fixture = await openDialog();
     await fireEvent.changeText(serverField(), '   ');
-    await fireEvent.press(screen.getByText('حفظ'));
+    await fireEvent.press(screen.getByRole('button', { name: 'حفظ' }));
     await act(async () => jest.advanceTimersByTime(500));
     expect(writes(fixture)).toEqual([]);
     expect(fixture.state._serverIp).toBe('192.168.1.100:5050');
@@ -51,7 +54,7 @@ describe('settings dialog', () => {
     const fixture = await openDialog();
     await fireEvent.changeText(serverField(), ' 127.0.0.1:5050 ');
     await fireEvent.changeText(messageField(), '  ');
-    await fireEvent.press(screen.getByText('حفظ'));
+    await fireEvent.press(screen.getByRole('button', { name: 'حفظ' }));
     await waitFor(() => expect(fixture.onSaved).toHaveBeenCalledTimes(1));
     expect(writes(fixture)).toEqual(['set server_ip', 'set whatsapp_message']);
     expect(fixture.backend.entries.get('server_ip')).toBe('"127.0.0.1:5050"');
@@ -68,7 +71,7 @@ describe('settings dialog', () => {
       await starting;
     });
     fixture.requests.length = 0;
-    await fireEvent.press(screen.getByText('حفظ'));
+    await fireEvent.press(screen.getByRole('button', { name: 'حفظ' }));
     await waitFor(() => expect(fixture.onSaved).toHaveBeenCalledTimes(1), { timeout: 3000 });
     expect(writes(fixture)).toEqual(['set server_ip', 'set whatsapp_message']);
     const names = requestNames(fixture.requests);
@@ -93,7 +96,7 @@ describe('settings dialog', () => {
   it('cancel stores nothing and changes nothing', async () => {
     const fixture = await openDialog();
     await fireEvent.changeText(serverField(), '10.9.9.9:1');
-    await fireEvent.press(screen.getByText('إلغاء'));
+    await fireEvent.press(screen.getByRole('button', { name: 'إلغاء' }));
     expect(fixture.onDismiss).toHaveBeenCalledTimes(1);
     expect(writes(fixture)).toEqual([]);
     expect(fixture.state._serverIp).toBe('192.168.1.100:5050');

@@ -12,29 +12,32 @@ async function withLog(records: CallRecord[]) {
   return fixture;
 }
 
+// The button's name as the testing library reads it also holds its icon's glyph.
+const clearAll = /مسح الكل$/;
+
 const delivered = new CallRecord('01011111111', new Date(2024, 2, 7, 14, 5, 9), true);
 const lost = new CallRecord('+201022222222', new Date(2024, 0, 2, 3, 4, 5), false);
 
 describe('call log page', () => {
   it('shows the empty state and no clear action for an empty log', async () => {
     await withLog([]);
-    expect(screen.getByTestId('call-log-title')).toHaveTextContent('سجل المكالمات (0)');
+    expect(screen.getByText('سجل المكالمات (0)')).toBeOnTheScreen();
     expect(screen.getByText('لا توجد مكالمات بعد')).toBeOnTheScreen();
-    expect(screen.queryByText('مسح الكل')).toBeNull();
+    expect(screen.queryByRole('button', { name: clearAll })).toBeNull();
     expect(screen.queryAllByTestId('call-entry')).toHaveLength(0);
   });
 
   it('lists the records in order with their marks and times', async () => {
     await withLog([delivered, lost]);
-    expect(screen.getByTestId('call-log-title')).toHaveTextContent('سجل المكالمات (2)');
+    expect(screen.getByText('سجل المكالمات (2)')).toBeOnTheScreen();
     const entries = screen.getAllByTestId('call-entry');
     expect(entries).toHaveLength(2);
     expect(within(entries[0]).getByText('01011111111')).toBeOnTheScreen();
     expect(within(entries[0]).getByText('2024-03-07 14:05:09')).toBeOnTheScreen();
-    expect(within(entries[0]).getByTestId('delivered')).toBeOnTheScreen();
-    expect(within(entries[0]).queryByTestId('not-delivered')).toBeNull();
+    expect(within(entries[0]).getByLabelText('تم الإرسال')).toBeOnTheScreen();
+    expect(within(entries[0]).queryByLabelText('لم يتم الإرسال')).toBeNull();
     expect(within(entries[1]).getByText('2024-01-02 03:04:05')).toBeOnTheScreen();
-    expect(within(entries[1]).getByTestId('not-delivered')).toBeOnTheScreen();
+    expect(within(entries[1]).getByLabelText('لم يتم الإرسال')).toBeOnTheScreen();
   });
 
   it('shows each time in local time (the tests run in Cairo, UTC+3 in summer)', async () => {
@@ -59,9 +62,9 @@ describe('call log page', () => {
 
   it('clears the log after confirmation and leaves it after cancel', async () => {
     const { backend, state } = await withLog([delivered, lost]);
-    await fireEvent.press(screen.getByText('مسح الكل'));
+    await fireEvent.press(screen.getByRole('button', { name: clearAll }));
     expect(screen.getByText('هل تريد حذف السجل بالكامل؟')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByText('إلغاء'));
+    await fireEvent.press(screen.getByRole('button', { name: 'إلغاء' }));
     await waitFor(() => expect(screen.queryByText('تأكيد الحذف')).toBeNull());
     expect(screen.getAllByTestId('call-entry')).toHaveLength(2);
 
@@ -69,15 +72,15 @@ describe('call log page', () => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     backend.holdWrites = () => held;
-    await fireEvent.press(screen.getByText('مسح الكل'));
-    await fireEvent.press(screen.getByText('حذف'));
+    await fireEvent.press(screen.getByRole('button', { name: clearAll }));
+    await fireEvent.press(screen.getByRole('button', { name: 'حذف' }));
     await waitFor(() => expect(screen.queryByText('تأكيد الحذف')).toBeNull());
     expect(screen.getAllByTestId('call-entry')).toHaveLength(2);
     release();
-    await waitFor(() => expect(screen.getByTestId('call-log-title')).toHaveTextContent('سجل المكالمات (0)'));
+    await waitFor(() => expect(screen.getByText('سجل المكالمات (0)')).toBeOnTheScreen());
     expect(state._callLog).toEqual([]);
     expect(backend.entries.get('calls_received')).toBe('0');
-    expect(screen.queryByText('مسح الكل')).toBeNull();
+    expect(screen.queryByRole('button', { name: clearAll })).toBeNull();
     expect(screen.getByText('لا توجد مكالمات بعد')).toBeOnTheScreen();
   });
 

@@ -1,9 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import glyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
+import { StyleSheet } from 'react-native';
+import type { TestInstance } from 'test-renderer';
+import type { _HomeScreenState } from '../../core/home-state';
 import { makeAttachedState, requestNames } from '../../../test-support/fixture';
 import { withState } from '../../../test-support/render';
+import { signalColors } from '../theme';
 import { DashboardPage } from './dashboard-page';
 
-async function renderDashboard(setUp: (state: ReturnType<typeof makeAttachedState>['state']) => void = () => {}) {
+async function renderDashboard(setUp: (state: _HomeScreenState) => void = () => {}) {
   const fixture = makeAttachedState();
   setUp(fixture.state);
   const onEditServer = jest.fn();
@@ -12,43 +17,45 @@ async function renderDashboard(setUp: (state: ReturnType<typeof makeAttachedStat
   return { ...fixture, onEditServer, rerender };
 }
 
-const startButton = () => screen.getByRole('button', { name: 'تشغيل' });
-const stopButton = () => screen.getByRole('button', { name: 'إيقاف' });
+const button = (label: string) => screen.getByRole('button', { name: label });
+const glyph = (name: keyof typeof glyphs) => String.fromCodePoint(glyphs[name]);
 
 // Animations and the service host's waits run on Jest's clock.
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('dashboard', () => {
-  it('shows the initial values: stopped, the default server, no calls; only the start button is enabled', async () => {
-    await renderDashboard();
-    expect(screen.getByTestId('status-text')).toHaveTextContent('النظام متوقف');
-    expect(screen.getByTestId('server-address')).toHaveTextContent('192.168.1.100:5050');
-    expect(screen.getByTestId('calls-count')).toHaveTextContent('0');
-    expect(screen.getByTestId('last-call-time')).toHaveTextContent('-');
-    expect(startButton()).toBeEnabled();
-    expect(stopButton()).toBeDisabled();
-  });
-
-  it('shows a running service, the server verbatim and the counters; only the stop button is enabled', async () => {
-    await renderDashboard((state) => {
-      state._isServiceRunning = true;
-      state._serverIp = 'localhost:5050';
-      state._callsReceived = 12345;
-      state._lastCallTime = '09:07';
-    });
-    expect(screen.getByTestId('status-text')).toHaveTextContent('النظام يعمل');
-    expect(screen.getByTestId('server-address')).toHaveTextContent('localhost:5050');
-    expect(screen.getByTestId('calls-count')).toHaveTextContent('12345');
-    expect(screen.getByTestId('last-call-time')).toHaveTextContent('09:07');
-    expect(startButton()).toBeDisabled();
-    expect(stopButton()).toBeEnabled();
+  it.each<[string, string, string, string[], (state: _HomeScreenState) => void]>([
+    [
+      'the initial values: stopped, the default server, no calls',
+      'تشغيل',
+      'إيقاف',
+      ['النظام متوقف', '192.168.1.100:5050', '0', '-'],
+      () => {},
+    ],
+    [
+      'a running service, the server as stored (a local host name is not rewritten) and the counters',
+      'إيقاف',
+      'تشغيل',
+      ['النظام يعمل', 'localhost:5050', '12345', '09:07'],
+      (state) => {
+        state._isServiceRunning = true;
+        state._serverIp = 'localhost:5050';
+        state._callsReceived = 12345;
+        state._lastCallTime = '09:07';
+      },
+    ],
+  ])('shows %s; only %s is enabled', async (_name, enabled, disabled, shown, setUp) => {
+    await renderDashboard(setUp);
+    for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(button(enabled)).toBeEnabled();
+    expect(button(disabled)).toBeDisabled();
   });
 
   it('starts the service from the start button; a press on the disabled button does nothing', async () => {
     const { state, requests, rerender } = await renderDashboard();
-    await fireEvent.press(stopButton());
-    await fireEvent.press(startButton());
+    await fireEvent.press(button('إيقاف'));
+    await fireEvent.press(button('تشغيل'));
     await waitFor(() => expect(state._isServiceRunning).toBe(true));
     expect(requestNames(requests)).toEqual([
       'configure',
@@ -59,16 +66,31 @@ describe('dashboard', () => {
       'isRunningService',
     ]);
     await rerender();
-    expect(screen.getByTestId('status-text')).toHaveTextContent('النظام يعمل');
-    expect(stopButton()).toBeEnabled();
+    expect(screen.getByText('النظام يعمل')).toBeOnTheScreen();
+    expect(button('إيقاف')).toBeEnabled();
+  });
+
+  it('a second press of the start button before the status check ends starts the service a second time', async () => {
+    const { state, requests, simulated } = await renderDashboard();
+    await fireEvent.press(button('تشغيل'));
+    // No busy state: the button stays enabled until the status check has answered.
+    expect(button('تشغيل')).toBeEnabled();
+    await fireEvent.press(button('تشغيل'));
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(requestNames(requests).filter((name) => name === 'requestPhonePermissions')).toHaveLength(2);
+    expect(requestNames(requests).filter((name) => name === 'startService' || name === 'restartService')).toHaveLength(
+      2,
+    );
+    expect([state._isServiceRunning, simulated.state().running]).toEqual([true, true]);
+    expect(button('تشغيل')).toBeDisabled();
   });
 
   it('follows state updates that each change one part, and shows a full update whole', async () => {
     const { state } = await renderDashboard();
     await act(() => state.applyAndRedraw(() => (state._callsReceived = 1)));
-    expect(screen.getByTestId('calls-count')).toHaveTextContent('1');
+    expect(screen.getByText('1')).toBeOnTheScreen();
     await act(() => state.applyAndRedraw(() => (state._lastCallTime = '10:15')));
-    expect(screen.getByTestId('last-call-time')).toHaveTextContent('10:15');
+    expect(screen.getByText('10:15')).toBeOnTheScreen();
     await act(() =>
       state.applyAndRedraw(() => {
         state._isServiceRunning = true;
@@ -76,17 +98,75 @@ describe('dashboard', () => {
         state._callsReceived = 2;
       }),
     );
-    expect(screen.getByTestId('status-text')).toHaveTextContent('النظام يعمل');
-    expect(screen.getByTestId('server-address')).toHaveTextContent('127.0.0.1:5050');
-    expect(screen.getByTestId('calls-count')).toHaveTextContent('2');
-    expect(screen.getByTestId('last-call-time')).toHaveTextContent('10:15');
-    expect(startButton()).toBeDisabled();
-    expect(stopButton()).toBeEnabled();
+    for (const text of ['النظام يعمل', '127.0.0.1:5050', '2', '10:15']) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    expect(button('تشغيل')).toBeDisabled();
+    expect(button('إيقاف')).toBeEnabled();
   });
 
   it('opens the settings from the edit button', async () => {
     const { onEditServer } = await renderDashboard();
-    await fireEvent.press(screen.getByTestId('edit-server'));
+    await fireEvent.press(button('تعديل السيرفر'));
     expect(onEditServer).toHaveBeenCalledTimes(1);
   });
+
+  it('moves the status circle and its glow linearly over 400 ms; the icon and the text change at once', async () => {
+    const { state } = await renderDashboard();
+    /** The circle holds the status icon; the glow lies beneath it. */
+    const circle = () => {
+      const icon =
+        screen.queryByText(glyph('phone-off'), { includeHiddenElements: true }) ??
+        screen.getByText(glyph('phone-in-talk'), { includeHiddenElements: true });
+      let node: TestInstance | null = icon;
+      while (
+        node !== null &&
+        [undefined, 'transparent'].includes(StyleSheet.flatten(node.props.style)?.backgroundColor)
+      ) {
+        node = node.parent;
+      }
+      const glow = node!.parent!.children[0] as TestInstance;
+      return {
+        icon: icon.children.join(''),
+        color: StyleSheet.flatten(node!.props.style).backgroundColor,
+        glow: StyleSheet.flatten(glow.props.style).opacity,
+      };
+    };
+    const grey = rgba(signalColors.grey);
+    const green = rgba(signalColors.green);
+    expect(circle()).toEqual({ icon: glyph('phone-off'), color: grey, glow: 0 });
+
+    await act(() => state.applyAndRedraw(() => (state._isServiceRunning = true)));
+    expect(screen.getByText('النظام يعمل')).toBeOnTheScreen();
+    expect(circle()).toEqual({ icon: glyph('phone-in-talk'), color: grey, glow: 0 });
+    const seen = [];
+    for (let ms = 100; ms <= 500; ms += 100) {
+      await act(() => jest.advanceTimersByTimeAsync(100));
+      seen.push([ms, circle().glow, circle().color]);
+    }
+    expect(seen).toEqual([
+      [100, 0.25, mix(signalColors.grey, signalColors.green, 0.25)],
+      [200, 0.5, mix(signalColors.grey, signalColors.green, 0.5)],
+      [300, 0.75, mix(signalColors.grey, signalColors.green, 0.75)],
+      [400, 1, green],
+      [500, 1, green],
+    ]);
+
+    // And back, from where it stands.
+    await act(() => state.applyAndRedraw(() => (state._isServiceRunning = false)));
+    expect(screen.getByText('النظام متوقف')).toBeOnTheScreen();
+    expect(circle().icon).toBe(glyph('phone-off'));
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(circle().glow).toBe(0.5);
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(circle()).toEqual({ icon: glyph('phone-off'), color: grey, glow: 0 });
+  });
 });
+
+const channels = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+const rgba = (hex: string) => `rgba(${channels(hex).join(', ')}, 1)`;
+/** The colour `share` of the way from one colour to another, as an animated colour is drawn. */
+const mix = (from: string, to: string, share: number) => {
+  const [a, b] = [channels(from), channels(to)];
+  return `rgba(${a.map((channel, i) => Math.round(channel + (b[i] - channel) * share)).join(', ')}, 1)`;
+};

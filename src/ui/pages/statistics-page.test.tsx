@@ -41,7 +41,7 @@ describe('statistics page', () => {
     await showStatistics([]);
     expect(screen.getByTestId('stat-today')).toHaveTextContent('0');
     expect(screen.getByTestId('stat-week')).toHaveTextContent('0');
-    expect(screen.getByTestId('success-rate')).toHaveTextContent('0.0%');
+    expect(screen.getByText('0.0%')).toBeOnTheScreen();
     expect(screen.getByText('لا توجد بيانات كافية')).toBeOnTheScreen();
     expect(screen.queryByTestId('calls-chart')).toBeNull();
   });
@@ -56,7 +56,7 @@ describe('statistics page', () => {
     ]);
     expect(screen.getByTestId('stat-today')).toHaveTextContent('2');
     expect(screen.getByTestId('stat-week')).toHaveTextContent('4');
-    expect(screen.getByTestId('success-rate')).toHaveTextContent('80.0%');
+    expect(screen.getByText('80.0%')).toBeOnTheScreen();
     expect(screen.queryByText('لا توجد بيانات كافية')).toBeNull();
     const chart = screen.getByTestId('calls-chart');
     // the clock stands at 2024-03-07 14:05
@@ -70,11 +70,11 @@ describe('statistics page', () => {
 
   it('follows a call saved while it is shown', async () => {
     const { state } = await showStatistics([[HOUR, false]]);
-    expect(screen.getByTestId('success-rate')).toHaveTextContent('0.0%');
+    expect(screen.getByText('0.0%')).toBeOnTheScreen();
     await act(() => state._saveCallLog(new CallRecord('0102', state.now(), true)));
     await act(() => jest.advanceTimersByTime(200));
     expect(screen.getByTestId('stat-today')).toHaveTextContent('2');
-    expect(screen.getByTestId('success-rate')).toHaveTextContent('50.0%');
+    expect(screen.getByText('50.0%')).toBeOnTheScreen();
   });
 
   it('recounts by the clock on a state update that leaves the log as it was', async () => {
@@ -84,6 +84,51 @@ describe('statistics page', () => {
     await act(() => state.applyAndRedraw());
     expect(screen.getByTestId('stat-today')).toHaveTextContent('0');
     expect(screen.getByTestId('stat-week')).toHaveTextContent('1');
+  });
+
+  // The highest day's count, and the value axis's labels from the bottom up (a day before with one call beside it).
+  it.each([
+    [1, '0 1 2 3'],
+    [2, '0 1 2 3 4'],
+    [3, '0 1 2 3 4 5'],
+    [4, '0 1 2 3 4 5 6'],
+    [5, '0 1 2 3 4 5 6 7'],
+    [6, '0 1 2 3 4 5 6 7 8'],
+    [7, '0 1 2 3 4 5 6 7 8 9'],
+    [8, '0 1 2 3 4 5 6 7 8 9 10'],
+    [9, '0 1 2 3 4 5 6 7 8 9 11'],
+    [10, '0 2 4 6 8 10 12'],
+    [11, '0 1 2 3 5 6 7 9 10 11 13'],
+    [18, '0 2 4 6 8 10 12 14 16 18 20'],
+    [20, '0 2 4 6 8 11 13 15 17 19 22'],
+    [100, '0 17 34 51 68 85 102'],
+  ])('a highest count of %i gives the value axis %s', async (highest, labels) => {
+    await showStatistics([
+      ...Array.from({ length: highest }, (): [number, boolean] => [HOUR, true]),
+      [DAY + HOUR, true],
+    ]);
+    const axis = within(screen.getByTestId('calls-chart'))
+      .getAllByText(/^\d+$/)
+      .map((label) => label.props.children as string)
+      .reverse();
+    expect(axis.join(' ')).toBe(labels);
+  });
+
+  it('draws bars 20 wide, with no grid lines and no response to touch', async () => {
+    await showStatistics([
+      [HOUR, true],
+      [DAY + HOUR, false],
+    ]);
+    const props = mockChartProps.mock.lastCall[0];
+    expect(props).toMatchObject({ barWidth: 20, hideRules: true, disablePress: true });
+    expect([props.showVerticalLines, props.focusBarOnPress, props.renderTooltip, props.onPress]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    // Nor does a touch reach the chart at all.
+    expect(screen.getByTestId('calls-chart')).toHaveProp('pointerEvents', 'none');
   });
 
   it('moves every bar from its drawn value and the axis from its drawn maximum over 150 ms, by the frame clock', async () => {

@@ -1,0 +1,331 @@
+// Every fixed text the operator reads, written out here as it must read, each
+// found in what the real component renders or the core produces. Tests
+// elsewhere compare with the code's own constants, which a typo changes too.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import type { TestInstance } from 'test-renderer';
+
+import appConfig from '../../app.json';
+import { CallRecord } from '../core/call-record';
+import { lookUpDeviceIp } from '../core/device-address';
+import type { _HomeScreenState } from '../core/home-state';
+import { checkLines, connectionTestText, serverLine, type DeviceFacts } from '../core/monitoring-check';
+import type { HttpTransport } from '../core/ports';
+import { HomeStateOwner } from '../core/state-owner';
+import { SimulatedDeviceChecks } from '../platform/web/simulated-device-checks';
+import { ConfirmClearDialog } from './dialogs/confirm-clear-dialog';
+import { BlacklistDialog } from './dialogs/blacklist-dialog';
+import { SettingsDialog } from './dialogs/settings-dialog';
+import { MonitoringCheckCard } from './monitoring-check-card';
+import { MyApp } from './my-app';
+import { CallLogPage } from './pages/call-log-page';
+import { DashboardPage } from './pages/dashboard-page';
+import { makeAttachedState, makeHomeState, makePlatform } from '../../test-support/fixture';
+import { withState } from '../../test-support/render';
+
+/** What a rendered tree shows: every text's content, every accessibility label, every field's value. */
+function shownTexts(root: TestInstance): string[] {
+  const found: string[] = [];
+  const content = (node: TestInstance | string): string =>
+    typeof node === 'string' ? node : node.children.map(content).join('');
+  const walk = (node: TestInstance | string) => {
+    if (typeof node === 'string') return;
+    if (node.type === 'Text') found.push(content(node));
+    const label: unknown = node.props.accessibilityLabel ?? node.props['aria-label'];
+    if (typeof label === 'string') found.push(label);
+    if (node.type === 'TextInput' && typeof node.props.value === 'string') found.push(node.props.value);
+    node.children.forEach(walk);
+  };
+  walk(root);
+  return found;
+}
+
+async function rendered(element: ReactElement, then: () => Promise<void> = async () => {}): Promise<string[]> {
+  const view = await render(element);
+  await act(() => jest.advanceTimersByTimeAsync(100));
+  await then();
+  const texts = shownTexts(view.container);
+  await view.unmount();
+  return texts;
+}
+
+/** The monitoring check's card, its state and controller made by their owner, over the browser build's simulated device. */
+async function checkCard(
+  setUp: (device: SimulatedDeviceChecks, state: _HomeScreenState) => Promise<void> | void,
+  http: HttpTransport = { send: () => Promise.reject(new Error('no network in component tests')) },
+  then?: () => Promise<void>,
+): Promise<string[]> {
+  const device = new SimulatedDeviceChecks();
+  const owner = new HomeStateOwner({ ...makePlatform().ports, http, deviceChecks: device }, { log: jest.fn() });
+  const { state } = owner;
+  state.attach();
+  state._initForegroundTask();
+  await setUp(device, state);
+  return rendered(withState(<MonitoringCheckCard />, state, owner.check), then);
+}
+
+async function startService(state: _HomeScreenState): Promise<void> {
+  const starting = state._startService();
+  await jest.advanceTimersByTimeAsync(500);
+  await starting;
+}
+
+const allWell: DeviceFacts = {
+  permissions: { phone: 'granted', callLog: 'granted', notifications: 'granted' },
+  batteryExempt: true,
+  serviceRunning: true,
+  manufacturer: 'Google',
+};
+const at = new Date(2026, 11, 19, 10, 7, 0);
+const noAttempt = { lastAttempt: null, answeredFailure: null, otherAddressesOnly: false, lastTest: null } as const;
+/** The texts of every check line for these facts: line texts, hints, fix labels and maker guides. */
+const lineTexts = (device: Partial<DeviceFacts>) =>
+  checkLines({ ...allWell, ...device }, { ...noAttempt, serverAddress: '127.0.0.1:5050' }).flatMap((line) => [
+    line.text,
+    line.hint,
+    line.fix?.label,
+    line.makerGuide?.text,
+    line.makerGuide?.label,
+  ]);
+const serverTexts = (...facts: Array<Parameters<typeof serverLine>[0]>) =>
+  facts.flatMap((f) => [serverLine(f).text, serverLine(f).hint, serverLine(f).fix?.label]);
+
+const delivered = new CallRecord('0100', new Date(2026, 11, 19, 9, 30, 5), true);
+
+/** Where each text is shown, and what that place shows. */
+const places = {
+  'the app at start': () => rendered(<MyApp initialDarkMode={false} ports={makePlatform().ports} />),
+  'the saved settings': async () => {
+    const { ports } = makePlatform();
+    return rendered(<MyApp initialDarkMode={false} ports={ports} />, async () => {
+      await fireEvent.press(screen.getByRole('button', { name: 'الإعدادات' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'حفظ' }));
+      await act(() => jest.advanceTimersByTimeAsync(100));
+    });
+  },
+  'the dashboard, running': async () => {
+    const { state } = makeAttachedState();
+    await startService(state);
+    return rendered(withState(<DashboardPage onEditServer={() => {}} />, state));
+  },
+  'the monitoring notification': async () => {
+    const { state, simulated, requests } = makeAttachedState();
+    await startService(state);
+    const { android } = requests.find((r) => r.name === 'configure')!.args[0] as {
+      android: { channelName: string; channelDescription: string };
+    };
+    const notification = simulated.state().notification!;
+    return [notification.title, notification.text, android.channelName, android.channelDescription];
+  },
+  'a log of one call': () => {
+    const { state } = makeHomeState();
+    state._callLog = [delivered];
+    return rendered(withState(<CallLogPage />, state));
+  },
+  'the confirmation of clearing': () =>
+    rendered(withState(<ConfirmClearDialog visible onCancel={() => {}} onConfirm={() => {}} />, makeHomeState().state)),
+  'the settings dialog': () =>
+    rendered(withState(<SettingsDialog visible onDismiss={() => {}} onSaved={() => {}} />, makeHomeState().state)),
+  'the settings dialog, with no network': async () => {
+    const { state } = makeAttachedState({ interfaces: [] });
+    await state._getDeviceIp();
+    return rendered(withState(<SettingsDialog visible onDismiss={() => {}} onSaved={() => {}} />, state));
+  },
+  'the device address, when the listing fails': async () => [
+    await lookUpDeviceIp({ listInterfaces: () => Promise.reject(new Error('no interfaces')) }),
+  ],
+  'the blacklist dialog': () =>
+    rendered(withState(<BlacklistDialog visible onDismiss={() => {}} />, makeHomeState().state)),
+  'the check, while it checks': () =>
+    checkCard((device) => {
+      device.permissionsHeld = () => new Promise(() => {});
+    }),
+  'the check, all well': () =>
+    checkCard(async (_device, state) => {
+      await startService(state);
+      state._callLog = [delivered];
+    }),
+  'the check, all wrong': () =>
+    checkCard((device) => {
+      for (const name of ['phonePermission', 'callLogPermission', 'notificationPermission', 'batteryExempt'] as const) {
+        device.set(name, false);
+      }
+    }),
+  'the check on a Xiaomi phone': () => checkCard((device) => device.setManufacturer('Xiaomi')),
+  'the check, testing the connection': () =>
+    checkCard(
+      () => {},
+      { send: () => new Promise(() => {}) },
+      async () => {
+        await fireEvent.press(screen.getByText('اختبار الاتصال'));
+      },
+    ),
+  "the check's lines, a permission Android no longer asks for": async () =>
+    lineTexts({ permissions: { phone: 'blocked', callLog: 'granted', notifications: 'granted' } }),
+  "the check's lines, by maker": async () =>
+    ['HUAWEI', 'samsung', 'OPPO', 'vivo'].flatMap((manufacturer) => lineTexts({ manufacturer })),
+  "the check's server line": async () =>
+    serverTexts(
+      { ...noAttempt, serverAddress: '127.0.0.1:5050', lastAttempt: { sent: false, at, outcome: null } },
+      {
+        ...noAttempt,
+        serverAddress: '127.0.0.1:5050',
+        lastTest: { result: { kind: 'answered', status: 405 }, at, serverAddress: '127.0.0.1:5050' },
+      },
+      { ...noAttempt, serverAddress: 'exa mple:5050' },
+      {
+        ...noAttempt,
+        serverAddress: '127.0.0.1:5050',
+        lastAttempt: { sent: false, at, outcome: { kind: 'answered', status: 404 } },
+        answeredFailure: { sent: false, at, outcome: { kind: 'answered', status: 404 } },
+      },
+      { ...noAttempt, serverAddress: '127.0.0.1:5050', otherAddressesOnly: true },
+    ),
+  "the connection test's results": async () =>
+    (
+      [
+        { kind: 'answered', status: 405 },
+        { kind: 'redirected' },
+        { kind: 'refused' },
+        { kind: 'timed_out' },
+        { kind: 'unparsable' },
+      ] as const
+    ).map((result) => connectionTestText(result, at)),
+  "the app's name": async () => [appConfig.expo.name],
+} satisfies Record<string, () => Promise<Array<string | null | undefined>>>;
+
+type Place = keyof typeof places;
+
+// Each place is drawn once; its rows then look in what it showed.
+const shown = new Map<Place, Promise<Array<string | null | undefined>>>();
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+it.each<[Place, string]>([
+  ["the app's name", 'Torvasi Call Monitor'],
+  ['the app at start', 'Torvasi Monitor'],
+  ['the app at start', 'القائمة السوداء'],
+  ['the app at start', 'تغيير المظهر'],
+  ['the app at start', 'الإعدادات'],
+  ['the app at start', 'الرئيسية'],
+  ['the app at start', 'السجل'],
+  ['the app at start', 'إحصائيات'],
+  ['the saved settings', '✅ تم الحفظ'],
+
+  ['the app at start', 'النظام متوقف'],
+  ['the dashboard, running', 'النظام يعمل'],
+  ['the app at start', 'السيرفر'],
+  ['the app at start', 'مكالمات'],
+  ['the app at start', 'آخر مكالمة'],
+  ['the app at start', '-'],
+  ['the app at start', 'تشغيل'],
+  ['the app at start', 'إيقاف'],
+
+  ['the monitoring notification', '🟢 Torvasi مفعّل'],
+  ['the monitoring notification', 'السيرفر: 192.168.1.100:5050'],
+  ['the monitoring notification', 'Torvasi Monitor'],
+  ['the monitoring notification', 'مراقبة المكالمات'],
+
+  ['the app at start', 'سجل المكالمات (0)'],
+  ['the app at start', 'لا توجد مكالمات بعد'],
+  ['a log of one call', 'سجل المكالمات (1)'],
+  ['a log of one call', 'مسح الكل'],
+  ['a log of one call', 'اتصال'],
+  ['a log of one call', 'واتساب'],
+  ['the confirmation of clearing', 'تأكيد الحذف'],
+  ['the confirmation of clearing', 'هل تريد حذف السجل بالكامل؟'],
+  ['the confirmation of clearing', 'إلغاء'],
+  ['the confirmation of clearing', 'حذف'],
+
+  ['the app at start', 'الإحصائيات'],
+  ['the app at start', 'اليوم'],
+  ['the app at start', 'هذا الأسبوع'],
+  ['the app at start', 'نسبة النجاح'],
+  ['the app at start', '0.0%'],
+  ['the app at start', 'المكالمات خلال آخر 7 أيام'],
+  ['the app at start', 'لا توجد بيانات كافية'],
+
+  ['the settings dialog', 'الإعدادات'],
+  ['the settings dialog', 'IP:Port للسيرفر'],
+  ['the settings dialog', 'رسالة الواتساب الافتراضية'],
+  ['the settings dialog', 'أهلاً بك في مطعمنا، منيو المطعم للطلب:'],
+  ['the settings dialog', 'IP الجهاز: جاري...'],
+  ['the settings dialog, with no network', 'IP الجهاز: غير متصل'],
+  ['the device address, when the listing fails', 'خطأ'],
+  ['the settings dialog', 'إلغاء'],
+  ['the settings dialog', 'حفظ'],
+
+  ['the blacklist dialog', 'القائمة السوداء (أرقام الطيارين)'],
+  ['the blacklist dialog', 'رقم الموبايل'],
+  ['the blacklist dialog', 'إضافة'],
+  ['the blacklist dialog', 'لا توجد أرقام محظورة'],
+  ['the blacklist dialog', 'إغلاق'],
+
+  ['the check, all well', 'فحص المراقبة'],
+  ['the check, while it checks', 'جارٍ الفحص...'],
+  ['the check, all well', 'جاهز: المكالمات ستصل إلى السيرفر'],
+  ['the check, all wrong', 'غير جاهز: أصلح البنود الحمراء'],
+  ['the check, all well', 'إذن الهاتف ممنوح'],
+  ['the check, all wrong', 'إذن الهاتف غير ممنوح: لن يرى التطبيق المكالمات'],
+  ['the check, all well', 'إذن سجل المكالمات ممنوح'],
+  ['the check, all wrong', 'إذن سجل المكالمات غير ممنوح: لن يصل رقم المتصل إلى التطبيق'],
+  ['the check, all well', 'إذن الإشعارات ممنوح'],
+  ['the check, all wrong', 'إذن الإشعارات غير ممنوح: إشعار المراقبة مخفي'],
+  ['the check, all wrong', 'منح الإذن'],
+  ["the check's lines, a permission Android no longer asks for", 'فتح إعدادات التطبيق'],
+  [
+    "the check's lines, a permission Android no longer asks for",
+    'لم يعرض Android طلب الإذن. في صفحة التطبيق افتح «الأذونات» واسمح به. إن كان الإذن معطّلاً: من القائمة ⋮ في أعلى الصفحة اختر «السماح بالإعدادات المقيدة» ثم عُد إلى الأذونات.',
+  ],
+  ['the check, all well', 'التطبيق مستثنى من تحسين البطارية'],
+  ['the check, all wrong', 'تحسين البطارية مفعّل: قد يوقف Android المراقبة في الخلفية'],
+  ['the check, all wrong', 'طلب الاستثناء'],
+  [
+    'the check on a Xiaomi phone',
+    'هواتف شاومي: فعّل «التشغيل التلقائي» للتطبيق واجعل «موفر البطارية» بلا قيود، ثم اقفل التطبيق في شاشة التطبيقات الأخيرة.',
+  ],
+  [
+    "the check's lines, by maker",
+    'هواتف هواوي وهونر: في «تشغيل التطبيقات» اختر «إدارة يدوية» للتطبيق وأبقِ التشغيل التلقائي والتشغيل الثانوي والتشغيل في الخلفية مفعّلة.',
+  ],
+  [
+    "the check's lines, by maker",
+    'هواتف سامسونج: في «حدود الاستخدام في الخلفية» أضف التطبيق إلى «التطبيقات التي لا تنام أبداً» وتأكد أنه ليس في «التطبيقات النائمة».',
+  ],
+  [
+    "the check's lines, by maker",
+    'هواتف أوبو وريلمي ووان بلس: اسمح للتطبيق بالنشاط في الخلفية وبالتشغيل التلقائي، ثم اقفله في شاشة التطبيقات الأخيرة.',
+  ],
+  ["the check's lines, by maker", 'هواتف فيفو: اسمح للتطبيق بالتشغيل التلقائي وبالاستهلاك العالي للطاقة في الخلفية.'],
+  ['the check on a Xiaomi phone', 'فتح إعدادات العمل في الخلفية'],
+  ['the check, all well', 'المراقبة مفعّلة والخدمة تعمل'],
+  ['the check, all wrong', 'خدمة المراقبة متوقفة: قد يوقف Android التطبيق فتضيع المكالمات'],
+  ['the check, all wrong', 'ابدأ المراقبة'],
+  ['the check, all well', 'آخر إرسال وصل إلى السيرفر: 2026-12-19 09:30:05'],
+  ["the check's server line", 'آخر إرسال لم يصل إلى السيرفر: 2026-12-19 10:07:00'],
+  ['the check, all wrong', 'لم تُرسل أي مكالمة بعد: اختبر الاتصال'],
+  ["the check's server line", 'السيرفر يردّ؛ لم تُرسل أي مكالمة بعد'],
+  ["the check's server line", 'آخر إرسال لم يصل إلى السيرفر: ردّ بالحالة 404 (2026-12-19 10:07:00)'],
+  [
+    "the check's server line",
+    'السيرفر ردّ ولم يقبل المكالمة: العنوان أو المسار خطأ. صحّح IP:Port في الإعدادات؛ بهذا العنوان لا يصير البند أخضر إلا بمكالمة تصل، لا باختبار الاتصال.',
+  ],
+  ["the check's server line", 'لم تُرسل أي مكالمة إلى هذا العنوان بعد: اختبر الاتصال'],
+  ["the check's server line", 'عنوان السيرفر غير صالح'],
+  ['the check, all wrong', 'تعديل العنوان'],
+  ['the check, all well', 'اختبار الاتصال'],
+  ['the check, testing the connection', 'جارٍ الاختبار...'],
+  ["the connection test's results", 'السيرفر موجود: ردّ بالحالة 405 (10:07:00)'],
+  ["the connection test's results", 'السيرفر موجود: ردّ بتحويل لا يُظهر المتصفح رقم حالته (10:07:00)'],
+  ["the connection test's results", 'لا رد: رُفض الاتصال أو تعذّر الوصول إلى السيرفر (10:07:00)'],
+  ["the connection test's results", 'لا رد خلال 5 ثوانٍ (10:07:00)'],
+  ["the connection test's results", 'عنوان السيرفر غير صالح'],
+])('%s shows %j', async (place, text) => {
+  let texts = shown.get(place);
+  if (texts === undefined) {
+    texts = places[place]();
+    shown.set(place, texts);
+  }
+  expect(await texts).toContain(text);
+});
