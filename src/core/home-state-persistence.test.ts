@@ -1,9 +1,9 @@
-import { CallRecord, encodeCallRecord } from '../call-record';
-import { _HomeScreenState } from '../home-state';
-import { DEFAULT_SERVER_IP, DEFAULT_WHATSAPP_MESSAGE } from '../preferences';
-import { MemoryBackend } from '../../../test-support/memory-backend';
-import { makeFixture } from '../../../test-support/fixture';
-import { nodeHttpTransport } from '../../../test-support/node-http-transport';
+import { CallRecord, encodeCallRecord } from './call-record';
+import { _HomeScreenState } from './home-state';
+import { DEFAULT_SERVER_IP, DEFAULT_WHATSAPP_MESSAGE } from './preferences';
+import { MemoryBackend } from '../../test-support/memory-backend';
+import { makeFixture } from '../../test-support/fixture';
+import { nodeHttpTransport } from '../../test-support/node-http-transport';
 
 /** A fresh process over `backend`: new store, new state; attached unless told otherwise. */
 function boot(backend = new MemoryBackend(), attached = true) {

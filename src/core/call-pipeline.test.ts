@@ -1,11 +1,11 @@
-import { CallRecord, encodeCallRecord } from '../call-record';
-import { _HomeScreenState } from '../home-state';
-import { systemClock } from '../ports';
-import type { LocalServer } from '../../../test-support/ordering-server';
-import { startHttpServer } from '../../../test-support/ordering-server';
-import { MemoryBackend } from '../../../test-support/memory-backend';
-import { makeFixture, type FixtureOptions } from '../../../test-support/fixture';
-import { nodeHttpTransport } from '../../../test-support/node-http-transport';
+import { CallRecord, encodeCallRecord } from './call-record';
+import { _HomeScreenState } from './home-state';
+import { systemClock } from './ports';
+import type { LocalServer } from '../../test-support/ordering-server';
+import { startHttpServer } from '../../test-support/ordering-server';
+import { MemoryBackend } from '../../test-support/memory-backend';
+import { makeFixture, type FixtureOptions } from '../../test-support/fixture';
+import { nodeHttpTransport } from '../../test-support/node-http-transport';
 
 let server: LocalServer;
 /** Status the ordering server answers with, by number; 200 when absent. */

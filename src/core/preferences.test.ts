@@ -1,5 +1,5 @@
-import { PreferencesStore, createStoreProvider } from '../preferences';
-import { MemoryBackend } from '../../../test-support/memory-backend';
+import { PreferencesStore, createStoreProvider } from './preferences';
+import { MemoryBackend } from '../../test-support/memory-backend';
 
 const tick = (ms = 0) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

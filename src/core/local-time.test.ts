@@ -2,16 +2,16 @@
 // (jest.config.js), UTC+2 in winter and UTC+3 in summer, so UTC taken for
 // local time shows here as it would on the order desk's phone.
 import { parseISO } from 'date-fns';
-import { CallRecord, encodeCallRecord } from '../call-record';
-import { formatHourMinute, formatLocalIso, parseIsoDateTime } from '../local-time';
-import { _HomeScreenState } from '../home-state';
-import { chartDays, isWithin7Days, isWithin24Hours, todayCount, weekCount } from '../statistics';
-import { ManualClock } from '../../../test-support/manual-clock';
-import { MemoryBackend } from '../../../test-support/memory-backend';
-import type { LocalServer } from '../../../test-support/ordering-server';
-import { startHttpServer } from '../../../test-support/ordering-server';
-import { makeFixture } from '../../../test-support/fixture';
-import { nodeHttpTransport } from '../../../test-support/node-http-transport';
+import { CallRecord, encodeCallRecord } from './call-record';
+import { formatHourMinute, formatLocalIso, parseIsoDateTime } from './local-time';
+import { _HomeScreenState } from './home-state';
+import { chartDays, isWithin7Days, isWithin24Hours, todayCount, weekCount } from './statistics';
+import { ManualClock } from '../../test-support/manual-clock';
+import { MemoryBackend } from '../../test-support/memory-backend';
+import type { LocalServer } from '../../test-support/ordering-server';
+import { startHttpServer } from '../../test-support/ordering-server';
+import { makeFixture } from '../../test-support/fixture';
+import { nodeHttpTransport } from '../../test-support/node-http-transport';
 
 const utc = (...parts: [number, number, number, number?, number?, number?, number?]) => new Date(Date.UTC(...parts));
 const local = (...parts: [number, number, number, number?, number?, number?, number?]) =>

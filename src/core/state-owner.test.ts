@@ -1,9 +1,9 @@
-import { encodeCallRecord, CallRecord } from '../call-record';
-import { HomeStateOwner, homeStateOwner } from '../state-owner';
-import { startHttpServer, type LocalServer } from '../../../test-support/ordering-server';
-import { MemoryBackend } from '../../../test-support/memory-backend';
-import { makeFixture } from '../../../test-support/fixture';
-import { nodeHttpTransport } from '../../../test-support/node-http-transport';
+import { encodeCallRecord, CallRecord } from './call-record';
+import { HomeStateOwner, homeStateOwner } from './state-owner';
+import { startHttpServer, type LocalServer } from '../../test-support/ordering-server';
+import { MemoryBackend } from '../../test-support/memory-backend';
+import { makeFixture } from '../../test-support/fixture';
+import { nodeHttpTransport } from '../../test-support/node-http-transport';
 
 let server: LocalServer;
 let delayMs: number;

@@ -1,8 +1,8 @@
-import { testServerConnection } from '../connection-test';
-import type { HttpTransport } from '../ports';
-import { nodeHttpTransport } from '../../../test-support/node-http-transport';
-import type { LocalServer } from '../../../test-support/ordering-server';
-import { closedPort, startHttpServer, startRawServer } from '../../../test-support/ordering-server';
+import { testServerConnection } from './connection-test';
+import type { HttpTransport } from './ports';
+import { nodeHttpTransport } from '../../test-support/node-http-transport';
+import type { LocalServer } from '../../test-support/ordering-server';
+import { closedPort, startHttpServer, startRawServer } from '../../test-support/ordering-server';
 
 const servers: LocalServer[] = [];
 afterEach(async () => {

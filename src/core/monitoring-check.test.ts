@@ -1,4 +1,4 @@
-import { CallRecord } from '../call-record';
+import { CallRecord } from './call-record';
 import {
   BLOCKED_PERMISSION_HINT,
   MonitoringCheck,
@@ -12,12 +12,12 @@ import {
   serverLine,
   type DeviceFacts,
   type ServerFacts,
-} from '../monitoring-check';
-import type { ActivityTarget, DeviceChecks, HttpTransport, Maker, PermissionStatus, RuntimePermission } from '../ports';
-import type { ServerOutcome } from '../server-notification';
-import { closedPort, startHttpServer, type LocalServer } from '../../../test-support/ordering-server';
-import { ManualClock } from '../../../test-support/manual-clock';
-import { nodeHttpTransport } from '../../../test-support/node-http-transport';
+} from './monitoring-check';
+import type { ActivityTarget, DeviceChecks, HttpTransport, Maker, PermissionStatus, RuntimePermission } from './ports';
+import type { ServerOutcome } from './server-notification';
+import { closedPort, startHttpServer, type LocalServer } from '../../test-support/ordering-server';
+import { ManualClock } from '../../test-support/manual-clock';
+import { nodeHttpTransport } from '../../test-support/node-http-transport';
 
 const allWell: DeviceFacts = {
   permissions: { phone: 'granted', callLog: 'granted', notifications: 'granted' },

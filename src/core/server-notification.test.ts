@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { HttpRequest, HttpTransport } from '../ports';
-import { buildNotificationUrl, isDelivered, notifyServer } from '../server-notification';
-import { nodeHttpTransport } from '../../../test-support/node-http-transport';
-import type { LocalServer } from '../../../test-support/ordering-server';
-import { closedPort, startHttpServer, startRawServer } from '../../../test-support/ordering-server';
+import type { HttpRequest, HttpTransport } from './ports';
+import { buildNotificationUrl, isDelivered, notifyServer } from './server-notification';
+import { nodeHttpTransport } from '../../test-support/node-http-transport';
+import type { LocalServer } from '../../test-support/ordering-server';
+import { closedPort, startHttpServer, startRawServer } from '../../test-support/ordering-server';
 
 const servers: LocalServer[] = [];
 afterEach(async () => {

@@ -7,9 +7,9 @@ import {
   decodeCallRecord,
   encodeCallLog,
   encodeCallRecord,
-} from '../call-record';
-import { parseIsoDateTime } from '../local-time';
-import type { ServerOutcome } from '../server-notification';
+} from './call-record';
+import { parseIsoDateTime } from './local-time';
+import type { ServerOutcome } from './server-notification';
 
 const at = (...parts: [number, number, number, number, number, number, number]) => new Date(...parts);
 const outcomes: ServerOutcome[] = [
@@ -188,7 +188,7 @@ describe('local time of an instant', () => {
       ['Africa/Monrovia', Date.UTC(1972, 0, 7, 0, 0), Date.UTC(1972, 11, 31, 23, 0)],
     ];
     const output = execFileSync(process.execPath, ['-r', './bench/register.js', '-e', script, JSON.stringify(zones)], {
-      cwd: path.join(__dirname, '..', '..', '..'),
+      cwd: path.join(__dirname, '..', '..'),
       encoding: 'utf8',
     });
     expect(JSON.parse(output)).toEqual([]);

@@ -1,12 +1,12 @@
-import { CallRecord, encodeCallRecord } from '../call-record';
-import { lookUpDeviceIp } from '../device-address';
+import { CallRecord, encodeCallRecord } from './call-record';
+import { lookUpDeviceIp } from './device-address';
 import {
   createStartCallback,
   FOREGROUND_SERVICE_CONFIG,
   MyTaskHandler,
   waitForServiceReport,
-} from '../foreground-task';
-import { _HomeScreenState, DetachedScreenError } from '../home-state';
+} from './foreground-task';
+import { _HomeScreenState, DetachedScreenError } from './home-state';
 import type {
   ForegroundServiceConfig,
   ForegroundServiceHost,
@@ -14,11 +14,11 @@ import type {
   ServiceResult,
   ServiceStartRequest,
   ServiceTaskHandler,
-} from '../ports';
-import { startHttpServer } from '../../../test-support/ordering-server';
-import { MemoryBackend } from '../../../test-support/memory-backend';
-import { makeFixture } from '../../../test-support/fixture';
-import { nodeHttpTransport } from '../../../test-support/node-http-transport';
+} from './ports';
+import { startHttpServer } from '../../test-support/ordering-server';
+import { MemoryBackend } from '../../test-support/memory-backend';
+import { makeFixture } from '../../test-support/fixture';
+import { nodeHttpTransport } from '../../test-support/node-http-transport';
 
 const ok: ServiceResult = { success: true };
 const failed = (error: string): ServiceResult => ({ success: false, error });
