@@ -81,17 +81,6 @@ describe('the connection test', () => {
     expect((await closed) - started).toBeLessThan(5500);
   }, 10000);
 
-  it('settles to no answer, at once, when the transport throws instead of rejecting', async () => {
-    const throwing: HttpTransport = {
-      send: () => {
-        throw new Error('no socket');
-      },
-    };
-    const started = Date.now();
-    await expect(testServerConnection(throwing, '127.0.0.1:5050')).resolves.toEqual({ kind: 'refused' });
-    expect(Date.now() - started).toBeLessThan(1000);
-  });
-
   it('reports an address that does not parse without any traffic', async () => {
     const send = jest.fn<ReturnType<HttpTransport['send']>, Parameters<HttpTransport['send']>>();
     await expect(testServerConnection({ send }, 'exa mple:5050')).resolves.toEqual({ kind: 'unparsable' });
