@@ -1,7 +1,8 @@
-// The Hermes VM of the command-line package predates the TextEncoder and
-// TextDecoder that the phone's runtime has. These stand-ins let the core run
-// there; the body's figure on that VM therefore includes a UTF-8 encoder
-// written in JavaScript. Engines that have their own keep them.
+// The Hermes VM of the command-line package predates the TextEncoder,
+// TextDecoder and performance.now that the phone's runtime has. These
+// stand-ins let the core run there; the body's figure on that VM therefore
+// includes a UTF-8 encoder written in JavaScript, and the time limit's clock
+// reads Date.now. Engines that have their own keep them.
 class Utf8Encoder {
   readonly encoding = 'utf-8';
 
@@ -46,10 +47,13 @@ class AsciiDecoder {
   }
 }
 
-const scope = globalThis as { TextEncoder?: unknown; TextDecoder?: unknown };
+const scope = globalThis as { TextEncoder?: unknown; TextDecoder?: unknown; performance?: unknown };
 export const standIns = [
   scope.TextEncoder === undefined ? 'TextEncoder' : '',
   scope.TextDecoder === undefined ? 'TextDecoder' : '',
+  scope.performance === undefined ? 'performance' : '',
 ].filter(Boolean);
 if (scope.TextEncoder === undefined) scope.TextEncoder = Utf8Encoder;
 if (scope.TextDecoder === undefined) scope.TextDecoder = AsciiDecoder;
+// A millisecond clock is enough for what the core reads of it: the time left of a 5 s limit.
+if (scope.performance === undefined) scope.performance = { now: () => Date.now() };
