@@ -9,9 +9,10 @@ import { MonitoringCheckCard } from './monitoring-check-card';
 import { renderWithState } from './testing/home-state-fixture';
 import { makePlatform } from './testing/platform-fixture';
 
-async function renderCard() {
+async function renderCard(setUp: (device: SimulatedDeviceChecks) => void = () => {}) {
   const platform = makePlatform();
   const device = new SimulatedDeviceChecks();
+  setUp(device);
   const state = new _HomeScreenState({
     ...platform.ports,
     deviceChecks: device,
@@ -38,6 +39,18 @@ async function renderCard() {
 
 const mark = (id: string) => (within(screen.getByTestId(id)).queryByTestId('health-ok') ? 'ok' : 'problem');
 
+/** The line's mark, opening the folded green lines first when the line is among them. */
+async function markOf(id: string): Promise<'ok' | 'problem'> {
+  const fold = screen.queryByTestId('health-sound-lines');
+  if (screen.queryByTestId(id) === null && fold !== null) await fireEvent.press(fold);
+  return mark(id);
+}
+
+const lineIds = () =>
+  screen
+    .getAllByTestId(/^health-(phone|call-log|notifications|battery|service|server)$/)
+    .map((line) => line.props.testID);
+
 describe('monitoring check card', () => {
   it('draws nothing on a platform without the check', async () => {
     const platform = makePlatform();
@@ -59,7 +72,8 @@ describe('monitoring check card', () => {
       return { remove: () => {} };
     });
     const { device } = await renderCard();
-    await waitFor(() => expect(mark('health-phone')).toBe('ok'));
+    await waitFor(() => expect(screen.getByTestId('health-sound-lines')).toBeOnTheScreen());
+    expect(await markOf('health-phone')).toBe('ok');
     device.set('phonePermission', false);
     await act(async () => listeners.forEach((listener) => listener('active')));
     await waitFor(() => expect(mark('health-phone')).toBe('problem'));
@@ -70,6 +84,27 @@ describe('monitoring check card', () => {
     await waitFor(() => expect(mark('health-phone')).toBe('ok'));
   });
 
+  it('shows the red lines first, and folds the green ones into one line that opens and closes', async () => {
+    await renderCard((device) => device.set('batteryExempt', false));
+    await waitFor(() => expect(screen.getByTestId('health-sound-lines')).toBeOnTheScreen());
+    await waitFor(() => expect(lineIds()).toEqual(['health-battery', 'health-service', 'health-server']));
+    const fold = screen.getByTestId('health-sound-lines');
+    expect(within(fold).getByText('\u20663\u2069 بنود سليمة')).toBeOnTheScreen();
+    expect(fold).toBeCollapsed();
+    await fireEvent.press(fold);
+    expect(lineIds()).toEqual([
+      'health-battery',
+      'health-service',
+      'health-server',
+      'health-phone',
+      'health-call-log',
+      'health-notifications',
+    ]);
+    expect(screen.getByTestId('health-sound-lines')).toBeExpanded();
+    await fireEvent.press(screen.getByTestId('health-sound-lines'));
+    expect(lineIds()).toEqual(['health-battery', 'health-service', 'health-server']);
+  });
+
   it('the server line shows the newest call record; its fix opens the settings', async () => {
     const { state, onEditServer } = await renderCard();
     await waitFor(() => expect(screen.getByTestId('health-server')).toBeTruthy());
@@ -77,9 +112,12 @@ describe('monitoring check card', () => {
     await act(async () => {
       await state._saveCallLog(new CallRecord('0100', new Date(2026, 11, 19, 9, 30, 5), true));
     });
-    expect(mark('health-server')).toBe('ok');
+    expect(await markOf('health-server')).toBe('ok');
+    // The date stands apart as a left-to-right island inside the Arabic sentence.
     expect(
-      within(screen.getByTestId('health-server')).getByText('آخر إرسال وصل إلى السيرفر: 2026-12-19 09:30:05'),
+      within(screen.getByTestId('health-server')).getByText(
+        'آخر إرسال وصل إلى السيرفر: \u20662026-12-19 09:30:05\u2069',
+      ),
     ).toBeTruthy();
     await act(async () => {
       await state._saveCallLog(new CallRecord('0100', new Date(2026, 11, 19, 9, 31, 0), false));
