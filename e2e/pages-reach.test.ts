@@ -139,9 +139,10 @@ describe('dashboard, app bar and dialogs', () => {
           .map((el) => getComputedStyle(el).color),
       );
 
-  it('draws the blacklist symbol in red accent in both themes', async () => {
+  it('draws the blacklist symbol in red accent in both themes, in the shade each theme reads', async () => {
     const { page } = bench;
-    expect(await blacklistIconColour(page)).toEqual(['rgb(255, 82, 82)']);
+    // Red accent 700 on the light bar, red accent 200 on the dark one.
+    expect(await blacklistIconColour(page)).toEqual(['rgb(213, 0, 0)']);
     await page.getByRole('button', { name: 'تغيير المظهر', exact: true }).click();
     await page.waitForTimeout(300);
     expect(await blacklistIconColour(page)).toEqual(['rgb(255, 82, 82)']);

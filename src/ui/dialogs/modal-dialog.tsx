@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HomeStateProvider, useHomeStateSource } from '../home-state-context';
 
 /** The backdrop's name: a tap on it closes the dialog. */
-export const BACKDROP_LABEL = 'إغلاق النافذة';
+export const BACKDROP_LABEL = 'إخفاء النافذة';
 
 type Props = {
   visible: boolean;
