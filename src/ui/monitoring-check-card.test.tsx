@@ -112,7 +112,8 @@ describe('monitoring check card', () => {
     await act(async () => {
       await state._saveCallLog(new CallRecord('0100', new Date(2026, 11, 19, 9, 30, 5), true));
     });
-    expect(await markOf('health-server')).toBe('ok');
+    // Green, it stays out of the fold with its connection test.
+    expect(mark('health-server')).toBe('ok');
     // The date stands apart as a left-to-right island inside the Arabic sentence.
     expect(
       within(screen.getByTestId('health-server')).getByText(

@@ -61,8 +61,10 @@ function CheckCard({ check, anchor }: { check: MonitoringCheck } & CardProps) {
 
   const allOk = lines !== null && lines.every((line) => line.ok);
   const summaryColor = lines === null ? signal.grey : allOk ? signal.green : signal.red;
-  const problems = lines?.filter((line) => !line.ok) ?? [];
-  const sound = lines?.filter((line) => line.ok) ?? [];
+  // The server line stays out of the fold: its connection test and result are wanted green or red.
+  const shown = lines?.filter((line) => !line.ok || line.id === 'server') ?? [];
+  const shownFirst = [...shown.filter((line) => !line.ok), ...shown.filter((line) => line.ok)];
+  const sound = lines?.filter((line) => line.ok && line.id !== 'server') ?? [];
   const testText = snapshot.testing
     ? TESTING_SERVER
     : snapshot.lastTest !== null && snapshot.lastTest.serverAddress === serverAddress
@@ -112,12 +114,12 @@ function CheckCard({ check, anchor }: { check: MonitoringCheck } & CardProps) {
               </Text>
             </View>
           </View>
-          {problems.map(row)}
+          {shownFirst.map(row)}
           {sound.length === 0 ? null : (
             <TouchableRipple
               onPress={() => setSoundOpen((open) => !open)}
               accessibilityRole="button"
-              accessibilityState={{ expanded: soundOpen }}
+              aria-expanded={soundOpen}
               testID="health-sound-lines"
               style={styles.fold}
             >

@@ -1,4 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { CallRecord } from '../../core/call-record';
+import { MonitoringCheck } from '../../core/monitoring-check';
+import { systemClock } from '../../core/ports';
+import { SimulatedDeviceChecks } from '../../platform/web/simulated-device-checks';
+import * as checkLines from '../check-lines';
 import { withState } from '../testing/home-state-fixture';
 import { makeAttachedState, requestNames } from '../testing/platform-fixture';
 import { DashboardPage } from './dashboard-page';
@@ -88,5 +93,30 @@ describe('dashboard', () => {
     const { onEditServer } = await renderDashboard();
     await fireEvent.press(screen.getByTestId('edit-server'));
     expect(onEditServer).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts the red lines of the check under the status, redrawing that line only when the count changes', async () => {
+    const fixture = makeAttachedState();
+    const { state } = fixture;
+    // Made as the state's owner makes it.
+    const check = new MonitoringCheck({
+      device: new SimulatedDeviceChecks(),
+      serviceHost: fixture.ports.serviceHost,
+      http: fixture.ports.http,
+      clock: systemClock,
+      startService: () => state._startService(),
+      editServer: () => {},
+    });
+    const summaries = jest.spyOn(checkLines, 'problemsSummary');
+    await render(withState(<DashboardPage onEditServer={() => {}} />, state, check));
+    // The service is stopped and no call has been sent yet.
+    await waitFor(() => expect(screen.getByTestId('readiness-summary')).toHaveTextContent(/^.?غير جاهز: مشكلتان.?$/u));
+    const drawn = summaries.mock.calls.length;
+    await act(() => state._saveCallLog(new CallRecord('0100', new Date(2026, 11, 20, 9, 0, 0), false)));
+    await act(() => state._saveCallLog(new CallRecord('0101', new Date(2026, 11, 20, 9, 1, 0), false)));
+    expect(summaries.mock.calls.length).toBe(drawn);
+    await act(() => state._saveCallLog(new CallRecord('0102', new Date(2026, 11, 20, 9, 2, 0), true)));
+    expect(screen.getByTestId('readiness-summary')).toHaveTextContent(/^.?غير جاهز: مشكلة واحدة.?$/u);
+    summaries.mockRestore();
   });
 });
