@@ -52,7 +52,10 @@ describe('accessibility', () => {
     const { page } = bench;
     await restartWithStorage(page, { ...stored(), dark_mode: theme === 'dark' ? 'true' : 'false' }, { clear: true });
     const findings: string[] = [];
-    await page.getByTestId('page-home').getByTestId('health-sound-lines').click();
+    await page.getByTestId('page-home').getByTestId('health-server').waitFor();
+    // Every line of the check drawn: the folded green ones too.
+    const fold = page.getByTestId('page-home').getByTestId('health-sound-lines');
+    if ((await fold.count()) > 0) await fold.click();
     findings.push(...(await axeFindings(page, 'dashboard')));
     await goToPage(page, 'السجل');
     await page.getByTestId('page-log').getByTestId('call-entry').first().waitFor();
