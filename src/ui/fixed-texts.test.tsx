@@ -23,16 +23,19 @@ import { DashboardPage } from './pages/dashboard-page';
 import { makeAttachedState, makeHomeState, makePlatform } from '../../test-support/fixture';
 import { withState } from '../../test-support/render';
 
+const unmarked = (text: string) => text.replace(/[\u2066-\u2069]/g, '');
+
 /** What a rendered tree shows: every text's content, every accessibility label, every field's value. */
 function shownTexts(root: TestInstance): string[] {
   const found: string[] = [];
+  // The marks that keep figures in their order inside an Arabic sentence show nothing.
   const content = (node: TestInstance | string): string =>
-    typeof node === 'string' ? node : node.children.map(content).join('');
+    typeof node === 'string' ? unmarked(node) : node.children.map(content).join('');
   const walk = (node: TestInstance | string) => {
     if (typeof node === 'string') return;
     if (node.type === 'Text') found.push(content(node));
     const label: unknown = node.props.accessibilityLabel ?? node.props['aria-label'];
-    if (typeof label === 'string') found.push(label);
+    if (typeof label === 'string') found.push(unmarked(label));
     if (node.type === 'TextInput' && typeof node.props.value === 'string') found.push(node.props.value);
     node.children.forEach(walk);
   };
@@ -61,7 +64,12 @@ async function checkCard(
   state.attach();
   state._initForegroundTask();
   await setUp(device, state);
-  return rendered(withState(<MonitoringCheckCard />, state, owner.check), then);
+  return rendered(withState(<MonitoringCheckCard />, state, owner.check), async () => {
+    // The green lines are folded into one: opened, as a person would.
+    const fold = screen.queryByTestId('health-sound-lines');
+    if (fold !== null) await fireEvent.press(fold);
+    await then?.();
+  });
 }
 
 async function startService(state: _HomeScreenState): Promise<void> {
@@ -231,8 +239,9 @@ it.each<[Place, string]>([
   ['the app at start', 'لا توجد مكالمات بعد'],
   ['a log of one call', 'سجل المكالمات (1)'],
   ['a log of one call', 'مسح الكل'],
-  ['a log of one call', 'اتصال'],
-  ['a log of one call', 'واتساب'],
+  // The buttons' names: the tooltip's text, then the number.
+  ['a log of one call', 'اتصال 0100'],
+  ['a log of one call', 'واتساب 0100'],
   ['the confirmation of clearing', 'تأكيد الحذف'],
   ['the confirmation of clearing', 'هل تريد حذف السجل بالكامل؟'],
   ['the confirmation of clearing', 'إلغاء'],

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Text, TextInput } from 'react-native-paper';
 import type { _HomeScreenState } from '../../core/home-state';
 import { useHomeState } from '../home-state-context';
-import { signalColors } from '../theme';
+import { useSignalColors } from '../theme';
 import { useStateSelection } from '../use-state-selection';
 import { ModalDialog } from './modal-dialog';
 
@@ -25,6 +25,7 @@ export function SettingsDialog({ visible, onDismiss, onSaved }: SettingsDialogPr
   const [serverText, setServerText] = useState(() => state._serverIp);
   const [messageText, setMessageText] = useState(() => state._whatsappMessage);
   const [deviceIp] = useStateSelection(deviceAddress);
+  const signal = useSignalColors();
 
   // On a failure the dialog stays open; nothing is shown to the operator.
   const save = () => {
@@ -34,8 +35,7 @@ export function SettingsDialog({ visible, onDismiss, onSaved }: SettingsDialogPr
   };
 
   return (
-    <ModalDialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
-      <Dialog.Title>الإعدادات</Dialog.Title>
+    <ModalDialog visible={visible} title="الإعدادات" onDismiss={onDismiss} style={styles.dialog}>
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <TextInput
@@ -61,8 +61,8 @@ export function SettingsDialog({ visible, onDismiss, onSaved }: SettingsDialogPr
             contentStyle={styles.messageText}
           />
           <View style={styles.deviceLine}>
-            <Icon source="cellphone" size={16} color={signalColors.grey} />
-            <Text variant="bodySmall" style={styles.deviceText}>
+            <Icon source="cellphone" size={16} color={signal.grey} />
+            <Text variant="bodySmall" style={{ color: signal.grey }}>
               {'IP الجهاز: ' + deviceIp}
             </Text>
           </View>
@@ -100,5 +100,4 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   deviceLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  deviceText: { color: signalColors.grey },
 });

@@ -50,8 +50,9 @@ describe('call log page', () => {
     const { state, launcher } = await withLog([delivered]);
     state._whatsappMessage = 'a b';
     const entry = screen.getByTestId('call-entry');
-    await fireEvent.press(within(entry).getByRole('button', { name: 'اتصال' }));
-    await fireEvent.press(within(entry).getByRole('button', { name: 'واتساب' }));
+    // Each button's name is its tooltip, then the number.
+    await fireEvent.press(within(entry).getByRole('button', { name: 'اتصال 01011111111' }));
+    await fireEvent.press(within(entry).getByRole('button', { name: 'واتساب 01011111111' }));
     await waitFor(() =>
       expect(launcher.opened).toEqual([
         ['tel:01011111111', 'platformDefault'],

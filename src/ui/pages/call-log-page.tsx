@@ -1,13 +1,15 @@
 import { memo, useCallback, useState } from 'react';
 import { FlatList, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
-import { Button, Card, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Button, Card, Icon, IconButton, Text } from 'react-native-paper';
 
 import type { CallRecord } from '../../core/call-record';
 import type { _HomeScreenState } from '../../core/home-state';
 import { formatDateTime } from '../../core/local-time';
 import { ConfirmClearDialog } from '../dialogs/confirm-clear-dialog';
 import { useHomeState } from '../home-state-context';
-import { palette } from '../status-colors';
+import { readableColumn } from '../layout';
+import { useSignalColors } from '../theme';
+import { Tooltip } from '../tooltip';
 import { useStateSelection } from '../use-state-selection';
 
 // Records are immutable and never repeat in the log, so an object's identity is its key.
@@ -41,6 +43,7 @@ const logCopy = (state: _HomeScreenState): CallRecord[] => state._callLog.slice(
 
 export const CallLogPage = memo(function CallLogPage() {
   const state = useHomeState();
+  const signal = useSignalColors();
   const [confirming, setConfirming] = useState(false);
   const log = useStateSelection(logCopy);
   // Stable, so that a new record redraws neither the clear button nor the dialog.
@@ -53,7 +56,7 @@ export const CallLogPage = memo(function CallLogPage() {
 
   return (
     <View style={styles.page}>
-      <View style={styles.header}>
+      <View style={[styles.header, readableColumn]}>
         <Text variant="titleMedium" style={styles.bold} testID="call-log-title">
           {`سجل المكالمات (${log.length})`}
         </Text>
@@ -61,14 +64,15 @@ export const CallLogPage = memo(function CallLogPage() {
       </View>
       {log.length === 0 ? (
         <View style={styles.empty}>
-          <Icon source="phone-off" size={80} color={palette.grey} />
-          <Text variant="bodyLarge" style={styles.emptyText}>
+          <Icon source="phone-off" size={80} color={signal.grey} />
+          <Text variant="bodyLarge" style={{ color: signal.grey }}>
             لا توجد مكالمات بعد
           </Text>
         </View>
       ) : (
         <FlatList
           style={styles.list}
+          contentContainerStyle={readableColumn}
           testID="call-log-list"
           data={log}
           keyExtractor={keyExtractor}
@@ -83,8 +87,9 @@ export const CallLogPage = memo(function CallLogPage() {
 });
 
 const ClearButton = memo(function ClearButton({ onPress }: { onPress: () => void }) {
+  const signal = useSignalColors();
   return (
-    <Button icon="delete" textColor={palette.red} onPress={onPress}>
+    <Button icon="delete" textColor={signal.red} onPress={onPress}>
       مسح الكل
     </Button>
   );
@@ -95,39 +100,48 @@ const renderItem = ({ item }: ListRenderItemInfo<CallRecord>) => <CallEntry reco
 
 const CallEntry = memo(function CallEntry({ record }: { record: CallRecord }) {
   const state = useHomeState();
-  const color = record.sent ? palette.green : palette.red;
+  const signal = useSignalColors();
   return (
     <Card style={styles.card} testID="call-entry">
       <View style={styles.entry}>
         <View
-          style={[styles.mark, { backgroundColor: color }]}
+          style={[styles.mark, { backgroundColor: record.sent ? signal.greenFill : signal.redFill }]}
           testID={record.sent ? 'delivered' : 'not-delivered'}
-          accessibilityLabel={record.sent ? 'تم الإرسال' : 'لم يتم الإرسال'}
+          role="img"
+          aria-label={record.sent ? 'تم الإرسال' : 'لم يتم الإرسال'}
         >
-          <Icon source={record.sent ? 'check' : 'close'} size={24} color={palette.white} />
+          <Icon source={record.sent ? 'check' : 'close'} size={20} color={signal.onFill} />
         </View>
         <View style={styles.entryText}>
-          <Text variant="titleMedium" style={styles.bold}>
+          <Text variant="titleMedium" style={styles.bold} numberOfLines={1}>
             {record.number}
           </Text>
-          <Text variant="bodySmall">{formatDateTime(record.timestamp)}</Text>
+          <Text variant="bodySmall" numberOfLines={1}>
+            {formatDateTime(record.timestamp)}
+          </Text>
         </View>
         <View style={styles.actions}>
           <Tooltip title="اتصال">
             <IconButton
               icon="phone"
-              accessibilityLabel="اتصال"
+              style={styles.action}
+              accessibilityLabel={`اتصال ${record.number}`}
               onPress={() => state.runDetached('_callNumber', () => state._callNumber(record.number))}
             />
           </Tooltip>
           <Tooltip title="واتساب">
             <IconButton
               icon="message-text"
-              accessibilityLabel="واتساب"
+              style={styles.action}
+              accessibilityLabel={`واتساب ${record.number}`}
               onPress={() => state.runDetached('_openWhatsApp', () => state._openWhatsApp(record.number))}
             />
           </Tooltip>
-          <Icon source={record.sent ? 'cloud-check' : 'cloud-off-outline'} size={20} color={color} />
+          <Icon
+            source={record.sent ? 'cloud-check' : 'cloud-off-outline'}
+            size={20}
+            color={record.sent ? signal.green : signal.red}
+          />
         </View>
       </View>
     </Card>
@@ -146,11 +160,12 @@ const styles = StyleSheet.create({
   },
   bold: { fontWeight: 'bold' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
-  emptyText: { color: palette.grey },
   list: { flex: 1 },
-  card: { marginHorizontal: 12, marginVertical: 4 },
-  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 16, paddingRight: 12 },
-  mark: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  entryText: { flex: 1, marginHorizontal: 16 },
+  // Narrow enough that at 360 wide the number and the time keep one line each.
+  card: { marginHorizontal: 8, marginVertical: 4 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 10, paddingRight: 8 },
+  mark: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  entryText: { flex: 1, marginHorizontal: 10 },
+  action: { margin: 0 },
   actions: { flexDirection: 'row', alignItems: 'center' },
 });
