@@ -142,15 +142,16 @@ describe('monitoring check', () => {
       orders.status = postStatus;
       await simulateCall(page, '0100 123 4567');
       await expectMark(page, 'health-server', 'health-problem');
+      // The figures sit in isolates that keep their order inside the Arabic sentence.
       expect(await line(page, 'health-server').innerText()).toContain(
-        `آخر إرسال لم يصل إلى السيرفر: ردّ بالحالة ${postStatus}`,
+        `آخر إرسال لم يصل إلى السيرفر: ردّ بالحالة \u2066${postStatus}\u2069`,
       );
 
       orders.status = headStatus;
       await line(page, 'health-server').getByTestId('health-test-server').click();
       await line(page, 'health-server')
         .getByTestId('health-server-result')
-        .getByText(`السيرفر موجود: ردّ بالحالة ${headStatus}`, { exact: false })
+        .getByText(`السيرفر موجود: ردّ بالحالة \u2066${headStatus}\u2069`, { exact: false })
         .waitFor();
       await expectMark(page, 'health-server', 'health-problem');
       const shown = await check(page).innerText();
