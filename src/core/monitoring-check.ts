@@ -177,8 +177,8 @@ function serviceLine(running: boolean): CheckLine {
       };
 }
 
-/** What a notification that was not delivered got, as the server line says it. */
-function outcomeText(outcome: ServerOutcome): string {
+/** What a notification that was not delivered got, as the server line and the log entry say it. */
+export function outcomeText(outcome: ServerOutcome): string {
   switch (outcome.kind) {
     case 'answered':
       return `ردّ بالحالة ${outcome.status}`;

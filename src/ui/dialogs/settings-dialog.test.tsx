@@ -14,6 +14,7 @@ async function openDialog(setUp: (fixture: ReturnType<typeof makeAttachedState>)
 
 const serverField = () => screen.getByLabelText('IP:Port للسيرفر');
 const messageField = () => screen.getByLabelText('رسالة الواتساب الافتراضية');
+const tokenField = () => screen.getByLabelText('رمز السيرفر (اختياري)');
 const writes = (fixture: { backend: { applied: { op: string; key: string }[] } }) =>
   fixture.backend.applied.map((op) => `${op.op} ${op.key}`);
 
@@ -100,5 +101,42 @@ describe('settings dialog', () => {
     expect(fixture.onDismiss).toHaveBeenCalledTimes(1);
     expect(writes(fixture)).toEqual([]);
     expect(fixture.state._serverIp).toBe('192.168.1.100:5050');
+  });
+
+  it('the token field stands under the message, starts from the saved token masked, and its button reveals and hides it', async () => {
+    await openDialog(({ state }) => {
+      state._serverToken = 'tk-1';
+    });
+    const fields = screen.getAllByLabelText(/IP:Port للسيرفر|رسالة الواتساب الافتراضية|رمز السيرفر \(اختياري\)/);
+    expect(fields.map((field) => field.props.accessibilityLabel)).toEqual([
+      'IP:Port للسيرفر',
+      'رسالة الواتساب الافتراضية',
+      'رمز السيرفر (اختياري)',
+    ]);
+    expect(tokenField()).toHaveDisplayValue('tk-1');
+    expect(tokenField()).toHaveProp('secureTextEntry', true);
+    await fireEvent.press(screen.getByRole('button', { name: 'إظهار الرمز' }));
+    expect(tokenField()).toHaveProp('secureTextEntry', false);
+    await fireEvent.press(screen.getByRole('button', { name: 'إخفاء الرمز' }));
+    expect(tokenField()).toHaveProp('secureTextEntry', true);
+  });
+
+  it('a token that cannot be sent is refused in the dialog: the message says why, nothing is stored, it stays open', async () => {
+    const fixture = await openDialog();
+    await fireEvent.changeText(tokenField(), 'two words');
+    await fireEvent.press(screen.getByRole('button', { name: 'حفظ' }));
+    await waitFor(() => expect(screen.getByTestId('token-refused')).toHaveTextContent(/^الرمز غير مقبول: /));
+    expect([writes(fixture), fixture.secrets.applied]).toEqual([[], []]);
+    expect([fixture.onSaved, fixture.onDismiss].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+    // Typing again takes the message away; a good token then saves, after the two texts.
+    await fireEvent.changeText(tokenField(), 'tk-2');
+    expect(screen.queryByTestId('token-refused')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'حفظ' }));
+    await waitFor(() => expect(fixture.onSaved).toHaveBeenCalledTimes(1));
+    expect([writes(fixture), fixture.secrets.applied]).toEqual([
+      ['set server_ip', 'set whatsapp_message'],
+      ['set server_token'],
+    ]);
+    expect([fixture.secrets.entries.get('server_token'), fixture.state._serverToken]).toEqual(['tk-2', 'tk-2']);
   });
 });
