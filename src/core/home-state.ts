@@ -217,7 +217,7 @@ export class _HomeScreenState {
 
   // ---- persisted state ----
 
-  /** Resolves once settings, blacklist and log are in memory; a failed load is tried again by the next caller. */
+  /** Resolves once settings, blacklist, log and server token are in memory; a failed load is tried again by the next caller. */
   async _ready(): Promise<void> {
     if (this.loaded) return;
     await Promise.all([this._loadSettings(), this._loadCallLog(), this._loadServerToken()]);
