@@ -12,7 +12,7 @@ import {
   type ReceivedRequest,
   type TestOrderingServer,
 } from '../test-support/ordering-server';
-import { goToPage, openSettings, restartWithStorage, simulateCall, textOf, useBench } from './support';
+import { goToPage, openSettings, restartWithStorage, simulateCall, textOf, useBench, waitForText } from './support';
 
 const logPage = (page: Page) => page.getByTestId('page-log');
 const entries = (page: Page) => logPage(page).getByTestId('call-entry');
@@ -27,14 +27,6 @@ async function saveSettings(page: Page, address: string, token?: string) {
   if (token !== undefined) await page.getByLabel(TOKEN_LABEL).fill(token);
   await page.getByRole('button', { name: 'حفظ' }).click();
   await page.getByLabel('IP:Port للسيرفر').waitFor({ state: 'hidden' });
-}
-
-async function waitForText(page: Page, testId: string, text: string) {
-  await page.waitForFunction(
-    ([id, expected]) =>
-      [...document.querySelectorAll(`[data-testid="${id}"]`)].some((el) => el.textContent?.trim() === expected),
-    [testId, text] as const,
-  );
 }
 
 describe('sending failed calls again', () => {

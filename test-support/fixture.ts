@@ -159,6 +159,17 @@ export async function startListening(deps: HomeStateDeps, serverAddress: string)
 
 export const requestNames = (requests: HostRequest[]) => requests.map((r) => r.name);
 
+/** What a save of the settings asks of the host while the service runs: stop, then start anew. */
+export const SERVICE_RESTART_REQUESTS: readonly HostRequest['name'][] = [
+  'stopService',
+  'isRunningService',
+  'requestPhonePermissions',
+  'requestNotificationPermission',
+  'isRunningService',
+  'startService',
+  'isRunningService',
+];
+
 /** Component tests: an attached state over the fixture, its store holding `stored`. */
 export function makeHomeState(stored: Record<string, string> = {}) {
   const fixture = makeFixture({ stored });

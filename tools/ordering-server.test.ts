@@ -3,26 +3,15 @@ import type { ChildProcessWithoutNullStreams } from 'node:child_process';
 import path from 'node:path';
 import { notifyServer } from '../src/core/server-notification';
 import { nodeHttpTransport } from '../test-support/node-http-transport';
+import { scriptEnv } from '../test-support/script-env';
 import { startOrderingServer } from './ordering-server.mjs';
 
 let child: ChildProcessWithoutNullStreams;
 let output = '';
 let base = '';
 
-/** This process's environment without the options npm may have taken from the command that started the tests. */
-function ownEnv(): NodeJS.ProcessEnv {
-  const {
-    npm_config_port: _port,
-    npm_config_token: _token,
-    npm_config_token_description: _described,
-    TOKEN: _own,
-    ...env
-  } = process.env;
-  return env;
-}
-
 beforeAll(async () => {
-  child = spawn(process.execPath, [path.join(__dirname, 'ordering-server.mjs'), '--port', '0'], { env: ownEnv() });
+  child = spawn(process.execPath, [path.join(__dirname, 'ordering-server.mjs'), '--port', '0'], { env: scriptEnv() });
   child.stdout.setEncoding('utf8');
   base = await new Promise<string>((resolve, reject) => {
     child.on('error', reject);
@@ -110,7 +99,7 @@ it('logs a received number escaped, as a JSON string: no forged line, no control
 function runAlone(args: string[], env: Record<string, string>): Promise<{ code: number | null; stderr: string }> {
   return new Promise((resolve, reject) => {
     const other = spawn(process.execPath, [path.join(__dirname, 'ordering-server.mjs'), ...args], {
-      env: { ...ownEnv(), ...env },
+      env: { ...scriptEnv(), ...env },
     });
     let stderr = '';
     other.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
@@ -206,7 +195,7 @@ it.each([['--port=5051'], ['--token=s3cret'], ['--token s3cret']])(
   async (typed) => {
     const npm = spawn('npm', ['run', 'server', '--silent', ...typed.split(' ')], {
       cwd: path.join(__dirname, '..'),
-      env: { ...ownEnv(), PORT: new URL(base).port },
+      env: { ...scriptEnv(), PORT: new URL(base).port },
     });
     let stderr = '';
     npm.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
@@ -273,7 +262,7 @@ describe('with a token', () => {
     ['TOKEN=T', [], { TOKEN }],
   ])('run alone with %s, asks for it and never prints it', async (_how, args, env) => {
     const server = spawn(process.execPath, [path.join(__dirname, 'ordering-server.mjs'), '--port', '0', ...args], {
-      env: { ...ownEnv(), ...env },
+      env: { ...scriptEnv(), ...env },
     });
     let printed = '';
     try {

@@ -4,23 +4,11 @@ import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 import { closedPort } from '../test-support/ordering-server';
+import { scriptEnv } from '../test-support/script-env';
 
 const START = path.join(__dirname, 'start.mjs');
 
 type Run = { code: number | null; stdout: string; stderr: string };
-
-/** This process's environment without the options npm may have taken from the command that started the tests. */
-function ownEnv(): NodeJS.ProcessEnv {
-  const {
-    npm_config_build: _build,
-    npm_config_port: _port,
-    npm_config_token: _token,
-    npm_config_token_description: _described,
-    TOKEN: _own,
-    ...env
-  } = process.env;
-  return env;
-}
 
 /** Collects a child's output until it exits, or until `until` sees its output (then stops it). */
 function outcome(child: ChildProcessWithoutNullStreams, until?: (stdout: string) => boolean): Promise<Run> {
@@ -38,7 +26,7 @@ function outcome(child: ChildProcessWithoutNullStreams, until?: (stdout: string)
 
 /** Runs npm start's script until it exits, or until `until` sees its output (then stops it). */
 function runStart(args: string[], env: Record<string, string>, until?: (stdout: string) => boolean): Promise<Run> {
-  return outcome(spawn(process.execPath, [START, '--no-build', ...args], { env: { ...ownEnv(), ...env } }), until);
+  return outcome(spawn(process.execPath, [START, '--no-build', ...args], { env: { ...scriptEnv(), ...env } }), until);
 }
 
 let busy: net.Server;
@@ -111,7 +99,7 @@ describe('npm start', () => {
     async (typed) => {
       const npm = spawn('npm', ['start', '--silent', typed], {
         cwd: path.join(__dirname, '..'),
-        env: { ...ownEnv(), PORT: String(busyPort), APP_PORT: '0' },
+        env: { ...scriptEnv(), PORT: String(busyPort), APP_PORT: '0' },
       });
       const run = await outcome(npm);
       expect(run.code).not.toBe(0);

@@ -1,7 +1,12 @@
 import { _HomeScreenState } from '../home-state';
 import type { DeviceChecks } from '../ports';
 import { HomeStateOwner } from '../state-owner';
-import { makeFixture, requestNames, type FixtureOptions } from '../../../test-support/fixture';
+import {
+  SERVICE_RESTART_REQUESTS,
+  makeFixture,
+  requestNames,
+  type FixtureOptions,
+} from '../../../test-support/fixture';
 import { MemoryBackend } from '../../../test-support/memory-backend';
 import { MemorySecrets } from '../../../test-support/memory-secrets';
 import { nodeHttpTransport } from '../../../test-support/node-http-transport';
@@ -96,15 +101,7 @@ describe('the server token', () => {
     await state._startService();
     requests.length = 0;
     await state._saveSettings(server.address, 'm', TOKEN);
-    expect(requestNames(requests)).toEqual([
-      'stopService',
-      'isRunningService',
-      'requestPhonePermissions',
-      'requestNotificationPermission',
-      'isRunningService',
-      'startService',
-      'isRunningService',
-    ]);
+    expect(requestNames(requests)).toEqual(SERVICE_RESTART_REQUESTS);
   });
 
   it('a save with the field untouched leaves the stored token; one typed while it is still being read wins over it', async () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { makeAttachedState, requestNames } from '../../../test-support/fixture';
+import { SERVICE_RESTART_REQUESTS, makeAttachedState, requestNames } from '../../../test-support/fixture';
 import { renderWithState } from '../../../test-support/render';
 import { SettingsDialog } from './settings-dialog';
 
@@ -76,15 +76,7 @@ describe('settings dialog', () => {
     await waitFor(() => expect(fixture.onSaved).toHaveBeenCalledTimes(1), { timeout: 3000 });
     expect(writes(fixture)).toEqual(['set server_ip', 'set whatsapp_message']);
     const names = requestNames(fixture.requests);
-    expect(names).toEqual([
-      'stopService',
-      'isRunningService',
-      'requestPhonePermissions',
-      'requestNotificationPermission',
-      'isRunningService',
-      'startService',
-      'isRunningService',
-    ]);
+    expect(names).toEqual(SERVICE_RESTART_REQUESTS);
     const stoppedAt = fixture.requests[1].at;
     const restartedAt = fixture.requests[2].at;
     expect(restartedAt - stoppedAt).toBeGreaterThanOrEqual(295);
