@@ -1,5 +1,5 @@
-// The Hermes VM of the command-line package predates the TextEncoder and
-// TextDecoder that the phone's runtime has. These stand-ins let the core run
+// The Hermes VM of the command-line package predates the TextEncoder,
+// TextDecoder and performance that the phone's runtime has. These stand-ins let the core run
 // there; the body's figure on that VM therefore includes a UTF-8 encoder
 // written in JavaScript. Engines that have their own keep them.
 class Utf8Encoder {
@@ -46,10 +46,15 @@ class AsciiDecoder {
   }
 }
 
-const scope = globalThis as { TextEncoder?: unknown; TextDecoder?: unknown };
+const scope = globalThis as { TextEncoder?: unknown; TextDecoder?: unknown; performance?: unknown };
 export const standIns = [
   scope.TextEncoder === undefined ? 'TextEncoder' : '',
   scope.TextDecoder === undefined ? 'TextDecoder' : '',
+  scope.performance === undefined ? 'performance' : '',
 ].filter(Boolean);
 if (scope.TextEncoder === undefined) scope.TextEncoder = Utf8Encoder;
 if (scope.TextDecoder === undefined) scope.TextDecoder = AsciiDecoder;
+// The notification's time limit reads a monotonic clock; React Native gives the
+// phone's runtime performance.now(), the command-line VM has none. Whole
+// milliseconds are enough here: no benchmarked call comes near the limit.
+if (scope.performance === undefined) scope.performance = { now: () => Date.now() };

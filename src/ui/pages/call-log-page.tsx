@@ -5,6 +5,7 @@ import { Button, Card, Icon, IconButton, Text } from 'react-native-paper';
 import type { CallRecord } from '../../core/call-record';
 import type { _HomeScreenState } from '../../core/home-state';
 import { formatDateTime } from '../../core/local-time';
+import { outcomeText } from '../../core/monitoring-check';
 import { ConfirmClearDialog } from '../dialogs/confirm-clear-dialog';
 import { useHomeState } from '../home-state-context';
 import { readableColumn } from '../layout';
@@ -62,6 +63,7 @@ export const CallLogPage = memo(function CallLogPage() {
         </Text>
         {log.length > 0 ? <ClearButton onPress={askToClear} /> : null}
       </View>
+      <ResendAllLine />
       {log.length === 0 ? (
         <View style={styles.empty}>
           <Icon source="phone-off" size={80} color={signal.grey} />
@@ -119,6 +121,7 @@ const CallEntry = memo(function CallEntry({ record }: { record: CallRecord }) {
           <Text variant="bodySmall" numberOfLines={1}>
             {formatDateTime(record.timestamp)}
           </Text>
+          {record.sent ? null : <ResendLine record={record} />}
         </View>
         <View style={styles.actions}>
           <Tooltip title="اتصال">
@@ -148,6 +151,72 @@ const CallEntry = memo(function CallEntry({ record }: { record: CallRecord }) {
   );
 });
 
+const resendAllFields = (state: _HomeScreenState) => [state.failedToResend(), state._resendAll] as const;
+
+/** "Resend all failed", on a line of its own under the header while there is something to send or to report. */
+const ResendAllLine = memo(function ResendAllLine() {
+  const state = useHomeState();
+  const [waiting, run] = useStateSelection(resendAllFields);
+  if (waiting === 0 && run === null) return null;
+  const running = run !== null && run.ended === null;
+  let report: string | null = null;
+  if (running) report = `جارٍ الإرسال: ${run.sent} من ${run.total}`;
+  else if (run !== null) {
+    report = `أُعيد إرسال ${run.delivered} من ${run.total}`;
+    if (run.ended !== 'done' && run.ended !== null) report += `؛ توقّف: ${outcomeText(run.ended)}`;
+  }
+  return (
+    <View style={styles.resendAll}>
+      {waiting > 0 || running ? (
+        <Button
+          mode="outlined"
+          compact
+          icon="cloud-upload-outline"
+          loading={running}
+          disabled={running}
+          testID="resend-all"
+          onPress={() => state.runDetached('_resendAllFailed', () => state._resendAllFailed())}
+        >
+          {`إعادة إرسال الفاشلة (${waiting})`}
+        </Button>
+      ) : null}
+      {report === null ? null : (
+        <Text variant="bodySmall" style={styles.flexText} testID="resend-all-result" accessibilityLiveRegion="polite">
+          {report}
+        </Text>
+      )}
+    </View>
+  );
+});
+
+/** Under a call not delivered: the resend button and what the last attempt got. */
+function ResendLine({ record }: { record: CallRecord }) {
+  const state = useHomeState();
+  const [inFlight] = useStateSelection((s: _HomeScreenState) => [s._resending.has(record)] as const);
+  const got = inFlight ? 'جارٍ الإرسال...' : record.outcome === null ? null : outcomeText(record.outcome);
+  return (
+    <View style={styles.resendLine}>
+      <Tooltip title="إعادة الإرسال">
+        <IconButton
+          icon="send"
+          size={18}
+          style={styles.resendButton}
+          accessibilityLabel="إعادة الإرسال"
+          loading={inFlight}
+          disabled={inFlight}
+          testID="resend"
+          onPress={() => state.runDetached('_resendCall', () => state._resendCall(record))}
+        />
+      </Tooltip>
+      {got === null ? null : (
+        <Text variant="bodySmall" style={styles.flexText} testID="call-outcome">
+          {got}
+        </Text>
+      )}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, direction: 'ltr' },
   header: {
@@ -168,4 +237,8 @@ const styles = StyleSheet.create({
   entryText: { flex: 1, marginHorizontal: 10 },
   action: { margin: 0 },
   actions: { flexDirection: 'row', alignItems: 'center' },
+  resendAll: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingBottom: 8 },
+  resendLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  resendButton: { margin: 0, marginLeft: -8 },
+  flexText: { flexShrink: 1 },
 });
