@@ -148,6 +148,9 @@ describe('accessibility', () => {
     await log.getByRole('button', { name: 'اتصال 01011112222', exact: true }).focus();
     await page.keyboard.press('Tab');
     expect((await focused(page)).name).toBe('واتساب 01011112222');
+    // The next entry was not delivered: its resend button, under its time, comes before its contact buttons.
+    await page.keyboard.press('Tab');
+    expect((await focused(page)).name).toBe('إعادة الإرسال +20 100 555 0103');
     await page.keyboard.press('Tab');
     expect((await focused(page)).name).toBe('اتصال +20 100 555 0103');
 

@@ -125,7 +125,7 @@ describe('sending failed calls again', () => {
     await page.getByTestId('health-test-server').click();
     await page
       .getByTestId('health-server-result')
-      .getByText(/ردّ بالحالة 405/)
+      .getByText(/ردّ بالحالة \u2066?405/)
       .waitFor();
     const stored = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
     expect(stored['torvasi.secret.server_token']).toBe('tk-1');

@@ -326,15 +326,19 @@ export class _HomeScreenState {
     // A log write still waiting goes to the store before the removal, as it would have without the wait.
     this.logWrites.flush();
     this.logClears += 1;
+    // The records the operator asked to remove; a call that comes in meanwhile is not among them.
+    const cleared = new Set(this._callLog);
     const store = await this.deps.getStore();
     await store.remove(PreferenceKeys.callLog);
     await store.setInt(PreferenceKeys.callsReceived, 0);
     this.applyAndRedrawIfAttached(() => {
-      this._callLog = [];
+      this._callLog = this._callLog.filter((record) => !cleared.has(record));
       this._callsReceived = 0;
       // What an ended run says is about entries that are gone.
       if (this._resendAll?.ended !== null) this._resendAll = null;
     });
+    // Such a call's save wrote the whole log, the cleared records with it: the store gets the log as it is now.
+    if (this._callLog.length > 0) await this.logWrites.save();
   }
 
   // ---- incoming calls ----

@@ -158,7 +158,7 @@ const places = {
       { send: () => new Promise(() => {}) },
       async () => {
         // One pressed by hand; the run then takes the oldest.
-        await fireEvent.press(screen.getAllByRole('button', { name: 'إعادة الإرسال' })[4]);
+        await fireEvent.press(screen.getAllByRole('button', { name: /^إعادة الإرسال /u })[4]);
         await pressResendAll();
       },
     ),
@@ -299,7 +299,8 @@ it.each<[Place, string]>([
   // The buttons' names: the tooltip's text, then the number.
   ['a log of one call', 'اتصال 0100'],
   ['a log of one call', 'واتساب 0100'],
-  ['a log of calls not delivered, two being sent again', 'إعادة الإرسال'],
+  // The resend buttons' names: the tooltip's text, then the number.
+  ['a log of calls not delivered, two being sent again', 'إعادة الإرسال 0201'],
   ['a log of calls not delivered, two being sent again', 'جارٍ الإرسال...'],
   ['a log of calls not delivered, two being sent again', 'ردّ بالحالة 503'],
   ['a log of calls not delivered, two being sent again', 'رُفض الاتصال أو تعذّر الوصول'],

@@ -131,8 +131,8 @@ describe('sending again', () => {
   ])('an entry not delivered (%s) shows the resend button and what its attempt got', async (_name, outcome, text) => {
     await withLog([delivered, failed('0200', outcome)]);
     const [ok, lost] = screen.getAllByTestId('call-entry');
-    expect(within(ok).queryByRole('button', { name: 'إعادة الإرسال' })).toBeNull();
-    expect(within(lost).getByRole('button', { name: 'إعادة الإرسال' })).toBeEnabled();
+    expect(within(ok).queryByRole('button', { name: /^إعادة الإرسال /u })).toBeNull();
+    expect(within(lost).getByRole('button', { name: /^إعادة الإرسال /u })).toBeEnabled();
     if (text === null) expect(within(lost).queryByTestId('call-outcome')).toBeNull();
     else expect(within(lost).getByTestId('call-outcome')).toHaveTextContent(text);
   });
@@ -142,9 +142,9 @@ describe('sending again', () => {
     const send = jest.spyOn(http, 'send');
     await withResends([delivered, failed('0200')], http);
     await fireEvent.press(
-      within(screen.getAllByTestId('call-entry')[1]).getByRole('button', { name: 'إعادة الإرسال' }),
+      within(screen.getAllByTestId('call-entry')[1]).getByRole('button', { name: /^إعادة الإرسال /u }),
     );
-    const button = within(screen.getAllByTestId('call-entry')[1]).getByRole('button', { name: 'إعادة الإرسال' });
+    const button = within(screen.getAllByTestId('call-entry')[1]).getByRole('button', { name: /^إعادة الإرسال /u });
     expect(button).toBeDisabled();
     expect(within(screen.getAllByTestId('call-entry')[1]).getByText('جارٍ الإرسال...')).toBeOnTheScreen();
     await fireEvent.press(button);
@@ -152,7 +152,7 @@ describe('sending again', () => {
     const entries = screen.getAllByTestId('call-entry');
     await waitFor(() => expect(within(entries[1]).getByLabelText('تم الإرسال')).toBeOnTheScreen());
     expect(within(entries[1]).getByText('0200')).toBeOnTheScreen();
-    expect(within(entries[1]).queryByRole('button', { name: 'إعادة الإرسال' })).toBeNull();
+    expect(within(entries[1]).queryByRole('button', { name: /^إعادة الإرسال /u })).toBeNull();
     expect(send).toHaveBeenCalledTimes(1);
   });
 

@@ -201,7 +201,7 @@ function ResendLine({ record }: { record: CallRecord }) {
           icon="send"
           size={18}
           style={styles.resendButton}
-          accessibilityLabel="إعادة الإرسال"
+          accessibilityLabel={`إعادة الإرسال ${record.number}`}
           loading={inFlight}
           disabled={inFlight}
           testID="resend"
