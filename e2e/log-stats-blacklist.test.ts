@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import type { Page } from 'playwright-core';
 
-import { openedUrls, setServerAddress, simulateCall, textOf, useBench, waitForApp } from './support';
+import { openedUrls, setServerAddress, simulateCall, textOf, useBench, waitForApp, waitForText } from './support';
 
 const blacklistButton = (page: Page) => page.getByRole('button', { name: 'القائمة السوداء', exact: true });
 const numberField = (page: Page) => page.getByLabel('رقم الموبايل');
@@ -21,14 +21,6 @@ async function openBlacklist(page: Page) {
 async function closeBlacklist(page: Page) {
   await page.getByRole('button', { name: 'إغلاق' }).click();
   await numberField(page).waitFor({ state: 'hidden' });
-}
-
-async function waitForText(page: Page, testId: string, text: string) {
-  await page.waitForFunction(
-    ([id, expected]) =>
-      [...document.querySelectorAll(`[data-testid="${id}"]`)].some((el) => el.textContent?.trim() === expected),
-    [testId, text] as const,
-  );
 }
 
 describe('blacklist, call log and statistics', () => {

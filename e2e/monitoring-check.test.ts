@@ -37,7 +37,12 @@ const check = (page: Page) => page.getByTestId('page-home').getByTestId('health-
 const line = (page: Page, id: string) => check(page).getByTestId(id);
 
 async function expectMark(page: Page, id: string, mark: 'health-ok' | 'health-problem') {
-  await line(page, id).getByTestId(mark).waitFor();
+  // Green lines wait in a fold at the end of the card: open it when it is closed.
+  const wanted = line(page, id).getByTestId(mark);
+  const folded = check(page).locator('[data-testid="health-sound-lines"][aria-expanded="false"]');
+  await wanted.or(folded).first().waitFor();
+  if (!(await wanted.isVisible())) await folded.click();
+  await wanted.waitFor();
   expect(
     await line(page, id)
       .getByTestId(mark === 'health-ok' ? 'health-problem' : 'health-ok')
@@ -101,7 +106,7 @@ describe('monitoring check', () => {
     await setServerAddress(page, orders.address);
     await line(page, 'health-server').getByTestId('health-test-server').click();
     const result = line(page, 'health-server').getByTestId('health-server-result');
-    await result.getByText('السيرفر موجود: ردّ بالحالة 405', { exact: false }).waitFor();
+    await result.getByText('السيرفر موجود: ردّ بالحالة \u2066405\u2069', { exact: false }).waitFor();
     await expectMark(page, 'health-server', 'health-ok');
     expect(orders.received.map((r) => `${r.method} ${r.path} ${r.body.length}`)).toEqual(['HEAD /incoming_call 0']);
   });
@@ -137,15 +142,16 @@ describe('monitoring check', () => {
       orders.status = postStatus;
       await simulateCall(page, '0100 123 4567');
       await expectMark(page, 'health-server', 'health-problem');
+      // The figures sit in isolates that keep their order inside the Arabic sentence.
       expect(await line(page, 'health-server').innerText()).toContain(
-        `آخر إرسال لم يصل إلى السيرفر: ردّ بالحالة ${postStatus}`,
+        `آخر إرسال لم يصل إلى السيرفر: ردّ بالحالة \u2066${postStatus}\u2069`,
       );
 
       orders.status = headStatus;
       await line(page, 'health-server').getByTestId('health-test-server').click();
       await line(page, 'health-server')
         .getByTestId('health-server-result')
-        .getByText(`السيرفر موجود: ردّ بالحالة ${headStatus}`, { exact: false })
+        .getByText(`السيرفر موجود: ردّ بالحالة \u2066${headStatus}\u2069`, { exact: false })
         .waitFor();
       await expectMark(page, 'health-server', 'health-problem');
       const shown = await check(page).innerText();

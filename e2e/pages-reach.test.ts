@@ -139,9 +139,10 @@ describe('dashboard, app bar and dialogs', () => {
           .map((el) => getComputedStyle(el).color),
       );
 
-  it('draws the blacklist symbol in red accent in both themes', async () => {
+  it('draws the blacklist symbol in red accent in both themes, in the shade each theme reads', async () => {
     const { page } = bench;
-    expect(await blacklistIconColour(page)).toEqual(['rgb(255, 82, 82)']);
+    // Red accent 700 on the light bar, red accent 200 on the dark one.
+    expect(await blacklistIconColour(page)).toEqual(['rgb(213, 0, 0)']);
     await page.getByRole('button', { name: 'تغيير المظهر', exact: true }).click();
     await page.waitForTimeout(300);
     expect(await blacklistIconColour(page)).toEqual(['rgb(255, 82, 82)']);
@@ -258,5 +259,65 @@ describe('dashboard, app bar and dialogs', () => {
     expect(look.padding).toBe(0);
     expect(look.scrolled).toBe(true);
     expect(look.textTop).toBeGreaterThanOrEqual(look.labelBottom);
+  });
+
+  it('keeps a log row to one line for the number and one for the time at 360 wide, and the content readable on a tablet', async () => {
+    const { page, orders } = bench;
+    const now = Date.now();
+    await page.setViewportSize(SMALL_PHONE);
+    await seed(page, {
+      call_log: JSON.stringify(
+        ['+20 100 555 0103', '01011112222'].map((number, i) =>
+          encodeCallRecord(new CallRecord(number, new Date(now - i * 60_000), i === 0)),
+        ),
+      ),
+    });
+    await goToPage(page, 'السجل');
+    await logPage(page).getByTestId('call-entry').first().waitFor();
+    const lines = await logPage(page)
+      .getByTestId('call-entry')
+      .evaluateAll((entries) =>
+        entries.flatMap((entry) =>
+          [...entry.querySelectorAll('*')]
+            .filter(
+              (el) =>
+                el.children.length === 0 && /^(\+?[\d ]+|\d{4}-\d\d-\d\d \d\d:\d\d:\d\d)$/.test(el.textContent ?? ''),
+            )
+            .map((el) => {
+              const range = document.createRange();
+              range.selectNodeContents(el);
+              // One line box per line of text; a clipped text would be wider than its box.
+              const lineTops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+              return { text: el.textContent, lines: lineTops.size, clipped: el.scrollWidth > el.clientWidth };
+            }),
+        ),
+      );
+    expect(lines).toHaveLength(4);
+    for (const line of lines) expect(line).toMatchObject({ lines: 1, clipped: false });
+
+    await page.setViewportSize(TABLET);
+    await goToPage(page, 'الرئيسية');
+    const width = TABLET.width;
+    for (const card of [page.getByTestId('page-home').getByTestId('health-check')]) {
+      const { x, width: cardWidth } = (await card.boundingBox())!;
+      expect(cardWidth).toBeLessThanOrEqual(600);
+      expect(Math.abs(x + cardWidth / 2 - width / 2)).toBeLessThanOrEqual(1);
+    }
+    await setServerAddress(page, orders.address);
+    const bar = page.getByText('✅ تم الحفظ', { exact: true });
+    await bar.waitFor();
+    await page.waitForTimeout(300);
+    const snackbar = (await bar.evaluate((el) => {
+      // The bar's own surface: the nearest ancestor with a background.
+      for (let at: Element | null = el; at !== null; at = at.parentElement) {
+        if (getComputedStyle(at).backgroundColor !== 'rgba(0, 0, 0, 0)') {
+          const r = at.getBoundingClientRect();
+          return { x: r.x, width: r.width };
+        }
+      }
+      return null;
+    }))!;
+    expect(snackbar.width).toBeLessThanOrEqual(600);
+    expect(Math.abs(snackbar.x + snackbar.width / 2 - width / 2)).toBeLessThanOrEqual(1);
   });
 });

@@ -136,4 +136,33 @@ describe('page screenshots', () => {
       await page.screenshot({ path: path.join(SHOTS_DIR, `settings-six-lines-${theme}.png`) });
     },
   );
+
+  it.each([['light'], ['dark']])(
+    'captures the dashboard with two problems on a small phone, the log at 360 wide and the check on a tablet (%s)',
+    async (theme) => {
+      const { page } = bench;
+      mkdirSync(SHOTS_DIR, { recursive: true });
+      const shoot = (name: string) => page.screenshot({ path: path.join(SHOTS_DIR, `${name}-${theme}.png`) });
+      // The newest call not delivered, and the service stopped: two red lines.
+      const now = Date.now();
+      const lost = encodeCallRecord(new CallRecord('+20 100 555 0103', new Date(now - 60_000), false));
+      await page.setViewportSize({ width: 360, height: 640 });
+      await seed(page, {
+        dark_mode: theme === 'dark' ? 'true' : 'false',
+        call_log: JSON.stringify([lost, ...seededLog(now, 1)]),
+      });
+      await page.getByTestId('page-home').getByText('غير جاهز: مشكلتان', { exact: true }).waitFor();
+      await page.waitForTimeout(400);
+      await shoot('small-dashboard-two-problems');
+      await tab(page, 'السجل').click();
+      await page.waitForTimeout(400);
+      await shoot('small-log');
+      await page.setViewportSize({ width: 800, height: 1280 });
+      await tab(page, 'الرئيسية').click();
+      await page.getByTestId('page-home').getByTestId('readiness-summary').click();
+      await page.getByTestId('page-home').getByTestId('health-sound-lines').click();
+      await page.waitForTimeout(600);
+      await shoot('tablet-check');
+    },
+  );
 });

@@ -181,6 +181,15 @@ export async function sampleFrames(
   };
 }
 
+/** Waits until some element with this testID shows exactly this text (pages kept hidden carry testIDs too). */
+export async function waitForText(page: Page, testId: string, text: string): Promise<void> {
+  await page.waitForFunction(
+    ([id, expected]) =>
+      [...document.querySelectorAll(`[data-testid="${id}"]`)].some((el) => el.textContent?.trim() === expected),
+    [testId, text] as const,
+  );
+}
+
 /** The text of the element with this testID (the visible one, when hidden pages also carry it). */
 export async function textOf(page: Page, testId: string): Promise<string> {
   return (await page.getByTestId(testId).first().innerText()).trim();

@@ -62,4 +62,64 @@ describe('theme', () => {
     expect(between.length).toBeGreaterThan(0);
     expect(brightness(samples[samples.length - 1].colour)).toBeLessThan(60);
   });
+
+  it('moves texts and the surfaces under them together: no frame shows light text on a light surface', async () => {
+    const { page } = bench;
+    await page.waitForFunction(() => document.fonts.status === 'loaded');
+    for (const direction of ['to dark', 'to light']) {
+      // Every frame for 400 ms after the press: each text's luminance and that of the surface under it.
+      const frames = await page.evaluate(async () => {
+        const texts = ['Torvasi Monitor', 'السيرفر', 'مكالمات', 'فحص المراقبة'].map((text) =>
+          [...document.querySelectorAll('body *')].find((el) => el.children.length === 0 && el.textContent === text)!,
+        );
+        const parse = (colour: string) => {
+          const parts = (colour.match(/[\d.]+/g) ?? ['0', '0', '0', '0']).map(Number);
+          return [parts[0], parts[1], parts[2], colour.startsWith('rgba') ? parts[3] : 1];
+        };
+        const over = (top: number[], under: number[]) =>
+          [0, 1, 2].map((i) => top[i] * top[3] + under[i] * (1 - top[3]));
+        const luminance = (rgb: number[]) => {
+          const linear = rgb.map((c) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4));
+          return 0.2126 * linear[0] + 0.7152 * linear[1] + 0.0722 * linear[2];
+        };
+        const look = (leaf: Element) => {
+          const layers: number[][] = [];
+          for (let el: Element | null = leaf; el !== null; el = el.parentElement) {
+            const colour = parse(getComputedStyle(el).backgroundColor);
+            if (colour[3] > 0) layers.push(colour);
+            if (colour[3] >= 1) break;
+          }
+          let bg = [255, 255, 255];
+          for (const layer of layers.reverse()) bg = over(layer, bg);
+          return {
+            text: leaf.textContent,
+            fg: luminance(over(parse(getComputedStyle(leaf).color), bg)),
+            bg: luminance(bg),
+          };
+        };
+        const seen: ReturnType<typeof look>[][] = [];
+        const button = document.querySelector('[aria-label="تغيير المظهر"]') as HTMLElement;
+        button.click();
+        const start = performance.now();
+        await new Promise<void>((resolve) => {
+          const tick = () => {
+            seen.push(texts.map(look));
+            if (performance.now() - start < 400) requestAnimationFrame(tick);
+            else resolve();
+          };
+          requestAnimationFrame(tick);
+        });
+        return seen;
+      });
+      expect(frames.length).toBeGreaterThan(5);
+      const wrong = frames.flatMap((frame, i) =>
+        frame
+          .filter(({ fg, bg }) => (bg > 0.4 && fg > bg) || (bg < 0.03 && fg < bg))
+          .map(({ text, fg, bg }) => `${direction}, frame ${i}: "${text}" ${fg.toFixed(3)} on ${bg.toFixed(3)}`),
+      );
+      expect(wrong).toEqual([]);
+      // Some frames fall between the two themes: the change is animated, not a jump.
+      expect(frames.some((frame) => frame[0].bg > 0.05 && frame[0].bg < 0.8)).toBe(true);
+    }
+  });
 });

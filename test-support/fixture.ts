@@ -19,6 +19,7 @@ import { SimulatedServiceHost } from '../src/platform/web/simulated-service-host
 import { TestLauncher } from './launcher';
 import { ManualClock } from './manual-clock';
 import { MemoryBackend } from './memory-backend';
+import { MemorySecrets } from './memory-secrets';
 import { TestPhoneChannel } from './phone-channel';
 
 export type FixtureOptions<C extends Clock = ManualClock> = {
@@ -26,6 +27,8 @@ export type FixtureOptions<C extends Clock = ManualClock> = {
   stored?: Record<string, string>;
   /** A backend shared by two fixtures models a restart: a new process over the same storage. */
   backend?: MemoryBackend;
+  /** The secret storage, shared as the backend is; empty unless given. */
+  secrets?: MemorySecrets;
   /** A ManualClock at 2024-03-07 14:05:09 unless told. */
   clock?: C;
   /** Refuses every request unless told (Node tests give the Node transport, which reaches 127.0.0.1 only). */
@@ -53,6 +56,7 @@ export type Fixture<C extends Clock = ManualClock> = {
   /** The platform's part of `deps` (before any overrides), as the application entry hands it to the screen. */
   ports: PlatformPorts;
   backend: MemoryBackend;
+  secrets: MemorySecrets;
   clock: C;
   channel: TestPhoneChannel;
   launcher: TestLauncher;
@@ -101,6 +105,7 @@ function recorded(
 
 export function makeFixture<C extends Clock = ManualClock>(options: FixtureOptions<C> = {}): Fixture<C> {
   const backend = options.backend ?? new MemoryBackend(options.stored);
+  const secrets = options.secrets ?? new MemorySecrets();
   const clock = options.clock ?? (new ManualClock() as Clock as C);
   const logged: Fixture['logged'] = [];
   const log = (message: string, error?: unknown) => void logged.push({ message, error });
@@ -112,6 +117,7 @@ export function makeFixture<C extends Clock = ManualClock>(options: FixtureOptio
   const { interfaces } = options;
   const ports: PlatformPorts = {
     getStore: createStoreProvider(backend, log),
+    secrets,
     http: options.http ?? { send: refuse('the network') },
     phoneChannel: channel,
     serviceHost: recorded(options.simulatedService ? simulated : idleServiceHost(), note),
@@ -132,7 +138,7 @@ export function makeFixture<C extends Clock = ManualClock>(options: FixtureOptio
     startCallback: () => {},
     ...options.overrides,
   };
-  return { deps, ports, backend, clock, channel, launcher, simulated, requests, logged };
+  return { deps, ports, backend, secrets, clock, channel, launcher, simulated, requests, logged };
 }
 
 /**
@@ -152,6 +158,17 @@ export async function startListening(deps: HomeStateDeps, serverAddress: string)
 }
 
 export const requestNames = (requests: HostRequest[]) => requests.map((r) => r.name);
+
+/** What a save of the settings asks of the host while the service runs: stop, then start anew. */
+export const SERVICE_RESTART_REQUESTS: readonly HostRequest['name'][] = [
+  'stopService',
+  'isRunningService',
+  'requestPhonePermissions',
+  'requestNotificationPermission',
+  'isRunningService',
+  'startService',
+  'isRunningService',
+];
 
 /** Component tests: an attached state over the fixture, its store holding `stored`. */
 export function makeHomeState(stored: Record<string, string> = {}) {

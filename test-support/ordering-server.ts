@@ -19,6 +19,12 @@ export type TestServerOptions = {
   record?: boolean;
   /** Pending connections the system queues: a burst of many at once needs more than Node's default. */
   backlog?: number;
+  /** The token it asks for: without the right one, a request is answered 401 before `respond` sees it. */
+  token?: string;
+  /** A port of its own choosing (a server started again where a stopped one was); a free one unless told. */
+  port?: number;
+  /** Its log lines (the calls it took, the requests it refused); quiet unless told. */
+  log?: (line: string) => void;
 };
 
 export type TestOrderingServer = {
@@ -46,25 +52,27 @@ export type TestOrderingServer = {
 };
 
 export async function startTestOrderingServer(options: TestServerOptions = {}): Promise<TestOrderingServer> {
-  const { respond, record = true, backlog } = options;
+  const { respond, record = true, backlog, token, port = 0, log = () => {} } = options;
   const sockets = new Set<net.Socket>();
   const closeWaiters: ((at: number) => void)[] = [];
   const answerWaiters = new Set<() => void>();
 
   const started = await startOrderingServer({
-    port: 0,
+    port,
     backlog,
-    log: () => {},
+    token,
+    log,
     onRequest: (request) => {
       if (request.method === 'OPTIONS') handle.preflights += 1;
       else if (record) handle.requests.push(request);
+      // After the ordering server has answered it in this turn (a 401 for a missing token), or handed it to `respond`.
+      queueMicrotask(() => answerWaiters.forEach((wake) => wake()));
     },
     respond: (request, response) => {
       const taken = respond?.(request, response) ?? false;
       if (!taken && handle.status !== undefined) {
         response.writeHead(handle.status, { 'Content-Type': 'application/json' }).end('{"ok":true}');
       }
-      answerWaiters.forEach((wake) => wake());
       return taken || handle.status !== undefined;
     },
   });

@@ -100,6 +100,13 @@ export async function checkAndroidConfig({ androidDir, moduleManifest }) {
     'a network security config would override the cleartext setting',
   );
   expect(attr(mainApp, 'supportsRtl') === 'false', 'the application does not opt out of right-to-left layout');
+  // The server token's encrypted store: its key stays in this phone's Keystore, so a backup restored
+  // elsewhere would carry a value that can no longer be read.
+  expect(
+    attr(mainApp, 'dataExtractionRules') === '@xml/secure_store_data_extraction_rules' &&
+      attr(mainApp, 'fullBackupContent') === '@xml/secure_store_backup_rules',
+    'the backup rules do not keep the secure store out of backups',
+  );
 
   const queries = list(main.manifest.queries);
   const packages = queries.flatMap((q) => list(q.package).map((p) => attr(p, 'name')));

@@ -63,6 +63,7 @@ describe('on a broken configuration', () => {
       'does not allow cleartext HTTP',
       'a network security config would override',
       'right-to-left',
+      'keep the secure store out of backups',
       'no package query for com.whatsapp.w4b',
       'no query for VIEW tel:',
       'no query for browsable VIEW https:',

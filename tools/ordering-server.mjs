@@ -1,18 +1,22 @@
 // A local ordering server for trying the app: takes POST /incoming_call,
 // logs the caller's number with the local time, and answers 200. It answers
-// CORS so the web build, served from another port, can reach it.
+// CORS so the web build, served from another port, can reach it. Given a
+// token, it answers 401 to every request that does not carry it.
 //
-//   node tools/ordering-server.mjs [--port N]     (or PORT=N; default 5050)
+//   node tools/ordering-server.mjs [--port N] [--token T]
+//     (or PORT=N, TOKEN=T; the port defaults to 5050, the token to none)
+import { createHash, timingSafeEqual } from 'node:crypto';
 import http from 'node:http';
 import path from 'node:path';
 import { listenFailureText, listenOnLoopback, parsePort } from './loopback-listen.mjs';
+import { optionTakenByNpm } from './npm-options.mjs';
 
 export const DEFAULT_PORT = 5050;
 
 const CORS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'POST, GET, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type',
+  'Access-Control-Allow-Headers': 'Content-Type, Authorization',
   'Access-Control-Max-Age': '600',
 };
 
@@ -41,7 +45,10 @@ export function localTime(date = new Date()) {
  */
 
 /**
- * Starts the server on 127.0.0.1 (port 0 picks a free one).
+ * Starts the server on 127.0.0.1 (port 0 picks a free one). With a `token`,
+ * every request but a CORS preflight (which a browser sends without it) must
+ * carry "Authorization: Bearer <token>", or it is answered 401 and the refusal
+ * is logged; the token presented is never logged.
  *
  * Tests and benchmarks watch and steer it: `onRequest` sees every request,
  * preflights included; `respond` is asked to answer every request but a CORS
@@ -50,6 +57,7 @@ export function localTime(date = new Date()) {
  * over or not, carries the CORS origin header.
  * @param {{
  *   port?: number,
+ *   token?: string,
  *   log?: (line: string) => void,
  *   backlog?: number,
  *   onRequest?: (request: ReceivedRequest) => void,
@@ -60,6 +68,7 @@ export function localTime(date = new Date()) {
  */
 export async function startOrderingServer({
   port = DEFAULT_PORT,
+  token,
   log = (line) => console.log(line),
   backlog,
   onRequest,
@@ -78,10 +87,28 @@ export async function startOrderingServer({
         res.writeHead(204, CORS).end();
         return;
       }
+      const refusal = token === undefined ? null : tokenRefusal(request, token);
+      if (refusal !== null) {
+        refuse(request, res, refusal);
+        return;
+      }
       if (respond?.(request, res)) return;
       takeCall(request, res);
     });
   });
+
+  /**
+   * A request without the right token: logged by what it is (the number of a
+   * call, escaped as a taken one is), never by the token it carried.
+   * @param {ReceivedRequest} request @param {http.ServerResponse} res @param {string} why
+   */
+  function refuse(request, res, why) {
+    const number = notifiedNumber(request);
+    const what =
+      number === undefined ? `${request.method} ${loggedNumber(request.path)}` : `a call: ${loggedNumber(number)}`;
+    log(`[${localTime()}] refused ${what} (${why})`);
+    answer(res, 401, { error: 'unauthorized' }, { 'WWW-Authenticate': 'Bearer' });
+  }
 
   /** @param {ReceivedRequest} request @param {http.ServerResponse} res */
   function takeCall(request, res) {
@@ -94,13 +121,7 @@ export async function startOrderingServer({
       answer(res, 405, { error: 'method not allowed' }, { Allow: 'POST, OPTIONS' });
       return;
     }
-    let number;
-    try {
-      const body = JSON.parse(request.body.toString('utf8'));
-      number = typeof body?.number === 'string' ? body.number : undefined;
-    } catch {
-      number = undefined;
-    }
+    const number = numberIn(request.body);
     if (number === undefined) {
       log(`[${localTime()}] rejected a notification without a number`);
       answer(res, 400, { error: 'expected {"number": "...", "type": "incoming"}' });
@@ -114,6 +135,50 @@ export async function startOrderingServer({
 
   const listening = await listenOnLoopback(server, port, { backlog });
   return { server, calls, ...listening };
+}
+
+/**
+ * The number a notification's body carries, or undefined.
+ * @param {Buffer} body
+ */
+function numberIn(body) {
+  try {
+    const json = JSON.parse(body.toString('utf8'));
+    return typeof json?.number === 'string' ? json.number : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The number of a POST to /incoming_call, or undefined for any other request.
+ * @param {ReceivedRequest} request
+ */
+function notifiedNumber(request) {
+  if (request.method !== 'POST' || URL.parse(request.path, 'http://127.0.0.1')?.pathname !== '/incoming_call') {
+    return undefined;
+  }
+  return numberIn(request.body);
+}
+
+/**
+ * Why a request does not carry "Authorization: Bearer <token>", or null when it does.
+ * @param {ReceivedRequest} request @param {string} token
+ */
+function tokenRefusal(request, token) {
+  const values = request.rawHeaders.filter(([name]) => name.toLowerCase() === 'authorization');
+  if (values.length === 0) return 'no token sent';
+  const bearer = values.length === 1 ? /^Bearer +(\S+)$/i.exec(values[0][1]) : null;
+  return bearer !== null && sameSecret(bearer[1], token) ? null : 'wrong token';
+}
+
+/**
+ * Equal texts, compared in a time that tells nothing of where they differ or how long they are.
+ * @param {string} a @param {string} b
+ */
+function sameSecret(a, b) {
+  const digest = (text) => createHash('sha256').update(text, 'utf8').digest();
+  return timingSafeEqual(digest(a), digest(b));
 }
 
 /**
@@ -139,28 +204,51 @@ function answer(res, status, body, headers = {}) {
   res.end(text);
 }
 
+/** What the app can send as a token: visible ASCII, up to 200 characters. */
+const TOKEN_FORM = /^[\x21-\x7e]{1,200}$/;
+
 /**
- * The port from `--port N`, `--port=N` or PORT, else the default. Any other
+ * The port and the token from `--port N` (or `--port=N`, or PORT; else the
+ * default) and `--token T` (or `--token=T`, or TOKEN; else none). Any other
  * argument, save the `flags` the caller takes, is refused: `npm run server
  * --port N` without npm's `--` hands the script a bare "N", and taking the
  * default port in its place would be a silent surprise.
  * @param {readonly string[]} argv
  * @param {Record<string, string | undefined>} env
  * @param {{ command?: string, flags?: readonly string[] }} [options]
+ * @returns {{ port: number, token: string | undefined }}
  */
-export function portFrom(argv, env, { command = 'npm run server', flags = [] } = {}) {
-  const flag = argv.findIndex((arg) => arg === '--port' || arg.startsWith('--port='));
-  const valueAt = flag !== -1 && argv[flag] === '--port' ? flag + 1 : -1;
-  const stray = argv.find((arg, i) => i !== flag && i !== valueAt && !flags.includes(arg));
+export function serverOptionsFrom(argv, env, { command = 'npm run server', flags = [] } = {}) {
+  const taken = new Set();
+  /** @param {string} name */
+  const option = (name) => {
+    const at = argv.findIndex((arg) => arg === `--${name}` || arg.startsWith(`--${name}=`));
+    if (at === -1) return undefined;
+    taken.add(at);
+    if (argv[at].includes('=')) return argv[at].slice(name.length + 3);
+    if (at + 1 < argv.length) taken.add(at + 1);
+    return argv[at + 1] ?? '';
+  };
+  const portText = option('port');
+  const tokenText = option('token');
+  const stray = argv.find((arg, i) => !taken.has(i) && !flags.includes(arg));
   if (stray !== undefined) {
     throw new Error(
       `unexpected argument ${JSON.stringify(stray)}: choose the port with PORT=N ${command}, or ${command} -- --port N`,
     );
   }
-  if (flag === -1) return parsePort(env.PORT, DEFAULT_PORT, 'PORT');
-  const text = argv[flag].includes('=') ? argv[flag].slice('--port='.length) : argv[flag + 1];
-  if (text === undefined || text === '') throw new Error('--port: expected a port number after it');
-  return parsePort(text, DEFAULT_PORT, '--port');
+  if (portText === '') throw new Error('--port: expected a port number after it');
+  const port =
+    portText === undefined ? parsePort(env.PORT, DEFAULT_PORT, 'PORT') : parsePort(portText, DEFAULT_PORT, '--port');
+  if (tokenText === '') throw new Error('--token: expected the token after it');
+  const token = tokenText ?? (env.TOKEN === '' ? undefined : env.TOKEN);
+  // Not echoed: the token is a secret, and the message may land in a shared terminal's scroll-back.
+  if (token !== undefined && !TOKEN_FORM.test(token)) {
+    throw new Error(
+      `${tokenText === undefined ? 'TOKEN' : '--token'}: the app sends visible ASCII only (no spaces), up to 200 characters`,
+    );
+  }
+  return { port, token };
 }
 
 /**
@@ -177,11 +265,19 @@ export function loggedNumber(number) {
 
 /** Run as a program: serve until stopped. */
 async function main() {
+  const taken = optionTakenByNpm(process.env, { command: 'npm run server', options: ['port', 'token'] });
+  if (taken !== undefined) {
+    console.error(`ordering server: ${taken}`);
+    process.exit(1);
+  }
   let port;
   try {
-    port = portFrom(process.argv.slice(2), process.env);
-    const { url } = await startOrderingServer({ port });
-    console.log(`ordering server listening on ${url} (POST /incoming_call)`);
+    let token;
+    ({ port, token } = serverOptionsFrom(process.argv.slice(2), process.env));
+    const { url } = await startOrderingServer({ port, token });
+    console.log(
+      `ordering server listening on ${url} (POST /incoming_call${token === undefined ? '' : '; a token is required'})`,
+    );
   } catch (error) {
     console.error(
       listenFailureText(error, { what: 'ordering server', port, setting: 'PORT=N (or npm run server -- --port N)' }),

@@ -3,6 +3,7 @@ import type { ChildProcessWithoutNullStreams } from 'node:child_process';
 import path from 'node:path';
 import { notifyServer } from '../src/core/server-notification';
 import { nodeHttpTransport } from '../test-support/node-http-transport';
+import { scriptEnv } from '../test-support/script-env';
 import { startOrderingServer } from './ordering-server.mjs';
 
 let child: ChildProcessWithoutNullStreams;
@@ -10,7 +11,7 @@ let output = '';
 let base = '';
 
 beforeAll(async () => {
-  child = spawn(process.execPath, [path.join(__dirname, 'ordering-server.mjs'), '--port', '0']);
+  child = spawn(process.execPath, [path.join(__dirname, 'ordering-server.mjs'), '--port', '0'], { env: scriptEnv() });
   child.stdout.setEncoding('utf8');
   base = await new Promise<string>((resolve, reject) => {
     child.on('error', reject);
@@ -98,7 +99,7 @@ it('logs a received number escaped, as a JSON string: no forged line, no control
 function runAlone(args: string[], env: Record<string, string>): Promise<{ code: number | null; stderr: string }> {
   return new Promise((resolve, reject) => {
     const other = spawn(process.execPath, [path.join(__dirname, 'ordering-server.mjs'), ...args], {
-      env: { ...process.env, ...env },
+      env: { ...scriptEnv(), ...env },
     });
     let stderr = '';
     other.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
@@ -122,7 +123,32 @@ it.each<AloneCase>([
     () =>
       'ordering server: unexpected argument "5051": choose the port with PORT=N npm run server, or npm run server -- --port N\n',
   ],
-])('run alone %s, ends at once saying how to set the port', async (_how, settings, message) => {
+  [
+    // `npm run server --port=5051`: npm keeps the option and hands on only npm_config_port.
+    'with the port taken by npm',
+    () => [[], { PORT: '0', npm_config_port: '5051' }],
+    () =>
+      "ordering server: npm took --port for its own option (npm's -- is missing): choose the port with PORT=N npm run server, or npm run server -- --port N\n",
+  ],
+  [
+    // `npm run server --token s3cret`: npm takes it for its own --token-description, value and all.
+    'with the token taken by npm',
+    () => [[], { PORT: '0', npm_config_token_description: 's3cret' }],
+    () =>
+      "ordering server: npm took --token for its own option (npm's -- is missing): set the token with TOKEN=T npm run server, or npm run server -- --token T\n",
+  ],
+  [
+    'with --token and nothing after it',
+    () => [['--token'], { PORT: '0' }],
+    () => 'ordering server: --token: expected the token after it\n',
+  ],
+  [
+    // The token is not echoed back.
+    'with a token the app could not send',
+    () => [[], { PORT: '0', TOKEN: 'two words' }],
+    () => 'ordering server: TOKEN: the app sends visible ASCII only (no spaces), up to 200 characters\n',
+  ],
+])('run alone %s, ends at once saying how to set it', async (_how, settings, message) => {
   const [args, env] = settings();
   expect(await runAlone(args, env)).toEqual({ code: 1, stderr: message() });
 });
@@ -162,3 +188,103 @@ it('lets a test watch every request as sent and take answers over, which still r
     await server.close();
   }
 });
+
+// Through npm itself, which decides the variables' names. The port is busy, so a refusal missed ends there.
+it.each([['--port=5051'], ['--token=s3cret'], ['--token s3cret']])(
+  'through npm: npm run server %s is refused, naming the form that works',
+  async (typed) => {
+    const npm = spawn('npm', ['run', 'server', '--silent', ...typed.split(' ')], {
+      cwd: path.join(__dirname, '..'),
+      env: { ...scriptEnv(), PORT: new URL(base).port },
+    });
+    let stderr = '';
+    npm.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
+    const code = await new Promise<number | null>((resolve) => npm.on('exit', resolve));
+    expect(code).not.toBe(0);
+    const option = typed.startsWith('--port') ? '--port' : '--token';
+    expect(stderr).toContain(`ordering server: npm took ${option} for its own option`);
+    expect(stderr).toContain(option === '--port' ? 'npm run server -- --port N' : 'npm run server -- --token T');
+    expect(stderr).not.toContain('already in use');
+    expect(stderr).not.toContain('s3cret');
+  },
+);
+
+describe('with a token', () => {
+  const TOKEN = 's3cret-Token';
+  const call = (url: string, headers: Record<string, string> = {}, number = '0555') =>
+    fetch(`${url}/incoming_call`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...headers },
+      body: JSON.stringify({ number, type: 'incoming' }),
+    });
+
+  it('takes only requests with the right bearer header, logs each refusal without the token presented, and lets a browser ask first', async () => {
+    const log: string[] = [];
+    const server = await startOrderingServer({ port: 0, token: TOKEN, log: (line) => log.push(line) });
+    try {
+      const preflight = await fetch(`${server.url}/incoming_call`, {
+        method: 'OPTIONS',
+        headers: { 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization' },
+      });
+      const answers = [
+        await call(server.url),
+        await call(server.url, { Authorization: 'Bearer not-it-at-all' }, '0100\r\nforged'),
+        await call(server.url, { Authorization: `Basic ${TOKEN}` }),
+        await fetch(`${server.url}/incoming_call`, { method: 'HEAD' }),
+        await call(server.url, { Authorization: `Bearer ${TOKEN}` }, '0777'),
+      ];
+      expect(answers.map((r) => [r.status, r.headers.get('access-control-allow-origin')])).toEqual([
+        [401, '*'],
+        [401, '*'],
+        [401, '*'],
+        [401, '*'],
+        [200, '*'],
+      ]);
+      expect(answers[0].headers.get('www-authenticate')).toBe('Bearer');
+      expect(preflight.status).toBe(204);
+      expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
+      expect(log.map((line) => line.replace(/^\[[^\]]+\] /, ''))).toEqual([
+        'refused a call: "0555" (no token sent)',
+        'refused a call: "0100\\r\\nforged" (wrong token)',
+        'refused a call: "0555" (wrong token)',
+        'refused HEAD "/incoming_call" (no token sent)',
+        'incoming call: "0777"',
+      ]);
+      expect(log.join('\n')).not.toMatch(/not-it-at-all|s3cret/);
+      expect(server.calls.map((c) => c.number)).toEqual(['0777']);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each([
+    ['--token T', ['--token', TOKEN], {}],
+    ['TOKEN=T', [], { TOKEN }],
+  ])('run alone with %s, asks for it and never prints it', async (_how, args, env) => {
+    const server = spawn(process.execPath, [path.join(__dirname, 'ordering-server.mjs'), '--port', '0', ...args], {
+      env: { ...scriptEnv(), ...env },
+    });
+    let printed = '';
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        server.on('error', reject);
+        server.stdout.setEncoding('utf8').on('data', (chunk: string) => {
+          printed += chunk;
+          const found = /listening on (http:\/\/127\.0\.0\.1:\d+) .*a token is required/.exec(printed);
+          if (found) resolve(found[1]);
+        });
+      });
+      expect([(await call(url)).status, (await call(url, { Authorization: `Bearer ${TOKEN}` })).status]).toEqual([
+        401, 200,
+      ]);
+      await waitForText(() => printed, 'incoming call');
+      expect(printed).not.toContain(TOKEN);
+    } finally {
+      server.kill();
+    }
+  });
+});
+
+async function waitForText(read: () => string, text: string) {
+  for (let i = 0; i < 50 && !read().includes(text); i += 1) await new Promise((resolve) => setTimeout(resolve, 20));
+}

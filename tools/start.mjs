@@ -1,15 +1,17 @@
 // npm start: starts the local ordering server and serves the app, both on
 // 127.0.0.1, builds the web app, then says how to try a call.
 //
-//   node tools/start.mjs [--port N] [--no-build]
+//   node tools/start.mjs [--port N] [--token T] [--no-build]
 //     --port N or PORT=N: the ordering server's port (default 5050), as for npm run server
+//     --token T or TOKEN=T: the token the ordering server asks for, as for npm run server
 //     APP_PORT=N: the app's port (default 8081)
 //   Options go after npm's `--` (npm start -- --no-build); typed before it, they are refused.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { listenFailureText, parsePort } from './loopback-listen.mjs';
-import { portFrom, startOrderingServer } from './ordering-server.mjs';
+import { optionTakenByNpm } from './npm-options.mjs';
+import { serverOptionsFrom, startOrderingServer } from './ordering-server.mjs';
 import { serveStatic } from './static-server.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -19,32 +21,17 @@ const fail = (text) => {
   process.exit(1);
 };
 
-/**
- * npm keeps an option typed before its `--` for itself and hands the script
- * only an `npm_config_*` variable (npm 11: `npm_config_build` is "" for
- * `--no-build`, `npm_config_port` the value or "true" for `--port`). Left
- * alone, the script would build anyway or take the default port in silence.
- * @param {Record<string, string | undefined>} env
- * @returns {string | undefined} what to tell the person, when npm took one of ours
- */
-function optionTakenByNpm(env) {
-  if (env.npm_config_port !== undefined) {
-    return "npm took --port for its own option (npm's -- is missing): choose the port with PORT=N npm start, or npm start -- --port N";
-  }
-  if (env.npm_config_build !== undefined) {
-    const flag = env.npm_config_build === '' || env.npm_config_build === 'false' ? '--no-build' : '--build';
-    return `npm took ${flag} for its own option (npm's -- is missing): npm start builds, npm start -- --no-build does not`;
-  }
-  return undefined;
-}
-
-const taken = optionTakenByNpm(process.env);
+const taken = optionTakenByNpm(process.env, { command: 'npm start', options: ['port', 'token', 'build'] });
 if (taken !== undefined) fail(taken);
 
 let ordersPort;
+let token;
 let appPort;
 try {
-  ordersPort = portFrom(process.argv.slice(2), process.env, { command: 'npm start', flags: ['--no-build'] });
+  ({ port: ordersPort, token } = serverOptionsFrom(process.argv.slice(2), process.env, {
+    command: 'npm start',
+    flags: ['--no-build'],
+  }));
   appPort = parsePort(process.env.APP_PORT, 8081, 'APP_PORT');
 } catch (error) {
   fail(error instanceof Error ? error.message : String(error));
@@ -54,7 +41,7 @@ try {
 let orders;
 let app;
 try {
-  orders = await startOrderingServer({ port: ordersPort });
+  orders = await startOrderingServer({ port: ordersPort, token });
 } catch (error) {
   fail(
     listenFailureText(error, {
@@ -93,11 +80,11 @@ if (!process.argv.includes('--no-build')) {
 }
 
 console.log(`
-ordering server: ${orders.url}  (POST /incoming_call; each call is logged below)
+ordering server: ${orders.url}  (POST /incoming_call; each call is logged below${token === undefined ? '' : '; a token is required'})
 app:             ${app.url}
 
 To try it, open the app in a browser, then:
-  1. point it at the local server: settings (the gear) -> "IP:Port للسيرفر" = 127.0.0.1:${orders.port} -> حفظ
+  1. point it at the local server: settings (the gear) -> "IP:Port للسيرفر" = 127.0.0.1:${orders.port}${token === undefined ? '' : ', "رمز السيرفر (اختياري)" = the token'} -> حفظ
   2. simulate a call in the browser console:
        await webPlatform.phoneEvent('onIncomingCall', '0100 123 4567')
      the call shows on the dashboard and in the log, and is logged here.

@@ -4,16 +4,11 @@ import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 import { closedPort } from '../test-support/ordering-server';
+import { scriptEnv } from '../test-support/script-env';
 
 const START = path.join(__dirname, 'start.mjs');
 
 type Run = { code: number | null; stdout: string; stderr: string };
-
-/** This process's environment without the options npm may have taken from the command that started the tests. */
-function ownEnv(): NodeJS.ProcessEnv {
-  const { npm_config_build: _build, npm_config_port: _port, ...env } = process.env;
-  return env;
-}
 
 /** Collects a child's output until it exits, or until `until` sees its output (then stops it). */
 function outcome(child: ChildProcessWithoutNullStreams, until?: (stdout: string) => boolean): Promise<Run> {
@@ -31,7 +26,7 @@ function outcome(child: ChildProcessWithoutNullStreams, until?: (stdout: string)
 
 /** Runs npm start's script until it exits, or until `until` sees its output (then stops it). */
 function runStart(args: string[], env: Record<string, string>, until?: (stdout: string) => boolean): Promise<Run> {
-  return outcome(spawn(process.execPath, [START, '--no-build', ...args], { env: { ...ownEnv(), ...env } }), until);
+  return outcome(spawn(process.execPath, [START, '--no-build', ...args], { env: { ...scriptEnv(), ...env } }), until);
 }
 
 let busy: net.Server;
@@ -83,25 +78,46 @@ describe('npm start', () => {
     ['--build', [], { npm_config_build: 'true' }, 'npm took --build'],
     ['--port=5051', [], { npm_config_port: '5051' }, 'npm took --port'],
     ['--port 5051', ['5051'], { npm_config_port: 'true' }, 'npm took --port'],
+    ['--token=s3cret', [], { npm_config_token_description: 's3cret' }, 'npm took --token'],
   ])("npm start %s without npm's -- ends at once, naming the form that works", async (_typed, args, npmEnv, start) => {
     // Stopped if it comes up, so that a refusal missed fails at once.
     const run = await runStart(args, { PORT: '0', APP_PORT: '0', ...npmEnv }, (stdout) => stdout.includes('Ctrl+C'));
     expect(run.code).toBe(1);
     expect(run.stderr).toMatch(new RegExp(`^npm start: ${start} for its own option \\(npm's -- is missing\\)`));
-    expect(run.stderr).toContain(start === 'npm took --port' ? 'npm start -- --port N' : 'npm start -- --no-build');
+    const works: Record<string, string> = {
+      'npm took --port': 'npm start -- --port N',
+      'npm took --token': 'npm start -- --token T',
+    };
+    expect(run.stderr).toContain(works[start] ?? 'npm start -- --no-build');
+    expect(run.stderr).not.toContain('s3cret');
   });
 
   // The same through npm itself, which is what decides the variables' names.
   // The ordering server's port is busy, so a refusal missed ends at the port, before any build.
-  it.each([['--no-build'], ['--port=5051']])('through npm: npm start %s is refused', async (typed) => {
-    const npm = spawn('npm', ['start', '--silent', typed], {
-      cwd: path.join(__dirname, '..'),
-      env: { ...ownEnv(), PORT: String(busyPort), APP_PORT: '0' },
-    });
-    const run = await outcome(npm);
-    expect(run.code).not.toBe(0);
-    expect(run.stderr).toContain(`npm start: npm took ${typed.replace('=5051', '')} for its own option`);
-    expect(run.stderr).not.toContain('already in use');
+  it.each([['--no-build'], ['--port=5051'], ['--token=5051']])(
+    'through npm: npm start %s is refused',
+    async (typed) => {
+      const npm = spawn('npm', ['start', '--silent', typed], {
+        cwd: path.join(__dirname, '..'),
+        env: { ...scriptEnv(), PORT: String(busyPort), APP_PORT: '0' },
+      });
+      const run = await outcome(npm);
+      expect(run.code).not.toBe(0);
+      expect(run.stderr).toContain(`npm start: npm took ${typed.replace('=5051', '')} for its own option`);
+      expect(run.stderr).not.toContain('already in use');
+    },
+  );
+
+  it('with -- --token T, the ordering server asks for the token; the token is not printed', async () => {
+    const [ordersPort, appPort] = [await closedPort(), await closedPort()];
+    const run = await runStart(
+      ['--port', String(ordersPort), '--token', 's3cret'],
+      { APP_PORT: String(appPort) },
+      (stdout) => stdout.includes('Ctrl+C'),
+    );
+    expect(run.stdout).toContain('a token is required');
+    expect(run.stdout).toContain('"رمز السيرفر (اختياري)" = the token');
+    expect(run.stdout).not.toContain('s3cret');
   });
 
   it.each([

@@ -1,8 +1,7 @@
 // The Hermes VM of the command-line package predates the TextEncoder,
-// TextDecoder and performance.now that the phone's runtime has. These
-// stand-ins let the core run there; the body's figure on that VM therefore
-// includes a UTF-8 encoder written in JavaScript, and the time limit's clock
-// reads Date.now. Engines that have their own keep them.
+// TextDecoder and performance that the phone's runtime has. These stand-ins let the core run
+// there; the body's figure on that VM therefore includes a UTF-8 encoder
+// written in JavaScript. Engines that have their own keep them.
 class Utf8Encoder {
   readonly encoding = 'utf-8';
 
@@ -55,5 +54,7 @@ export const standIns = [
 ].filter(Boolean);
 if (scope.TextEncoder === undefined) scope.TextEncoder = Utf8Encoder;
 if (scope.TextDecoder === undefined) scope.TextDecoder = AsciiDecoder;
-// A millisecond clock is enough for what the core reads of it: the time left of a 5 s limit.
+// The notification's time limit reads a monotonic clock; React Native gives the
+// phone's runtime performance.now(), the command-line VM has none. Whole
+// milliseconds are enough here: no benchmarked call comes near the limit.
 if (scope.performance === undefined) scope.performance = { now: () => Date.now() };

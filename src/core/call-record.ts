@@ -28,6 +28,12 @@ export class CallRecord {
     readonly server: string | null = null,
     /** What the attempt got, kept for a call that was not delivered; null when not known. */
     readonly outcome: ServerOutcome | null = null,
+    /**
+     * When the last resend of the call ended, for a record that a resend made;
+     * the timestamp stays the call's. Kept in memory only: after a restart the
+     * log's order stands for the order of the attempts.
+     */
+    readonly resentAt: Date | null = null,
   ) {}
 
   /** Members in the stored order: number, timestamp, sent, and on a call not delivered its outcome. */

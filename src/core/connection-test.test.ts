@@ -38,6 +38,16 @@ describe('the connection test', () => {
     ]);
   });
 
+  it('carries the server token as a call would, and none without one', async () => {
+    const server = await answering(401);
+    await testServerConnection(nodeHttpTransport, server.address, { token: 'tk-1' });
+    await testServerConnection(nodeHttpTransport, server.address, { token: '' });
+    expect(server.requests.map((r) => r.rawHeaders.filter(([name]) => name === 'Authorization'))).toEqual([
+      [['Authorization', 'Bearer tk-1']],
+      [],
+    ]);
+  });
+
   it.each([404, 405, 500])('reports an answer of %i as the server being there, with its status', async (status) => {
     const server = await answering(status);
     await expect(testServerConnection(nodeHttpTransport, server.address)).resolves.toEqual({

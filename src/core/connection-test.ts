@@ -9,6 +9,7 @@ import {
   UNPARSABLE,
   answerWith,
   buildNotificationUrl,
+  requestHeaders,
   type ServerOutcome,
 } from './server-notification';
 
@@ -17,13 +18,13 @@ export type ConnectionTestResult = ServerOutcome;
 
 /**
  * HEAD to the URL a call would be posted to (same address rules, same time
- * limit), no body, no redirect followed: a redirect is an answer like any other.
- * Never rejects.
+ * limit, the same token), no body, no redirect followed: a redirect is an
+ * answer like any other. Never rejects.
  */
 export function testServerConnection(
   http: HttpTransport,
   serverAddress: string,
-  { timeLimitMs = NOTIFICATION_TIME_LIMIT_MS }: { timeLimitMs?: number } = {},
+  { timeLimitMs = NOTIFICATION_TIME_LIMIT_MS, token }: { timeLimitMs?: number; token?: string } = {},
 ): Promise<ConnectionTestResult> {
   const url = buildNotificationUrl(serverAddress);
   if (url === null) return Promise.resolve(UNPARSABLE);
@@ -42,7 +43,13 @@ export function testServerConnection(
     };
     let sent: Promise<HttpResponse>;
     try {
-      sent = http.send({ method: 'HEAD', url: url.href, headers: {}, cancel: cancellation, timeLimitMs });
+      sent = http.send({
+        method: 'HEAD',
+        url: url.href,
+        headers: requestHeaders(token).other,
+        cancel: cancellation,
+        timeLimitMs,
+      });
     } catch {
       // A transport that throws at once got no answer either.
       refused();

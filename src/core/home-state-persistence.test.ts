@@ -269,6 +269,22 @@ describe('the call log', () => {
     ]);
   });
 
+  it('a record saved while the clearing is under way stays, and the cleared ones do not come back to the store', async () => {
+    const { state, backend } = boot(new MemoryBackend({ call_log: storedLog([record(1), record(2)]) }));
+    await Promise.all([state._loadSettings(), state._loadCallLog()]);
+    let releaseRemoval = () => {};
+    const removal = new Promise<void>((resolve) => (releaseRemoval = resolve));
+    backend.holdWrites = (op) => (op.op === 'remove' ? removal : undefined);
+    const clearing = state._clearCallLog();
+    // A call handled meanwhile saves the whole log, the records being cleared with it.
+    const saving = state._saveCallLog(record(3));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    releaseRemoval();
+    await Promise.all([clearing, saving]);
+    expect(state._callLog.map((r) => r.number)).toEqual(['053']);
+    expect(backend.entries.get('call_log')).toBe(storedLog([record(3)]));
+  });
+
   it('clearing with a failing removal stops there: the count, the stored log and the screen keep what they had', async () => {
     const { state, backend, redraws } = boot(
       new MemoryBackend({ call_log: storedLog([record(1)]), calls_received: '5' }),

@@ -1,11 +1,6 @@
 import { CallRecord, encodeCallRecord } from './call-record';
 import { lookUpDeviceIp } from './device-address';
-import {
-  createStartCallback,
-  FOREGROUND_SERVICE_CONFIG,
-  MyTaskHandler,
-  waitForServiceReport,
-} from './foreground-task';
+import { createStartCallback, FOREGROUND_SERVICE_CONFIG, MyTaskHandler, waitForServiceReport } from './foreground-task';
 import { _HomeScreenState, DetachedScreenError } from './home-state';
 import type {
   ForegroundServiceConfig,

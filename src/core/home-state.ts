@@ -10,7 +10,8 @@ import {
   trimWhiteSpace,
 } from './call-pipeline';
 import { formatHourMinute } from './local-time';
-import { isDelivered, notifyServer } from './server-notification';
+import { gotAnswer, isDelivered, notifyServer, type NotifyOptions, type ServerOutcome } from './server-notification';
+import { SERVER_TOKEN_KEY, isValidServerToken } from './server-token';
 import { dialLink, whatsappLink } from './links';
 import { lookUpDeviceIp } from './device-address';
 import {
@@ -33,8 +34,20 @@ export type HomeStateDeps = PlatformPorts & {
 
 export type PageIndex = 0 | 1 | 2;
 
-/** Outcome of the settings dialog's save, for the dialog to act on. */
-export type SaveSettingsOutcome = 'blank' | 'saved' | 'detached';
+/** Outcome of the settings dialog's save, for the dialog to act on; nothing is stored on 'blank' or 'invalid_token'. */
+export type SaveSettingsOutcome = 'blank' | 'invalid_token' | 'saved' | 'detached';
+
+/** A run of "resend all failed", as the log page shows it. Replaced whole on every change. */
+export type ResendAllRun = {
+  /** The entries it set out to send: not delivered, not on the blacklist, not already being resent. */
+  readonly total: number;
+  /** Those it has sent so far, delivered or not. */
+  readonly sent: number;
+  /** Those the server took. */
+  readonly delivered: number;
+  /** Null while it runs; 'done' when it went through, or what stopped it early: the server did not answer. */
+  readonly ended: null | 'done' | ServerOutcome;
+};
 
 type Listener = () => void;
 
@@ -68,6 +81,12 @@ export class _HomeScreenState {
    * kept an outcome) were most likely made with. Null until the log is loaded.
    */
   _storedLogServerIp: string | null = null;
+  /** The server token, '' for none. Kept in the platform's secret storage, never in the preferences store. */
+  _serverToken = '';
+  /** Records whose resend is in flight, by identity; edited in place. */
+  readonly _resending = new Set<CallRecord>();
+  /** The last run of "resend all failed", while it runs and after it has ended; null before any. */
+  _resendAll: ResendAllRun | null = null;
 
   private attached = false;
   /** Whether a screen has run the start-up in this context; a later screen only refreshes. */
@@ -75,6 +94,13 @@ export class _HomeScreenState {
   /** The persisted fields, loaded once by whichever side needs them first. */
   private settingsLoad: Promise<void> | null = null;
   private logLoad: Promise<void> | null = null;
+  private tokenLoad: Promise<void> | null = null;
+  /** Set once a save has stored the token: a load still under way then keeps what the save set. */
+  private tokenSaved = false;
+  /** Counts the clearings of the log: a resend that began before one puts nothing back. */
+  private logClears = 0;
+  /** What a notification is told besides the address and number, made again only when the token changes. */
+  private notifyOptionsFor: { token: string; options: NotifyOptions } = { token: '', options: {} };
   private loaded = false;
   /** Whether the stored settings and blacklist are in memory: only then does a call go to the server. */
   private settingsKnown = false;
@@ -181,6 +207,7 @@ export class _HomeScreenState {
       this.deps.log('_initForegroundTask failed', error);
     }
     this.runDetached('_loadSettings', () => this._loadSettings());
+    this.runDetached('_loadServerToken', () => this._loadServerToken());
     this.runDetached('_checkServiceStatus', () => this._checkServiceStatus());
     this.runDetached('_getDeviceIp', () => this._getDeviceIp());
     this._setupCallListener();
@@ -190,16 +217,16 @@ export class _HomeScreenState {
 
   // ---- persisted state ----
 
-  /** Resolves once settings, blacklist and log are in memory; a failed load is tried again by the next caller. */
+  /** Resolves once settings, blacklist, log and server token are in memory; a failed load is tried again by the next caller. */
   async _ready(): Promise<void> {
     if (this.loaded) return;
-    await Promise.all([this._loadSettings(), this._loadCallLog()]);
+    await Promise.all([this._loadSettings(), this._loadCallLog(), this._loadServerToken()]);
     this.store = await this.deps.getStore();
     this.loaded = true;
   }
 
   /** Shares one load between the callers; a failed one is forgotten so that the next caller tries again. */
-  private once(slot: 'settingsLoad' | 'logLoad', load: () => Promise<void>): Promise<void> {
+  private once(slot: 'settingsLoad' | 'logLoad' | 'tokenLoad', load: () => Promise<void>): Promise<void> {
     const current = this[slot];
     if (current !== null) return current;
     const pending = load();
@@ -233,6 +260,28 @@ export class _HomeScreenState {
           await store.setString(PreferenceKeys.lastCallTime, lastCallTime);
         });
       }
+    });
+  }
+
+  /**
+   * Once per context; never fails. A token that cannot be read is reported
+   * (never its value) and calls go without one: a server that asks for it
+   * then answers 401, which the log shows.
+   */
+  _loadServerToken(): Promise<void> {
+    return this.once('tokenLoad', async () => {
+      let token = '';
+      try {
+        const stored = await this.deps.secrets.getItem(SERVER_TOKEN_KEY);
+        if (stored !== null && isValidServerToken(stored)) token = stored;
+        else if (stored !== null) this.deps.log('the stored server token is not one the settings accept; ignored');
+      } catch (error) {
+        this.deps.log('reading the server token failed', error);
+      }
+      if (this.tokenSaved) return;
+      this.applyAndRedrawIfAttached(() => {
+        this._serverToken = token;
+      });
     });
   }
 
@@ -276,13 +325,20 @@ export class _HomeScreenState {
   async _clearCallLog(): Promise<void> {
     // A log write still waiting goes to the store before the removal, as it would have without the wait.
     this.logWrites.flush();
+    this.logClears += 1;
+    // The records the operator asked to remove; a call that comes in meanwhile is not among them.
+    const cleared = new Set(this._callLog);
     const store = await this.deps.getStore();
     await store.remove(PreferenceKeys.callLog);
     await store.setInt(PreferenceKeys.callsReceived, 0);
     this.applyAndRedrawIfAttached(() => {
-      this._callLog = [];
+      this._callLog = this._callLog.filter((record) => !cleared.has(record));
       this._callsReceived = 0;
+      // What an ended run says is about entries that are gone.
+      if (this._resendAll?.ended !== null) this._resendAll = null;
     });
+    // Such a call's save wrote the whole log, the cleared records with it: the store gets the log as it is now.
+    if (this._callLog.length > 0) await this.logWrites.save();
   }
 
   // ---- incoming calls ----
@@ -351,7 +407,7 @@ export class _HomeScreenState {
   async _sendToServer(number: string): Promise<void> {
     // The address the attempt is made with: the check weighs an outcome only for it.
     const server = this._serverIp;
-    const outcome = await notifyServer(this.deps.http, server, number);
+    const outcome = await notifyServer(this.deps.http, server, number, this.notifyOptions());
     const sent = isDelivered(outcome);
     await this._saveCallLog(new CallRecord(number, this.deps.clock.now(), sent, server, sent ? null : outcome));
     const store = this.store ?? (await this.deps.getStore());
@@ -366,6 +422,104 @@ export class _HomeScreenState {
       this._callsReceived = count;
       this._lastCallTime = lastCallTime;
     });
+  }
+
+  private notifyOptions(): NotifyOptions {
+    if (this.notifyOptionsFor.token !== this._serverToken) {
+      const token = this._serverToken;
+      this.notifyOptionsFor = { token, options: { token } };
+    }
+    return this.notifyOptionsFor.options;
+  }
+
+  // ---- sending again what was not delivered ----
+
+  /** Whether "resend all failed" would send the record now. */
+  private waitsForResend(record: CallRecord): boolean {
+    return !record.sent && !this._resending.has(record) && !this._ignoredNumbers.includes(record.number);
+  }
+
+  /** The entries not delivered whose number is not on the blacklist: what "resend all failed" counts. */
+  failedToResend(): number {
+    let count = 0;
+    for (const record of this._callLog) if (!record.sent && !this._ignoredNumbers.includes(record.number)) count += 1;
+    return count;
+  }
+
+  /**
+   * Sends a call that was not delivered again, as a live call is sent (the
+   * address and token as they are now, one attempt), and puts a record of the
+   * outcome in its place: the same number and time, found by identity wherever
+   * the log holds it by then; dropped if it has left the log. The counters,
+   * the last call time and the duplicate window stay: no call came in. Null
+   * when nothing was sent: delivered already, in flight, or not in the log.
+   */
+  async _resendCall(record: CallRecord): Promise<ServerOutcome | null> {
+    if (record.sent || this._resending.has(record) || !this._callLog.includes(record)) return null;
+    const clears = this.logClears;
+    this.applyAndRedrawIfAttached(() => this._resending.add(record));
+    try {
+      const server = this._serverIp;
+      const outcome = await notifyServer(this.deps.http, server, record.number, this.notifyOptions());
+      const index = clears === this.logClears ? this._callLog.indexOf(record) : -1;
+      if (index !== -1) {
+        const sent = isDelivered(outcome);
+        const resent = new CallRecord(
+          record.number,
+          record.timestamp,
+          sent,
+          server,
+          sent ? null : outcome,
+          this.deps.clock.now(),
+        );
+        // A new list, as a load makes: whoever holds the old one sees that it changed.
+        const log = this._callLog.slice();
+        log[index] = resent;
+        this._callLog = log;
+        if (!this.logHeld) await this.logWrites.save();
+      }
+      return outcome;
+    } finally {
+      this.applyAndRedrawIfAttached(() => this._resending.delete(record));
+    }
+  }
+
+  /**
+   * Resends the entries not delivered, one at a time and oldest first, so the
+   * server sees them in call order; skips blacklisted numbers and entries
+   * being resent one by one. An answer other than 200 leaves that entry as it
+   * is and the run goes on; no answer at all stops it: the server is still not
+   * there. A press while a run is under way does nothing.
+   */
+  async _resendAllFailed(): Promise<void> {
+    if (this._resendAll !== null && this._resendAll.ended === null) return;
+    const waiting = this._callLog.filter((record) => this.waitsForResend(record)).reverse();
+    if (waiting.length === 0) return;
+    let run: ResendAllRun = { total: waiting.length, sent: 0, delivered: 0, ended: null };
+    const publish = (next: ResendAllRun) => {
+      run = next;
+      this.applyAndRedrawIfAttached(() => {
+        this._resendAll = next;
+      });
+    };
+    publish(run);
+    try {
+      for (const record of waiting) {
+        // Looked at again at its turn: resent by hand, blacklisted or gone from the log meanwhile.
+        if (!this.waitsForResend(record)) continue;
+        const outcome = await this._resendCall(record);
+        if (outcome === null) continue;
+        const sent = run.sent + 1;
+        if (!gotAnswer(outcome)) {
+          publish({ ...run, sent, ended: outcome });
+          return;
+        }
+        publish({ ...run, sent, delivered: run.delivered + (isDelivered(outcome) ? 1 : 0) });
+      }
+    } finally {
+      // Also when a log write failed: the run is over either way.
+      if (run.ended === null) publish({ ...run, ended: 'done' });
+    }
   }
 
   // ---- frame and theme ----
@@ -449,18 +603,31 @@ export class _HomeScreenState {
 
   // ---- settings and device address ----
 
-  /** The settings dialog's save sequence; the dialog closes and confirms on 'saved'. */
-  async _saveSettings(serverText: string, messageText: string): Promise<SaveSettingsOutcome> {
+  /**
+   * The settings dialog's save sequence; the dialog closes and confirms on
+   * 'saved'. The token is written after the message, to the secret storage;
+   * an empty one is removed. Left undefined (the field untouched), the stored
+   * token stays as it is: the field may have opened before it was read.
+   */
+  async _saveSettings(serverText: string, messageText: string, tokenText?: string): Promise<SaveSettingsOutcome> {
     const server = trimWhiteSpace(serverText);
     const message = trimWhiteSpace(messageText);
     if (server === '') return 'blank';
+    const token = tokenText === undefined ? undefined : trimWhiteSpace(tokenText);
+    if (token !== undefined && !isValidServerToken(token)) return 'invalid_token';
     const store = await this.deps.getStore();
     await store.setString(PreferenceKeys.serverIp, server);
     await store.setString(PreferenceKeys.whatsappMessage, message);
+    if (token !== undefined) {
+      if (token === '') await this.deps.secrets.deleteItem(SERVER_TOKEN_KEY);
+      else await this.deps.secrets.setItem(SERVER_TOKEN_KEY, token);
+      this.tokenSaved = true;
+    }
     // Made without the attachment test: on a detached screen it fails here, after the writes.
     this.applyAndRedraw(() => {
       this._serverIp = server;
       this._whatsappMessage = message;
+      if (token !== undefined) this._serverToken = token;
     });
     if (this._isServiceRunning) {
       // Stop, then start anew, so that the notification names the new server.

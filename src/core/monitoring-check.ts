@@ -177,8 +177,8 @@ function serviceLine(running: boolean): CheckLine {
       };
 }
 
-/** What a notification that was not delivered got, as the server line says it. */
-function outcomeText(outcome: ServerOutcome): string {
+/** What a notification that was not delivered got, as the server line and the log entry say it. */
+export function outcomeText(outcome: ServerOutcome): string {
   switch (outcome.kind) {
     case 'answered':
       return `ردّ بالحالة ${outcome.status}`;
@@ -206,6 +206,26 @@ function attemptText({ sent, at, outcome }: AttemptFact): string {
 }
 
 /**
+ * The log's records in the order their last attempts ended, newest first. A
+ * record as a call made it stands where the log has it (calls enter the log
+ * as their attempts end); one that a resend replaced stands at the resend's end.
+ */
+function attemptsNewestFirst(log: readonly CallRecord[]): readonly CallRecord[] {
+  const resent = log.filter((record) => record.resentAt !== null);
+  if (resent.length === 0) return log;
+  const endOf = (record: CallRecord) => (record.resentAt ?? record.timestamp).getTime();
+  resent.sort((a, b) => endOf(b) - endOf(a));
+  const merged: CallRecord[] = [];
+  let next = 0;
+  for (const record of log) {
+    if (record.resentAt !== null) continue;
+    while (next < resent.length && endOf(resent[next]) >= endOf(record)) merged.push(resent[next++]);
+    merged.push(record);
+  }
+  return merged.concat(resent.slice(next));
+}
+
+/**
  * The evidence of the log for one address, newest first. A record that does
  * not name its address is taken to have been made with `unnamedServer` (the
  * address stored when the log was loaded), or, when that is not known, with
@@ -219,10 +239,10 @@ export function serverFacts(
 ): ServerFacts {
   let lastAttempt: AttemptFact | null = null;
   let answeredFailure: AttemptFact | null = null;
-  for (const record of log) {
+  for (const record of attemptsNewestFirst(log)) {
     const server = record.server ?? unnamedServer;
     if (server !== null && server !== serverAddress) continue;
-    const fact = { sent: record.sent, at: record.timestamp, outcome: record.outcome };
+    const fact = { sent: record.sent, at: record.resentAt ?? record.timestamp, outcome: record.outcome };
     lastAttempt ??= fact;
     if (record.sent) break;
     if (record.outcome !== null && gotAnswer(record.outcome)) {
@@ -319,6 +339,8 @@ export type MonitoringCheckDeps = {
   startService: () => Promise<void>;
   /** Opens the settings dialog. */
   editServer: () => void;
+  /** The server token as saved: the test asks as a call would. */
+  serverToken?: () => string;
 };
 
 export type MonitoringCheckSnapshot = {
@@ -438,7 +460,7 @@ export class MonitoringCheck {
     if (this.snapshot.testing) return;
     this.update({ testing: true });
     try {
-      const result = await testServerConnection(this.deps.http, serverAddress);
+      const result = await testServerConnection(this.deps.http, serverAddress, { token: this.deps.serverToken?.() });
       this.update({ testing: false, lastTest: { result, at: this.deps.clock.now(), serverAddress } });
     } finally {
       // Never left showing "testing" for good.

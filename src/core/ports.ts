@@ -9,6 +9,17 @@ export type KeyValueBackend = {
   removeItem(key: string): Promise<void>;
 };
 
+/**
+ * Storage for secrets, apart from the preferences (the phone's is backed by
+ * the Android Keystore). Values are never logged by an adapter.
+ */
+export type SecretStore = {
+  /** Null when nothing is stored under the key. */
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+};
+
 export type HttpRequest = {
   method: 'POST' | 'GET' | 'HEAD';
   url: string;
@@ -198,6 +209,8 @@ export const consoleDiagnostics: DiagnosticLog = (message, error) => {
 export type PlatformPorts = {
   /** The process's one preferences store, over the platform's backend; once loaded, the same store every time. */
   getStore: () => Promise<import('./preferences').PreferencesStore>;
+  /** Where the server token is kept. */
+  secrets: SecretStore;
   http: HttpTransport;
   phoneChannel: PhoneEventChannel;
   serviceHost: ForegroundServiceHost;

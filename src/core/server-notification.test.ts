@@ -63,6 +63,72 @@ describe('the request on the wire', () => {
   });
 });
 
+describe('the server token', () => {
+  const authorization = (request: { rawHeaders: [string, string][] }) =>
+    request.rawHeaders.filter(([name]) => name.toLowerCase() === 'authorization').map(([, value]) => value);
+
+  it('goes on the POST and on the GETs of 303s to its origin; once a redirect leaves it, never again', async () => {
+    // incoming_call -> /same (same origin) -> the other server -> back to /back here: four requests.
+    const other = await routing(() => ({ status: 303, location: `${base}/back` }));
+    let base = '';
+    const server = await routing((path) => {
+      if (path === '/incoming_call') return { status: 303, location: '/same' };
+      if (path === '/same') return { status: 303, location: `http://${other.address}/away` };
+      return { status: 200 };
+    });
+    base = `http://${server.address}`;
+    await expect(notifyServer(nodeHttpTransport, server.address, '0555', { token: 'tk-1' })).resolves.toEqual({
+      kind: 'answered',
+      status: 200,
+    });
+    const [post, same, back] = server.requests;
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /incoming_call',
+      'GET /same',
+      'GET /back',
+    ]);
+    expect([authorization(post), authorization(same)]).toEqual([['Bearer tk-1'], ['Bearer tk-1']]);
+    // Another port is another origin: the token was given for the first one alone.
+    expect(other.requests.map((r) => [r.path, authorization(r)])).toEqual([['/away', []]]);
+    expect(authorization(back)).toEqual([]);
+    expect(post.rawHeaders.slice(0, 3)).toEqual([
+      ['Content-Type', 'application/json'],
+      ['Authorization', 'Bearer tk-1'],
+      ['Content-Length', String(post.body.byteLength)],
+    ]);
+  });
+
+  // Hosts and schemes a test cannot reach: what the transport is asked to send, with no network.
+  it.each([
+    ['another host', 'http://10.0.0.9:5050/x', []],
+    ['another scheme', 'https://192.168.1.20:5050/x', []],
+    ['the same origin, spelled out', 'HTTP://192.168.1.20:5050/x', ['Bearer t']],
+  ])('a 303 to %s: the GET carries %j', async (_name, location, carried) => {
+    const sent: HttpRequest[] = [];
+    const transport: HttpTransport = {
+      send: async (request) => {
+        sent.push(request);
+        return sent.length === 1 ? { status: 303, location } : { status: 200, location: null };
+      },
+    };
+    await notifyServer(transport, '192.168.1.20:5050', '0555', { token: 't' });
+    expect(sent.map((r) => [r.method, Object.values(r.headers).filter((v) => v.startsWith('Bearer'))])).toEqual([
+      ['POST', ['Bearer t']],
+      ['GET', carried],
+    ]);
+  });
+
+  it('empty or absent, there is no Authorization header at all: the request is byte for byte as without tokens', async () => {
+    const server = await routing(() => ({ status: 200 }));
+    await notifyServer(nodeHttpTransport, server.address, '0555');
+    await notifyServer(nodeHttpTransport, server.address, '0555', { token: '' });
+    const [without, empty] = server.requests;
+    expect(empty.rawHeaders).toEqual(without.rawHeaders);
+    expect(empty.body.equals(without.body)).toBe(true);
+    expect(authorization(empty)).toEqual([]);
+  });
+});
+
 describe('the outcome', () => {
   it.each([
     [200, 'thanks', true],

@@ -53,12 +53,41 @@ export function notificationBody(number: string): Uint8Array {
   return bytes;
 }
 
-const NOTIFICATION_HEADERS: Readonly<Record<string, string>> = Object.freeze({ 'Content-Type': 'application/json' });
+type Headers = Readonly<Record<string, string>>;
+
+const NOTIFICATION_HEADERS: Headers = Object.freeze({ 'Content-Type': 'application/json' });
+const NO_HEADERS: Headers = Object.freeze({});
+
+/** The headers of an attempt's POST, and of its other requests while they go to the first URL's origin. */
+export type RequestHeaders = { readonly post: Headers; readonly other: Headers };
+
+const WITHOUT_TOKEN: RequestHeaders = Object.freeze({ post: NOTIFICATION_HEADERS, other: NO_HEADERS });
+
+// The token changes only when the operator saves the settings: its headers are
+// made once per change, not per call.
+let lastToken: string | undefined;
+let lastTokenHeaders: RequestHeaders = WITHOUT_TOKEN;
+
+/** With no token (or an empty one) no Authorization header at all: the request is what it was before tokens. */
+export function requestHeaders(token: string | undefined): RequestHeaders {
+  if (token === undefined || token === '') return WITHOUT_TOKEN;
+  if (token !== lastToken) {
+    const authorization = `Bearer ${token}`;
+    lastTokenHeaders = Object.freeze({
+      post: Object.freeze({ ...NOTIFICATION_HEADERS, Authorization: authorization }),
+      other: Object.freeze({ Authorization: authorization }),
+    });
+    lastToken = token;
+  }
+  return lastTokenHeaders;
+}
 
 export type NotifyOptions = {
   timeLimitMs?: number;
   /** A clock that never jumps, in milliseconds: what each exchange is told it has left of the limit. */
   nowMs?: () => number;
+  /** The server token, sent as "Authorization: Bearer <token>" to the notification's own origin only. */
+  token?: string;
 };
 
 /**
@@ -146,10 +175,11 @@ export async function notifyServer(
   http: HttpTransport,
   serverAddress: string,
   number: string,
-  { timeLimitMs = NOTIFICATION_TIME_LIMIT_MS, nowMs = monotonicNow }: NotifyOptions = {},
+  { timeLimitMs = NOTIFICATION_TIME_LIMIT_MS, nowMs = monotonicNow, token }: NotifyOptions = {},
 ): Promise<ServerOutcome> {
   const url = notificationHref(serverAddress);
   if (url === null) return UNPARSABLE;
+  const headers = requestHeaders(token);
 
   const cancellation = new Cancellation();
   // The POST and the GETs of its 303s share the limit: each is told what is
@@ -169,7 +199,7 @@ export async function notifyServer(
       sent = http.send({
         method: 'POST',
         url,
-        headers: NOTIFICATION_HEADERS,
+        headers: headers.post,
         body: notificationBody(number),
         cancel: cancellation,
         timeLimitMs,
@@ -179,7 +209,9 @@ export async function notifyServer(
     }
     sent
       .then((response) =>
-        response.status === 303 ? followRedirects(http, url, response, cancellation, timeLeft) : response.status,
+        response.status === 303
+          ? followRedirects(http, url, headers.other, response, cancellation, timeLeft)
+          : response.status,
       )
       .then(
         (status) => {
@@ -198,23 +230,30 @@ export async function notifyServer(
 /**
  * Follows 303 answers as GETs, up to MAX_REDIRECTS of them; the final status.
  * A 303 that arrives with no time left is not followed (the limit's timer may
- * not have run yet, where timers are paused): the attempt has failed.
+ * not have run yet, where timers are paused): the attempt has failed. The
+ * token goes only to the origin it was given for: once a redirect leads
+ * elsewhere, no later request of the attempt carries it, even one that comes back.
  */
 async function followRedirects(
   http: HttpTransport,
   url: string,
+  headers: Headers,
   first: HttpResponse,
   cancel: CancelSignal,
   timeLeft: () => number,
 ): Promise<number> {
   let response = first;
   let current = url;
+  let carried = headers;
+  const origin = carried === NO_HEADERS ? null : new PhoneUrl(url);
   for (let redirects = 0; response.status === 303 && response.location !== null; redirects += 1) {
     if (redirects === MAX_REDIRECTS) return response.status;
-    current = new PhoneUrl(response.location, current).href;
+    const next = new PhoneUrl(response.location, current);
+    current = next.href;
+    if (origin !== null && (next.protocol !== origin.protocol || next.host !== origin.host)) carried = NO_HEADERS;
     const timeLimitMs = timeLeft();
     if (timeLimitMs <= 0) throw new Error('no time is left for the next redirect');
-    response = await http.send({ method: 'GET', url: current, headers: {}, cancel, timeLimitMs });
+    response = await http.send({ method: 'GET', url: current, headers: carried, cancel, timeLimitMs });
   }
   return response.status;
 }

@@ -52,6 +52,7 @@ export class HomeStateOwner {
             clock,
             startService: () => state._startService(),
             editServer: () => this.hooks.onEditServer(),
+            serverToken: () => state._serverToken,
           });
   }
 

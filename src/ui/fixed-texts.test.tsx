@@ -7,8 +7,8 @@ import type { TestInstance } from 'test-renderer';
 
 import appConfig from '../../app.json';
 import { CallRecord } from '../core/call-record';
+import { _HomeScreenState } from '../core/home-state';
 import { lookUpDeviceIp } from '../core/device-address';
-import type { _HomeScreenState } from '../core/home-state';
 import { checkLines, connectionTestText, serverLine, type DeviceFacts } from '../core/monitoring-check';
 import type { HttpTransport } from '../core/ports';
 import { HomeStateOwner } from '../core/state-owner';
@@ -20,19 +20,22 @@ import { MonitoringCheckCard } from './monitoring-check-card';
 import { MyApp } from './my-app';
 import { CallLogPage } from './pages/call-log-page';
 import { DashboardPage } from './pages/dashboard-page';
-import { makeAttachedState, makeHomeState, makePlatform } from '../../test-support/fixture';
+import { makeAttachedState, makeFixture, makeHomeState, makePlatform } from '../../test-support/fixture';
 import { withState } from '../../test-support/render';
+
+const unmarked = (text: string) => text.replace(/[\u2066-\u2069]/g, '');
 
 /** What a rendered tree shows: every text's content, every accessibility label, every field's value. */
 function shownTexts(root: TestInstance): string[] {
   const found: string[] = [];
+  // The marks that keep figures in their order inside an Arabic sentence show nothing.
   const content = (node: TestInstance | string): string =>
-    typeof node === 'string' ? node : node.children.map(content).join('');
+    typeof node === 'string' ? unmarked(node) : node.children.map(content).join('');
   const walk = (node: TestInstance | string) => {
     if (typeof node === 'string') return;
     if (node.type === 'Text') found.push(content(node));
     const label: unknown = node.props.accessibilityLabel ?? node.props['aria-label'];
-    if (typeof label === 'string') found.push(label);
+    if (typeof label === 'string') found.push(unmarked(label));
     if (node.type === 'TextInput' && typeof node.props.value === 'string') found.push(node.props.value);
     node.children.forEach(walk);
   };
@@ -61,7 +64,12 @@ async function checkCard(
   state.attach();
   state._initForegroundTask();
   await setUp(device, state);
-  return rendered(withState(<MonitoringCheckCard />, state, owner.check), then);
+  return rendered(withState(<MonitoringCheckCard />, state, owner.check), async () => {
+    // The green lines are folded into one: opened, as a person would.
+    const fold = screen.queryByTestId('health-sound-lines');
+    if (fold !== null) await fireEvent.press(fold);
+    await then?.();
+  });
 }
 
 async function startService(state: _HomeScreenState): Promise<void> {
@@ -91,6 +99,21 @@ const serverTexts = (...facts: Array<Parameters<typeof serverLine>[0]>) =>
   facts.flatMap((f) => [serverLine(f).text, serverLine(f).hint, serverLine(f).fix?.label]);
 
 const delivered = new CallRecord('0100', new Date(2026, 11, 19, 9, 30, 5), true);
+const notDelivered = (outcome: CallRecord['outcome'], number = '0200') =>
+  new CallRecord(number, new Date(2026, 11, 19, 9, 31, 0), false, '127.0.0.1:5050', outcome);
+
+/** The call log page over a log of calls not delivered, sent again over `http`; `then` presses what it needs. */
+function failedLog(records: CallRecord[], http: HttpTransport, then: () => Promise<void>) {
+  const state = new _HomeScreenState(makeFixture({ http }).deps);
+  state.attach();
+  state._serverIp = '127.0.0.1:5050';
+  state._callLog = records;
+  return rendered(withState(<CallLogPage />, state), then);
+}
+const pressResendAll = async () => {
+  await fireEvent.press(screen.getByTestId('resend-all'));
+  await act(() => jest.advanceTimersByTimeAsync(100));
+};
 
 /** Where each text is shown, and what that place shows. */
 const places = {
@@ -122,10 +145,52 @@ const places = {
     state._callLog = [delivered];
     return rendered(withState(<CallLogPage />, state));
   },
+  'a log of calls not delivered, two being sent again': () =>
+    failedLog(
+      [
+        notDelivered({ kind: 'answered', status: 503 }, '0201'),
+        notDelivered({ kind: 'refused' }, '0202'),
+        notDelivered({ kind: 'timed_out' }, '0203'),
+        notDelivered({ kind: 'unparsable' }, '0204'),
+        notDelivered({ kind: 'refused' }, '0205'),
+        notDelivered({ kind: 'refused' }, '0206'),
+      ],
+      { send: () => new Promise(() => {}) },
+      async () => {
+        // One pressed by hand; the run then takes the oldest.
+        await fireEvent.press(screen.getAllByRole('button', { name: /^إعادة الإرسال /u })[4]);
+        await pressResendAll();
+      },
+    ),
+  'a resend of all that stopped': () =>
+    failedLog(
+      [notDelivered({ kind: 'refused' })],
+      { send: () => Promise.reject(new Error('refused')) },
+      pressResendAll,
+    ),
+  'a resend of all that went through': () =>
+    failedLog(
+      [notDelivered({ kind: 'refused' })],
+      { send: async () => ({ status: 200, location: null }) },
+      pressResendAll,
+    ),
   'the confirmation of clearing': () =>
     rendered(withState(<ConfirmClearDialog visible onCancel={() => {}} onConfirm={() => {}} />, makeHomeState().state)),
   'the settings dialog': () =>
     rendered(withState(<SettingsDialog visible onDismiss={() => {}} onSaved={() => {}} />, makeHomeState().state)),
+  'the settings dialog, the token shown': () =>
+    rendered(withState(<SettingsDialog visible onDismiss={() => {}} onSaved={() => {}} />, makeHomeState().state), () =>
+      fireEvent.press(screen.getByRole('button', { name: 'إظهار الرمز' })),
+    ),
+  'the settings dialog, a token refused': () =>
+    rendered(
+      withState(<SettingsDialog visible onDismiss={() => {}} onSaved={() => {}} />, makeHomeState().state),
+      async () => {
+        await fireEvent.changeText(screen.getByLabelText('رمز السيرفر (اختياري)'), 'رمز');
+        await fireEvent.press(screen.getByRole('button', { name: 'حفظ' }));
+        await act(() => jest.advanceTimersByTimeAsync(100));
+      },
+    ),
   'the settings dialog, with no network': async () => {
     const { state } = makeAttachedState({ interfaces: [] });
     await state._getDeviceIp();
@@ -231,8 +296,20 @@ it.each<[Place, string]>([
   ['the app at start', 'لا توجد مكالمات بعد'],
   ['a log of one call', 'سجل المكالمات (1)'],
   ['a log of one call', 'مسح الكل'],
-  ['a log of one call', 'اتصال'],
-  ['a log of one call', 'واتساب'],
+  // The buttons' names: the tooltip's text, then the number.
+  ['a log of one call', 'اتصال 0100'],
+  ['a log of one call', 'واتساب 0100'],
+  // The resend buttons' names: the tooltip's text, then the number.
+  ['a log of calls not delivered, two being sent again', 'إعادة الإرسال 0201'],
+  ['a log of calls not delivered, two being sent again', 'جارٍ الإرسال...'],
+  ['a log of calls not delivered, two being sent again', 'ردّ بالحالة 503'],
+  ['a log of calls not delivered, two being sent again', 'رُفض الاتصال أو تعذّر الوصول'],
+  ['a log of calls not delivered, two being sent again', 'لا رد خلال 5 ثوانٍ'],
+  ['a log of calls not delivered, two being sent again', 'العنوان غير صالح'],
+  ['a log of calls not delivered, two being sent again', 'إعادة إرسال الفاشلة (6)'],
+  ['a log of calls not delivered, two being sent again', 'جارٍ الإرسال: 0 من 5'],
+  ['a resend of all that went through', 'أُعيد إرسال 1 من 1'],
+  ['a resend of all that stopped', 'أُعيد إرسال 0 من 1؛ توقّف: رُفض الاتصال أو تعذّر الوصول'],
   ['the confirmation of clearing', 'تأكيد الحذف'],
   ['the confirmation of clearing', 'هل تريد حذف السجل بالكامل؟'],
   ['the confirmation of clearing', 'إلغاء'],
@@ -250,6 +327,13 @@ it.each<[Place, string]>([
   ['the settings dialog', 'IP:Port للسيرفر'],
   ['the settings dialog', 'رسالة الواتساب الافتراضية'],
   ['the settings dialog', 'أهلاً بك في مطعمنا، منيو المطعم للطلب:'],
+  ['the settings dialog', 'رمز السيرفر (اختياري)'],
+  ['the settings dialog', 'إظهار الرمز'],
+  ['the settings dialog, the token shown', 'إخفاء الرمز'],
+  [
+    'the settings dialog, a token refused',
+    'الرمز غير مقبول: أحرف إنجليزية وأرقام ورموز ظاهرة فقط، بلا مسافات ولا أسطر، حتى 200 حرف. لم يُحفظ شيء.',
+  ],
   ['the settings dialog', 'IP الجهاز: جاري...'],
   ['the settings dialog, with no network', 'IP الجهاز: غير متصل'],
   ['the device address, when the listing fails', 'خطأ'],

@@ -1,17 +1,18 @@
 // The app's one screen: app bar, the three pages kept alive, bottom navigation.
-import { useCallback, useEffect, useRef, useState, type ComponentType, type ComponentProps } from 'react';
-import { Animated, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Appbar, BottomNavigation, Snackbar, Tooltip } from 'react-native-paper';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Appbar, BottomNavigation, Snackbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { _HomeScreenState, PageIndex } from '../core/home-state';
 import type { HomeStateOwner } from '../core/state-owner';
 import { BlacklistDialog } from './dialogs/blacklist-dialog';
 import { SettingsDialog } from './dialogs/settings-dialog';
+import { readableColumn } from './layout';
 import { CallLogPage } from './pages/call-log-page';
 import { DashboardPage } from './pages/dashboard-page';
 import { StatisticsPage } from './pages/statistics-page';
-import { signalColors } from './theme';
-import { useThemeColor } from './theme-transition';
+import { useSignalColors } from './theme';
+import { Tooltip } from './tooltip';
 import { HomeStateProvider, useHomeState } from './home-state-context';
 import { HiddenPageContext, useStateSelection } from './use-state-selection';
 
@@ -32,11 +33,6 @@ const routes = [
 // and taken out of touch and accessibility.
 const hiddenPage: ViewStyle =
   Platform.OS === 'web' ? ({ visibility: 'hidden' } as unknown as ViewStyle) : { opacity: 0, zIndex: -1 };
-
-// The app bar hands each Tooltip child a colour (the theme's, unless the Tooltip
-// has one) that the Tooltip passes on to its action, over the action's own. A
-// Tooltip typed to take the colour lets an action keep a colour of its own.
-const ColoredTooltip = Tooltip as ComponentType<ComponentProps<typeof Tooltip> & { color?: string }>;
 
 const frameFields = (state: _HomeScreenState) => [state._selectedIndex, state._darkMode] as const;
 
@@ -74,8 +70,10 @@ function Frame({ owner, onToggleTheme }: HomeScreenProps) {
 
   // The bars take the top and bottom insets; the pages keep clear of side cut-outs.
   const insets = useSafeAreaInsets();
-  const background = useThemeColor('background');
-  const barColor = useThemeColor('level2');
+  const { colors } = useTheme();
+  const signal = useSignalColors();
+  const background = colors.background;
+  const barColor = colors.elevation.level2;
   const pages = [
     <DashboardPage key="home" onEditServer={showSettings} />,
     <CallLogPage key="log" />,
@@ -83,18 +81,19 @@ function Frame({ owner, onToggleTheme }: HomeScreenProps) {
   ];
 
   return (
-    <Animated.View style={[styles.screen, { backgroundColor: background }]} testID="home-screen">
-      <Animated.View style={{ backgroundColor: barColor }}>
+    <View style={[styles.screen, { backgroundColor: background }]} testID="home-screen">
+      <View style={{ backgroundColor: barColor }}>
         <Appbar.Header style={styles.transparent}>
           <Appbar.Content title="Torvasi Monitor" />
-          <ColoredTooltip title="القائمة السوداء" color={signalColors.redAccent}>
+          {/* The app bar hands each tooltip's action a colour, the theme's unless the tooltip has one. */}
+          <Tooltip title="القائمة السوداء" color={signal.redAccent}>
             <Appbar.Action
               icon="cancel"
-              color={signalColors.redAccent}
+              color={signal.redAccent}
               accessibilityLabel="القائمة السوداء"
               onPress={() => setBlacklistOpen(true)}
             />
-          </ColoredTooltip>
+          </Tooltip>
           <Tooltip title="تغيير المظهر">
             <Appbar.Action
               icon={darkMode ? 'white-balance-sunny' : 'weather-night'}
@@ -106,7 +105,7 @@ function Frame({ owner, onToggleTheme }: HomeScreenProps) {
             <Appbar.Action icon="cog" accessibilityLabel="الإعدادات" onPress={showSettings} />
           </Tooltip>
         </Appbar.Header>
-      </Animated.View>
+      </View>
 
       <View style={[styles.pageArea, { marginLeft: insets.left, marginRight: insets.right }]}>
         {pages.map((page, index) => {
@@ -128,20 +127,21 @@ function Frame({ owner, onToggleTheme }: HomeScreenProps) {
           visible={savedBarVisible}
           onDismiss={() => setSavedBarVisible(false)}
           duration={4000}
-          style={{ backgroundColor: signalColors.green }}
-          theme={{ colors: { inverseOnSurface: '#FFFFFF' } }}
+          style={{ backgroundColor: signal.greenFill }}
+          wrapperStyle={readableColumn}
+          theme={{ colors: { inverseOnSurface: signal.onFill } }}
         >
           ✅ تم الحفظ
         </Snackbar>
       </View>
 
-      <Animated.View style={{ backgroundColor: barColor }}>
+      <View style={{ backgroundColor: barColor }}>
         <BottomNavigation.Bar
           style={styles.transparent}
           navigationState={{ index: selected, routes }}
           onTabPress={({ route }) => state._selectPage(routes.findIndex((r) => r.key === route.key) as PageIndex)}
         />
-      </Animated.View>
+      </View>
 
       <BlacklistDialog visible={blacklistOpen} onDismiss={() => setBlacklistOpen(false)} />
       <SettingsDialog
@@ -153,7 +153,7 @@ function Frame({ owner, onToggleTheme }: HomeScreenProps) {
           setSavedBarVisible(true);
         }}
       />
-    </Animated.View>
+    </View>
   );
 }
 

@@ -5,13 +5,15 @@ import { _HomeScreenState } from '../core/home-state';
 import { MonitoringCheck, WRONG_ADDRESS_HINT } from '../core/monitoring-check';
 import { systemClock } from '../core/ports';
 import { SimulatedDeviceChecks } from '../platform/web/simulated-device-checks';
+import { isolateFigures } from './bidi';
 import { MonitoringCheckCard } from './monitoring-check-card';
 import { makePlatform } from '../../test-support/fixture';
 import { renderWithState } from '../../test-support/render';
 
-async function renderCard(stored?: Record<string, string>) {
+async function renderCard(setUp: (device: SimulatedDeviceChecks) => void = () => {}, stored?: Record<string, string>) {
   const platform = makePlatform({ stored });
   const device = new SimulatedDeviceChecks();
+  setUp(device);
   const state = new _HomeScreenState({
     ...platform.ports,
     deviceChecks: device,
@@ -51,6 +53,18 @@ function leading(): 'test' | 'fix' {
   return test ? 'test' : 'fix';
 }
 
+/** The line's mark, opening the folded green lines first when the line is among them. */
+async function markOf(id: string): Promise<'ok' | 'problem'> {
+  const fold = screen.queryByTestId('health-sound-lines');
+  if (screen.queryByTestId(id) === null && fold !== null) await fireEvent.press(fold);
+  return mark(id);
+}
+
+const lineIds = () =>
+  screen
+    .getAllByTestId(/^health-(phone|call-log|notifications|battery|service|server)$/)
+    .map((line) => line.props.testID);
+
 describe('monitoring check card', () => {
   it('draws nothing on a platform without the check', async () => {
     const platform = makePlatform();
@@ -72,7 +86,8 @@ describe('monitoring check card', () => {
       return { remove: () => {} };
     });
     const { device } = await renderCard();
-    await waitFor(() => expect(mark('health-phone')).toBe('ok'));
+    await waitFor(() => expect(screen.getByTestId('health-sound-lines')).toBeOnTheScreen());
+    expect(await markOf('health-phone')).toBe('ok');
     device.set('phonePermission', false);
     await act(async () => listeners.forEach((listener) => listener('active')));
     await waitFor(() => expect(mark('health-phone')).toBe('problem'));
@@ -83,6 +98,27 @@ describe('monitoring check card', () => {
     await waitFor(() => expect(mark('health-phone')).toBe('ok'));
   });
 
+  it('shows the red lines first, and folds the green ones into one line that opens and closes', async () => {
+    await renderCard((device) => device.set('batteryExempt', false));
+    await waitFor(() => expect(screen.getByTestId('health-sound-lines')).toBeOnTheScreen());
+    await waitFor(() => expect(lineIds()).toEqual(['health-battery', 'health-service', 'health-server']));
+    const fold = screen.getByTestId('health-sound-lines');
+    expect(within(fold).getByText('\u20663\u2069 بنود سليمة')).toBeOnTheScreen();
+    expect(fold).toBeCollapsed();
+    await fireEvent.press(fold);
+    expect(lineIds()).toEqual([
+      'health-battery',
+      'health-service',
+      'health-server',
+      'health-phone',
+      'health-call-log',
+      'health-notifications',
+    ]);
+    expect(screen.getByTestId('health-sound-lines')).toBeExpanded();
+    await fireEvent.press(screen.getByTestId('health-sound-lines'));
+    expect(lineIds()).toEqual(['health-battery', 'health-service', 'health-server']);
+  });
+
   it('the server line shows the newest call record; its fix opens the settings', async () => {
     const { state, onEditServer } = await renderCard();
     await waitFor(() => expect(screen.getByTestId('health-server')).toBeTruthy());
@@ -90,9 +126,13 @@ describe('monitoring check card', () => {
     await act(async () => {
       await state._saveCallLog(new CallRecord('0100', new Date(2026, 11, 19, 9, 30, 5), true));
     });
+    // Green, it stays out of the fold with its connection test.
     expect(mark('health-server')).toBe('ok');
+    // The date stands apart as a left-to-right island inside the Arabic sentence.
     expect(
-      within(screen.getByTestId('health-server')).getByText('آخر إرسال وصل إلى السيرفر: 2026-12-19 09:30:05'),
+      within(screen.getByTestId('health-server')).getByText(
+        'آخر إرسال وصل إلى السيرفر: \u20662026-12-19 09:30:05\u2069',
+      ),
     ).toBeTruthy();
     await act(async () => {
       await state._saveCallLog(new CallRecord('0100', new Date(2026, 11, 19, 9, 31, 0), false));
@@ -117,13 +157,16 @@ describe('monitoring check card', () => {
       );
     });
     expect([mark('health-server'), leading()]).toEqual(['problem', 'fix']);
-    expect(server().getByText('آخر إرسال لم يصل إلى السيرفر: ردّ بالحالة 404 (2026-12-19 09:30:05)')).toBeTruthy();
-    expect(server().getByText(WRONG_ADDRESS_HINT)).toBeTruthy();
+    // Shown with the figures kept in their order inside the Arabic sentence.
+    expect(
+      server().getByText(isolateFigures('آخر إرسال لم يصل إلى السيرفر: ردّ بالحالة 404 (2026-12-19 09:30:05)')),
+    ).toBeTruthy();
+    expect(server().getByText(isolateFigures(WRONG_ADDRESS_HINT))).toBeTruthy();
   });
 
   it('stored records that name no address count for the address stored with them, not for a new one', async () => {
     const stored = new CallRecord('0100', new Date(2026, 11, 19, 9, 30, 5), true);
-    const { state } = await renderCard({
+    const { state } = await renderCard(undefined, {
       server_ip: '"10.0.0.9:8080"',
       call_log: JSON.stringify([encodeCallRecord(stored)]),
     });

@@ -1,14 +1,15 @@
 // The application root: owns the theme flag and shows the one screen.
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PreferenceKeys } from '../core/preferences';
 import type { PlatformPorts } from '../core/ports';
 import { homeStateOwner } from '../core/state-owner';
 import { HomeScreen } from './home-screen';
-import { darkTheme, lightTheme } from './theme';
-import { ThemeTransition } from './theme-transition';
+import { paperSettings } from './icons';
+import { themeAt } from './theme';
+import { ThemeProgressProvider, useThemeTransition } from './theme-transition';
 
 export type MyAppProps = {
   /** The flag read from the store before the root was installed; never changes. */
@@ -21,6 +22,8 @@ export function MyApp({ initialDarkMode, ports }: MyAppProps) {
   const [isDarkMode, setIsDarkMode] = useState(initialDarkMode);
   // The context's one state, made on first need; it outlives this root.
   const owner = homeStateOwner(ports);
+  const progress = useThemeTransition(isDarkMode);
+  const theme = useMemo(() => themeAt(progress), [progress]);
 
   const toggleTheme = useCallback(
     async (newFlag: boolean): Promise<void> => {
@@ -40,11 +43,11 @@ export function MyApp({ initialDarkMode, ports }: MyAppProps) {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={isDarkMode ? darkTheme : lightTheme}>
-        <ThemeTransition dark={isDarkMode}>
+      <PaperProvider theme={theme} settings={paperSettings}>
+        <ThemeProgressProvider progress={progress}>
           <StatusBar style={isDarkMode ? 'light' : 'dark'} />
           <HomeScreen owner={owner} onToggleTheme={onToggleTheme} />
-        </ThemeTransition>
+        </ThemeProgressProvider>
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -1,34 +1,44 @@
-// The theme change is animated: surfaces drawn through these hooks fade from
-// the light theme's colour to the dark theme's over 200 ms.
-import { createContext, useContext, type ReactNode } from 'react';
-import { Animated } from 'react-native';
-import { darkTheme, lightTheme } from './theme';
-import { useLinearProgress } from './use-linear-progress';
+// The theme change is animated: for 200 ms, linearly, every frame draws the
+// whole app from one theme between the light and the dark one (`themeAt`), so
+// texts, icons and surfaces change together and never part ways.
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 
-const THEME_TRANSITION_MS = 200;
+export const THEME_TRANSITION_MS = 200;
 
-const ThemeProgress = createContext<Animated.Value | null>(null);
+const ThemeProgress = createContext<number | null>(null);
 
-/** Runs the 0 (light) to 1 (dark) progress; it starts where the flag is, so the first frame is never animated. */
-export function ThemeTransition({ dark, children }: { dark: boolean; children: ReactNode }) {
-  const progress = useLinearProgress(dark, THEME_TRANSITION_MS);
+/**
+ * The 0 (light) to 1 (dark) progress, one step per animation frame. It starts
+ * where the flag is, so the first frame is never animated; a change of the
+ * flag mid-way turns back from where the progress stands.
+ */
+export function useThemeTransition(dark: boolean, ms: number = THEME_TRANSITION_MS): number {
+  const [progress, setProgress] = useState(dark ? 1 : 0);
+  const drawn = useRef(progress);
+  drawn.current = progress;
+  useEffect(() => {
+    const from = drawn.current;
+    const to = dark ? 1 : 0;
+    if (from === to) return undefined;
+    let startedAt: number | null = null;
+    let request = 0;
+    const step = (time: number) => {
+      startedAt ??= time;
+      const t = Math.min(1, (time - startedAt) / ms);
+      setProgress(from + (to - from) * t);
+      if (t < 1) request = requestAnimationFrame(step);
+    };
+    request = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(request);
+  }, [dark, ms]);
+  return progress;
+}
+
+export function ThemeProgressProvider({ progress, children }: { progress: number; children: ReactNode }) {
   return <ThemeProgress.Provider value={progress}>{children}</ThemeProgress.Provider>;
 }
 
-type SurfaceColor = 'background' | 'surface' | 'level2';
-
-function pick(theme: typeof lightTheme, key: SurfaceColor): string {
-  return key === 'level2' ? theme.colors.elevation.level2 : theme.colors[key];
-}
-
-/** The theme's colour for `key`, following the transition (a plain colour outside one). */
-export function useThemeColor(key: SurfaceColor): Animated.AnimatedInterpolation<string> | string {
-  const progress = useContext(ThemeProgress);
-  if (progress === null) return pick(lightTheme, key);
-  return progress.interpolate({ inputRange: [0, 1], outputRange: [pick(lightTheme, key), pick(darkTheme, key)] });
-}
-
-/** The 0..1 progress itself, for cross-fades. */
-export function useThemeProgress(): Animated.Value | null {
+/** Where the theme stands between light (0) and dark (1); null outside the app's root. */
+export function useThemeProgress(): number | null {
   return useContext(ThemeProgress);
 }

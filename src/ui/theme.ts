@@ -1,5 +1,9 @@
-// The app's two Material 3 themes: the toolkit's defaults around a blue primary.
-import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+// The app's two Material 3 themes: the toolkit's defaults around a blue primary,
+// each with the signal colours of its brightness.
+import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+import { darkSignals, lightSignals, type SignalColors } from './palette';
+
+export type AppTheme = MD3Theme & { signal: SignalColors };
 
 /** The blue family's tones, the same for both brightnesses. */
 const blue = {
@@ -45,7 +49,7 @@ function elevation(surface: string, primary: string): MD3Theme['colors']['elevat
   };
 }
 
-export const lightTheme: MD3Theme = {
+export const lightTheme: AppTheme = {
   ...MD3LightTheme,
   colors: {
     ...MD3LightTheme.colors,
@@ -70,9 +74,10 @@ export const lightTheme: MD3Theme = {
     inversePrimary: blue.p80,
     elevation: elevation(blue.n99, blue.p40),
   },
+  signal: lightSignals,
 };
 
-export const darkTheme: MD3Theme = {
+export const darkTheme: AppTheme = {
   ...MD3DarkTheme,
   colors: {
     ...MD3DarkTheme.colors,
@@ -97,15 +102,64 @@ export const darkTheme: MD3Theme = {
     inversePrimary: blue.p40,
     elevation: elevation(blue.n10, blue.p80),
   },
+  signal: darkSignals,
 };
 
-/** Colours that carry meaning on the pages and dialogs. */
-export const signalColors = {
-  green: '#4CAF50',
-  greenFaded: 'rgba(76, 175, 80, 0.3)',
-  red: '#F44336',
-  redFaded: 'rgba(244, 67, 54, 0.3)',
-  redAccent: '#FF5252',
-  grey: '#9E9E9E',
-  blue: '#2196F3',
-};
+type Rgba = [number, number, number, number];
+
+function parseColor(color: string): Rgba {
+  if (color === 'transparent') return [0, 0, 0, 0];
+  if (color.startsWith('#')) {
+    const hex = color.slice(1);
+    const channel = (i: number) => parseInt(hex.slice(2 * i, 2 * i + 2), 16);
+    return [channel(0), channel(1), channel(2), hex.length === 8 ? channel(3) / 255 : 1];
+  }
+  const parts = (color.match(/[\d.]+/g) ?? []).map(Number);
+  if (parts.length < 3) throw new Error(`not a colour: ${color}`);
+  return [parts[0], parts[1], parts[2], parts[3] ?? 1];
+}
+
+/** The colour `t` of the way from `from` to `to`, each channel moving linearly. */
+export function mixColor(from: string, to: string, t: number): string {
+  const a = parseColor(from);
+  const b = parseColor(to);
+  const [r, g, bl] = [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t));
+  const alpha = Math.round((a[3] + (b[3] - a[3]) * t) * 1000) / 1000;
+  return `rgba(${r}, ${g}, ${bl}, ${alpha})`;
+}
+
+function mixColors<T extends object>(from: T, to: T, t: number): T {
+  const mixed: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(from)) {
+    const target = (to as Record<string, unknown>)[key];
+    mixed[key] =
+      typeof value === 'string' && typeof target === 'string'
+        ? mixColor(value, target, t)
+        : typeof value === 'object' && value !== null
+          ? mixColors(value, target as typeof value, t)
+          : value;
+  }
+  return mixed as T;
+}
+
+/**
+ * The theme `progress` of the way from light (0) to dark (1): every colour of
+ * the theme, the signal colours included, moves together, so text and the
+ * surface under it cross over at the same moment. The ends are the themes themselves.
+ */
+export function themeAt(progress: number): AppTheme {
+  if (progress <= 0) return lightTheme;
+  if (progress >= 1) return darkTheme;
+  const base = progress < 0.5 ? lightTheme : darkTheme;
+  return {
+    ...base,
+    colors: mixColors(lightTheme.colors, darkTheme.colors, progress),
+    signal: mixColors(lightTheme.signal, darkTheme.signal, progress),
+  };
+}
+
+/** The signal colours of the theme in force (of its brightness under a plain Material theme, as in component tests). */
+export function useSignalColors(): SignalColors {
+  const theme = useTheme<Partial<AppTheme> & MD3Theme>();
+  return theme.signal ?? (theme.dark ? darkSignals : lightSignals);
+}

@@ -65,14 +65,15 @@ export function useStateSelection<T extends readonly unknown[]>(
     },
     [state],
   );
-  const cache = useRef<{ version: number; value: T } | null>(null);
+  // A select made from other inputs (a new function when they change) is taken again at once.
+  const cache = useRef<{ version: number; select: typeof select; value: T } | null>(null);
   const getSnapshot = (): T => {
     const version = state.getVersion();
     const last = cache.current;
-    if (last !== null && last.version === version) return last.value;
+    if (last !== null && last.version === version && last.select === select) return last.value;
     const next = select(state);
     const value = last !== null && equal(last.value, next) ? last.value : next;
-    cache.current = { version, value };
+    cache.current = { version, select, value };
     return value;
   };
   return useSyncExternalStore(subscribe, getSnapshot);

@@ -15,6 +15,7 @@ import { createNativeHttpTransport } from './http-transport';
 import { createNativeInterfaceLister } from './interface-lister';
 import { androidPermissionRequester, requestNotificationPermission } from './permissions';
 import { AndroidPhoneChannel } from './phone-channel';
+import { secureStoreSecrets } from './secure-store-secrets';
 import { AndroidServiceHost } from './service-host';
 import { linkingLauncher } from './url-launcher';
 
@@ -32,6 +33,7 @@ function buildPlatform(log: DiagnosticLog): AndroidPlatform {
   serviceHost.setDefaultEntry(createStartCallback(serviceHost));
   const ports: PlatformPorts = {
     getStore: createStoreProvider(asyncStorageBackend, log),
+    secrets: secureStoreSecrets,
     http: createNativeHttpTransport(CallMonitor),
     phoneChannel,
     serviceHost,

@@ -1,5 +1,7 @@
-// The preferences backend of the browser build: the page's localStorage.
+// The preferences backend of the browser build: the page's localStorage,
+// without the secrets kept there under keys of their own.
 import type { KeyValueBackend } from '../../core/ports';
+import { SECRET_KEY_PREFIX } from './local-storage-secrets';
 
 export function createLocalStorageBackend(storage: Storage = window.localStorage): KeyValueBackend {
   return {
@@ -7,7 +9,7 @@ export function createLocalStorageBackend(storage: Storage = window.localStorage
       const entries: [string, string][] = [];
       for (let i = 0; i < storage.length; i += 1) {
         const key = storage.key(i);
-        if (key === null) continue;
+        if (key === null || key.startsWith(SECRET_KEY_PREFIX)) continue;
         const value = storage.getItem(key);
         if (value !== null) entries.push([key, value]);
       }

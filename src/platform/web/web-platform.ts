@@ -5,6 +5,7 @@ import { createStoreProvider } from '../../core/preferences';
 import type { PermissionRequester, PlatformPorts } from '../../core/ports';
 import { fetchTransport } from './fetch-transport';
 import { createLocalStorageBackend } from './local-storage-backend';
+import { createLocalStorageSecrets } from './local-storage-secrets';
 import { dropNativeDriverAdvice } from './native-driver-advice';
 import { RecordingLauncher } from './recording-launcher';
 import { SimulatedDeviceChecks, type SimulatedCheckName } from './simulated-device-checks';
@@ -53,6 +54,7 @@ export function createWebPlatform(): PlatformPorts {
 
   return {
     getStore: createStoreProvider(createLocalStorageBackend()),
+    secrets: createLocalStorageSecrets(),
     http: fetchTransport,
     phoneChannel,
     serviceHost,

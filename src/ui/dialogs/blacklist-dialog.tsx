@@ -4,7 +4,7 @@ import { Button, Dialog, Divider, IconButton, Text, TextInput } from 'react-nati
 
 import type { _HomeScreenState } from '../../core/home-state';
 import { useHomeState } from '../home-state-context';
-import { palette } from '../status-colors';
+import { useSignalColors } from '../theme';
 import { useStateSelection } from '../use-state-selection';
 import { ModalDialog } from './modal-dialog';
 
@@ -24,8 +24,7 @@ export function BlacklistDialog({ visible, onDismiss }: Props) {
   }
 
   return (
-    <ModalDialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
-      <Dialog.Title>القائمة السوداء (أرقام الطيارين)</Dialog.Title>
+    <ModalDialog visible={visible} title="القائمة السوداء (أرقام الطيارين)" onDismiss={onDismiss} style={styles.dialog}>
       <BlacklistContent key={opening} />
       <Dialog.Actions>
         <Button onPress={onDismiss}>إغلاق</Button>
@@ -36,6 +35,7 @@ export function BlacklistDialog({ visible, onDismiss }: Props) {
 
 function BlacklistContent() {
   const state = useHomeState();
+  const signal = useSignalColors();
   const [text, setText] = useState('');
   // The dialog redraws itself after each change; the home screen does not.
   const [, setRedraws] = useState(0);
@@ -73,7 +73,7 @@ function BlacklistContent() {
           onChangeText={setText}
           style={styles.field}
         />
-        <Button mode="elevated" buttonColor={palette.red} textColor={palette.white} onPress={add}>
+        <Button mode="elevated" buttonColor={signal.redFill} textColor={signal.onFill} onPress={add}>
           إضافة
         </Button>
       </View>
@@ -91,7 +91,7 @@ function BlacklistContent() {
               </Text>
               <IconButton
                 icon="delete"
-                iconColor={palette.red}
+                iconColor={signal.red}
                 size={20}
                 testID="delete-number"
                 accessibilityLabel="حذف"

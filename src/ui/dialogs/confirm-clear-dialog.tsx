@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { palette } from '../status-colors';
+import { useSignalColors } from '../theme';
 import { ModalDialog } from './modal-dialog';
 
 type Props = {
@@ -13,15 +13,15 @@ type Props = {
 
 // Memoized: each redraw of a portal also redraws the host that holds all portals.
 export const ConfirmClearDialog = memo(function ConfirmClearDialog({ visible, onCancel, onConfirm }: Props) {
+  const signal = useSignalColors();
   return (
-    <ModalDialog visible={visible} onDismiss={onCancel}>
-      <Dialog.Title>تأكيد الحذف</Dialog.Title>
+    <ModalDialog visible={visible} title="تأكيد الحذف" onDismiss={onCancel}>
       <Dialog.Content>
         <Text variant="bodyMedium">هل تريد حذف السجل بالكامل؟</Text>
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={onCancel}>إلغاء</Button>
-        <Button mode="elevated" buttonColor={palette.red} textColor={palette.white} onPress={onConfirm}>
+        <Button mode="elevated" buttonColor={signal.redFill} textColor={signal.onFill} onPress={onConfirm}>
           حذف
         </Button>
       </Dialog.Actions>

@@ -1,26 +1,59 @@
-// Paper's modal dialog in a portal, closed by the keys a person expects:
-// Android's back key (Paper's modal listens through React Native's BackHandler)
-// and, in the browser, Escape. Both land on `onDismiss`, as a tap outside does.
-import { useEffect, useRef, type ReactNode } from 'react';
-import { Platform, type StyleProp, type ViewStyle } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+// The app's modal dialogs: the toolkit's modal in a portal, laid out as its
+// dialog is, closed by the keys a person expects (Android's back key, which the
+// modal listens for through React Native's BackHandler, and Escape in the
+// browser), both landing on `onDismiss` as a tap outside does. It is announced
+// as a dialog named by its title; its backdrop has a name of its own. In the
+// browser the focus moves into the dialog when it opens, Tab and Shift+Tab go
+// round its controls only, and the focus goes back to the control that opened
+// it when it closes.
+import { useEffect, useId, useRef, type ReactNode, type RefObject } from 'react';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Dialog, Modal, Portal, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HomeStateProvider, useHomeStateSource } from '../home-state-context';
+
+/** The backdrop's name: a tap on it closes the dialog. */
+export const BACKDROP_LABEL = 'إخفاء النافذة';
 
 type Props = {
   visible: boolean;
+  title: string;
   onDismiss: () => void;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 };
 
-export function ModalDialog({ visible, onDismiss, style, children }: Props) {
+export function ModalDialog({ visible, title, onDismiss, style, children }: Props) {
   useEscapeKey(visible, onDismiss);
+  const box = useRef<View>(null);
+  useDialogFocus(visible, box);
+  const titleId = useId();
+  const theme = useTheme();
+  const { left, right } = useSafeAreaInsets();
   // The portal draws its children at the root, outside this tree's providers: the home state's is lent again.
   const source = useHomeStateSource();
   const dialog = (
-    <Dialog visible={visible} onDismiss={onDismiss} style={style}>
-      {children}
-    </Dialog>
+    <Modal
+      visible={visible}
+      onDismiss={onDismiss}
+      overlayAccessibilityLabel={BACKDROP_LABEL}
+      contentContainerStyle={[
+        {
+          borderRadius: 7 * theme.roundness,
+          backgroundColor: theme.colors.elevation.level3,
+          marginHorizontal: Math.max(left, right, 26),
+        },
+        styles.container,
+        style,
+      ]}
+    >
+      <View ref={box} role="dialog" aria-modal aria-labelledby={titleId} tabIndex={-1} style={styles.box}>
+        <Dialog.Title nativeID={titleId} style={styles.title}>
+          {title}
+        </Dialog.Title>
+        {children}
+      </View>
+    </Modal>
   );
   return <Portal>{source === null ? dialog : <HomeStateProvider owner={source}>{dialog}</HomeStateProvider>}</Portal>;
 }
@@ -41,3 +74,63 @@ function useEscapeKey(active: boolean, onEscape: () => void): void {
     return () => document.removeEventListener('keydown', onKeyDown, true);
   }, [active]);
 }
+
+/** The controls that Tab stops at, in order: enabled, shown, and not taken out of the Tab order. */
+function tabStops(dialog: HTMLElement): HTMLElement[] {
+  return [...dialog.querySelectorAll<HTMLElement>('input, textarea, select, button, a[href], [tabindex]')].filter(
+    (element) =>
+      element.tabIndex >= 0 &&
+      !element.hasAttribute('disabled') &&
+      element.getAttribute('aria-disabled') !== 'true' &&
+      element.getClientRects().length > 0 &&
+      getComputedStyle(element).visibility !== 'hidden',
+  );
+}
+
+function useDialogFocus(visible: boolean, box: RefObject<View | null>): void {
+  useEffect(() => {
+    if (!visible || Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const dialogElement = () => box.current as unknown as HTMLElement | null;
+    // The portal draws the dialog a moment after this effect: focus it once it is there.
+    let frame = 0;
+    const enter = () => {
+      const dialog = dialogElement();
+      if (dialog === null) {
+        frame = requestAnimationFrame(enter);
+        return;
+      }
+      (tabStops(dialog)[0] ?? dialog).focus();
+    };
+    frame = requestAnimationFrame(enter);
+    const onKeyDown = (event: KeyboardEvent) => {
+      const dialog = dialogElement();
+      if (event.key !== 'Tab' || dialog === null) return;
+      const stops = tabStops(dialog);
+      const active = document.activeElement;
+      const inside = active instanceof Node && dialog.contains(active) && active !== dialog;
+      const first = stops[0];
+      const last = stops[stops.length - 1];
+      if (first === undefined) {
+        event.preventDefault();
+        dialog.focus();
+      } else if (event.shiftKey ? !inside || active === first : !inside || active === last) {
+        event.preventDefault();
+        (event.shiftKey ? last : first).focus();
+      }
+    };
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => {
+      cancelAnimationFrame(frame);
+      document.removeEventListener('keydown', onKeyDown, true);
+      if (opener?.isConnected) opener.focus();
+    };
+  }, [visible, box]);
+}
+
+const styles = StyleSheet.create({
+  // As the toolkit's dialog lays out its modal.
+  container: { marginVertical: Platform.OS === 'android' ? 44 : 0, elevation: 24, justifyContent: 'flex-start' },
+  box: { flexShrink: 1 },
+  title: { marginTop: 24 },
+});

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { makeAttachedState, requestNames } from '../../../test-support/fixture';
+import { SERVICE_RESTART_REQUESTS, makeAttachedState, requestNames } from '../../../test-support/fixture';
 import { renderWithState } from '../../../test-support/render';
 import { SettingsDialog } from './settings-dialog';
 
@@ -14,6 +14,7 @@ async function openDialog(setUp: (fixture: ReturnType<typeof makeAttachedState>)
 
 const serverField = () => screen.getByLabelText('IP:Port للسيرفر');
 const messageField = () => screen.getByLabelText('رسالة الواتساب الافتراضية');
+const tokenField = () => screen.getByLabelText('رمز السيرفر (اختياري)');
 const writes = (fixture: { backend: { applied: { op: string; key: string }[] } }) =>
   fixture.backend.applied.map((op) => `${op.op} ${op.key}`);
 
@@ -75,15 +76,7 @@ describe('settings dialog', () => {
     await waitFor(() => expect(fixture.onSaved).toHaveBeenCalledTimes(1), { timeout: 3000 });
     expect(writes(fixture)).toEqual(['set server_ip', 'set whatsapp_message']);
     const names = requestNames(fixture.requests);
-    expect(names).toEqual([
-      'stopService',
-      'isRunningService',
-      'requestPhonePermissions',
-      'requestNotificationPermission',
-      'isRunningService',
-      'startService',
-      'isRunningService',
-    ]);
+    expect(names).toEqual(SERVICE_RESTART_REQUESTS);
     const stoppedAt = fixture.requests[1].at;
     const restartedAt = fixture.requests[2].at;
     expect(restartedAt - stoppedAt).toBeGreaterThanOrEqual(295);
@@ -100,5 +93,42 @@ describe('settings dialog', () => {
     expect(fixture.onDismiss).toHaveBeenCalledTimes(1);
     expect(writes(fixture)).toEqual([]);
     expect(fixture.state._serverIp).toBe('192.168.1.100:5050');
+  });
+
+  it('the token field stands under the message, starts from the saved token masked, and its button reveals and hides it', async () => {
+    await openDialog(({ state }) => {
+      state._serverToken = 'tk-1';
+    });
+    const fields = screen.getAllByLabelText(/IP:Port للسيرفر|رسالة الواتساب الافتراضية|رمز السيرفر \(اختياري\)/);
+    expect(fields.map((field) => field.props.accessibilityLabel)).toEqual([
+      'IP:Port للسيرفر',
+      'رسالة الواتساب الافتراضية',
+      'رمز السيرفر (اختياري)',
+    ]);
+    expect(tokenField()).toHaveDisplayValue('tk-1');
+    expect(tokenField()).toHaveProp('secureTextEntry', true);
+    await fireEvent.press(screen.getByRole('button', { name: 'إظهار الرمز' }));
+    expect(tokenField()).toHaveProp('secureTextEntry', false);
+    await fireEvent.press(screen.getByRole('button', { name: 'إخفاء الرمز' }));
+    expect(tokenField()).toHaveProp('secureTextEntry', true);
+  });
+
+  it('a token that cannot be sent is refused in the dialog: the message says why, nothing is stored, it stays open', async () => {
+    const fixture = await openDialog();
+    await fireEvent.changeText(tokenField(), 'two words');
+    await fireEvent.press(screen.getByRole('button', { name: 'حفظ' }));
+    await waitFor(() => expect(screen.getByTestId('token-refused')).toHaveTextContent(/^الرمز غير مقبول: /));
+    expect([writes(fixture), fixture.secrets.applied]).toEqual([[], []]);
+    expect([fixture.onSaved, fixture.onDismiss].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+    // Typing again takes the message away; a good token then saves, after the two texts.
+    await fireEvent.changeText(tokenField(), 'tk-2');
+    expect(screen.queryByTestId('token-refused')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'حفظ' }));
+    await waitFor(() => expect(fixture.onSaved).toHaveBeenCalledTimes(1));
+    expect([writes(fixture), fixture.secrets.applied]).toEqual([
+      ['set server_ip', 'set whatsapp_message'],
+      ['set server_token'],
+    ]);
+    expect([fixture.secrets.entries.get('server_token'), fixture.state._serverToken]).toEqual(['tk-2', 'tk-2']);
   });
 });

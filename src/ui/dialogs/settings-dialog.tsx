@@ -1,11 +1,12 @@
-// The settings dialog: the server address and the default WhatsApp message,
-// and the phone's own address for the operator to read off.
+// The settings dialog: the server address, the default WhatsApp message and
+// the optional server token, and the phone's own address for the operator to read off.
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Icon, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, HelperText, Icon, Text, TextInput } from 'react-native-paper';
 import type { _HomeScreenState } from '../../core/home-state';
+import { INVALID_SERVER_TOKEN, SERVER_TOKEN_LABEL } from '../../core/server-token';
 import { useHomeState } from '../home-state-context';
-import { signalColors } from '../theme';
+import { useSignalColors } from '../theme';
 import { useStateSelection } from '../use-state-selection';
 import { ModalDialog } from './modal-dialog';
 
@@ -17,25 +18,31 @@ export type SettingsDialogProps = {
   onSaved: () => void;
 };
 
-const deviceAddress = (state: _HomeScreenState) => [state._deviceIp] as const;
+const dialogFields = (state: _HomeScreenState) => [state._deviceIp, state._serverToken] as const;
 
 /** Mount anew (a new key) for each opening: the buffers start from the current fields. */
 export function SettingsDialog({ visible, onDismiss, onSaved }: SettingsDialogProps) {
   const state = useHomeState();
   const [serverText, setServerText] = useState(() => state._serverIp);
   const [messageText, setMessageText] = useState(() => state._whatsappMessage);
-  const [deviceIp] = useStateSelection(deviceAddress);
+  const [deviceIp, savedToken] = useStateSelection(dialogFields);
+  const signal = useSignalColors();
+  // Null until edited: the field shows the saved token, also one read after the dialog opened.
+  const [tokenText, setTokenText] = useState<string | null>(null);
+  const [tokenShown, setTokenShown] = useState(false);
+  const [tokenRefused, setTokenRefused] = useState(false);
 
   // On a failure the dialog stays open; nothing is shown to the operator.
   const save = () => {
     state.runDetached('_saveSettings', async () => {
-      if ((await state._saveSettings(serverText, messageText)) === 'saved') onSaved();
+      const outcome = await state._saveSettings(serverText, messageText, tokenText ?? undefined);
+      if (outcome === 'invalid_token') setTokenRefused(true);
+      if (outcome === 'saved') onSaved();
     });
   };
 
   return (
-    <ModalDialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
-      <Dialog.Title>الإعدادات</Dialog.Title>
+    <ModalDialog visible={visible} title="الإعدادات" onDismiss={onDismiss} style={styles.dialog}>
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <TextInput
@@ -60,9 +67,39 @@ export function SettingsDialog({ visible, onDismiss, onSaved }: SettingsDialogPr
             numberOfLines={3}
             contentStyle={styles.messageText}
           />
+          <View>
+            <TextInput
+              mode="outlined"
+              label={SERVER_TOKEN_LABEL}
+              accessibilityLabel={SERVER_TOKEN_LABEL}
+              value={tokenText ?? savedToken}
+              onChangeText={(text) => {
+                setTokenText(text);
+                setTokenRefused(false);
+              }}
+              secureTextEntry={!tokenShown}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="off"
+              error={tokenRefused}
+              right={
+                <TextInput.Icon
+                  icon={tokenShown ? 'eye-off' : 'eye'}
+                  accessibilityLabel={tokenShown ? 'إخفاء الرمز' : 'إظهار الرمز'}
+                  forceTextInputFocus={false}
+                  onPress={() => setTokenShown((shown) => !shown)}
+                />
+              }
+            />
+            {tokenRefused ? (
+              <HelperText type="error" accessibilityLiveRegion="polite" testID="token-refused">
+                {INVALID_SERVER_TOKEN}
+              </HelperText>
+            ) : null}
+          </View>
           <View style={styles.deviceLine}>
-            <Icon source="cellphone" size={16} color={signalColors.grey} />
-            <Text variant="bodySmall" style={styles.deviceText}>
+            <Icon source="cellphone" size={16} color={signal.grey} />
+            <Text variant="bodySmall" style={{ color: signal.grey }}>
               {'IP الجهاز: ' + deviceIp}
             </Text>
           </View>
@@ -100,5 +137,4 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   deviceLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  deviceText: { color: signalColors.grey },
 });

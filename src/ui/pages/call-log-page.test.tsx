@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { CallRecord } from '../../core/call-record';
-import { makeHomeState } from '../../../test-support/fixture';
+import { _HomeScreenState } from '../../core/home-state';
+import type { HttpResponse, HttpTransport } from '../../core/ports';
+import { REFUSED, TIMED_OUT, UNPARSABLE, type ServerOutcome } from '../../core/server-notification';
+import { makeFixture, makeHomeState } from '../../../test-support/fixture';
 import { renderWithState } from '../../../test-support/render';
 import { CallLogPage } from './call-log-page';
 
@@ -50,8 +53,9 @@ describe('call log page', () => {
     const { state, launcher } = await withLog([delivered]);
     state._whatsappMessage = 'a b';
     const entry = screen.getByTestId('call-entry');
-    await fireEvent.press(within(entry).getByRole('button', { name: 'اتصال' }));
-    await fireEvent.press(within(entry).getByRole('button', { name: 'واتساب' }));
+    // Each button's name is its tooltip, then the number.
+    await fireEvent.press(within(entry).getByRole('button', { name: 'اتصال 01011111111' }));
+    await fireEvent.press(within(entry).getByRole('button', { name: 'واتساب 01011111111' }));
     await waitFor(() =>
       expect(launcher.opened).toEqual([
         ['tel:01011111111', 'platformDefault'],
@@ -90,5 +94,95 @@ describe('call log page', () => {
     const entries = screen.getAllByTestId('call-entry');
     expect(entries).toHaveLength(2);
     expect(within(entries[0]).getByText('01011111111')).toBeOnTheScreen();
+  });
+});
+
+const failed = (number: string, outcome: ServerOutcome | null = REFUSED) =>
+  new CallRecord(number, new Date(2024, 0, 2, 3, 4, 5), false, outcome === null ? null : '127.0.0.1:5050', outcome);
+
+/** A transport whose answers the test gives, one per request, in order. */
+function answeringByHand() {
+  const waiting: Array<(response: HttpResponse) => void> = [];
+  const http: HttpTransport = { send: () => new Promise((resolve) => waiting.push(resolve)) };
+  const answer = async (status: number) => {
+    await waitFor(() => expect(waiting.length).toBeGreaterThan(0));
+    await act(async () => waiting.shift()!({ status, location: null }));
+  };
+  return { http, answer };
+}
+
+async function withResends(records: CallRecord[], http: HttpTransport) {
+  const fixture = makeFixture({ http });
+  const state = new _HomeScreenState(fixture.deps);
+  state.attach();
+  state._serverIp = '127.0.0.1:5050';
+  state._callLog = records;
+  await renderWithState(<CallLogPage />, state);
+  return { ...fixture, state };
+}
+
+describe('sending again', () => {
+  it.each<[string, ServerOutcome | null, string | null]>([
+    ['answered', { kind: 'answered', status: 503 }, 'ردّ بالحالة 503'],
+    ['no answer', REFUSED, 'رُفض الاتصال أو تعذّر الوصول'],
+    ['no answer in time', TIMED_OUT, 'لا رد خلال 5 ثوانٍ'],
+    ['not a valid address', UNPARSABLE, 'العنوان غير صالح'],
+    ['not known (stored before outcomes were kept)', null, null],
+  ])('an entry not delivered (%s) shows the resend button and what its attempt got', async (_name, outcome, text) => {
+    await withLog([delivered, failed('0200', outcome)]);
+    const [ok, lost] = screen.getAllByTestId('call-entry');
+    expect(within(ok).queryByRole('button', { name: /^إعادة الإرسال /u })).toBeNull();
+    expect(within(lost).getByRole('button', { name: /^إعادة الإرسال /u })).toBeEnabled();
+    if (text === null) expect(within(lost).queryByTestId('call-outcome')).toBeNull();
+    else expect(within(lost).getByTestId('call-outcome')).toHaveTextContent(text);
+  });
+
+  it('shows progress while in flight, takes no second press, then turns the entry delivered in its place', async () => {
+    const { http, answer } = answeringByHand();
+    const send = jest.spyOn(http, 'send');
+    await withResends([delivered, failed('0200')], http);
+    await fireEvent.press(
+      within(screen.getAllByTestId('call-entry')[1]).getByRole('button', { name: /^إعادة الإرسال /u }),
+    );
+    const button = within(screen.getAllByTestId('call-entry')[1]).getByRole('button', { name: /^إعادة الإرسال /u });
+    expect(button).toBeDisabled();
+    expect(within(screen.getAllByTestId('call-entry')[1]).getByText('جارٍ الإرسال...')).toBeOnTheScreen();
+    await fireEvent.press(button);
+    await answer(200);
+    const entries = screen.getAllByTestId('call-entry');
+    await waitFor(() => expect(within(entries[1]).getByLabelText('تم الإرسال')).toBeOnTheScreen());
+    expect(within(entries[1]).getByText('0200')).toBeOnTheScreen();
+    expect(within(entries[1]).queryByRole('button', { name: /^إعادة الإرسال /u })).toBeNull();
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+
+  it('"resend all" counts the failed entries not on the blacklist, shows its progress, then how many went', async () => {
+    const { http, answer } = answeringByHand();
+    const { state } = await withResends([failed('0300'), delivered, failed('0200'), failed('0100')], http);
+    state._ignoredNumbers.push('0100');
+    await act(async () => state.applyAndRedraw());
+    const all = screen.getByRole('button', { name: /إعادة إرسال الفاشلة \(2\)$/ });
+    await fireEvent.press(all);
+    expect(screen.getByTestId('resend-all')).toBeDisabled();
+    expect(screen.getByTestId('resend-all-result')).toHaveTextContent('جارٍ الإرسال: 0 من 2');
+    await answer(200);
+    await waitFor(() => expect(screen.getByTestId('resend-all-result')).toHaveTextContent('جارٍ الإرسال: 1 من 2'));
+    await answer(404);
+    await waitFor(() => expect(screen.getByTestId('resend-all-result')).toHaveTextContent('أُعيد إرسال 1 من 2'));
+    // One left to send; the blacklisted one is not counted.
+    expect(screen.getByRole('button', { name: /إعادة إرسال الفاشلة \(1\)$/ })).toBeEnabled();
+  });
+
+  it('"resend all" is not shown while every entry was delivered, and says where a run stopped', async () => {
+    const { state } = await withLog([delivered]);
+    expect(screen.queryByTestId('resend-all')).toBeNull();
+    await act(() => state._saveCallLog(failed('0200')));
+    await fireEvent.press(screen.getByRole('button', { name: /إعادة إرسال الفاشلة \(1\)$/ }));
+    // The fixture's network refuses every request: the server is not there.
+    await waitFor(() =>
+      expect(screen.getByTestId('resend-all-result')).toHaveTextContent(
+        'أُعيد إرسال 0 من 1؛ توقّف: رُفض الاتصال أو تعذّر الوصول',
+      ),
+    );
   });
 });

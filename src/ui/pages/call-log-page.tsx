@@ -1,13 +1,16 @@
 import { memo, useCallback, useState } from 'react';
 import { FlatList, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
-import { Button, Card, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Button, Card, Icon, IconButton, Text } from 'react-native-paper';
 
 import type { CallRecord } from '../../core/call-record';
 import type { _HomeScreenState } from '../../core/home-state';
 import { formatDateTime } from '../../core/local-time';
+import { outcomeText } from '../../core/monitoring-check';
 import { ConfirmClearDialog } from '../dialogs/confirm-clear-dialog';
 import { useHomeState } from '../home-state-context';
-import { palette } from '../status-colors';
+import { readableColumn } from '../layout';
+import { useSignalColors } from '../theme';
+import { Tooltip } from '../tooltip';
 import { useStateSelection } from '../use-state-selection';
 
 // Records are immutable and never repeat in the log, so an object's identity is its key.
@@ -41,6 +44,7 @@ const logCopy = (state: _HomeScreenState): CallRecord[] => state._callLog.slice(
 
 export const CallLogPage = memo(function CallLogPage() {
   const state = useHomeState();
+  const signal = useSignalColors();
   const [confirming, setConfirming] = useState(false);
   const log = useStateSelection(logCopy);
   // Stable, so that a new record redraws neither the clear button nor the dialog.
@@ -53,22 +57,24 @@ export const CallLogPage = memo(function CallLogPage() {
 
   return (
     <View style={styles.page}>
-      <View style={styles.header}>
+      <View style={[styles.header, readableColumn]}>
         <Text variant="titleMedium" style={styles.bold} testID="call-log-title">
           {`سجل المكالمات (${log.length})`}
         </Text>
         {log.length > 0 ? <ClearButton onPress={askToClear} /> : null}
       </View>
+      <ResendAllLine />
       {log.length === 0 ? (
         <View style={styles.empty}>
-          <Icon source="phone-off" size={80} color={palette.grey} />
-          <Text variant="bodyLarge" style={styles.emptyText}>
+          <Icon source="phone-off" size={80} color={signal.grey} />
+          <Text variant="bodyLarge" style={{ color: signal.grey }}>
             لا توجد مكالمات بعد
           </Text>
         </View>
       ) : (
         <FlatList
           style={styles.list}
+          contentContainerStyle={readableColumn}
           testID="call-log-list"
           data={log}
           keyExtractor={keyExtractor}
@@ -83,8 +89,9 @@ export const CallLogPage = memo(function CallLogPage() {
 });
 
 const ClearButton = memo(function ClearButton({ onPress }: { onPress: () => void }) {
+  const signal = useSignalColors();
   return (
-    <Button icon="delete" textColor={palette.red} onPress={onPress}>
+    <Button icon="delete" textColor={signal.red} onPress={onPress}>
       مسح الكل
     </Button>
   );
@@ -95,44 +102,120 @@ const renderItem = ({ item }: ListRenderItemInfo<CallRecord>) => <CallEntry reco
 
 const CallEntry = memo(function CallEntry({ record }: { record: CallRecord }) {
   const state = useHomeState();
-  const color = record.sent ? palette.green : palette.red;
+  const signal = useSignalColors();
   return (
     <Card style={styles.card} testID="call-entry">
       <View style={styles.entry}>
         <View
-          style={[styles.mark, { backgroundColor: color }]}
+          style={[styles.mark, { backgroundColor: record.sent ? signal.greenFill : signal.redFill }]}
           testID={record.sent ? 'delivered' : 'not-delivered'}
-          accessibilityLabel={record.sent ? 'تم الإرسال' : 'لم يتم الإرسال'}
+          role="img"
+          aria-label={record.sent ? 'تم الإرسال' : 'لم يتم الإرسال'}
         >
-          <Icon source={record.sent ? 'check' : 'close'} size={24} color={palette.white} />
+          <Icon source={record.sent ? 'check' : 'close'} size={20} color={signal.onFill} />
         </View>
         <View style={styles.entryText}>
-          <Text variant="titleMedium" style={styles.bold}>
+          <Text variant="titleMedium" style={styles.bold} numberOfLines={1}>
             {record.number}
           </Text>
-          <Text variant="bodySmall">{formatDateTime(record.timestamp)}</Text>
+          <Text variant="bodySmall" numberOfLines={1}>
+            {formatDateTime(record.timestamp)}
+          </Text>
+          {record.sent ? null : <ResendLine record={record} />}
         </View>
         <View style={styles.actions}>
           <Tooltip title="اتصال">
             <IconButton
               icon="phone"
-              accessibilityLabel="اتصال"
+              style={styles.action}
+              accessibilityLabel={`اتصال ${record.number}`}
               onPress={() => state.runDetached('_callNumber', () => state._callNumber(record.number))}
             />
           </Tooltip>
           <Tooltip title="واتساب">
             <IconButton
               icon="message-text"
-              accessibilityLabel="واتساب"
+              style={styles.action}
+              accessibilityLabel={`واتساب ${record.number}`}
               onPress={() => state.runDetached('_openWhatsApp', () => state._openWhatsApp(record.number))}
             />
           </Tooltip>
-          <Icon source={record.sent ? 'cloud-check' : 'cloud-off-outline'} size={20} color={color} />
+          <Icon
+            source={record.sent ? 'cloud-check' : 'cloud-off-outline'}
+            size={20}
+            color={record.sent ? signal.green : signal.red}
+          />
         </View>
       </View>
     </Card>
   );
 });
+
+const resendAllFields = (state: _HomeScreenState) => [state.failedToResend(), state._resendAll] as const;
+
+/** "Resend all failed", on a line of its own under the header while there is something to send or to report. */
+const ResendAllLine = memo(function ResendAllLine() {
+  const state = useHomeState();
+  const [waiting, run] = useStateSelection(resendAllFields);
+  if (waiting === 0 && run === null) return null;
+  const running = run !== null && run.ended === null;
+  let report: string | null = null;
+  if (running) report = `جارٍ الإرسال: ${run.sent} من ${run.total}`;
+  else if (run !== null) {
+    report = `أُعيد إرسال ${run.delivered} من ${run.total}`;
+    if (run.ended !== 'done' && run.ended !== null) report += `؛ توقّف: ${outcomeText(run.ended)}`;
+  }
+  return (
+    <View style={styles.resendAll}>
+      {waiting > 0 || running ? (
+        <Button
+          mode="outlined"
+          compact
+          icon="cloud-upload-outline"
+          loading={running}
+          disabled={running}
+          testID="resend-all"
+          onPress={() => state.runDetached('_resendAllFailed', () => state._resendAllFailed())}
+        >
+          {`إعادة إرسال الفاشلة (${waiting})`}
+        </Button>
+      ) : null}
+      {report === null ? null : (
+        <Text variant="bodySmall" style={styles.flexText} testID="resend-all-result" accessibilityLiveRegion="polite">
+          {report}
+        </Text>
+      )}
+    </View>
+  );
+});
+
+/** Under a call not delivered: the resend button and what the last attempt got. */
+function ResendLine({ record }: { record: CallRecord }) {
+  const state = useHomeState();
+  const [inFlight] = useStateSelection((s: _HomeScreenState) => [s._resending.has(record)] as const);
+  const got = inFlight ? 'جارٍ الإرسال...' : record.outcome === null ? null : outcomeText(record.outcome);
+  return (
+    <View style={styles.resendLine}>
+      <Tooltip title="إعادة الإرسال">
+        <IconButton
+          icon="send"
+          size={18}
+          style={styles.resendButton}
+          accessibilityLabel={`إعادة الإرسال ${record.number}`}
+          loading={inFlight}
+          disabled={inFlight}
+          testID="resend"
+          onPress={() => state.runDetached('_resendCall', () => state._resendCall(record))}
+        />
+      </Tooltip>
+      {got === null ? null : (
+        <Text variant="bodySmall" style={styles.flexText} testID="call-outcome">
+          {got}
+        </Text>
+      )}
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, direction: 'ltr' },
@@ -146,11 +229,16 @@ const styles = StyleSheet.create({
   },
   bold: { fontWeight: 'bold' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
-  emptyText: { color: palette.grey },
   list: { flex: 1 },
-  card: { marginHorizontal: 12, marginVertical: 4 },
-  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 16, paddingRight: 12 },
-  mark: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  entryText: { flex: 1, marginHorizontal: 16 },
+  // Narrow enough that at 360 wide the number and the time keep one line each.
+  card: { marginHorizontal: 8, marginVertical: 4 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 10, paddingRight: 8 },
+  mark: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  entryText: { flex: 1, marginHorizontal: 10 },
+  action: { margin: 0 },
   actions: { flexDirection: 'row', alignItems: 'center' },
+  resendAll: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingBottom: 8 },
+  resendLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  resendButton: { margin: 0, marginLeft: -8 },
+  flexText: { flexShrink: 1 },
 });

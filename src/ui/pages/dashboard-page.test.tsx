@@ -2,10 +2,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import glyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 import { StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
+import { CallRecord } from '../../core/call-record';
 import type { _HomeScreenState } from '../../core/home-state';
+import { MonitoringCheck } from '../../core/monitoring-check';
+import { systemClock } from '../../core/ports';
+import { SimulatedDeviceChecks } from '../../platform/web/simulated-device-checks';
 import { makeAttachedState, requestNames } from '../../../test-support/fixture';
 import { withState } from '../../../test-support/render';
-import { signalColors } from '../theme';
+import * as checkLines from '../check-lines';
+import { lightSignals } from '../palette';
 import { DashboardPage } from './dashboard-page';
 
 async function renderDashboard(setUp: (state: _HomeScreenState) => void = () => {}) {
@@ -132,8 +137,8 @@ describe('dashboard', () => {
         glow: StyleSheet.flatten(glow.props.style).opacity,
       };
     };
-    const grey = rgba(signalColors.grey);
-    const green = rgba(signalColors.green);
+    const grey = rgba(lightSignals.greyFill);
+    const green = rgba(lightSignals.greenFill);
     expect(circle()).toEqual({ icon: glyph('phone-off'), color: grey, glow: 0 });
 
     await act(() => state.applyAndRedraw(() => (state._isServiceRunning = true)));
@@ -145,9 +150,9 @@ describe('dashboard', () => {
       seen.push([ms, circle().glow, circle().color]);
     }
     expect(seen).toEqual([
-      [100, 0.25, mix(signalColors.grey, signalColors.green, 0.25)],
-      [200, 0.5, mix(signalColors.grey, signalColors.green, 0.5)],
-      [300, 0.75, mix(signalColors.grey, signalColors.green, 0.75)],
+      [100, 0.25, mix(lightSignals.greyFill, lightSignals.greenFill, 0.25)],
+      [200, 0.5, mix(lightSignals.greyFill, lightSignals.greenFill, 0.5)],
+      [300, 0.75, mix(lightSignals.greyFill, lightSignals.greenFill, 0.75)],
       [400, 1, green],
       [500, 1, green],
     ]);
@@ -160,6 +165,31 @@ describe('dashboard', () => {
     expect(circle().glow).toBe(0.5);
     await act(() => jest.advanceTimersByTimeAsync(200));
     expect(circle()).toEqual({ icon: glyph('phone-off'), color: grey, glow: 0 });
+  });
+
+  it('counts the red lines of the check under the status, redrawing that line only when the count changes', async () => {
+    const fixture = makeAttachedState();
+    const { state } = fixture;
+    // Made as the state's owner makes it.
+    const check = new MonitoringCheck({
+      device: new SimulatedDeviceChecks(),
+      serviceHost: fixture.ports.serviceHost,
+      http: fixture.ports.http,
+      clock: systemClock,
+      startService: () => state._startService(),
+      editServer: () => {},
+    });
+    const summaries = jest.spyOn(checkLines, 'problemsSummary');
+    await render(withState(<DashboardPage onEditServer={() => {}} />, state, check));
+    // The service is stopped and no call has been sent yet.
+    await waitFor(() => expect(screen.getByTestId('readiness-summary')).toHaveTextContent(/^.?غير جاهز: مشكلتان.?$/u));
+    const drawn = summaries.mock.calls.length;
+    await act(() => state._saveCallLog(new CallRecord('0100', new Date(2026, 11, 20, 9, 0, 0), false)));
+    await act(() => state._saveCallLog(new CallRecord('0101', new Date(2026, 11, 20, 9, 1, 0), false)));
+    expect(summaries.mock.calls.length).toBe(drawn);
+    await act(() => state._saveCallLog(new CallRecord('0102', new Date(2026, 11, 20, 9, 2, 0), true)));
+    expect(screen.getByTestId('readiness-summary')).toHaveTextContent(/^.?غير جاهز: مشكلة واحدة.?$/u);
+    summaries.mockRestore();
   });
 });
 

@@ -1,13 +1,15 @@
 // The first page: whether monitoring runs, where calls go, how many came, and
 // the controls that switch monitoring on and off.
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo } from 'react';
-import { Animated, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { memo, useCallback, useRef } from 'react';
+import { AccessibilityInfo, Animated, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Card, Icon, IconButton, List, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import type { _HomeScreenState } from '../../core/home-state';
-import { useHomeState } from '../home-state-context';
+import { problemsSummary, SHOW_CHECK_HINT, useProblemCount } from '../check-lines';
+import { useHomeState, useMonitoringCheck } from '../home-state-context';
+import { readableColumn } from '../layout';
 import { MonitoringCheckCard } from '../monitoring-check-card';
-import { signalColors } from '../theme';
+import { useSignalColors } from '../theme';
 import { useThemeProgress } from '../theme-transition';
 import { useLinearProgress } from '../use-linear-progress';
 import { useStateSelection } from '../use-state-selection';
@@ -39,19 +41,39 @@ const COMPACT_WINDOW_HEIGHT = 720;
 
 export const DashboardPage = memo(function DashboardPage({ onEditServer }: DashboardPageProps) {
   const compact = useWindowDimensions().height < COMPACT_WINDOW_HEIGHT;
+  const scroller = useRef<ScrollView>(null);
+  const checkTop = useRef(0);
+  const checkCard = useRef<View>(null);
+  // The readiness line brings the check into view and puts the focus on it.
+  const showCheck = useCallback(() => {
+    scroller.current?.scrollTo({ y: Math.max(0, checkTop.current - 8), animated: true });
+    focusOn(checkCard.current);
+  }, []);
   return (
     <View style={styles.page}>
       <Backdrop />
-      <ScrollView contentContainerStyle={[styles.content, compact && compactStyles.content]}>
-        <StatusCard compact={compact} />
+      <ScrollView
+        ref={scroller}
+        contentContainerStyle={[styles.content, readableColumn, compact && compactStyles.content]}
+      >
+        <StatusCard compact={compact} onShowCheck={showCheck} />
         <ServerCard onEditServer={onEditServer} />
         <Counters compact={compact} />
         <ServiceButtons compact={compact} />
-        <MonitoringCheckCard />
+        <View onLayout={(event) => (checkTop.current = event.nativeEvent.layout.y)}>
+          <MonitoringCheckCard anchor={checkCard} />
+        </View>
       </ScrollView>
     </View>
   );
 });
+
+/** Keyboard focus on the web; the screen reader's focus on the phone. */
+function focusOn(view: View | null): void {
+  if (view === null) return;
+  if (Platform.OS === 'web') (view as unknown as HTMLElement).focus({ preventScroll: true });
+  else AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
+}
 
 type SizedPartProps = { compact: boolean };
 
@@ -65,21 +87,29 @@ const Backdrop = memo(function Backdrop() {
   return (
     <>
       <LinearGradient colors={gradients.light} locations={GRADIENT_STOPS} style={StyleSheet.absoluteFill} />
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity: dark }]} pointerEvents="none" testID="dark-backdrop">
+      <View style={[StyleSheet.absoluteFill, { opacity: dark }]} pointerEvents="none" testID="dark-backdrop">
         <LinearGradient colors={gradients.dark} locations={GRADIENT_STOPS} style={StyleSheet.absoluteFill} />
-      </Animated.View>
+      </View>
     </>
   );
 });
 
-const StatusCard = memo(function StatusCard({ compact }: SizedPartProps) {
+const StatusCard = memo(function StatusCard({ compact, onShowCheck }: SizedPartProps & { onShowCheck: () => void }) {
   const [running] = useStateSelection(runningField);
   const status = useLinearProgress(running, STATUS_TRANSITION_MS);
+  const signal = useSignalColors();
   return (
     <Card style={styles.card}>
       <Card.Content style={[styles.statusContent, compact && compactStyles.statusContent]}>
         <View style={[styles.circleBox, compact && compactStyles.circle]}>
-          <Animated.View style={[styles.circle, compact && compactStyles.circle, styles.glow, { opacity: status }]} />
+          <Animated.View
+            style={[
+              styles.circle,
+              compact && compactStyles.circle,
+              styles.glow,
+              { backgroundColor: signal.greenFill, opacity: status },
+            ]}
+          />
           <Animated.View
             style={[
               styles.circle,
@@ -87,23 +117,51 @@ const StatusCard = memo(function StatusCard({ compact }: SizedPartProps) {
               {
                 backgroundColor: status.interpolate({
                   inputRange: [0, 1],
-                  outputRange: [signalColors.grey, signalColors.green],
+                  outputRange: [signal.greyFill, signal.greenFill],
                 }),
               },
             ]}
           >
-            <Icon source={running ? 'phone-in-talk' : 'phone-off'} size={compact ? 44 : 56} color="#FFFFFF" />
+            <Icon source={running ? 'phone-in-talk' : 'phone-off'} size={compact ? 44 : 56} color={signal.onFill} />
           </Animated.View>
         </View>
         <Text
           testID="status-text"
           variant="headlineSmall"
-          style={[styles.bold, { color: running ? signalColors.green : signalColors.grey }]}
+          style={[styles.bold, { color: running ? signal.green : signal.grey }]}
         >
           {running ? 'النظام يعمل' : 'النظام متوقف'}
         </Text>
+        <ReadinessLine onShowCheck={onShowCheck} />
       </Card.Content>
     </Card>
+  );
+});
+
+/**
+ * Under the status text, while the check has a red line: how many, in red.
+ * It redraws only when that number changes, not for every call.
+ */
+const ReadinessLine = memo(function ReadinessLine({ onShowCheck }: { onShowCheck: () => void }) {
+  const problems = useProblemCount(useMonitoringCheck());
+  const signal = useSignalColors();
+  if (problems === 0) return null;
+  return (
+    <TouchableRipple
+      onPress={onShowCheck}
+      accessibilityRole="button"
+      accessibilityHint={SHOW_CHECK_HINT}
+      testID="readiness-summary"
+      style={styles.readiness}
+    >
+      <View style={styles.readinessInner}>
+        <Icon source="alert-circle" size={20} color={signal.red} />
+        <Text variant="titleSmall" style={[styles.readinessText, { color: signal.red }]}>
+          {problemsSummary(problems)}
+        </Text>
+        <Icon source="chevron-down" size={20} color={signal.red} />
+      </View>
+    </TouchableRipple>
   );
 });
 
@@ -111,10 +169,11 @@ const StatusCard = memo(function StatusCard({ compact }: SizedPartProps) {
 // as disabled, and so would be the edit button inside it.
 const ServerCard = memo(function ServerCard({ onEditServer }: DashboardPageProps) {
   const [serverIp] = useStateSelection(serverField);
+  const signal = useSignalColors();
   return (
     <Card style={styles.card}>
       <View style={styles.serverRow}>
-        <List.Icon icon="server" color={signalColors.blue} />
+        <List.Icon icon="server" color={signal.blue} />
         <View style={styles.serverText}>
           <Text variant="bodyLarge">السيرفر</Text>
           <Text testID="server-address" variant="bodyMedium" style={styles.bold}>
@@ -129,18 +188,19 @@ const ServerCard = memo(function ServerCard({ onEditServer }: DashboardPageProps
 
 // The cards stay; only the figure inside redraws.
 const Counters = memo(function Counters({ compact }: SizedPartProps) {
+  const signal = useSignalColors();
   return (
     <View style={styles.counters}>
       <Card style={[styles.card, styles.counter]}>
         <Card.Content style={[styles.counterContent, compact && compactStyles.counterContent]}>
-          <Icon source="phone-incoming" size={32} color={signalColors.blue} />
+          <Icon source="phone-incoming" size={32} color={signal.blue} />
           <Figure select={callsField} testID="calls-count" />
           <Text variant="bodyMedium">مكالمات</Text>
         </Card.Content>
       </Card>
       <Card style={[styles.card, styles.counter]}>
         <Card.Content style={[styles.counterContent, compact && compactStyles.counterContent]}>
-          <Icon source="clock-outline" size={32} color={signalColors.blue} />
+          <Icon source="clock-outline" size={32} color={signal.blue} />
           <Figure select={lastCallField} testID="last-call-time" />
           <Text variant="bodyMedium">آخر مكالمة</Text>
         </Card.Content>
@@ -163,13 +223,14 @@ const Figure = memo(function Figure({ select, testID }: FigureProps) {
 const ServiceButtons = memo(function ServiceButtons({ compact }: SizedPartProps) {
   const state = useHomeState();
   const [running] = useStateSelection(runningField);
+  const signal = useSignalColors();
   return (
     <>
       <ServiceButton
         label="تشغيل"
         icon="play"
-        color={signalColors.green}
-        fadedColor={signalColors.greenFaded}
+        color={signal.greenFill}
+        fadedColor={signal.greenFaded}
         enabled={!running}
         compact={compact}
         onPress={() => state.runDetached('_startService', () => state._startService())}
@@ -177,8 +238,8 @@ const ServiceButtons = memo(function ServiceButtons({ compact }: SizedPartProps)
       <ServiceButton
         label="إيقاف"
         icon="stop"
-        color={signalColors.red}
-        fadedColor={signalColors.redFaded}
+        color={signal.redFill}
+        fadedColor={signal.redFaded}
         enabled={running}
         compact={compact}
         onPress={() => state.runDetached('_stopService', () => state._stopService())}
@@ -198,8 +259,15 @@ type ServiceButtonProps = {
   onPress: () => void;
 };
 
-/** A raised full-width button that keeps its own colour, faded, when disabled. */
+/**
+ * A raised full-width button that keeps its own colour, faded, when disabled;
+ * its label and icon then fade too, as the theme's disabled content does, and
+ * it loses its elevation, so it reads as disabled in both themes.
+ */
 function ServiceButton({ label, icon, color, fadedColor, enabled, compact, onPress }: ServiceButtonProps) {
+  const { colors } = useTheme();
+  const signal = useSignalColors();
+  const content = enabled ? signal.onFill : colors.onSurfaceDisabled;
   return (
     <Surface
       elevation={enabled ? 2 : 0}
@@ -217,8 +285,8 @@ function ServiceButton({ label, icon, color, fadedColor, enabled, compact, onPre
           rippleColor="rgba(255, 255, 255, 0.3)"
         >
           <View style={[styles.serviceButtonInner, compact && compactStyles.serviceButtonInner]}>
-            <Icon source={icon} size={22} color="#FFFFFF" />
-            <Text variant="titleMedium" style={styles.serviceButtonLabel}>
+            <Icon source={icon} size={22} color={content} />
+            <Text variant="titleMedium" style={[styles.serviceButtonLabel, { color: content }]}>
               {label}
             </Text>
           </View>
@@ -244,11 +312,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  glow: {
-    backgroundColor: signalColors.green,
-    boxShadow: '0px 0px 24px 8px rgba(76, 175, 80, 0.55)',
-  },
+  glow: { boxShadow: '0px 0px 24px 8px rgba(76, 175, 80, 0.55)' },
   bold: { fontWeight: 'bold' },
+  readiness: { borderRadius: 16, marginTop: -4 },
+  readinessInner: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 4 },
+  readinessText: { fontWeight: 'bold', writingDirection: 'rtl' },
   serverRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -271,7 +339,7 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingVertical: 14,
   },
-  serviceButtonLabel: { color: '#FFFFFF', fontWeight: 'bold' },
+  serviceButtonLabel: { fontWeight: 'bold' },
 });
 
 const COMPACT_CIRCLE = 96;

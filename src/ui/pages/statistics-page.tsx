@@ -15,7 +15,9 @@ import {
   weekCount,
   type DayCount,
 } from '../../core/statistics';
-import { palette } from '../status-colors';
+import { fills } from '../palette';
+import { readableColumn } from '../layout';
+import { useSignalColors } from '../theme';
 import { useStateSelection } from '../use-state-selection';
 
 const PAGE_PADDING = 16;
@@ -53,20 +55,21 @@ function sameDays(a: readonly DayCount[], b: readonly DayCount[]): boolean {
 
 export const StatisticsPage = memo(function StatisticsPage() {
   const [today, week, rate, days, shown] = useStateSelection(figures, sameFigures);
+  const signal = useSignalColors();
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView style={styles.page} contentContainerStyle={[styles.content, readableColumn]}>
       <Text variant="headlineSmall" style={styles.bold}>
         الإحصائيات
       </Text>
       <View style={styles.row}>
-        {_statCard('اليوم', String(today), 'calendar-today', palette.blue, 'stat-today')}
-        {_statCard('هذا الأسبوع', String(week), 'calendar', palette.green, 'stat-week')}
+        {_statCard('اليوم', String(today), 'calendar-today', fills.blueFill, 'stat-today')}
+        {_statCard('هذا الأسبوع', String(week), 'calendar', fills.greenFill, 'stat-week')}
       </View>
-      <Card style={[styles.card, { backgroundColor: palette.orange }]}>
+      <Card style={[styles.card, { backgroundColor: fills.orangeFill }]}>
         <View style={styles.rateRow}>
           <View style={styles.rateLabel}>
-            <Icon source="check-circle" size={28} color={palette.white} />
+            <Icon source="check-circle" size={28} color={fills.onFill} />
             <Text variant="titleMedium" style={styles.white}>
               نسبة النجاح
             </Text>
@@ -80,11 +83,11 @@ export const StatisticsPage = memo(function StatisticsPage() {
         المكالمات خلال آخر 7 أيام
       </Text>
       {days.length === 0 ? (
-        <Text variant="bodyLarge" style={styles.noData}>
+        <Text variant="bodyLarge" style={[styles.noData, { color: signal.grey }]}>
           لا توجد بيانات كافية
         </Text>
       ) : (
-        <CallsChart days={days} animate={shown} />
+        <CallsChart days={days} animate={shown} barColor={signal.blue} />
       )}
     </ScrollView>
   );
@@ -95,7 +98,7 @@ export function _statCard(title: string, value: string, icon: string, color: str
   return (
     <Card style={[styles.card, styles.statCard, { backgroundColor: color }]}>
       <View style={styles.statContent}>
-        <Icon source={icon} size={32} color={palette.white} />
+        <Icon source={icon} size={32} color={fills.onFill} />
         <Text variant="headlineLarge" style={[styles.white, styles.bold]} testID={testID}>
           {value}
         </Text>
@@ -109,7 +112,7 @@ export function _statCard(title: string, value: string, icon: string, color: str
 
 // Drawn again only when the days or their counts change.
 const CallsChart = memo(
-  function CallsChart({ days, animate }: { days: readonly DayCount[]; animate: boolean }) {
+  function CallsChart({ days, animate, barColor }: { days: readonly DayCount[]; animate: boolean; barColor: string }) {
     const theme = useTheme();
     const window = useWindowDimensions();
     const [measured, setMeasured] = useState<number | null>(null);
@@ -136,7 +139,7 @@ const CallsChart = memo(
           width={plotWidth}
           parentWidth={width}
           barWidth={BAR_WIDTH}
-          frontColor={palette.blue}
+          frontColor={barColor}
           roundedTop={false}
           barBorderTopLeftRadius={4}
           barBorderTopRightRadius={4}
@@ -164,7 +167,8 @@ const CallsChart = memo(
       </View>
     );
   },
-  (before, after) => before.animate === after.animate && sameDays(before.days, after.days),
+  (before, after) =>
+    before.animate === after.animate && before.barColor === after.barColor && sameDays(before.days, after.days),
 );
 
 type ChartFrame = { values: readonly number[]; maxValue: number };
@@ -229,14 +233,14 @@ const styles = StyleSheet.create({
   page: { flex: 1, direction: 'ltr' },
   content: { padding: PAGE_PADDING, gap: 16, alignItems: 'stretch' },
   bold: { fontWeight: 'bold' },
-  white: { color: palette.white },
-  faded: { color: 'rgba(255,255,255,0.8)' },
+  white: { color: fills.onFill },
+  faded: { color: fills.onFillFaded },
   row: { flexDirection: 'row', gap: 12 },
   card: { borderRadius: 12 },
   statCard: { flex: 1 },
   statContent: { padding: 16, alignItems: 'flex-start', gap: 4 },
   rateRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 16 },
   rateLabel: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  noData: { color: palette.grey, textAlign: 'center', paddingVertical: 32 },
+  noData: { textAlign: 'center', paddingVertical: 32 },
   chart: { height: CHART_HEIGHT, width: '100%', overflow: 'hidden' },
 });

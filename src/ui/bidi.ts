@@ -1,0 +1,19 @@
+// Figures inside an Arabic sentence: a date, a time, a status number or a
+// count is set apart as a left-to-right island (U+2066 ... U+2069), so
+// "2026-12-20 12:28:41" reads as in the log instead of being turned around
+// by the right-to-left sentence around it.
+
+const LRI = '\u2066';
+const PDI = '\u2069';
+
+/** Runs of digits with the separators of dates, times and addresses, spaces between such runs included. */
+const FIGURES = /\d[\d:./-]*(?: \d[\d:./-]*)*/g;
+
+export function isolateFigures(text: string): string {
+  return text.replace(FIGURES, (run) => `${LRI}${run}${PDI}`);
+}
+
+/** One figure, isolated. */
+export function isolated(figure: string | number): string {
+  return `${LRI}${figure}${PDI}`;
+}
