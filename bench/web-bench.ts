@@ -213,11 +213,16 @@ function installCommitProbe(): void {
   const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
   // The fiber flag React sets when it has called the component in this render.
   const PERFORMED_WORK = 1;
+  // The name a wrapper (memo, forward ref) was given, else the one of what it wraps.
   const nameOf = (fiber: Fiber): string => {
-    let type = fiber.type as { type?: unknown; render?: unknown; displayName?: string; name?: string } | null;
-    if (type !== null && typeof type === 'object' && type.type !== undefined) type = type.type as typeof type;
-    if (type !== null && typeof type === 'object' && type.render !== undefined) type = type.render as typeof type;
-    return type?.displayName || type?.name || 'anonymous';
+    type Named = { type?: unknown; render?: unknown; displayName?: string; name?: string } | null;
+    let type = fiber.type as Named;
+    for (let depth = 0; type !== null && depth < 3; depth += 1) {
+      if (type.displayName) return type.displayName;
+      if (typeof type === 'function') break;
+      type = (type.type ?? type.render ?? null) as Named;
+    }
+    return type?.name || 'anonymous';
   };
   /** The components this commit rendered, by the page they sit in; subtrees the commit did not touch are skipped. */
   const renderedIn = (root: { current: Fiber }): string[] => {
@@ -293,7 +298,10 @@ type RedrawTiming = { redrawMs: number; hiddenRedrawMs: number; commits: number;
 /**
  * One simulated call with replies read first: from the reply's hand-over to
  * the commit that shows the new count, and the hidden pages' redraw that
- * follows the next frame. Resolves once those pages are done too.
+ * follows the next frame. Resolves once those pages are done too. The call
+ * starts just after a second of the wall clock begins, so that its record's
+ * time differs from the last call's, as it does at a desk where calls come
+ * seconds apart: the lines that show the time of the last call change with it.
  */
 function timeOneRedraw(page: Page, number: string, expectedCount: number): Promise<RedrawTiming> {
   return page.evaluate(
@@ -309,6 +317,7 @@ function timeOneRedraw(page: Page, number: string, expectedCount: number): Promi
       if (probe.renders !== null) probe.renders = [];
       // Queued at the hand-over, so ahead of the hidden pages' own wait for the frame.
       probe.onReply = () => requestAnimationFrame(() => setTimeout(() => (afterFrameAt = performance.now()), 0));
+      await new Promise<void>((resolve) => setTimeout(resolve, 1005 - (Date.now() % 1000)));
       probe.armed = true;
       await scope.webPlatform.phoneEvent('onIncomingCall', callNumber);
       // The hidden pages redraw after the next frame; a second frame and a pause leave them done.
