@@ -1,201 +1,348 @@
-// `npm run bench`: prints each figure beside its baseline from the same run and
-// writes them all to bench/results.json. Flags: --quick (fewer rounds),
-// --skip-web, --profile-web=FILE (a Chrome CPU profile of the timed calls).
+// `npm run bench`: each figure is the median of several runs, each run in a
+// process of its own (a browser context of its own for the web figures),
+// printed with the lowest and highest run beside the machine it ran on, and
+// written to bench/results.json. Flags: --runs=N (5), --quick (fewer rounds
+// per run), --skip-web, --profile-web=FILE (a Chrome CPU profile of the first
+// context's timed calls).
+import { execFile } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import { benchEngines } from './engine-bench';
 import type { EngineFigures } from './engine-bench';
-import { benchBurst, benchCallPath, benchSave } from './node-bench';
 import type { BurstFigures } from './node-bench';
-import { round } from './stats';
+import type { NodeRun } from './node-run';
+import { round, showSpread, spreadOf } from './stats';
 import { benchWeb } from './web-bench';
+import type { WebContextFigures } from './web-bench';
 
-const TARGETS = { callPathMedian: 1.05, callPathP99: 1.25, burst: 1.2, callToScreenMs: 16 };
+const TARGETS = { callPathMedian: 1.05, callPathP99: 1.25, burst: 1.15, callToScreenMs: 16, redrawMs: 4 };
 
 const mark = (ok: boolean): string => (ok ? 'ok' : 'MISSED');
 
-async function main(): Promise<void> {
-  const quick = process.argv.includes('--quick');
-  console.log(`bench: node ${process.version}, ${new Date().toISOString()}${quick ? ' (quick)' : ''}`);
+const run = promisify(execFile);
 
-  const callPath = await benchCallPath(
-    quick ? { calls: 300, minWarmupPairs: 500 } : { calls: 1000, minWarmupPairs: 3000 },
-  );
-  const burst = await benchBurst(500, quick ? 3 : 15, 'later-turn');
-  const sameTurnBurst = await benchBurst(500, quick ? 3 : 15, 'same-turn');
-  const save = await benchSave(quick ? 500 : 3000);
-  const engines = await benchEngines();
-  const profileArg = process.argv.find((arg) => arg.startsWith('--profile-web='));
-  const web = process.argv.includes('--skip-web')
-    ? ({ skipped: 'left out by --skip-web' } as const)
-    : await benchWeb({ calls: quick ? 10 : 50, profilePath: profileArg?.slice('--profile-web='.length) });
-
-  const rows: string[][] = [
-    ['figure', 'ours', 'baseline', 'ratio', 'target'],
-    [
-      'call path, median (ms)',
-      callPath.medianMs.toFixed(3),
-      callPath.baselineMedianMs.toFixed(3),
-      callPath.medianRatio.toFixed(3),
-      `<= ${TARGETS.callPathMedian} ${mark(callPath.medianRatio <= TARGETS.callPathMedian)}`,
-    ],
-    [
-      'call path, p99 (ms)',
-      callPath.p99Ms.toFixed(3),
-      callPath.baselineP99Ms.toFixed(3),
-      callPath.p99Ratio.toFixed(3),
-      `<= ${TARGETS.callPathP99} ${mark(callPath.p99Ratio <= TARGETS.callPathP99)}`,
-    ],
-    [
-      `burst of ${burst.calls} (ms)`,
-      burst.ms.toFixed(1),
-      burst.baselineMs.toFixed(1),
-      burst.ratio.toFixed(3),
-      `<= ${TARGETS.burst} ${mark(burst.ratio <= TARGETS.burst)}`,
-    ],
-    [
-      `burst of ${burst.calls}, CPU (ms)`,
-      burst.cpuMs.toFixed(1),
-      burst.baselineCpuMs.toFixed(1),
-      burst.cpuRatio.toFixed(3),
-      '-',
-    ],
-    [
-      `burst, store ending writes in their turn (ms)`,
-      sameTurnBurst.ms.toFixed(1),
-      sameTurnBurst.baselineMs.toFixed(1),
-      sameTurnBurst.ratio.toFixed(3),
-      '-',
-    ],
-    [
-      `burst, that store, CPU (ms)`,
-      sameTurnBurst.cpuMs.toFixed(1),
-      sameTurnBurst.baselineCpuMs.toFixed(1),
-      sameTurnBurst.cpuRatio.toFixed(3),
-      '-',
-    ],
-    ['save of 100 records (us)', save.us.toFixed(1), save.baselineUs.toFixed(1), save.ratio.toFixed(2), '-'],
-  ];
-  if (web.skipped === null) {
-    rows.push(['web: navigation to state (ms)', web.firstStateMs.toFixed(0), '-', '-', '-']);
-    rows.push([
-      'web: call to screen, median (ms)',
-      web.callToScreenMedianMs.toFixed(1),
-      '-',
-      '-',
-      `<= ${TARGETS.callToScreenMs} ${mark(web.callToScreenMedianMs <= TARGETS.callToScreenMs)}`,
-    ]);
-    rows.push(['web: JS bundle gzipped (KB)', web.bundleGzipKB.toFixed(1), '-', '-', '-']);
+/** The Node figures, one process a run, one run after another so that they never share the machine. */
+async function nodeRuns(runs: number, quick: boolean): Promise<NodeRun[]> {
+  const results: NodeRun[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const { stdout } = await run(
+      process.execPath,
+      ['-r', path.join(__dirname, 'register.js'), path.join(__dirname, 'node-run.ts'), ...(quick ? ['--quick'] : [])],
+      { maxBuffer: 16 << 20 },
+    );
+    results.push(JSON.parse(stdout.trim().split('\n').at(-1) ?? '') as NodeRun);
+    process.stdout.write(`node run ${i + 1} of ${runs} done\n`);
   }
+  return results;
+}
+
+type Figure = { median: number; low: number; high: number };
+
+/** The field's figure over the runs. */
+function over<T>(runs: readonly T[], field: (run: T) => number): Figure {
+  return spreadOf(runs.map(field));
+}
+
+/** A figure as results.json keeps it: the median under its name, [lowest, highest] beside it. */
+function put(target: Record<string, unknown>, name: string, figure: Figure, digits = 3): void {
+  target[name] = round(figure.median, digits);
+  target[`${name}Spread`] = [round(figure.low, digits), round(figure.high, digits)];
+}
+
+function table(rows: string[][]): void {
   const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
-  console.log('');
   for (const row of rows)
     console.log(
       row
         .map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column])))
         .join('  '),
     );
-  console.log('');
+}
+
+const loadText = (load: readonly number[]): string => load.map((value) => value.toFixed(2)).join(' ');
+
+async function main(): Promise<void> {
+  const quick = process.argv.includes('--quick');
+  const runsArg = process.argv.find((arg) => arg.startsWith('--runs='));
+  const runs = Math.max(1, Number(runsArg?.slice('--runs='.length) ?? 5) || 5);
+  const startLoad = os.loadavg();
+  const machine = {
+    cores: os.availableParallelism(),
+    cpuModel: os.cpus()[0]?.model ?? 'unknown',
+    memoryGB: round(os.totalmem() / 2 ** 30, 1),
+  };
+  const startedAt = new Date().toISOString();
   console.log(
-    `call path: ${callPath.warmupPairs} warm-up pairs, block medians (ours/baseline, ms) ${callPath.warmupBlocks.map(([a, b]) => `${a.toFixed(3)}/${b.toFixed(3)}`).join(' ')}`,
+    `bench: node ${process.version}, ${startedAt}${quick ? ' (quick)' : ''}, ${runs} runs a figure; ` +
+      `machine: ${machine.cores} cores (${machine.cpuModel}), load average ${loadText(startLoad)}`,
   );
-  console.log(
-    `call path wire: ${callPath.problems.length === 0 ? "every request byte for byte the plain POST's (but the number)" : callPath.problems.join('; ')}`,
-  );
-  for (const run of [burst, sameTurnBurst]) {
-    console.log(
-      `burst checks (${run.store} store): ${run.storedCount} stored, log of ${run.logLength}, ${run.logWrites} log writes for ${run.calls} saves; ` +
-        (run.problems.length === 0
-          ? 'every POST made, log = newest 100 in outcome order, equal to the store'
-          : run.problems.join('; ')),
+
+  const node = await nodeRuns(runs, quick);
+  const engines = await benchEngines(runs);
+  const profileArg = process.argv.find((arg) => arg.startsWith('--profile-web='));
+  const web = process.argv.includes('--skip-web')
+    ? ({ skipped: 'left out by --skip-web' } as const)
+    : await benchWeb({
+        calls: quick ? 10 : 50,
+        contexts: runs,
+        profilePath: profileArg?.slice('--profile-web='.length),
+      });
+  const endLoad = os.loadavg();
+
+  const callPaths = node.map((r) => r.callPath).filter((r) => r !== null);
+  const bursts = node.map((r) => r.burst).filter((r) => r !== null);
+  const sameTurnBursts = node.map((r) => r.sameTurnBurst).filter((r) => r !== null);
+  const saves = node.map((r) => r.save).filter((r) => r !== null);
+
+  const callPath = {
+    medianMs: over(callPaths, (r) => r.medianMs),
+    baselineMedianMs: over(callPaths, (r) => r.baselineMedianMs),
+    medianRatio: over(callPaths, (r) => r.medianRatio),
+    p99Ms: over(callPaths, (r) => r.p99Ms),
+    baselineP99Ms: over(callPaths, (r) => r.baselineP99Ms),
+    p99Ratio: over(callPaths, (r) => r.p99Ratio),
+  };
+  const burstFigures = (list: readonly BurstFigures[]) => ({
+    ms: over(list, (r) => r.ms),
+    baselineMs: over(list, (r) => r.baselineMs),
+    ratio: over(list, (r) => r.ratio),
+    cpuMs: over(list, (r) => r.cpuMs),
+    baselineCpuMs: over(list, (r) => r.baselineCpuMs),
+    cpuRatio: over(list, (r) => r.cpuRatio),
+    logWrites: over(list, (r) => r.logWrites),
+  });
+  const burst = burstFigures(bursts);
+  const sameTurnBurst = burstFigures(sameTurnBursts);
+  const save = {
+    us: over(saves, (r) => r.us),
+    baselineUs: over(saves, (r) => r.baselineUs),
+    ratio: over(saves, (r) => r.ratio),
+  };
+  const webRuns: WebContextFigures[] = web.skipped === null ? web.contexts : [];
+  const webFigures = {
+    firstStateMs: over(webRuns, (r) => r.firstStateMs),
+    callToScreenMs: over(webRuns, (r) => r.callToScreenMs),
+    domMs: over(webRuns, (r) => r.domMs),
+    fetchMs: over(webRuns, (r) => r.fetchMs),
+    redrawMs: over(webRuns, (r) => r.redrawMs),
+    hiddenRedrawMs: over(webRuns, (r) => r.hiddenRedrawMs),
+    commitsPerCall: over(webRuns, (r) => r.commitsPerCall),
+  };
+
+  const s = showSpread;
+  const rows: string[][] = [
+    ['figure (median of runs, lowest–highest)', 'ours', 'baseline', 'ratio', 'target'],
+    [
+      'call path, median (ms)',
+      s(callPath.medianMs, 3),
+      s(callPath.baselineMedianMs, 3),
+      s(callPath.medianRatio, 3),
+      `<= ${TARGETS.callPathMedian} ${mark(callPath.medianRatio.median <= TARGETS.callPathMedian)}`,
+    ],
+    [
+      'call path, p99 (ms)',
+      s(callPath.p99Ms, 3),
+      s(callPath.baselineP99Ms, 3),
+      s(callPath.p99Ratio, 3),
+      `<= ${TARGETS.callPathP99} ${mark(callPath.p99Ratio.median <= TARGETS.callPathP99)}`,
+    ],
+    [
+      'burst of 500 (ms)',
+      s(burst.ms, 1),
+      s(burst.baselineMs, 1),
+      s(burst.ratio, 3),
+      `<= ${TARGETS.burst} ${mark(burst.ratio.median <= TARGETS.burst)}`,
+    ],
+    ['burst of 500, CPU (ms)', s(burst.cpuMs, 1), s(burst.baselineCpuMs, 1), s(burst.cpuRatio, 3), '-'],
+    [
+      'burst, store ending writes in their turn (ms)',
+      s(sameTurnBurst.ms, 1),
+      s(sameTurnBurst.baselineMs, 1),
+      s(sameTurnBurst.ratio, 3),
+      '-',
+    ],
+    [
+      'burst, that store, CPU (ms)',
+      s(sameTurnBurst.cpuMs, 1),
+      s(sameTurnBurst.baselineCpuMs, 1),
+      s(sameTurnBurst.cpuRatio, 3),
+      '-',
+    ],
+    ['save of 100 records (us)', s(save.us, 1), s(save.baselineUs, 1), s(save.ratio, 2), '-'],
+  ];
+  if (web.skipped === null) {
+    rows.push(
+      ['web: navigation to state (ms)', s(webFigures.firstStateMs, 0), '-', '-', '-'],
+      [
+        'web: call to screen, median (ms)',
+        s(webFigures.callToScreenMs, 1),
+        '-',
+        '-',
+        `<= ${TARGETS.callToScreenMs} ${mark(webFigures.callToScreenMs.median <= TARGETS.callToScreenMs)}`,
+      ],
+      ['web: that call, DOM alone (ms)', s(webFigures.domMs, 1), '-', '-', '-'],
+      ['web: plain fetch from the page (ms)', s(webFigures.fetchMs, 1), '-', '-', '-'],
+      [
+        'web: reply to redraw commit, median (ms)',
+        s(webFigures.redrawMs, 2),
+        '-',
+        '-',
+        `<= ${TARGETS.redrawMs} ${mark(webFigures.redrawMs.median <= TARGETS.redrawMs)}`,
+      ],
+      ['web: hidden pages after the frame (ms)', s(webFigures.hiddenRedrawMs, 2), '-', '-', '-'],
+      ['web: JS bundle gzipped (KB)', web.bundleGzipKB.toFixed(1), '-', '-', '-'],
     );
   }
-  if (engines.skipped === null) {
-    const parts = Object.keys(engines.hermes.partsUs) as Array<keyof EngineFigures['partsUs']>;
-    const engineRows = [
-      ['core per accepted call (us)', `Hermes ${engines.hermesVersion}`, `Node ${process.version}`],
-      ['whole call', engines.hermes.perCallUs.toFixed(1), engines.node.perCallUs.toFixed(1)],
-      ...parts.map((part) => [
-        `  ${part}`,
-        engines.hermes.partsUs[part].toFixed(1),
-        engines.node.partsUs[part].toFixed(1),
-      ]),
-    ];
-    const engineWidths = engineRows[0].map((_, column) => Math.max(...engineRows.map((row) => row[column].length)));
-    console.log('');
-    for (const row of engineRows)
-      console.log(
-        row
-          .map((cell, column) =>
-            column === 0 ? cell.padEnd(engineWidths[column]) : cell.padStart(engineWidths[column]),
-          )
-          .join('  '),
-      );
-    if (engines.hermes.standIns.length > 0)
-      console.log(`(stand-ins in JavaScript on that Hermes: ${engines.hermes.standIns.join(', ')})`);
-    console.log('');
-  } else console.log(`engines: skipped: ${engines.skipped}`);
+  console.log('');
+  table(rows);
+  console.log('');
+  console.log(`load average (1 min) as each Node run began: ${node.map((r) => r.loadAverage.toFixed(2)).join(' ')}`);
+  console.log(`call path: warm-up pairs per run ${callPaths.map((r) => r.warmupPairs).join(' ')}`);
+  const wireProblems = callPaths.flatMap((r, i) => r.problems.map((problem) => `run ${i + 1}: ${problem}`));
+  console.log(
+    `call path wire: ${wireProblems.length === 0 ? "in every run, every request byte for byte the plain POST's (but the number)" : wireProblems.join('; ')}`,
+  );
+  const burstProblems: string[] = [];
+  for (const list of [bursts, sameTurnBursts]) {
+    const problems = list.flatMap((r, i) => r.problems.map((problem) => `run ${i + 1}: ${problem}`));
+    burstProblems.push(...problems);
+    console.log(
+      `burst checks (${list[0]?.store ?? '-'} store), per run: stored ${list.map((r) => r.storedCount).join(' ')}, ` +
+        `log of ${list.map((r) => r.logLength).join(' ')}, log writes for 500 saves ${list.map((r) => r.logWrites).join(' ')}; ` +
+        (problems.length === 0
+          ? 'every POST made, log = newest 100 in outcome order, equal to the store, in every run'
+          : problems.join('; ')),
+    );
+  }
+  const engineResults =
+    engines.skipped === null ? printEngines(engines.hermesVersion, engines.hermes, engines.node) : null;
+  if (engines.skipped !== null) console.log(`engines: skipped: ${engines.skipped}`);
   if (web.skipped !== null) console.log(`web: skipped: ${web.skipped}`);
-  else console.log(`web: ${web.note}`);
+  else {
+    console.log(`web: ${web.note}`);
+    console.log(
+      `web: commits per redraw call ${s(webFigures.commitsPerCall, 0)}; log rows rendered per context ${webRuns.map((r) => r.logRowsRendered).join(' ')}`,
+    );
+  }
+  console.log(
+    `machine: ${machine.cores} cores, load average ${loadText(startLoad)} at the start, ${loadText(endLoad)} at the end`,
+  );
 
-  const results = {
-    callPath: {
-      medianMs: round(callPath.medianMs),
-      p99Ms: round(callPath.p99Ms),
-      baselineMedianMs: round(callPath.baselineMedianMs),
-      baselineP99Ms: round(callPath.baselineP99Ms),
-      medianRatio: round(callPath.medianRatio),
-      p99Ratio: round(callPath.p99Ratio),
-      warmupPairs: callPath.warmupPairs,
+  const results: Record<string, unknown> = {
+    date: startedAt,
+    node: process.version,
+    runs,
+    quick,
+    machine: {
+      ...machine,
+      loadAverage: { start: startLoad.map((v) => round(v, 2)), end: endLoad.map((v) => round(v, 2)) },
+      nodeRunLoadAverages: node.map((r) => round(r.loadAverage, 2)),
     },
-    burst: burstResults(burst),
-    sameTurnStoreBurst: burstResults(sameTurnBurst),
-    save: { us: round(save.us, 1), baselineUs: round(save.baselineUs, 1), ratio: round(save.ratio, 2) },
-    hermes: engines.skipped === null ? engineResults(engines.hermesVersion, engines.hermes, engines.node) : null,
-    web:
-      web.skipped === null
-        ? {
-            firstStateMs: round(web.firstStateMs, 1),
-            callToScreenMedianMs: round(web.callToScreenMedianMs, 2),
-            bundleGzipKB: round(web.bundleGzipKB, 1),
-          }
-        : { firstStateMs: null, callToScreenMedianMs: null, bundleGzipKB: null },
   };
+  const callPathResults: Record<string, unknown> = {};
+  for (const [name, figure] of Object.entries(callPath)) put(callPathResults, name, figure);
+  callPathResults.warmupPairs = callPaths.map((r) => r.warmupPairs);
+  results.callPath = callPathResults;
+  const burstResults = (
+    figures: ReturnType<typeof burstFigures>,
+    list: ReadonlyArray<BurstFigures & { problems: string[] }>,
+  ) => {
+    const out: Record<string, unknown> = { store: list[0]?.store, calls: list[0]?.calls };
+    for (const [name, figure] of Object.entries(figures)) put(out, name, figure, /ms$/i.test(name) ? 1 : 3);
+    out.ratioRuns = list.map((r) => round(r.ratio));
+    out.storedCounts = list.map((r) => r.storedCount);
+    out.logLengths = list.map((r) => r.logLength);
+    out.problems = list.flatMap((r) => r.problems);
+    return out;
+  };
+  results.burst = burstResults(burst, bursts);
+  results.sameTurnStoreBurst = burstResults(sameTurnBurst, sameTurnBursts);
+  const saveResults: Record<string, unknown> = {};
+  put(saveResults, 'us', save.us, 1);
+  put(saveResults, 'baselineUs', save.baselineUs, 1);
+  put(saveResults, 'ratio', save.ratio, 2);
+  results.save = saveResults;
+  results.hermes = engineResults;
+  const webResults: Record<string, unknown> = {};
+  if (web.skipped === null) {
+    put(webResults, 'firstStateMs', webFigures.firstStateMs, 1);
+    put(webResults, 'callToScreenMedianMs', webFigures.callToScreenMs, 2);
+    put(webResults, 'domMedianMs', webFigures.domMs, 2);
+    put(webResults, 'fetchMedianMs', webFigures.fetchMs, 2);
+    put(webResults, 'redrawMedianMs', webFigures.redrawMs, 2);
+    put(webResults, 'hiddenRedrawMedianMs', webFigures.hiddenRedrawMs, 2);
+    put(webResults, 'commitsPerCall', webFigures.commitsPerCall, 0);
+    webResults.bundleGzipKB = round(web.bundleGzipKB, 1);
+  } else webResults.skipped = web.skipped;
+  results.web = webResults;
+
   const file = path.join(__dirname, 'results.json');
   writeFileSync(file, `${JSON.stringify(results, null, 2)}\n`);
   console.log(`figures written to ${path.relative(process.cwd(), file)}`);
-  if (burst.problems.length > 0 || sameTurnBurst.problems.length > 0 || callPath.problems.length > 0)
-    process.exitCode = 1;
+  if (burstProblems.length > 0 || wireProblems.length > 0) process.exitCode = 1;
 }
 
-function burstResults(burst: BurstFigures) {
-  return {
-    store: burst.store,
-    calls: burst.calls,
-    logWrites: burst.logWrites,
-    storedCount: burst.storedCount,
-    logLength: burst.logLength,
-    ms: round(burst.ms, 1),
-    baselineMs: round(burst.baselineMs, 1),
-    ratio: round(burst.ratio),
-    cpuMs: round(burst.cpuMs, 1),
-    baselineCpuMs: round(burst.baselineCpuMs, 1),
-    cpuRatio: round(burst.cpuRatio),
-  };
-}
+type Parts = EngineFigures['partsUs'];
 
-const roundParts = (parts: EngineFigures['partsUs']): EngineFigures['partsUs'] =>
-  Object.fromEntries(Object.entries(parts).map(([name, us]) => [name, round(us, 1)])) as EngineFigures['partsUs'];
-
-function engineResults(version: string, hermes: EngineFigures, node: EngineFigures) {
-  return {
-    version,
-    perCallUs: round(hermes.perCallUs, 1),
-    saveUs: round(hermes.saveUs, 1),
-    partsUs: roundParts(hermes.partsUs),
-    standIns: hermes.standIns,
-    node: { perCallUs: round(node.perCallUs, 1), saveUs: round(node.saveUs, 1), partsUs: roundParts(node.partsUs) },
+/** Prints the engines' table and returns it as results.json keeps it. */
+function printEngines(version: string, hermes: readonly EngineFigures[], node: readonly EngineFigures[]) {
+  const parts = Object.keys(hermes[0].partsUs) as Array<keyof Parts>;
+  const rows = [
+    ['core per accepted call (us), median of runs (lowest–highest)', `Hermes ${version}`, `Node ${process.version}`],
+    [
+      'whole call',
+      showSpread(
+        over(hermes, (r) => r.perCallUs),
+        1,
+      ),
+      showSpread(
+        over(node, (r) => r.perCallUs),
+        1,
+      ),
+    ],
+    ...parts.map((part) => [
+      `  ${part}`,
+      showSpread(
+        over(hermes, (r) => r.partsUs[part]),
+        1,
+      ),
+      showSpread(
+        over(node, (r) => r.partsUs[part]),
+        1,
+      ),
+    ]),
+  ];
+  console.log('');
+  table(rows);
+  const standIns = hermes[0].standIns;
+  if (standIns.length > 0) console.log(`(stand-ins in JavaScript on that Hermes: ${standIns.join(', ')})`);
+  console.log('');
+  const engine = (runs: readonly EngineFigures[]) => {
+    const out: Record<string, unknown> = {};
+    put(
+      out,
+      'perCallUs',
+      over(runs, (r) => r.perCallUs),
+      1,
+    );
+    put(
+      out,
+      'saveUs',
+      over(runs, (r) => r.saveUs),
+      1,
+    );
+    const partsUs: Record<string, number> = {};
+    const partsUsSpread: Record<string, [number, number]> = {};
+    for (const part of parts) {
+      const figure = over(runs, (r) => r.partsUs[part]);
+      partsUs[part] = round(figure.median, 1);
+      partsUsSpread[part] = [round(figure.low, 1), round(figure.high, 1)];
+    }
+    return { ...out, partsUs, partsUsSpread, perCallUsRuns: runs.map((r) => round(r.perCallUs, 1)) };
   };
+  return { version, ...engine(hermes), standIns, node: engine(node) };
 }
 
 main().catch((error: unknown) => {

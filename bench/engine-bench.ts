@@ -30,8 +30,9 @@ export type EngineFigures = {
   standIns: string[];
 };
 
+/** Each engine's runs, one process each, in the order they ran. */
 export type EngineBench =
-  { skipped: null; hermesVersion: string; hermes: EngineFigures; node: EngineFigures } | { skipped: string };
+  { skipped: null; hermesVersion: string; hermes: EngineFigures[]; node: EngineFigures[] } | { skipped: string };
 
 const ROOT = path.join(__dirname, '..');
 const HERMES = path.join(ROOT, 'node_modules', 'hermes-engine-cli', 'linux64-bin', 'hermes');
@@ -78,12 +79,7 @@ function parse(engine: string, stdout: string): EngineFigures {
   return figures;
 }
 
-const RUNS = 3;
-
-const fastest = (runs: EngineFigures[]): EngineFigures =>
-  runs.reduce((best, next) => (next.perCallUs < best.perCallUs ? next : best));
-
-export async function benchEngines(): Promise<EngineBench> {
+export async function benchEngines(runs: number): Promise<EngineBench> {
   if (process.platform !== 'linux' || process.arch !== 'x64')
     return { skipped: `no Hermes VM for ${process.platform}-${process.arch}` };
   const dir = mkdtempSync(path.join(os.tmpdir(), 'core-work-'));
@@ -95,18 +91,18 @@ export async function benchEngines(): Promise<EngineBench> {
     // local-time read the VM makes (9.6 µs each against 0.6 µs with TZ naming the
     // same zone), which would be counted as the engine's work: the same zone, named.
     const env = { ...process.env, TZ: process.env.TZ ?? ':/etc/localtime' };
-    // On this shared machine a whole process of the VM runs at one of two speeds, nearly
-    // twice apart: the engines take turns, three runs each, and the least disturbed run counts.
-    const hermesRuns: EngineFigures[] = [];
-    const nodeRuns: EngineFigures[] = [];
-    for (let i = 0; i < RUNS; i += 1) {
+    // On a shared machine a whole process of the VM runs at one of two speeds, nearly
+    // twice apart: the engines take turns, a process each run, and the median counts.
+    const hermes: EngineFigures[] = [];
+    const node: EngineFigures[] = [];
+    for (let i = 0; i < runs; i += 1) {
       // The microtask queue is how the app's runtime runs promise jobs.
-      hermesRuns.push(
+      hermes.push(
         parse('hermes', (await run(HERMES, ['-w', '-Xmicrotask-queue', script], { maxBuffer: 1 << 20, env })).stdout),
       );
-      nodeRuns.push(parse('node', (await run(process.execPath, [script], { maxBuffer: 1 << 20, env })).stdout));
+      node.push(parse('node', (await run(process.execPath, [script], { maxBuffer: 1 << 20, env })).stdout));
     }
-    return { skipped: null, hermesVersion, hermes: fastest(hermesRuns), node: fastest(nodeRuns) };
+    return { skipped: null, hermesVersion, hermes, node };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

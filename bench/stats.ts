@@ -23,3 +23,15 @@ export function seededRandom(seed: number): () => number {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
+
+/** A figure taken over several runs: the median, and the lowest and highest run. */
+export type Spread = { median: number; low: number; high: number };
+
+export function spreadOf(values: readonly number[]): Spread {
+  if (values.length === 0) return { median: Number.NaN, low: Number.NaN, high: Number.NaN };
+  return { median: median(values), low: Math.min(...values), high: Math.max(...values) };
+}
+
+/** "1.234 (1.200–1.300)": the median and its spread with the given digits. */
+export const showSpread = ({ median: mid, low, high }: Spread, digits: number): string =>
+  `${mid.toFixed(digits)} (${low.toFixed(digits)}–${high.toFixed(digits)})`;

@@ -16,14 +16,33 @@ import { chromiumArgs, locateChromium } from '../e2e/chromium';
 import { FaultServer } from './fault-server';
 import { median } from './stats';
 
+/** One browser context's figures: a fresh page, storage and log of its own. */
+export type WebContextFigures = {
+  firstStateMs: number;
+  callToScreenMs: number;
+  /** The call-to-screen calls' DOM change alone, without the wait for the next frame. */
+  domMs: number;
+  /** A plain fetch of the notification from the page: the floor under the call-to-screen time. */
+  fetchMs: number;
+  /** From the reply handed to the app to the commit that shows the new count. */
+  redrawMs: number;
+  /** The hidden pages' redraw, gathered after the frame: from then to their last commit. */
+  hiddenRedrawMs: number;
+  /** React commits per call (median), the shown page's and the hidden pages' together. */
+  commitsPerCall: number;
+  logRowsRendered: number;
+};
+
+/** What rendered in the redraw calls, per commit of a call: "page: Component" and how often per call. */
+export type RenderReport = Array<Array<{ where: string; perCall: number }>>;
+
 export type WebFigures =
   | {
       skipped: null;
-      firstStateMs: number;
-      callToScreenMedianMs: number;
+      contexts: WebContextFigures[];
       bundleGzipKB: number;
       note: string;
-      callTimesMs: number[];
+      renders: RenderReport | null;
     }
   | { skipped: string };
 
@@ -157,6 +176,170 @@ function timeOneCall(page: Page, number: string, expectedCount: number): Promise
   );
 }
 
+type CommitProbe = {
+  /** Commits are noted only while armed. */
+  armed: boolean;
+  /** When the last reply was handed to the app (page clock), once replies are read first; -1 before. */
+  replyAt: number;
+  /** Runs as a reply is handed to the app. */
+  onReply: (() => void) | null;
+  commits: Array<{ at: number; count: string }>;
+  /** A list to note, per commit, which components rendered where (slow: for the report only), or null. */
+  renders: string[][] | null;
+  /** Puts a fetch in front of the page's that reads each reply whole before the app gets it. */
+  readRepliesFirst(on: boolean): void;
+};
+
+/**
+ * Runs in the page before the app. React's renderer reports every commit to a
+ * developer-tools hook when the page has one, in production builds too: this
+ * one notes the time of each commit and the count it left on the dashboard.
+ * It is never installed outside the benchmark, and it changes nothing the app
+ * does. While replies are read first, the app gets each reply whole, so the
+ * time from its hand-over to a commit is the app's own work and not the
+ * network's.
+ */
+function installCommitProbe(): void {
+  type Fiber = {
+    tag: number;
+    type: unknown;
+    flags: number;
+    child: Fiber | null;
+    sibling: Fiber | null;
+    alternate: Fiber | null;
+    memoizedProps: { testID?: unknown } | null;
+  };
+  // Function, class, forward-ref and memo components: the fibers whose render runs the app's code.
+  const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
+  // The fiber flag React sets when it has called the component in this render.
+  const PERFORMED_WORK = 1;
+  // The name a wrapper (memo, forward ref) was given, else the one of what it wraps.
+  const nameOf = (fiber: Fiber): string => {
+    type Named = { type?: unknown; render?: unknown; displayName?: string; name?: string } | null;
+    let type = fiber.type as Named;
+    for (let depth = 0; type !== null && depth < 3; depth += 1) {
+      if (type.displayName) return type.displayName;
+      if (typeof type === 'function') break;
+      type = (type.type ?? type.render ?? null) as Named;
+    }
+    return type?.name || 'anonymous';
+  };
+  /** The components this commit rendered, by the page they sit in; subtrees the commit did not touch are skipped. */
+  const renderedIn = (root: { current: Fiber }): string[] => {
+    const rendered: string[] = [];
+    const visit = (first: Fiber | null, page: string): void => {
+      for (let fiber = first; fiber !== null; fiber = fiber.sibling) {
+        const previous = fiber.alternate;
+        const testID = fiber.memoizedProps?.testID;
+        const here = typeof testID === 'string' && testID.startsWith('page-') ? testID : page;
+        if (COMPONENT_TAGS.has(fiber.tag) && (previous === null || (fiber.flags & PERFORMED_WORK) !== 0))
+          rendered.push(`${here}: ${nameOf(fiber)}`);
+        if (fiber.child !== null && (previous === null || fiber.child !== previous.child)) visit(fiber.child, here);
+      }
+    };
+    visit(root.current, 'frame');
+    return rendered;
+  };
+
+  let countElement: Element | null = null;
+  const shownCount = (): string => {
+    if (countElement === null || !countElement.isConnected)
+      countElement = document.querySelector('[data-testid="calls-count"]');
+    return countElement?.textContent?.trim() ?? '';
+  };
+  // Typed loosely: the page's fetch, not Node's, whose declarations the bench's types merge.
+  const pageFetch = window.fetch as (input: unknown, init?: RequestInit) => Promise<Response>;
+  const probe: CommitProbe = {
+    armed: false,
+    replyAt: -1,
+    onReply: null,
+    commits: [],
+    renders: null,
+    readRepliesFirst(on) {
+      window.fetch = (
+        on
+          ? async (input: unknown, init?: RequestInit) => {
+              const response = await pageFetch.call(window, input, init);
+              const body = await response.arrayBuffer();
+              const whole = new Response(body.byteLength === 0 ? null : body, {
+                status: response.status,
+                statusText: response.statusText,
+                headers: response.headers,
+              });
+              probe.replyAt = performance.now();
+              probe.onReply?.();
+              return whole;
+            }
+          : pageFetch
+      ) as typeof window.fetch;
+    },
+  };
+  const renderers = new Map<number, unknown>();
+  (window as unknown as { __commitProbe: CommitProbe }).__commitProbe = probe;
+  (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown }).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers,
+    inject(renderer: unknown): number {
+      renderers.set(renderers.size + 1, renderer);
+      return renderers.size;
+    },
+    onCommitFiberRoot(_renderer: number, root: { current: Fiber }): void {
+      if (!probe.armed) return;
+      probe.commits.push({ at: performance.now(), count: shownCount() });
+      probe.renders?.push(renderedIn(root));
+    },
+    onPostCommitFiberRoot(): void {},
+    onCommitFiberUnmount(): void {},
+  };
+}
+
+type RedrawTiming = { redrawMs: number; hiddenRedrawMs: number; commits: number; renders: string[][] };
+
+/**
+ * One simulated call with replies read first: from the reply's hand-over to
+ * the commit that shows the new count, and the hidden pages' redraw that
+ * follows the next frame. Resolves once those pages are done too. The call
+ * starts just after a second of the wall clock begins, so that its record's
+ * time differs from the last call's, as it does at a desk where calls come
+ * seconds apart: the lines that show the time of the last call change with it.
+ */
+function timeOneRedraw(page: Page, number: string, expectedCount: number): Promise<RedrawTiming> {
+  return page.evaluate(
+    async ([callNumber, wanted]) => {
+      const scope = window as unknown as {
+        __commitProbe: CommitProbe;
+        webPlatform: { phoneEvent(m: string, a: unknown): Promise<unknown> };
+      };
+      const probe = scope.__commitProbe;
+      let afterFrameAt = -1;
+      probe.commits = [];
+      probe.replyAt = -1;
+      if (probe.renders !== null) probe.renders = [];
+      // Queued at the hand-over, so ahead of the hidden pages' own wait for the frame.
+      probe.onReply = () => requestAnimationFrame(() => setTimeout(() => (afterFrameAt = performance.now()), 0));
+      await new Promise<void>((resolve) => setTimeout(resolve, 1005 - (Date.now() % 1000)));
+      probe.armed = true;
+      await scope.webPlatform.phoneEvent('onIncomingCall', callNumber);
+      // The hidden pages redraw after the next frame; a second frame and a pause leave them done.
+      await new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 20))),
+      );
+      probe.armed = false;
+      probe.onReply = null;
+      const shown = probe.commits.find((commit) => commit.count === wanted);
+      if (shown === undefined || probe.replyAt < 0) throw new Error(`the call of ${callNumber} committed no ${wanted}`);
+      const hidden = afterFrameAt < 0 ? [] : probe.commits.filter((commit) => commit.at >= afterFrameAt);
+      return {
+        redrawMs: shown.at - probe.replyAt,
+        hiddenRedrawMs: hidden.length === 0 ? 0 : hidden[hidden.length - 1].at - afterFrameAt,
+        commits: probe.commits.length,
+        renders: probe.renders ?? [],
+      };
+    },
+    [number, String(expectedCount)] as const,
+  );
+}
+
 /** Waits until the number of rendered log rows has stopped growing. */
 async function settleRenderedRows(page: Page): Promise<number> {
   let last = -1;
@@ -180,23 +363,31 @@ async function setServerAddress(page: Page, address: string): Promise<void> {
 
 export type WebBenchOptions = {
   calls: number;
+  /** Browser contexts, one after another, each a run of its own: a fresh page, storage and log. */
+  contexts: number;
   loads?: number;
-  /** Write a Chrome CPU profile of the timed calls here (the build is then left unminified, so names stay readable). */
+  /** Write a Chrome CPU profile of the first context's call-to-screen calls here (the build is then left unminified, so names stay readable). */
   profilePath?: string;
   /** Records in the log before the timed calls (the log holds at most 100). */
   logRecords?: number;
+  /** Note which components each redraw call renders (the build is then left unminified; the times mean little). */
+  renderReport?: boolean;
 };
+
+type Driver = typeof import('playwright-core');
 
 export async function benchWeb({
   calls,
+  contexts,
   loads = 10,
   profilePath,
   logRecords = 100,
+  renderReport = false,
 }: WebBenchOptions): Promise<WebFigures> {
   const chromium = locateChromium();
   if (chromium.error !== undefined) return { skipped: chromium.error };
   const chromiumPath = chromium.path;
-  let playwright: typeof import('playwright-core');
+  let playwright: Driver;
   try {
     playwright = await import('playwright-core');
   } catch {
@@ -205,7 +396,7 @@ export async function benchWeb({
 
   let buildDir: string;
   try {
-    buildDir = await buildWeb(profilePath === undefined);
+    buildDir = await buildWeb(profilePath === undefined && !renderReport);
   } catch (error) {
     return { skipped: `web build not available: ${String(error).slice(0, 500)}` };
   }
@@ -225,17 +416,61 @@ export async function benchWeb({
     const deadProxy = await closedPort();
     const args = chromiumArgs([`--proxy-server=http://127.0.0.1:${deadProxy}`, '--proxy-bypass-list=127.0.0.1']);
     browser = await playwright.chromium.launch({ executablePath: chromiumPath, args, headless: true });
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+    const runs: WebContextFigures[] = [];
+    const renders: string[][][] = [];
+    for (let c = 0; c < contexts; c += 1) {
+      const run = await measureContext(browser, app.url, orders, {
+        calls,
+        loads,
+        logRecords,
+        profilePath: c === 0 ? profilePath : undefined,
+        renderReport,
+      });
+      runs.push(run.figures);
+      renders.push(...run.renders);
+    }
+    return {
+      skipped: null,
+      contexts: runs,
+      bundleGzipKB,
+      renders: renderReport ? summariseRenders(renders) : null,
+      note:
+        `${bundles.length} JS bundle(s); ${contexts} browser context(s), each: navigation to state, median of ${loads} loads; ` +
+        `call to screen, first frame after the count changed, median of ${calls} calls; redraw, from the reply handed to the app ` +
+        `to the commit showing the count, median of ${calls} more calls; ${orders.posts} POSTs and ${orders.preflights} CORS preflights received`,
+    };
+  } catch (error) {
+    return { skipped: `the web figures could not be taken: ${String(error).slice(0, 800)}` };
+  } finally {
+    await browser?.close();
+    for (const step of cleanUp.reverse()) await step();
+  }
+}
+
+type ContextOptions = Required<Pick<WebBenchOptions, 'calls' | 'loads' | 'logRecords' | 'renderReport'>> & {
+  profilePath: string | undefined;
+};
+
+/** One run in a fresh browser context: the log filled, page loads, then the timed calls. */
+async function measureContext(
+  browser: Browser,
+  appUrl: string,
+  orders: FaultServer,
+  { calls, loads, logRecords, profilePath, renderReport }: ContextOptions,
+): Promise<{ figures: WebContextFigures; renders: string[][][] }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+  try {
     const refused: string[] = [];
     context.on('request', (request) => {
       const url = request.url();
       if (!url.startsWith('data:') && new URL(url).hostname !== '127.0.0.1') refused.push(url);
     });
     await context.addInitScript(installStateProbe);
+    await context.addInitScript(installCommitProbe);
     const page = await context.newPage();
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
-    await page.goto(app.url);
+    await page.goto(appUrl);
     await page.getByTestId('status-text').first().waitFor({ state: 'visible', timeout: 30_000 });
 
     // Point the app at the local server, then fill the log (to its 100 records).
@@ -295,6 +530,30 @@ export async function benchWeb({
       const { profile } = await profiler.send('Profiler.stop');
       writeFileSync(profilePath, JSON.stringify(profile));
     }
+
+    // The same calls with each reply read whole before the app gets it: the app's own work per call.
+    await page.evaluate((report) => {
+      const probe = (window as unknown as { __commitProbe: CommitProbe }).__commitProbe;
+      probe.renders = report ? [] : null;
+      probe.readRepliesFirst(true);
+    }, renderReport);
+    const redraw: number[] = [];
+    const hiddenRedraw: number[] = [];
+    const commits: number[] = [];
+    const renders: string[][][] = [];
+    for (let i = 0; i < warmup + calls; i += 1) {
+      count += 1;
+      const timing = await timeOneRedraw(page, `0593${String(100_000 + i)}`, count);
+      if (i < warmup) continue;
+      redraw.push(timing.redrawMs);
+      hiddenRedraw.push(timing.hiddenRedrawMs);
+      commits.push(timing.commits);
+      if (renderReport) renders.push(timing.renders);
+    }
+    await page.evaluate(() =>
+      (window as unknown as { __commitProbe: CommitProbe }).__commitProbe.readRepliesFirst(false),
+    );
+
     // The notification alone, as the page's fetch makes it: the floor under the call-to-screen time.
     const fetchMs = await page.evaluate(async (url) => {
       const times: number[] = [];
@@ -311,24 +570,36 @@ export async function benchWeb({
       }
       return times.sort((a, b) => a - b)[Math.floor(times.length / 2)];
     }, orders.url);
-    const logLength = await page.getByTestId('call-entry').count();
+    const logRowsRendered = await page.getByTestId('call-entry').count();
     if (pageErrors.length > 0 || refused.length > 0) {
       throw new Error(`page errors: ${pageErrors.join('; ')}; requests for other hosts: ${refused.join(', ')}`);
     }
     return {
-      skipped: null,
-      firstStateMs: median(loadTimes),
-      callToScreenMedianMs: median(frame),
-      bundleGzipKB,
-      callTimesMs: frame,
-      note:
-        `${bundles.length} JS bundle(s); navigation to state: median of ${loads} loads; call to screen: first frame after the count changed, ` +
-        `median of ${calls} calls (DOM alone: median ${median(dom).toFixed(1)} ms; a plain fetch of the notification from the page: median ${fetchMs.toFixed(1)} ms); ${logLength} log entries rendered, ${orders.posts} POSTs and ${orders.preflights} CORS preflights received`,
+      figures: {
+        firstStateMs: median(loadTimes),
+        callToScreenMs: median(frame),
+        domMs: median(dom),
+        fetchMs,
+        redrawMs: median(redraw),
+        hiddenRedrawMs: median(hiddenRedraw),
+        commitsPerCall: median(commits),
+        logRowsRendered,
+      },
+      renders,
     };
-  } catch (error) {
-    return { skipped: `the web figures could not be taken: ${String(error).slice(0, 800)}` };
   } finally {
-    await browser?.close();
-    for (const step of cleanUp.reverse()) await step();
+    await context.close();
   }
+}
+
+/** Per commit of a call (in order), each "page: Component" with how many times a call rendered it there. */
+function summariseRenders(calls: readonly string[][][]): RenderReport {
+  const commits = Math.max(0, ...calls.map((call) => call.length));
+  return Array.from({ length: commits }, (_, index) => {
+    const tally = new Map<string, number>();
+    for (const call of calls) for (const where of call[index] ?? []) tally.set(where, (tally.get(where) ?? 0) + 1);
+    return [...tally]
+      .map(([where, times]) => ({ where, perCall: times / calls.length }))
+      .sort((a, b) => a.where.localeCompare(b.where));
+  });
 }

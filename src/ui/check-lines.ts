@@ -1,13 +1,15 @@
 // The monitoring check's lines, made once for all that show them: the check's
-// card and the readiness line at the top of the dashboard. The lines are a pure
-// function of the check's snapshot and three fields of the home state; the last
-// lines made for a check are kept and handed to whoever asks with the same facts.
-import { useCallback, useSyncExternalStore } from 'react';
+// card, each of its lines, and the readiness line at the top of the dashboard.
+// The lines are a pure function of the check's snapshot and three fields of the
+// home state; the last lines made for a check are kept and handed to whoever
+// asks with the same facts.
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
 import type { CallRecord } from '../core/call-record';
 import type { _HomeScreenState } from '../core/home-state';
 import {
   checkLines,
   type CheckLine,
+  type CheckLineId,
   type MonitoringCheck,
   serverFacts,
   type MonitoringCheckSnapshot,
@@ -59,29 +61,72 @@ const serverSide = (state: _HomeScreenState): ServerSide => ({
   storedLogServer: state._storedLogServerIp,
 });
 
-// What feeds the lines; the service flag tells the card when to check again.
-const serverFields = (state: _HomeScreenState) =>
-  [
-    state._serverIp,
-    state._callLog,
-    state._callLog[0] ?? null,
-    state._storedLogServerIp,
-    state._isServiceRunning,
-  ] as const;
+/** A line as the card lays it out: where it goes depends on its id and on whether it is green. */
+export type LinePlace = { readonly id: CheckLineId; readonly ok: boolean };
 
-export type CheckView = {
-  snapshot: MonitoringCheckSnapshot;
-  lines: CheckLine[] | null;
-  serverAddress: string;
+/** The lines' places as text ("+phone -battery ..."), equal from one call to the next unless a line turns. */
+const placesKey = (lines: readonly CheckLine[] | null): string | null =>
+  lines === null ? null : lines.map((line) => `${line.ok ? '+' : '-'}${line.id}`).join(' ');
+
+const placesOf = (key: string | null): LinePlace[] | null =>
+  key === null
+    ? null
+    : key.split(' ').map((place) => ({ id: place.slice(1) as CheckLineId, ok: place.startsWith('+') }));
+
+export type CheckLayout = {
+  /** Null until the check has read the device once. */
+  places: LinePlace[] | null;
+  /** The service flag, which tells the card when to check again. */
   serviceRunning: boolean;
 };
 
-/** What the check's card draws. */
-export function useCheckView(check: MonitoringCheck): CheckView {
+/**
+ * Which lines the card shows, in which state. A call changes the server
+ * line's text, not where the line goes, so the card is not redrawn for it:
+ * only the line is (`useCheckLine`).
+ */
+export function useCheckLayout(check: MonitoringCheck): CheckLayout {
   const snapshot = useSyncExternalStore(check.subscribe, check.getSnapshot);
-  const [serverAddress, callLog, lastRecord, storedLogServer, serviceRunning] = useStateSelection(serverFields);
-  const lines = linesOf(check, snapshot, { serverAddress, callLog, lastRecord, storedLogServer });
-  return { snapshot, lines, serverAddress, serviceRunning };
+  const select = useCallback(
+    (state: _HomeScreenState) =>
+      [placesKey(linesOf(check, snapshot, serverSide(state))), state._isServiceRunning] as const,
+    [check, snapshot],
+  );
+  const [key, serviceRunning] = useStateSelection(select);
+  const places = useMemo(() => placesOf(key), [key]);
+  return { places, serviceRunning };
+}
+
+const sameText = (a: { text: string; label: string } | null, b: { text: string; label: string } | null) =>
+  a === b || (a !== null && b !== null && a.text === b.text && a.label === b.label);
+
+/** Whether two lines show the same: the lines are made anew on every check and every call. */
+function sameLine(a: CheckLine | null, b: CheckLine | null): boolean {
+  if (a === b) return true;
+  if (a === null || b === null) return false;
+  return (
+    a.id === b.id &&
+    a.ok === b.ok &&
+    a.text === b.text &&
+    a.hint === b.hint &&
+    a.testFirst === b.testFirst &&
+    (a.fix === b.fix ||
+      (a.fix !== null && b.fix !== null && a.fix.kind === b.fix.kind && a.fix.label === b.fix.label)) &&
+    sameText(a.makerGuide, b.makerGuide)
+  );
+}
+
+const sameLineOf = (a: readonly [CheckLine | null], b: readonly [CheckLine | null]) => sameLine(a[0], b[0]);
+
+/** One line of the check as it is now; its reader redraws only when what the line shows changes. */
+export function useCheckLine(check: MonitoringCheck, id: CheckLineId): CheckLine | null {
+  const snapshot = useSyncExternalStore(check.subscribe, check.getSnapshot);
+  const select = useCallback(
+    (state: _HomeScreenState) =>
+      [linesOf(check, snapshot, serverSide(state))?.find((line) => line.id === id) ?? null] as const,
+    [check, snapshot, id],
+  );
+  return useStateSelection(select, sameLineOf)[0];
 }
 
 const noCheck = () => () => {};

@@ -1,9 +1,10 @@
 // The monitoring check on the dashboard: one line per thing a call needs to
 // reach the server, green or red, with the fix for what is wrong. Every line
 // is checked again when the app comes back to the foreground and after a fix.
-import { memo, useEffect, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore, type RefObject } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, Text, TouchableRipple } from 'react-native-paper';
+import type { _HomeScreenState } from '../core/home-state';
 import {
   CHECK_ALL_OK,
   CHECK_NOT_OK,
@@ -13,13 +14,14 @@ import {
   TEST_SERVER_LABEL,
   connectionTestText,
   type CheckLine,
-  type MonitoringCheck,
   type CheckLineId,
+  type MonitoringCheck,
 } from '../core/monitoring-check';
 import { isolateFigures } from './bidi';
-import { soundLinesText, useCheckView } from './check-lines';
+import { soundLinesText, useCheckLayout, useCheckLine, type LinePlace } from './check-lines';
 import { useHomeState, useMonitoringCheck } from './home-state-context';
 import { useSignalColors } from './theme';
+import { useStateSelection } from './use-state-selection';
 
 const lineTestIds: Record<CheckLineId, string> = {
   phone: 'health-phone',
@@ -41,10 +43,12 @@ export const MonitoringCheckCard = memo(function MonitoringCheckCard({ anchor }:
   return check === null ? null : <CheckCard check={check} anchor={anchor} />;
 });
 
+// A call changes the server line's text only: the card stays, and the line's
+// own row redraws (`useCheckLine`), without its mark, buttons or connection test.
 function CheckCard({ check, anchor }: { check: MonitoringCheck } & CardProps) {
   const state = useHomeState();
   const signal = useSignalColors();
-  const { snapshot, lines, serverAddress, serviceRunning } = useCheckView(check);
+  const { places, serviceRunning } = useCheckLayout(check);
   // The red lines come first and always show; the green ones fold into one line that opens.
   const [soundOpen, setSoundOpen] = useState(false);
 
@@ -59,41 +63,13 @@ function CheckCard({ check, anchor }: { check: MonitoringCheck } & CardProps) {
     return () => subscription.remove();
   }, [state, check]);
 
-  const allOk = lines !== null && lines.every((line) => line.ok);
-  const summaryColor = lines === null ? signal.grey : allOk ? signal.green : signal.red;
+  const allOk = places !== null && places.every((place) => place.ok);
+  const summaryColor = places === null ? signal.grey : allOk ? signal.green : signal.red;
   // The server line stays out of the fold: its connection test and result are wanted green or red.
-  const shown = lines?.filter((line) => !line.ok || line.id === 'server') ?? [];
-  const shownFirst = [...shown.filter((line) => !line.ok), ...shown.filter((line) => line.ok)];
-  const sound = lines?.filter((line) => line.ok && line.id !== 'server') ?? [];
-  const testText = snapshot.testing
-    ? TESTING_SERVER
-    : snapshot.lastTest !== null && snapshot.lastTest.serverAddress === serverAddress
-      ? connectionTestText(snapshot.lastTest.result, snapshot.lastTest.at)
-      : null;
-
-  const row = (line: CheckLine) => (
-    <CheckLineRow key={line.id} line={line} check={check}>
-      {line.id === 'server' ? (
-        <View style={styles.testRow}>
-          <Button
-            mode={line.testFirst ? 'contained' : 'outlined'}
-            compact
-            icon="lan-connect"
-            testID="health-test-server"
-            disabled={snapshot.testing}
-            onPress={() => state.runDetached('connection test', () => check.testConnection(state._serverIp))}
-          >
-            {TEST_SERVER_LABEL}
-          </Button>
-          {testText === null ? null : (
-            <Text testID="health-server-result" variant="bodySmall" style={[styles.arabic, styles.flex]}>
-              {isolateFigures(testText)}
-            </Text>
-          )}
-        </View>
-      ) : null}
-    </CheckLineRow>
-  );
+  const shown = places?.filter((place) => !place.ok || place.id === 'server') ?? [];
+  const shownFirst = [...shown.filter((place) => !place.ok), ...shown.filter((place) => place.ok)];
+  const sound = places?.filter((place) => place.ok && place.id !== 'server') ?? [];
+  const row = (place: LinePlace) => <CheckLineRow key={place.id} id={place.id} check={check} />;
 
   return (
     <Card style={styles.card} testID="health-check">
@@ -101,7 +77,7 @@ function CheckCard({ check, anchor }: { check: MonitoringCheck } & CardProps) {
         <Card.Content style={styles.content}>
           <View style={styles.header}>
             <Icon
-              source={allOk ? 'shield-check' : lines === null ? 'shield-outline' : 'shield-alert'}
+              source={allOk ? 'shield-check' : places === null ? 'shield-outline' : 'shield-alert'}
               size={28}
               color={summaryColor}
             />
@@ -110,7 +86,7 @@ function CheckCard({ check, anchor }: { check: MonitoringCheck } & CardProps) {
                 {CHECK_TITLE}
               </Text>
               <Text variant="bodyMedium" style={[styles.arabic, styles.bold, { color: summaryColor }]}>
-                {lines === null ? CHECK_PENDING : allOk ? CHECK_ALL_OK : CHECK_NOT_OK}
+                {places === null ? CHECK_PENDING : allOk ? CHECK_ALL_OK : CHECK_NOT_OK}
               </Text>
             </View>
           </View>
@@ -139,63 +115,26 @@ function CheckCard({ check, anchor }: { check: MonitoringCheck } & CardProps) {
   );
 }
 
-type CheckLineRowProps = {
-  line: CheckLine;
-  check: MonitoringCheck;
-  children?: ReactNode;
-};
+type CheckLineRowProps = { id: CheckLineId; check: MonitoringCheck };
 
-const sameText = (a: { text: string; label: string } | null, b: { text: string; label: string } | null) =>
-  a === b || (a !== null && b !== null && a.text === b.text && a.label === b.label);
-
-// The lines are made anew on every check and every call; a row redraws only when what it shows
-// changes, so a call redraws the server line and not the device's lines.
-const sameRow = (prev: CheckLineRowProps, next: CheckLineRowProps): boolean => {
-  const a = prev.line;
-  const b = next.line;
+const CheckLineRow = memo(function CheckLineRow({ id, check }: CheckLineRowProps) {
+  const line = useCheckLine(check, id);
+  if (line === null) return null;
   return (
-    prev.check === next.check &&
-    prev.children === next.children &&
-    a.id === b.id &&
-    a.ok === b.ok &&
-    a.text === b.text &&
-    a.hint === b.hint &&
-    a.testFirst === b.testFirst &&
-    (a.fix === b.fix ||
-      (a.fix !== null && b.fix !== null && a.fix.kind === b.fix.kind && a.fix.label === b.fix.label)) &&
-    sameText(a.makerGuide, b.makerGuide)
-  );
-};
-
-const CheckLineRow = memo(function CheckLineRow({ line, check, children }: CheckLineRowProps) {
-  const state = useHomeState();
-  const signal = useSignalColors();
-  const onFix = (fix: NonNullable<CheckLine['fix']>['kind']) =>
-    state.runDetached(`fix of ${line.id}`, () => check.fix(line.id, fix));
-  const onMakerSettings = () => state.runDetached('maker settings', () => check.openMakerSettings());
-  return (
-    <View testID={lineTestIds[line.id]} style={styles.line}>
+    <View testID={lineTestIds[id]} style={styles.line}>
       <View style={styles.lineMain}>
-        <View testID={line.ok ? 'health-ok' : 'health-problem'} role="img" aria-label={line.ok ? 'سليم' : 'مشكلة'}>
-          <Icon
-            source={line.ok ? 'check-circle' : 'close-circle'}
-            size={24}
-            color={line.ok ? signal.green : signal.red}
-          />
-        </View>
+        <LineMark ok={line.ok} />
         <Text variant="bodyMedium" style={[styles.arabic, styles.flex]}>
           {isolateFigures(line.text)}
         </Text>
         {line.fix === null ? null : (
-          // Where the line asks for the connection test, the test leads and the fix stays at hand.
-          <Button
-            mode={line.testFirst ? 'outlined' : 'contained'}
-            compact
-            testID="health-fix"
-            onPress={() => onFix(line.fix!.kind)}
-          >
-            {line.fix.label}
-          </Button>
+          <FixButton
+            id={id}
+            check={check}
+            kind={line.fix.kind}
+            label={line.fix.label}
+            lesser={line.testFirst === true}
+          />
         )}
       </View>
       {line.hint === null ? null : (
@@ -204,26 +143,106 @@ const CheckLineRow = memo(function CheckLineRow({ line, check, children }: Check
         </Text>
       )}
       {line.makerGuide === null ? null : (
-        <View style={styles.note}>
-          <Text variant="bodySmall" style={styles.arabic}>
-            {line.makerGuide.text}
-          </Text>
-          <Button
-            mode="text"
-            compact
-            icon="cog-outline"
-            testID="health-maker-settings"
-            onPress={onMakerSettings}
-            style={styles.start}
-          >
-            {line.makerGuide.label}
-          </Button>
-        </View>
+        <MakerGuide check={check} text={line.makerGuide.text} label={line.makerGuide.label} />
       )}
-      {children}
+      {id === 'server' ? <ConnectionTest check={check} leads={line.testFirst === true} /> : null}
     </View>
   );
-}, sameRow);
+});
+
+const LineMark = memo(function LineMark({ ok }: { ok: boolean }) {
+  const signal = useSignalColors();
+  return (
+    <View testID={ok ? 'health-ok' : 'health-problem'} role="img" aria-label={ok ? 'سليم' : 'مشكلة'}>
+      <Icon source={ok ? 'check-circle' : 'close-circle'} size={24} color={ok ? signal.green : signal.red} />
+    </View>
+  );
+});
+
+type FixButtonProps = {
+  id: CheckLineId;
+  check: MonitoringCheck;
+  kind: NonNullable<CheckLine['fix']>['kind'];
+  label: string;
+  /** Where the line asks for the connection test, the test leads and the fix stays at hand. */
+  lesser: boolean;
+};
+
+const FixButton = memo(function FixButton({ id, check, kind, label, lesser }: FixButtonProps) {
+  const state = useHomeState();
+  return (
+    <Button
+      mode={lesser ? 'outlined' : 'contained'}
+      compact
+      testID="health-fix"
+      onPress={() => state.runDetached(`fix of ${id}`, () => check.fix(id, kind))}
+    >
+      {label}
+    </Button>
+  );
+});
+
+const MakerGuide = memo(function MakerGuide({
+  check,
+  text,
+  label,
+}: {
+  check: MonitoringCheck;
+  text: string;
+  label: string;
+}) {
+  const state = useHomeState();
+  return (
+    <View style={styles.note}>
+      <Text variant="bodySmall" style={styles.arabic}>
+        {text}
+      </Text>
+      <Button
+        mode="text"
+        compact
+        icon="cog-outline"
+        testID="health-maker-settings"
+        onPress={() => state.runDetached('maker settings', () => check.openMakerSettings())}
+        style={styles.start}
+      >
+        {label}
+      </Button>
+    </View>
+  );
+});
+
+const serverField = (state: _HomeScreenState) => [state._serverIp] as const;
+
+/** The server line's connection test and its result, for the address as it is now. */
+const ConnectionTest = memo(function ConnectionTest({ check, leads }: { check: MonitoringCheck; leads: boolean }) {
+  const state = useHomeState();
+  const snapshot = useSyncExternalStore(check.subscribe, check.getSnapshot);
+  const [serverAddress] = useStateSelection(serverField);
+  const testText = snapshot.testing
+    ? TESTING_SERVER
+    : snapshot.lastTest !== null && snapshot.lastTest.serverAddress === serverAddress
+      ? connectionTestText(snapshot.lastTest.result, snapshot.lastTest.at)
+      : null;
+  return (
+    <View style={styles.testRow}>
+      <Button
+        mode={leads ? 'contained' : 'outlined'}
+        compact
+        icon="lan-connect"
+        testID="health-test-server"
+        disabled={snapshot.testing}
+        onPress={() => state.runDetached('connection test', () => check.testConnection(state._serverIp))}
+      >
+        {TEST_SERVER_LABEL}
+      </Button>
+      {testText === null ? null : (
+        <Text testID="health-server-result" variant="bodySmall" style={[styles.arabic, styles.flex]}>
+          {isolateFigures(testText)}
+        </Text>
+      )}
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   card: { borderRadius: 16 },
