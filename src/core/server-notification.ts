@@ -170,28 +170,53 @@ const noop = () => {};
  * nothing is logged. At the limit the exchange is cancelled so that no
  * connection stays open behind it; an exchange that ended by itself has
  * already dropped its connection.
+ *
+ * Not an async function, and one reaction on the answer: on the phone's engine
+ * each async layer and each extra promise is work on every call. What would
+ * throw before the exchange rejects, as it would from an async function.
  */
-export async function notifyServer(
+export function notifyServer(
   http: HttpTransport,
   serverAddress: string,
   number: string,
-  { timeLimitMs = NOTIFICATION_TIME_LIMIT_MS, nowMs = monotonicNow, token }: NotifyOptions = {},
+  options: NotifyOptions = {},
+): Promise<ServerOutcome> {
+  try {
+    return notify(http, serverAddress, number, options);
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+function notify(
+  http: HttpTransport,
+  serverAddress: string,
+  number: string,
+  { timeLimitMs = NOTIFICATION_TIME_LIMIT_MS, nowMs = monotonicNow, token }: NotifyOptions,
 ): Promise<ServerOutcome> {
   const url = notificationHref(serverAddress);
-  if (url === null) return UNPARSABLE;
+  if (url === null) return Promise.resolve(UNPARSABLE);
   const headers = requestHeaders(token);
 
   const cancellation = new Cancellation();
   // The POST and the GETs of its 303s share the limit: each is told what is
   // left, so that the transport can end it there even where this timer is late.
   const deadline = nowMs() + timeLimitMs;
-  const timeLeft = () => deadline - nowMs();
   return new Promise<ServerOutcome>((resolve) => {
     const timer = setTimeout(() => {
       // Decided first, so that nothing the cancelling does can hold the outcome back.
       resolve(TIMED_OUT);
       cancellation.cancel();
     }, timeLimitMs);
+    const answered = (status: number) => {
+      clearTimeout(timer);
+      resolve(answerWith(status));
+    };
+    const failed = () => {
+      clearTimeout(timer);
+      // Ended by the transport at the limit (where this timer did not run in time): no answer within it.
+      resolve(deadline - nowMs() <= 0 ? TIMED_OUT : REFUSED);
+    };
     // Sent at once; the redirect loop runs only on a 303. Whichever of the
     // answer and the limit comes first decides; a later settling of the other changes nothing.
     let sent: Promise<HttpResponse>;
@@ -207,23 +232,19 @@ export async function notifyServer(
     } catch (error) {
       sent = Promise.reject(error);
     }
-    sent
-      .then((response) =>
-        response.status === 303
-          ? followRedirects(http, url, headers.other, response, cancellation, timeLeft)
-          : response.status,
-      )
-      .then(
-        (status) => {
-          clearTimeout(timer);
-          resolve(answerWith(status));
-        },
-        () => {
-          clearTimeout(timer);
-          // Ended by the transport at the limit (where this timer did not run in time): no answer within it.
-          resolve(timeLeft() <= 0 ? TIMED_OUT : REFUSED);
-        },
-      );
+    sent.then((response) => {
+      try {
+        if (response.status !== 303) answered(response.status);
+        else
+          followRedirects(http, url, headers.other, response, cancellation, () => deadline - nowMs()).then(
+            answered,
+            failed,
+          );
+      } catch {
+        // An answer that cannot be read is no answer.
+        failed();
+      }
+    }, failed);
   });
 }
 
