@@ -51,6 +51,9 @@ export type ResendAllRun = {
 
 type Listener = () => void;
 
+/** What an operation that has nothing to wait for answers. */
+const DONE: Promise<void> = Promise.resolve();
+
 /** Waits between the tries of the first load for a call: about one second in all. */
 const LOAD_RETRY_WAITS_MS = [50, 100, 150, 250, 400];
 
@@ -313,13 +316,20 @@ export class _HomeScreenState {
     });
   }
 
-  async _saveCallLog(record: CallRecord): Promise<void> {
+  /** Resolves once a completed write holds the record (at once while the stored log is held back), after the redraw. */
+  _saveCallLog(record: CallRecord): Promise<void> {
     this._callLog.unshift(record);
     // Cut to the limit, not by one: a longer log can only have come from damaged storage.
     if (this._callLog.length > CALL_LOG_LIMIT) this._callLog.length = CALL_LOG_LIMIT;
-    if (!this.logHeld) await this.logWrites.save();
-    if (this.isAttached) this.applyAndRedraw();
+    // A reaction, not an async function: on the phone's engine every call pays for each async layer.
+    if (!this.logHeld) return this.logWrites.save().then(this.redrawIfAttached);
+    this.redrawIfAttached();
+    return DONE;
   }
+
+  private readonly redrawIfAttached = (): void => {
+    if (this.isAttached) this.applyAndRedraw();
+  };
 
   /** Leaves the last call time, the blacklist, the settings and the duplicate memory alone. */
   async _clearCallLog(): Promise<void> {
@@ -347,30 +357,40 @@ export class _HomeScreenState {
     this.deps.phoneChannel.setMethodCallHandler(this._onPhoneMethodCall.bind(this));
   }
 
-  /** The phone-event channel's handler; its completion is the reply. */
-  async _onPhoneMethodCall(method: string, argument?: unknown): Promise<void> {
-    if (method !== INCOMING_CALL_METHOD) return;
-    if (typeof argument !== 'string') {
-      throw new TypeError(`${INCOMING_CALL_METHOD} expects the number as text`);
+  /**
+   * The phone-event channel's handler; its completion is the reply. Not an
+   * async function: a call's reply is the outcome of the call's own steps,
+   * and on the phone's engine each async layer costs every call. What would
+   * throw rejects, as from an async function.
+   */
+  _onPhoneMethodCall(method: string, argument?: unknown): Promise<void> {
+    try {
+      if (method !== INCOMING_CALL_METHOD) return DONE;
+      if (typeof argument !== 'string') {
+        throw new TypeError(`${INCOMING_CALL_METHOD} expects the number as text`);
+      }
+      // The filters need the blacklist, and the log must be in memory before a record joins it.
+      if (!this.loaded) return this.loadForCall().then(() => this.acceptCall(argument));
+      return this.acceptCall(argument);
+    } catch (error) {
+      return Promise.reject(error);
     }
-    // The filters need the blacklist, and the log must be in memory before a record joins it.
-    if (!this.loaded) await this.loadForCall();
+  }
+
+  private acceptCall(argument: string): Promise<void> {
     const number = trimWhiteSpace(argument);
-    if (filterNumber(number, this._ignoredNumbers) !== null) return;
+    if (filterNumber(number, this._ignoredNumbers) !== null) return DONE;
     // Monotonic, so that setting the device's clock neither holds a call back nor lets a repeat through.
     const now = this.deps.clock.monotonicMs();
     if (this._lastNumber === number && this._lastCallAt !== null && isWithinDuplicateWindow(this._lastCallAt, now)) {
-      return;
+      return DONE;
     }
     // Set before the notification, so a repeat during it is dropped.
     this._lastNumber = number;
     this._lastCallAt = now;
     // Without the stored address there is only the placeholder to post to, and the blacklist is unknown.
-    if (!this.settingsKnown) {
-      await this.keepUnsentCall(number);
-      return;
-    }
-    await this._sendToServer(number);
+    if (!this.settingsKnown) return this.keepUnsentCall(number);
+    return this._sendToServer(number);
   }
 
   /**
