@@ -30,10 +30,9 @@ export class SerialWrites {
    * (it ordered it already, for instance through a chain of its own).
    */
   track(write: Promise<unknown>): void {
-    const settled: Promise<void> = write.then(
-      () => this.ended(settled),
-      () => this.ended(settled),
-    );
+    // One reaction for both outcomes: this runs for every write of the app.
+    const end = (): void => this.ended(settled);
+    const settled: Promise<void> = write.then(end, end);
     this.last = settled;
   }
 
