@@ -19,7 +19,12 @@ import type { WebContextFigures } from './web-bench';
 
 const TARGETS = { callPathMedian: 1.05, callPathP99: 1.25, burst: 1.15, callToScreenMs: 16, redrawMs: 4 };
 
+type Figure = { median: number; low: number; high: number };
+
 const mark = (ok: boolean): string => (ok ? 'ok' : 'MISSED');
+
+/** The target cell: the limit, and whether the figure's median is within it. */
+const within = (figure: Figure, limit: number): string => `<= ${limit} ${mark(figure.median <= limit)}`;
 
 const run = promisify(execFile);
 
@@ -37,8 +42,6 @@ async function nodeRuns(runs: number, quick: boolean): Promise<NodeRun[]> {
   }
   return results;
 }
-
-type Figure = { median: number; low: number; high: number };
 
 /** The field's figure over the runs. */
 function over<T>(runs: readonly T[], field: (run: T) => number): Figure {
@@ -113,6 +116,17 @@ async function main(): Promise<void> {
     cpuRatio: over(list, (r) => r.cpuRatio),
     logWrites: over(list, (r) => r.logWrites),
   });
+  /** A burst's wall-clock row and its CPU row. */
+  const burstRows = (label: string, cpuLabel: string, figures: ReturnType<typeof burstFigures>, target: string) => [
+    [label, showSpread(figures.ms, 1), showSpread(figures.baselineMs, 1), showSpread(figures.ratio, 3), target],
+    [
+      cpuLabel,
+      showSpread(figures.cpuMs, 1),
+      showSpread(figures.baselineCpuMs, 1),
+      showSpread(figures.cpuRatio, 3),
+      '-',
+    ],
+  ];
   const burst = burstFigures(bursts);
   const sameTurnBurst = burstFigures(sameTurnBursts);
   const save = {
@@ -139,37 +153,17 @@ async function main(): Promise<void> {
       s(callPath.medianMs, 3),
       s(callPath.baselineMedianMs, 3),
       s(callPath.medianRatio, 3),
-      `<= ${TARGETS.callPathMedian} ${mark(callPath.medianRatio.median <= TARGETS.callPathMedian)}`,
+      within(callPath.medianRatio, TARGETS.callPathMedian),
     ],
     [
       'call path, p99 (ms)',
       s(callPath.p99Ms, 3),
       s(callPath.baselineP99Ms, 3),
       s(callPath.p99Ratio, 3),
-      `<= ${TARGETS.callPathP99} ${mark(callPath.p99Ratio.median <= TARGETS.callPathP99)}`,
+      within(callPath.p99Ratio, TARGETS.callPathP99),
     ],
-    [
-      'burst of 500 (ms)',
-      s(burst.ms, 1),
-      s(burst.baselineMs, 1),
-      s(burst.ratio, 3),
-      `<= ${TARGETS.burst} ${mark(burst.ratio.median <= TARGETS.burst)}`,
-    ],
-    ['burst of 500, CPU (ms)', s(burst.cpuMs, 1), s(burst.baselineCpuMs, 1), s(burst.cpuRatio, 3), '-'],
-    [
-      'burst, store ending writes in their turn (ms)',
-      s(sameTurnBurst.ms, 1),
-      s(sameTurnBurst.baselineMs, 1),
-      s(sameTurnBurst.ratio, 3),
-      '-',
-    ],
-    [
-      'burst, that store, CPU (ms)',
-      s(sameTurnBurst.cpuMs, 1),
-      s(sameTurnBurst.baselineCpuMs, 1),
-      s(sameTurnBurst.cpuRatio, 3),
-      '-',
-    ],
+    ...burstRows('burst of 500 (ms)', 'burst of 500, CPU (ms)', burst, within(burst.ratio, TARGETS.burst)),
+    ...burstRows('burst, store ending writes in their turn (ms)', 'burst, that store, CPU (ms)', sameTurnBurst, '-'),
     ['save of 100 records (us)', s(save.us, 1), s(save.baselineUs, 1), s(save.ratio, 2), '-'],
   ];
   if (web.skipped === null) {
@@ -180,7 +174,7 @@ async function main(): Promise<void> {
         s(webFigures.callToScreenMs, 1),
         '-',
         '-',
-        `<= ${TARGETS.callToScreenMs} ${mark(webFigures.callToScreenMs.median <= TARGETS.callToScreenMs)}`,
+        within(webFigures.callToScreenMs, TARGETS.callToScreenMs),
       ],
       ['web: that call, DOM alone (ms)', s(webFigures.domMs, 1), '-', '-', '-'],
       ['web: plain fetch from the page (ms)', s(webFigures.fetchMs, 1), '-', '-', '-'],
@@ -189,7 +183,7 @@ async function main(): Promise<void> {
         s(webFigures.redrawMs, 2),
         '-',
         '-',
-        `<= ${TARGETS.redrawMs} ${mark(webFigures.redrawMs.median <= TARGETS.redrawMs)}`,
+        within(webFigures.redrawMs, TARGETS.redrawMs),
       ],
       ['web: hidden pages after the frame (ms)', s(webFigures.hiddenRedrawMs, 2), '-', '-', '-'],
       ['web: JS bundle gzipped (KB)', web.bundleGzipKB.toFixed(1), '-', '-', '-'],

@@ -18,6 +18,14 @@ import { nodeHttpTransport } from '../../test-support/node-http-transport';
 const ok: ServiceResult = { success: true };
 const failed = (error: string): ServiceResult => ({ success: false, error });
 
+/** The one start request a start of monitoring makes, naming the server. */
+const startFor = (server: string, callback: unknown) => ({
+  serviceId: 256,
+  notificationTitle: '🟢 Torvasi مفعّل',
+  notificationText: `السيرفر: ${server}`,
+  callback,
+});
+
 /** A host that answers at once and records every request, with the time it was made. */
 class RecordingHost implements ForegroundServiceHost {
   running = false;
@@ -148,14 +156,7 @@ describe('foreground service control', () => {
     state._serverIp = '10.0.0.7:8000';
     await state._startService();
     expect(names(events)).toEqual(['phonePermission', 'notificationPermission', 'isRunning', 'start', 'isRunning']);
-    expect(host.starts).toEqual([
-      {
-        serviceId: 256,
-        notificationTitle: '🟢 Torvasi مفعّل',
-        notificationText: 'السيرفر: 10.0.0.7:8000',
-        callback: startCallback,
-      },
-    ]);
+    expect(host.starts).toEqual([startFor('10.0.0.7:8000', startCallback)]);
     expect(state._isServiceRunning).toBe(true);
   });
 
@@ -202,14 +203,7 @@ describe('foreground service control', () => {
     await state._resumeService();
     expect(names(host.events)).toEqual(requests);
     if (requests.includes('start')) {
-      expect(host.starts).toEqual([
-        {
-          serviceId: 256,
-          notificationTitle: '🟢 Torvasi مفعّل',
-          notificationText: 'السيرفر: 10.0.0.7:8000',
-          callback: startCallback,
-        },
-      ]);
+      expect(host.starts).toEqual([startFor('10.0.0.7:8000', startCallback)]);
     }
     expect(state._isServiceRunning).toBe(runningAfter);
   });

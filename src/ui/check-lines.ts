@@ -3,7 +3,7 @@
 // The lines are a pure function of the check's snapshot and three fields of the
 // home state; the last lines made for a check are kept and handed to whoever
 // asks with the same facts.
-import { useCallback, useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import type { CallRecord } from '../core/call-record';
 import type { _HomeScreenState } from '../core/home-state';
 import {
@@ -64,14 +64,19 @@ const serverSide = (state: _HomeScreenState): ServerSide => ({
 /** A line as the card lays it out: where it goes depends on its id and on whether it is green. */
 export type LinePlace = { readonly id: CheckLineId; readonly ok: boolean };
 
-/** The lines' places as text ("+phone -battery ..."), equal from one call to the next unless a line turns. */
-const placesKey = (lines: readonly CheckLine[] | null): string | null =>
-  lines === null ? null : lines.map((line) => `${line.ok ? '+' : '-'}${line.id}`).join(' ');
+const placesOf = (lines: readonly CheckLine[] | null): LinePlace[] | null =>
+  lines === null ? null : lines.map(({ id, ok }) => ({ id, ok }));
 
-const placesOf = (key: string | null): LinePlace[] | null =>
-  key === null
-    ? null
-    : key.split(' ').map((place) => ({ id: place.slice(1) as CheckLineId, ok: place.startsWith('+') }));
+const samePlaces = (a: readonly LinePlace[] | null, b: readonly LinePlace[] | null): boolean =>
+  a === b ||
+  (a !== null &&
+    b !== null &&
+    a.length === b.length &&
+    a.every((place, i) => place.id === b[i].id && place.ok === b[i].ok));
+
+/** Equal from one call to the next unless a line turns or the service flag changes. */
+const sameLayout = (a: readonly [LinePlace[] | null, boolean], b: readonly [LinePlace[] | null, boolean]): boolean =>
+  a[1] === b[1] && samePlaces(a[0], b[0]);
 
 export type CheckLayout = {
   /** Null until the check has read the device once. */
@@ -89,11 +94,11 @@ export function useCheckLayout(check: MonitoringCheck): CheckLayout {
   const snapshot = useSyncExternalStore(check.subscribe, check.getSnapshot);
   const select = useCallback(
     (state: _HomeScreenState) =>
-      [placesKey(linesOf(check, snapshot, serverSide(state))), state._isServiceRunning] as const,
+      [placesOf(linesOf(check, snapshot, serverSide(state))), state._isServiceRunning] as const,
     [check, snapshot],
   );
-  const [key, serviceRunning] = useStateSelection(select);
-  const places = useMemo(() => placesOf(key), [key]);
+  // The last equal selection is kept, so the places stay the same list while no line turns.
+  const [places, serviceRunning] = useStateSelection(select, sameLayout);
   return { places, serviceRunning };
 }
 

@@ -66,8 +66,8 @@ function CheckCard({ check, anchor }: { check: MonitoringCheck } & CardProps) {
   const allOk = places !== null && places.every((place) => place.ok);
   const summaryColor = places === null ? signal.grey : allOk ? signal.green : signal.red;
   // The server line stays out of the fold: its connection test and result are wanted green or red.
-  const shown = places?.filter((place) => !place.ok || place.id === 'server') ?? [];
-  const shownFirst = [...shown.filter((place) => !place.ok), ...shown.filter((place) => place.ok)];
+  const red = places?.filter((place) => !place.ok) ?? [];
+  const greenServer = places?.filter((place) => place.ok && place.id === 'server') ?? [];
   const sound = places?.filter((place) => place.ok && place.id !== 'server') ?? [];
   const row = (place: LinePlace) => <CheckLineRow key={place.id} id={place.id} check={check} />;
 
@@ -90,7 +90,7 @@ function CheckCard({ check, anchor }: { check: MonitoringCheck } & CardProps) {
               </Text>
             </View>
           </View>
-          {shownFirst.map(row)}
+          {[...red, ...greenServer].map(row)}
           {sound.length === 0 ? null : (
             <TouchableRipple
               onPress={() => setSoundOpen((open) => !open)}
