@@ -167,25 +167,30 @@ async function main(): Promise<void> {
     ['save of 100 records (us)', s(save.us, 1), s(save.baselineUs, 1), s(save.ratio, 2), '-'],
   ];
   if (web.skipped === null) {
+    const webRow = (label: string, figure: Figure, digits: number, target = '-') => [
+      `web: ${label}`,
+      s(figure, digits),
+      '-',
+      '-',
+      target,
+    ];
     rows.push(
-      ['web: navigation to state (ms)', s(webFigures.firstStateMs, 0), '-', '-', '-'],
-      [
-        'web: call to screen, median (ms)',
-        s(webFigures.callToScreenMs, 1),
-        '-',
-        '-',
+      webRow('navigation to state (ms)', webFigures.firstStateMs, 0),
+      webRow(
+        'call to screen, median (ms)',
+        webFigures.callToScreenMs,
+        1,
         within(webFigures.callToScreenMs, TARGETS.callToScreenMs),
-      ],
-      ['web: that call, DOM alone (ms)', s(webFigures.domMs, 1), '-', '-', '-'],
-      ['web: plain fetch from the page (ms)', s(webFigures.fetchMs, 1), '-', '-', '-'],
-      [
-        'web: reply to redraw commit, median (ms)',
-        s(webFigures.redrawMs, 2),
-        '-',
-        '-',
+      ),
+      webRow('that call, DOM alone (ms)', webFigures.domMs, 1),
+      webRow('plain fetch from the page (ms)', webFigures.fetchMs, 1),
+      webRow(
+        'reply to redraw commit, median (ms)',
+        webFigures.redrawMs,
+        2,
         within(webFigures.redrawMs, TARGETS.redrawMs),
-      ],
-      ['web: hidden pages after the frame (ms)', s(webFigures.hiddenRedrawMs, 2), '-', '-', '-'],
+      ),
+      webRow('hidden pages after the frame (ms)', webFigures.hiddenRedrawMs, 2),
       ['web: JS bundle gzipped (KB)', web.bundleGzipKB.toFixed(1), '-', '-', '-'],
     );
   }
