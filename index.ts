@@ -8,11 +8,12 @@ import { consoleDiagnostics } from './src/core/ports';
 import { createPlatform } from './src/platform/platform';
 import { MyApp } from './src/ui/my-app';
 
-// Every text is Arabic, but the layout runs left to right on every locale.
+// Every text is Arabic, but the layout runs left to right on every locale. The
+// document says its language, so a screen reader reads it with an Arabic voice.
 if (Platform.OS === 'web') {
   document.title = 'Torvasi Call Monitor';
   document.documentElement.dir = 'ltr';
-  document.documentElement.lang = 'en-US';
+  document.documentElement.lang = 'ar';
 } else {
   I18nManager.allowRTL(false);
   I18nManager.forceRTL(false);

@@ -312,6 +312,19 @@ export function serverLine({
   return testAnswered ? green(`${SERVER_ANSWERS}؛ ${text}`) : problem(text);
 }
 
+/** Why the server line is red, in brief: what the status at the top and the notification name. */
+export type ServerCause = 'invalidAddress' | 'untested' | 'notDelivered' | 'noAnswer';
+
+/** The cause of a red server line (null when it is green), weighed as `serverLine` weighs the facts. */
+export function serverCause(facts: ServerFacts): ServerCause | null {
+  if (serverLine(facts).ok) return null;
+  if (buildNotificationUrl(facts.serverAddress) === null) return 'invalidAddress';
+  if (facts.answeredFailure !== null) return 'notDelivered';
+  if (facts.lastAttempt === null) return 'untested';
+  // A delivered call, and a test since that got no answer.
+  return facts.lastAttempt.sent ? 'noAnswer' : 'notDelivered';
+}
+
 /** Every line, in the order shown. */
 export function checkLines(device: DeviceFacts, server: ServerFacts): CheckLine[] {
   return [

@@ -11,8 +11,10 @@ import {
   type CheckLine,
   type CheckLineId,
   type MonitoringCheck,
+  serverCause,
   serverFacts,
   type MonitoringCheckSnapshot,
+  type ServerCause,
 } from '../core/monitoring-check';
 import { isolated } from './bidi';
 import { useStateSelection } from './use-state-selection';
@@ -150,6 +152,65 @@ export function useProblemCount(check: MonitoringCheck | null): number {
     [check, snapshot],
   );
   return useStateSelection(count)[0];
+}
+
+/** The check's verdict in brief: how many lines are red and which comes first (and why, for the server line). */
+export type Readiness = {
+  problems: number;
+  first: CheckLineId | null;
+  serverCause: ServerCause | null;
+};
+
+const PENDING: readonly [Readiness | null] = [null];
+
+/** The readiness as it is now; null before the first check. Its reader redraws only when it changes. */
+export function useReadiness(check: MonitoringCheck | null): Readiness | null {
+  const snapshot = useSyncExternalStore(check?.subscribe ?? noCheck, check?.getSnapshot ?? noSnapshot);
+  const select = useCallback(
+    (state: _HomeScreenState): readonly [Readiness | null] => {
+      if (check === null || snapshot === null) return PENDING;
+      const lines = linesOf(check, snapshot, serverSide(state));
+      if (lines === null) return PENDING;
+      const first = lines.find((line) => !line.ok) ?? null;
+      const cause =
+        first?.id === 'server'
+          ? serverCause(serverFacts(state._callLog, state._serverIp, snapshot.lastTest, state._storedLogServerIp))
+          : null;
+      return [{ problems: lines.filter((line) => !line.ok).length, first: first?.id ?? null, serverCause: cause }];
+    },
+    [check, snapshot],
+  );
+  return useStateSelection(select, sameReadiness)[0];
+}
+
+const sameReadiness = (a: readonly [Readiness | null], b: readonly [Readiness | null]): boolean =>
+  a[0] === b[0] ||
+  (a[0] !== null &&
+    b[0] !== null &&
+    a[0].problems === b[0].problems &&
+    a[0].first === b[0].first &&
+    a[0].serverCause === b[0].serverCause);
+
+const lineBriefs: Record<Exclude<CheckLineId, 'server'>, string> = {
+  phone: 'إذن الهاتف غير ممنوح',
+  callLog: 'إذن سجل المكالمات غير ممنوح',
+  notifications: 'إشعار المراقبة مخفي',
+  battery: 'تحسين البطارية مفعّل',
+  service: 'خدمة المراقبة متوقفة',
+};
+
+const serverBriefs: Record<ServerCause, string> = {
+  invalidAddress: 'عنوان السيرفر غير صالح',
+  untested: 'لم يُختبر الاتصال بالسيرفر',
+  notDelivered: 'المكالمات لا تصل إلى السيرفر',
+  noAnswer: 'السيرفر لا يردّ',
+};
+
+/** The first problem in a few words, for the status at the top and the notification. */
+export function problemBrief({ first, serverCause: cause }: Readiness): string | null {
+  if (first === null) return null;
+  if (first === 'server') return serverBriefs[cause ?? 'notDelivered'];
+  return lineBriefs[first];
 }
 
 /** Arabic counts: one and two have words of their own; three to ten take the plural, eleven on the singular. */

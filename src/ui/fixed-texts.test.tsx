@@ -23,7 +23,7 @@ import { DashboardPage } from './pages/dashboard-page';
 import { makeAttachedState, makeFixture, makeHomeState, makePlatform } from '../../test-support/fixture';
 import { withState } from '../../test-support/render';
 
-const unmarked = (text: string) => text.replace(/[\u2066-\u2069]/g, '');
+const unmarked = (text: string) => text.replace(/[\u2060\u2066-\u2069]/g, '').replace(/\u00A0/g, ' ');
 
 /** What a rendered tree shows: every text's content, every accessibility label, every field's value. */
 function shownTexts(root: TestInstance): string[] {

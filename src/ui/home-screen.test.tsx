@@ -159,16 +159,20 @@ describe('home screen frame', () => {
     const server = screen.getByLabelText('IP:Port للسيرفر');
     await fireEvent.changeText(server, ' 127.0.0.1:5050 ');
     await fireEvent.press(screen.getByRole('button', { name: 'حفظ' }));
-    await waitFor(() => expect(screen.getByText('✅ تم الحفظ')).toBeOnTheScreen());
+    // The bar shows it, and the live region says it (the bar is inserted with its text, which is read unreliably).
+    const bar = () => screen.queryByTestId('saved-bar', { includeHiddenElements: true });
+    await waitFor(() => expect(bar()).toHaveTextContent('✅ تم الحفظ'));
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(screen.getByTestId('live-region')).toHaveTextContent('✅ تم الحفظ');
     expect(screen.getByText('127.0.0.1:5050')).toBeOnTheScreen();
     expect(backend.entries.has('server_ip')).toBe(true);
     await waitFor(() => expect(screen.queryByLabelText('IP:Port للسيرفر')).toBeNull());
     expect(screen.getByText('127.0.0.1:5050')).toBeOnTheScreen();
     // The confirmation goes after its 4 seconds.
-    await act(() => jest.advanceTimersByTimeAsync(3500));
-    expect(screen.getByText('✅ تم الحفظ')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(3300));
+    expect(bar()).toHaveTextContent('✅ تم الحفظ');
     await act(() => jest.advanceTimersByTimeAsync(1000));
     await act(() => jest.advanceTimersByTimeAsync(1000));
-    expect(screen.queryByText('✅ تم الحفظ')).toBeNull();
+    expect(bar()).toBeNull();
   });
 });

@@ -1,13 +1,16 @@
 // The app's one screen: app bar, the three pages kept alive, bottom navigation.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Appbar, BottomNavigation, Snackbar, useTheme } from 'react-native-paper';
+import { Appbar, BottomNavigation, Snackbar, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { _HomeScreenState, PageIndex } from '../core/home-state';
 import type { HomeStateOwner } from '../core/state-owner';
+import { announce, LiveRegion } from './announcer';
+import { Announcements } from './announcements';
 import { BlacklistDialog } from './dialogs/blacklist-dialog';
 import { SettingsDialog } from './dialogs/settings-dialog';
 import { readableColumn } from './layout';
+import { targets } from './targets';
 import { CallLogPage } from './pages/call-log-page';
 import { DashboardPage } from './pages/dashboard-page';
 import { StatisticsPage } from './pages/statistics-page';
@@ -35,6 +38,19 @@ const hiddenPage: ViewStyle =
   Platform.OS === 'web' ? ({ visibility: 'hidden' } as unknown as ViewStyle) : { opacity: 0, zIndex: -1 };
 
 const frameFields = (state: _HomeScreenState) => [state._selectedIndex, state._darkMode] as const;
+
+const SAVED_TEXT = '✅ تم الحفظ';
+
+type Destination = Parameters<NonNullable<ComponentProps<typeof BottomNavigation.Bar>['renderTouchable']>>[0];
+
+/** A destination as the toolkit draws it, with its selected state also where the toolkit's does not reach (the web build). */
+function renderDestination({ key, route: _route, children, ...props }: Destination) {
+  return (
+    <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected === true}>
+      {children}
+    </TouchableRipple>
+  );
+}
 
 export function HomeScreen({ owner, onToggleTheme }: HomeScreenProps) {
   return (
@@ -82,7 +98,7 @@ function Frame({ owner, onToggleTheme }: HomeScreenProps) {
 
   return (
     <View style={[styles.screen, { backgroundColor: background }]} testID="home-screen">
-      <View style={{ backgroundColor: barColor }}>
+      <View style={{ backgroundColor: barColor }} role="banner">
         <Appbar.Header style={styles.transparent}>
           <Appbar.Content title="Torvasi Monitor" />
           {/* The app bar hands each tooltip's action a colour, the theme's unless the tooltip has one. */}
@@ -90,6 +106,7 @@ function Frame({ owner, onToggleTheme }: HomeScreenProps) {
             <Appbar.Action
               icon="cancel"
               color={signal.redAccent}
+              style={targets.barAction}
               accessibilityLabel="القائمة السوداء"
               onPress={() => setBlacklistOpen(true)}
             />
@@ -97,17 +114,18 @@ function Frame({ owner, onToggleTheme }: HomeScreenProps) {
           <Tooltip title="تغيير المظهر">
             <Appbar.Action
               icon={darkMode ? 'white-balance-sunny' : 'weather-night'}
+              style={targets.barAction}
               accessibilityLabel="تغيير المظهر"
               onPress={() => state._toggleDarkMode()}
             />
           </Tooltip>
           <Tooltip title="الإعدادات">
-            <Appbar.Action icon="cog" accessibilityLabel="الإعدادات" onPress={showSettings} />
+            <Appbar.Action icon="cog" style={targets.barAction} accessibilityLabel="الإعدادات" onPress={showSettings} />
           </Tooltip>
         </Appbar.Header>
       </View>
 
-      <View style={[styles.pageArea, { marginLeft: insets.left, marginRight: insets.right }]}>
+      <View style={[styles.pageArea, { marginLeft: insets.left, marginRight: insets.right }]} role="main">
         {pages.map((page, index) => {
           const shown = index === selected;
           return (
@@ -123,21 +141,33 @@ function Frame({ owner, onToggleTheme }: HomeScreenProps) {
             </View>
           );
         })}
-        <Snackbar
-          visible={savedBarVisible}
-          onDismiss={() => setSavedBarVisible(false)}
-          duration={4000}
-          style={{ backgroundColor: signal.greenFill }}
-          wrapperStyle={readableColumn}
-          theme={{ colors: { inverseOnSurface: signal.onFill } }}
+        <LiveRegion />
+        <Announcements />
+        {/* Read out through the live region when it shows; the bar itself is inserted with its text. */}
+        <View
+          style={StyleSheet.absoluteFill}
+          pointerEvents="box-none"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
         >
-          ✅ تم الحفظ
-        </Snackbar>
+          <Snackbar
+            testID="saved-bar"
+            visible={savedBarVisible}
+            onDismiss={() => setSavedBarVisible(false)}
+            duration={4000}
+            style={{ backgroundColor: signal.greenFill }}
+            wrapperStyle={readableColumn}
+            theme={{ colors: { inverseOnSurface: signal.onFill } }}
+          >
+            {SAVED_TEXT}
+          </Snackbar>
+        </View>
       </View>
 
-      <View style={{ backgroundColor: barColor }}>
+      <View style={{ backgroundColor: barColor }} role="navigation">
         <BottomNavigation.Bar
           style={styles.transparent}
+          renderTouchable={renderDestination}
           navigationState={{ index: selected, routes }}
           onTabPress={({ route }) => state._selectPage(routes.findIndex((r) => r.key === route.key) as PageIndex)}
         />
@@ -151,6 +181,7 @@ function Frame({ owner, onToggleTheme }: HomeScreenProps) {
         onSaved={() => {
           setSettingsOpen(false);
           setSavedBarVisible(true);
+          announce(SAVED_TEXT);
         }}
       />
     </View>

@@ -131,7 +131,8 @@ describe('monitoring check card', () => {
     // The date stands apart as a left-to-right island inside the Arabic sentence.
     expect(
       within(screen.getByTestId('health-server')).getByText(
-        'آخر إرسال وصل إلى السيرفر: \u20662026-12-19 09:30:05\u2069',
+        // The date is one left-to-right island that never breaks (a no-break space, its hyphens joined).
+        'آخر إرسال وصل إلى السيرفر: \u20662026-\u206012-\u206019\u00A009:30:05\u2069',
       ),
     ).toBeTruthy();
     await act(async () => {

@@ -20,6 +20,7 @@ import {
 import { isolateFigures } from './bidi';
 import { soundLinesText, useCheckLayout, useCheckLine, type LinePlace } from './check-lines';
 import { useHomeState, useMonitoringCheck } from './home-state-context';
+import { MIN_TARGET, TARGET_GAP, targets } from './targets';
 import { useSignalColors } from './theme';
 import { useStateSelection } from './use-state-selection';
 
@@ -82,7 +83,7 @@ function CheckCard({ check, anchor }: { check: MonitoringCheck } & CardProps) {
               color={summaryColor}
             />
             <View style={styles.flex}>
-              <Text variant="titleMedium" style={[styles.arabic, styles.bold]}>
+              <Text variant="titleMedium" style={[styles.arabic, styles.bold]} role="heading" aria-level={2}>
                 {CHECK_TITLE}
               </Text>
               <Text variant="bodyMedium" style={[styles.arabic, styles.bold, { color: summaryColor }]}>
@@ -174,6 +175,7 @@ const FixButton = memo(function FixButton({ id, check, kind, label, lesser }: Fi
     <Button
       mode={lesser ? 'outlined' : 'contained'}
       compact
+      contentStyle={targets.buttonContent}
       testID="health-fix"
       onPress={() => state.runDetached(`fix of ${id}`, () => check.fix(id, kind))}
     >
@@ -201,6 +203,7 @@ const MakerGuide = memo(function MakerGuide({
         mode="text"
         compact
         icon="cog-outline"
+        contentStyle={targets.buttonContent}
         testID="health-maker-settings"
         onPress={() => state.runDetached('maker settings', () => check.openMakerSettings())}
         style={styles.start}
@@ -229,6 +232,7 @@ const ConnectionTest = memo(function ConnectionTest({ check, leads }: { check: M
         mode={leads ? 'contained' : 'outlined'}
         compact
         icon="lan-connect"
+        contentStyle={targets.buttonContent}
         testID="health-test-server"
         disabled={snapshot.testing}
         onPress={() => state.runDetached('connection test', () => check.testConnection(state._serverIp))}
@@ -247,16 +251,16 @@ const ConnectionTest = memo(function ConnectionTest({ check, leads }: { check: M
 const styles = StyleSheet.create({
   card: { borderRadius: 16 },
   anchor: { borderRadius: 16 },
-  fold: { borderRadius: 8 },
+  fold: { borderRadius: 8, minHeight: MIN_TARGET, justifyContent: 'center' },
   content: { gap: 10, paddingVertical: 16 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   flex: { flex: 1 },
   bold: { fontWeight: 'bold' },
   // Sentences that mix Arabic with a Latin name read right to left; the layout stays left to right.
   arabic: { writingDirection: 'rtl', textAlign: 'left' },
-  line: { gap: 4 },
-  lineMain: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 36 },
+  line: { gap: TARGET_GAP },
+  lineMain: { flexDirection: 'row', alignItems: 'center', gap: TARGET_GAP, minHeight: 36 },
   note: { marginLeft: 32, gap: 2 },
   start: { alignSelf: 'flex-start' },
-  testRow: { marginLeft: 32, flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  testRow: { marginLeft: 32, flexDirection: 'row', alignItems: 'center', gap: TARGET_GAP, flexWrap: 'wrap' },
 });

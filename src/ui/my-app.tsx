@@ -6,8 +6,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PreferenceKeys } from '../core/preferences';
 import type { PlatformPorts } from '../core/ports';
 import { homeStateOwner } from '../core/state-owner';
+import { FocusRing } from './focus-ring';
 import { HomeScreen } from './home-screen';
 import { paperSettings } from './icons';
+import { useReducedMotion } from './reduced-motion';
 import { themeAt } from './theme';
 import { ThemeProgressProvider, useThemeTransition } from './theme-transition';
 
@@ -23,7 +25,12 @@ export function MyApp({ initialDarkMode, ports }: MyAppProps) {
   // The context's one state, made on first need; it outlives this root.
   const owner = homeStateOwner(ports);
   const progress = useThemeTransition(isDarkMode);
-  const theme = useMemo(() => themeAt(progress), [progress]);
+  const reduceMotion = useReducedMotion();
+  // The toolkit's own animations (dialogs, the snackbar, the bar's indicator) follow the same setting.
+  const theme = useMemo(() => {
+    const at = themeAt(progress);
+    return reduceMotion ? { ...at, animation: { ...at.animation, scale: 0 } } : at;
+  }, [progress, reduceMotion]);
 
   const toggleTheme = useCallback(
     async (newFlag: boolean): Promise<void> => {
@@ -46,6 +53,7 @@ export function MyApp({ initialDarkMode, ports }: MyAppProps) {
       <PaperProvider theme={theme} settings={paperSettings}>
         <ThemeProgressProvider progress={progress}>
           <StatusBar style={isDarkMode ? 'light' : 'dark'} />
+          <FocusRing />
           <HomeScreen owner={owner} onToggleTheme={onToggleTheme} />
         </ThemeProgressProvider>
       </PaperProvider>

@@ -1,7 +1,9 @@
 // The theme change is animated: for 200 ms, linearly, every frame draws the
 // whole app from one theme between the light and the dark one (`themeAt`), so
-// texts, icons and surfaces change together and never part ways.
+// texts, icons and surfaces change together and never part ways. With reduced
+// motion asked for, the new theme is drawn at once.
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useReducedMotion } from './reduced-motion';
 
 export const THEME_TRANSITION_MS = 200;
 
@@ -14,12 +16,17 @@ const ThemeProgress = createContext<number | null>(null);
  */
 export function useThemeTransition(dark: boolean, ms: number = THEME_TRANSITION_MS): number {
   const [progress, setProgress] = useState(dark ? 1 : 0);
+  const reduceMotion = useReducedMotion();
   const drawn = useRef(progress);
   drawn.current = progress;
   useEffect(() => {
     const from = drawn.current;
     const to = dark ? 1 : 0;
     if (from === to) return undefined;
+    if (reduceMotion) {
+      setProgress(to);
+      return undefined;
+    }
     let startedAt: number | null = null;
     let request = 0;
     const step = (time: number) => {
@@ -30,7 +37,7 @@ export function useThemeTransition(dark: boolean, ms: number = THEME_TRANSITION_
     };
     request = requestAnimationFrame(step);
     return () => cancelAnimationFrame(request);
-  }, [dark, ms]);
+  }, [dark, ms, reduceMotion]);
   return progress;
 }
 

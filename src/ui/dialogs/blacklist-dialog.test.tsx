@@ -25,7 +25,8 @@ async function openDialog(stored: string[] = []) {
 }
 
 const field = () => screen.getByLabelText('رقم الموبايل');
-const deleteButtons = () => screen.queryAllByRole('button', { name: 'حذف' });
+// Each delete button is named by its number.
+const deleteButtons = () => screen.queryAllByRole('button', { name: /^حذف / });
 const shownNumbers = () => deleteButtons().length;
 
 async function add(text: string) {

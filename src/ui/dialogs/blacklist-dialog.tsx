@@ -1,12 +1,18 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Divider, IconButton, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Divider, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 
+import { trimWhiteSpace } from '../../core/call-pipeline';
 import type { _HomeScreenState } from '../../core/home-state';
+import { announce } from '../announcer';
+import { focusView } from '../focus';
 import { useHomeState } from '../home-state-context';
+import { MIN_TARGET, TARGET_GAP, targets } from '../targets';
 import { useSignalColors } from '../theme';
 import { useStateSelection } from '../use-state-selection';
 import { ModalDialog } from './modal-dialog';
+
+export const ALREADY_LISTED = 'الرقم موجود بالفعل';
 
 type Props = { visible: boolean; onDismiss: () => void };
 
@@ -27,7 +33,9 @@ export function BlacklistDialog({ visible, onDismiss }: Props) {
     <ModalDialog visible={visible} title="القائمة السوداء (أرقام الطيارين)" onDismiss={onDismiss} style={styles.dialog}>
       <BlacklistContent key={opening} />
       <Dialog.Actions>
-        <Button onPress={onDismiss}>إغلاق</Button>
+        <Button onPress={onDismiss} contentStyle={targets.buttonContent}>
+          إغلاق
+        </Button>
       </Dialog.Actions>
     </ModalDialog>
   );
@@ -37,43 +45,86 @@ function BlacklistContent() {
   const state = useHomeState();
   const signal = useSignalColors();
   const [text, setText] = useState('');
+  // Said under the field when Add meets a number already listed; gone once the text changes.
+  const [duplicate, setDuplicate] = useState(false);
   // The dialog redraws itself after each change; the home screen does not.
   const [, setRedraws] = useState(0);
   const redraw = () => setRedraws((count) => count + 1);
+  const field = useRef<{ focus: () => void } | null>(null);
+  const deleteButtons = useRef(new Map<string, View>());
+  // After a delete, the focus goes to the row that took the deleted one's place, or to the field.
+  const [focusRow, setFocusRow] = useState<number | null>(null);
   const numbers = state._ignoredNumbers;
-
+  useEffect(() => {
+    if (focusRow === null) return;
+    setFocusRow(null);
+    const next = numbers[Math.min(focusRow, numbers.length - 1)];
+    if (next === undefined) field.current?.focus();
+    else focusView(deleteButtons.current.get(next));
+  }, [focusRow, numbers]);
   const add = () => {
+    const number = trimWhiteSpace(text);
+    if (number !== '' && numbers.includes(number)) {
+      setDuplicate(true);
+      announce(ALREADY_LISTED);
+      return;
+    }
     state.runDetached('_addIgnoredNumber', async () => {
       if (!(await state._addIgnoredNumber(text))) return;
       setText('');
       redraw();
     });
   };
-
   const remove = (index: number, number: string) => {
     // A second press on a row that a first press already removed would hit its neighbour.
     if (state._ignoredNumbers[index] !== number) return;
     state.runDetached('_removeIgnoredNumberAt', async () => {
       await state._removeIgnoredNumberAt(index);
       redraw();
+      setFocusRow(index);
     });
   };
-
   return (
     <Dialog.Content style={styles.content}>
       <View style={styles.fieldRow}>
-        <TextInput
-          mode="outlined"
-          label="رقم الموبايل"
-          accessibilityLabel="رقم الموبايل"
-          keyboardType="phone-pad"
-          numberOfLines={1}
-          multiline={false}
-          value={text}
-          onChangeText={setText}
-          style={styles.field}
-        />
-        <Button mode="elevated" buttonColor={signal.redFill} textColor={signal.onFill} onPress={add}>
+        <View style={styles.field}>
+          <TextInput
+            ref={(input: { focus: () => void } | null) => {
+              field.current = input;
+            }}
+            mode="outlined"
+            label="رقم الموبايل"
+            accessibilityLabel="رقم الموبايل"
+            keyboardType="phone-pad"
+            numberOfLines={1}
+            multiline={false}
+            value={text}
+            onChangeText={(changed) => {
+              setText(changed);
+              setDuplicate(false);
+            }}
+            // Enter adds, as the button does; the field keeps the focus for the next number.
+            onSubmitEditing={add}
+            submitBehavior="submit"
+            // The browser build reads the older name of the same setting.
+            blurOnSubmit={false}
+            returnKeyType="done"
+            error={duplicate}
+          />
+          {duplicate ? (
+            <HelperText type="error" testID="blacklist-duplicate">
+              {ALREADY_LISTED}
+            </HelperText>
+          ) : null}
+        </View>
+        <Button
+          mode="elevated"
+          buttonColor={signal.redFill}
+          textColor={signal.onFill}
+          contentStyle={targets.buttonContent}
+          style={styles.add}
+          onPress={add}
+        >
           إضافة
         </Button>
       </View>
@@ -85,16 +136,22 @@ function BlacklistContent() {
       ) : (
         <ScrollView style={styles.list}>
           {numbers.map((number, index) => (
-            <View key={`${index}:${number}`} style={styles.row}>
+            // Keyed by the number (the list holds each once), so the rows after a deleted one stay as they are.
+            <View key={number} style={styles.row}>
               <Text variant="bodyLarge" style={styles.number}>
                 {number}
               </Text>
               <IconButton
+                ref={(button: View | null) => {
+                  if (button === null) deleteButtons.current.delete(number);
+                  else deleteButtons.current.set(number, button);
+                }}
                 icon="delete"
                 iconColor={signal.red}
                 size={20}
+                style={targets.icon}
                 testID="delete-number"
-                accessibilityLabel="حذف"
+                accessibilityLabel={`حذف ${number}`}
                 onPress={() => remove(index, number)}
               />
             </View>
@@ -108,11 +165,19 @@ function BlacklistContent() {
 const styles = StyleSheet.create({
   dialog: { maxHeight: '85%', direction: 'ltr' },
   content: { flexShrink: 1 },
-  fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // The button stands beside the field's box (56 tall), also while a message shows under the field.
+  fieldRow: { flexDirection: 'row', alignItems: 'flex-start', gap: TARGET_GAP },
   field: { flex: 1 },
+  add: { marginTop: 4 },
   divider: { marginVertical: 12 },
   empty: { textAlign: 'center', paddingVertical: 16 },
   list: { flexGrow: 0 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 },
+  // Tall enough that the delete buttons of two rows keep the gap between targets.
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: MIN_TARGET + TARGET_GAP,
+  },
   number: { flex: 1 },
 });

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Button, Dialog, Text } from 'react-native-paper';
 
+import { targets } from '../targets';
 import { useSignalColors } from '../theme';
 import { ModalDialog } from './modal-dialog';
 
@@ -20,8 +21,16 @@ export const ConfirmClearDialog = memo(function ConfirmClearDialog({ visible, on
         <Text variant="bodyMedium">هل تريد حذف السجل بالكامل؟</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={onCancel}>إلغاء</Button>
-        <Button mode="elevated" buttonColor={signal.redFill} textColor={signal.onFill} onPress={onConfirm}>
+        <Button onPress={onCancel} contentStyle={targets.buttonContent}>
+          إلغاء
+        </Button>
+        <Button
+          mode="elevated"
+          buttonColor={signal.redFill}
+          textColor={signal.onFill}
+          contentStyle={targets.buttonContent}
+          onPress={onConfirm}
+        >
           حذف
         </Button>
       </Dialog.Actions>

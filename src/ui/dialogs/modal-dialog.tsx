@@ -7,10 +7,13 @@
 // round its controls only, and the focus goes back to the control that opened
 // it when it closes.
 import { useEffect, useId, useRef, type ReactNode, type RefObject } from 'react';
-import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog, Modal, Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HomeStateProvider, useHomeStateSource } from '../home-state-context';
+
+/** Material 3's widest dialog: on a tablet the dialog keeps this width, centred. */
+export const DIALOG_MAX_WIDTH = 560;
 
 /** The backdrop's name: a tap on it closes the dialog. */
 export const BACKDROP_LABEL = 'إخفاء النافذة';
@@ -30,6 +33,8 @@ export function ModalDialog({ visible, title, onDismiss, style, children }: Prop
   const titleId = useId();
   const theme = useTheme();
   const { left, right } = useSafeAreaInsets();
+  const margin = Math.max(left, right, 26);
+  const width = Math.min(useWindowDimensions().width - 2 * margin, DIALOG_MAX_WIDTH);
   // The portal draws its children at the root, outside this tree's providers: the home state's is lent again.
   const source = useHomeStateSource();
   const dialog = (
@@ -41,7 +46,8 @@ export function ModalDialog({ visible, title, onDismiss, style, children }: Prop
         {
           borderRadius: 7 * theme.roundness,
           backgroundColor: theme.colors.elevation.level3,
-          marginHorizontal: Math.max(left, right, 26),
+          marginHorizontal: margin,
+          width,
         },
         styles.container,
         style,
@@ -130,7 +136,12 @@ function useDialogFocus(visible: boolean, box: RefObject<View | null>): void {
 
 const styles = StyleSheet.create({
   // As the toolkit's dialog lays out its modal.
-  container: { marginVertical: Platform.OS === 'android' ? 44 : 0, elevation: 24, justifyContent: 'flex-start' },
+  container: {
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    elevation: 24,
+    justifyContent: 'flex-start',
+    alignSelf: 'center',
+  },
   box: { flexShrink: 1 },
   title: { marginTop: 24 },
 });

@@ -1,11 +1,12 @@
 // The settings dialog: the server address, the default WhatsApp message and
 // the optional server token, and the phone's own address for the operator to read off.
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Icon, Text, TextInput } from 'react-native-paper';
 import type { _HomeScreenState } from '../../core/home-state';
 import { INVALID_SERVER_TOKEN, SERVER_TOKEN_LABEL } from '../../core/server-token';
 import { useHomeState } from '../home-state-context';
+import { targets } from '../targets';
 import { useSignalColors } from '../theme';
 import { useStateSelection } from '../use-state-selection';
 import { ModalDialog } from './modal-dialog';
@@ -51,7 +52,9 @@ export function SettingsDialog({ visible, onDismiss, onSaved }: SettingsDialogPr
             accessibilityLabel="IP:Port للسيرفر"
             value={serverText}
             onChangeText={setServerText}
-            keyboardType="url"
+            // The phone's URL keyboard; in the browser a plain text field, since the address is host:port,
+            // not a URL, and a URL field would flag it as invalid.
+            keyboardType={Platform.OS === 'web' ? 'default' : 'url'}
             autoCapitalize="none"
             autoCorrect={false}
             multiline={false}
@@ -87,6 +90,7 @@ export function SettingsDialog({ visible, onDismiss, onSaved }: SettingsDialogPr
                   icon={tokenShown ? 'eye-off' : 'eye'}
                   accessibilityLabel={tokenShown ? 'إخفاء الرمز' : 'إظهار الرمز'}
                   forceTextInputFocus={false}
+                  style={targets.icon}
                   onPress={() => setTokenShown((shown) => !shown)}
                 />
               }
@@ -106,10 +110,10 @@ export function SettingsDialog({ visible, onDismiss, onSaved }: SettingsDialogPr
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
-        <Button mode="text" onPress={onDismiss}>
+        <Button mode="text" onPress={onDismiss} contentStyle={targets.buttonContent}>
           إلغاء
         </Button>
-        <Button mode="elevated" onPress={save}>
+        <Button mode="elevated" onPress={save} contentStyle={targets.buttonContent}>
           حفظ
         </Button>
       </Dialog.Actions>

@@ -37,10 +37,17 @@ describe('call log page', () => {
     expect(entries).toHaveLength(2);
     expect(within(entries[0]).getByText('01011111111')).toBeOnTheScreen();
     expect(within(entries[0]).getByText('2024-03-07 14:05:09')).toBeOnTheScreen();
-    expect(within(entries[0]).getByLabelText('تم الإرسال')).toBeOnTheScreen();
-    expect(within(entries[0]).queryByLabelText('لم يتم الإرسال')).toBeNull();
     expect(within(entries[1]).getByText('2024-01-02 03:04:05')).toBeOnTheScreen();
-    expect(within(entries[1]).getByLabelText('لم يتم الإرسال')).toBeOnTheScreen();
+    // Each entry is read as one phrase; its marks, drawn beside, are not read again.
+    expect(within(entries[0]).getByTestId('call-entry-name')).toHaveAccessibleName(
+      '01011111111، 2024-03-07 14:05:09، تم الإرسال',
+    );
+    expect(within(entries[1]).getByTestId('call-entry-name')).toHaveAccessibleName(
+      '+201022222222، 2024-01-02 03:04:05، لم يتم الإرسال',
+    );
+    expect(within(entries[0]).queryByLabelText('تم الإرسال')).toBeNull();
+    expect(within(entries[0]).getByTestId('delivered', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(within(entries[1]).getByTestId('not-delivered', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   it('shows each time in local time (the tests run in Cairo, UTC+3 in summer)', async () => {
@@ -133,8 +140,13 @@ describe('sending again', () => {
     const [ok, lost] = screen.getAllByTestId('call-entry');
     expect(within(ok).queryByRole('button', { name: /^إعادة الإرسال /u })).toBeNull();
     expect(within(lost).getByRole('button', { name: /^إعادة الإرسال /u })).toBeEnabled();
-    if (text === null) expect(within(lost).queryByTestId('call-outcome')).toBeNull();
-    else expect(within(lost).getByTestId('call-outcome')).toHaveTextContent(text);
+    const drawn = { includeHiddenElements: true };
+    if (text === null) expect(within(lost).queryByTestId('call-outcome', drawn)).toBeNull();
+    else expect(within(lost).getByTestId('call-outcome', drawn)).toHaveTextContent(text);
+    // What it got is also in the entry's name.
+    expect(within(lost).getByTestId('call-entry-name')).toHaveAccessibleName(
+      `0200، 2024-01-02 03:04:05، لم يتم الإرسال${text === null ? '' : `، ${text}`}`,
+    );
   });
 
   it('shows progress while in flight, takes no second press, then turns the entry delivered in its place', async () => {
@@ -146,11 +158,18 @@ describe('sending again', () => {
     );
     const button = within(screen.getAllByTestId('call-entry')[1]).getByRole('button', { name: /^إعادة الإرسال /u });
     expect(button).toBeDisabled();
-    expect(within(screen.getAllByTestId('call-entry')[1]).getByText('جارٍ الإرسال...')).toBeOnTheScreen();
+    expect(within(screen.getAllByTestId('call-entry')[1]).getByTestId('call-entry-name')).toHaveAccessibleName(
+      '0200، 2024-01-02 03:04:05، لم يتم الإرسال، جارٍ الإرسال...',
+    );
+    expect(
+      within(screen.getAllByTestId('call-entry')[1]).getByText('جارٍ الإرسال...', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     await fireEvent.press(button);
     await answer(200);
     const entries = screen.getAllByTestId('call-entry');
-    await waitFor(() => expect(within(entries[1]).getByLabelText('تم الإرسال')).toBeOnTheScreen());
+    await waitFor(() =>
+      expect(within(entries[1]).getByTestId('delivered', { includeHiddenElements: true })).toBeOnTheScreen(),
+    );
     expect(within(entries[1]).getByText('0200')).toBeOnTheScreen();
     expect(within(entries[1]).queryByRole('button', { name: /^إعادة الإرسال /u })).toBeNull();
     expect(send).toHaveBeenCalledTimes(1);

@@ -1,17 +1,20 @@
-import { memo, useCallback, useState } from 'react';
-import { FlatList, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
+import { forwardRef, memo, useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
+import { FlatList, type ListRenderItemInfo, Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { Button, Card, Icon, IconButton, Text } from 'react-native-paper';
 
 import type { CallRecord } from '../../core/call-record';
-import type { _HomeScreenState } from '../../core/home-state';
+import type { _HomeScreenState, ResendAllRun } from '../../core/home-state';
 import { formatDateTime } from '../../core/local-time';
 import { outcomeText } from '../../core/monitoring-check';
 import { ConfirmClearDialog } from '../dialogs/confirm-clear-dialog';
+import { focusLostFrom, focusView } from '../focus';
 import { useHomeState } from '../home-state-context';
 import { readableColumn } from '../layout';
+import { MIN_TARGET, TARGET_GAP, targets } from '../targets';
 import { useSignalColors } from '../theme';
 import { Tooltip } from '../tooltip';
 import { useStateSelection } from '../use-state-selection';
+import { whole, wholeText } from '../whole';
 
 // Records are immutable and never repeat in the log, so an object's identity is its key.
 const recordKeys = new WeakMap<CallRecord, string>();
@@ -42,23 +45,58 @@ const keyExtractor = (record: CallRecord): string => keyOf(record);
 /** A copy of the log: the state edits it in place, and the list must see each change. */
 const logCopy = (state: _HomeScreenState): CallRecord[] => state._callLog.slice();
 
+/**
+ * The browser build draws "list" and "listitem" as ul and li, which must be
+ * parent and child; the list's rows sit inside containers of their own, so
+ * there the roles are set on the elements themselves.
+ */
+const webRole =
+  (role: 'list' | 'listitem') =>
+  (node: unknown): void => {
+    if (Platform.OS === 'web' && node instanceof HTMLElement) node.setAttribute('role', role);
+  };
+const asList = (list: unknown): void => {
+  if (Platform.OS !== 'web') return;
+  const scroller = (list as { getScrollableNode?: () => unknown } | null)?.getScrollableNode?.();
+  if (scroller instanceof HTMLElement && scroller.firstElementChild !== null)
+    webRole('list')(scroller.firstElementChild);
+};
+const asListItem = webRole('listitem');
+
 export const CallLogPage = memo(function CallLogPage() {
   const state = useHomeState();
   const signal = useSignalColors();
   const [confirming, setConfirming] = useState(false);
   const log = useStateSelection(logCopy);
+  const title = useRef<ComponentRef<typeof Text>>(null);
+  // Set by a confirmed clear: the clear button goes with the entries, and the focus goes to the title.
+  const cleared = useRef(false);
   // Stable, so that a new record redraws neither the clear button nor the dialog.
   const askToClear = useCallback(() => setConfirming(true), []);
   const cancelClear = useCallback(() => setConfirming(false), []);
   const confirmClear = useCallback(() => {
+    cleared.current = true;
     state.runDetached('_clearCallLog', () => state._clearCallLog());
     setConfirming(false);
   }, [state]);
+  useEffect(() => {
+    if (log.length !== 0 || !cleared.current) return;
+    cleared.current = false;
+    if (focusLostFrom(null)) focusView(title.current as unknown as View);
+  }, [log.length]);
 
   return (
     <View style={styles.page}>
       <View style={[styles.header, readableColumn]}>
-        <Text variant="titleMedium" style={styles.bold} testID="call-log-title">
+        <Text
+          ref={title}
+          variant="titleMedium"
+          style={[styles.bold, styles.title]}
+          testID="call-log-title"
+          role="heading"
+          aria-level={2}
+          {...focusableByScript}
+        >
           {`سجل المكالمات (${log.length})`}
         </Text>
         {log.length > 0 ? <ClearButton onPress={askToClear} /> : null}
@@ -73,6 +111,7 @@ export const CallLogPage = memo(function CallLogPage() {
         </View>
       ) : (
         <FlatList
+          ref={asList}
           style={styles.list}
           contentContainerStyle={readableColumn}
           testID="call-log-list"
@@ -91,7 +130,7 @@ export const CallLogPage = memo(function CallLogPage() {
 const ClearButton = memo(function ClearButton({ onPress }: { onPress: () => void }) {
   const signal = useSignalColors();
   return (
-    <Button icon="delete" textColor={signal.red} onPress={onPress}>
+    <Button icon="delete" textColor={signal.red} contentStyle={targets.buttonContent} onPress={onPress}>
       مسح الكل
     </Button>
   );
@@ -100,34 +139,86 @@ const ClearButton = memo(function ClearButton({ onPress }: { onPress: () => void
 // A record never changes, so a row is drawn once.
 const renderItem = ({ item }: ListRenderItemInfo<CallRecord>) => <CallEntry record={item} />;
 
+/**
+ * Where the focus goes when a resend has made a new record of its row (a new
+ * row): back into that row, to its resend button if it is still there, else
+ * to its call button.
+ */
+let resentFocus: { number: string; at: number } | null = null;
+
+/** The entry in one phrase, as a screen reader names it: number, time, delivered or not, and what the attempt got. */
+export function entryName(record: CallRecord, inFlight = false): string {
+  const parts = [record.number, formatDateTime(record.timestamp), record.sent ? 'تم الإرسال' : 'لم يتم الإرسال'];
+  if (inFlight) parts.push('جارٍ الإرسال...');
+  else if (!record.sent && record.outcome !== null) parts.push(outcomeText(record.outcome));
+  return parts.join('، ');
+}
+
+// In the browser the entry is one list item named by that phrase; on the phone the number and time are one
+// element with that name. Either way the drawn parts it sums up are hidden from the reader, and the buttons
+// stand beside them.
+const webOnly = Platform.OS === 'web';
+const summedUp: ViewProps = webOnly
+  ? { 'aria-hidden': true }
+  : { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' };
+const focusableByScript = webOnly ? { tabIndex: -1 as const } : {};
+
 const CallEntry = memo(function CallEntry({ record }: { record: CallRecord }) {
   const state = useHomeState();
   const signal = useSignalColors();
+  const [inFlight] = useStateSelection((s: _HomeScreenState) => [s._resending.has(record)] as const);
+  const call = useRef<View>(null);
+  const resend = useRef<View>(null);
+  const name = entryName(record, inFlight);
+  useEffect(() => {
+    const wanted = resentFocus;
+    if (wanted === null || wanted.number !== record.number || wanted.at !== record.timestamp.getTime()) return;
+    if (record.resentAt === null) return;
+    resentFocus = null;
+    if (focusLostFrom(null)) focusView(resend.current ?? call.current);
+  }, [record]);
   return (
     <Card style={styles.card} testID="call-entry">
-      <View style={styles.entry}>
+      <View ref={asListItem} style={styles.entry} {...(webOnly ? { 'aria-label': name } : {})}>
         <View
           style={[styles.mark, { backgroundColor: record.sent ? signal.greenFill : signal.redFill }]}
           testID={record.sent ? 'delivered' : 'not-delivered'}
           role="img"
           aria-label={record.sent ? 'تم الإرسال' : 'لم يتم الإرسال'}
+          {...summedUp}
         >
           <Icon source={record.sent ? 'check' : 'close'} size={20} color={signal.onFill} />
         </View>
         <View style={styles.entryText}>
-          <Text variant="titleMedium" style={styles.bold} numberOfLines={1}>
-            {record.number}
-          </Text>
-          <Text variant="bodySmall" numberOfLines={1}>
-            {formatDateTime(record.timestamp)}
-          </Text>
-          {record.sent ? null : <ResendLine record={record} />}
+          <View {...(webOnly ? summedUp : { accessible: true, accessibilityLabel: name })} testID="call-entry-name">
+            <Text variant="titleMedium" style={[styles.bold, wholeText]}>
+              {whole(record.number)}
+            </Text>
+            <Text variant="bodySmall" style={wholeText}>
+              {whole(formatDateTime(record.timestamp))}
+            </Text>
+          </View>
+          {record.sent ? null : (
+            <View style={styles.resendLine}>
+              <ResendButton
+                ref={resend}
+                record={record}
+                inFlight={inFlight}
+                onPress={() => {
+                  resentFocus = { number: record.number, at: record.timestamp.getTime() };
+                  state.runDetached('_resendCall', () => state._resendCall(record));
+                }}
+              />
+              <Outcome record={record} inFlight={inFlight} />
+            </View>
+          )}
         </View>
         <View style={styles.actions}>
           <Tooltip title="اتصال">
             <IconButton
+              ref={call}
               icon="phone"
-              style={styles.action}
+              style={targets.icon}
               accessibilityLabel={`اتصال ${record.number}`}
               onPress={() => state.runDetached('_callNumber', () => state._callNumber(record.number))}
             />
@@ -135,16 +226,18 @@ const CallEntry = memo(function CallEntry({ record }: { record: CallRecord }) {
           <Tooltip title="واتساب">
             <IconButton
               icon="message-text"
-              style={styles.action}
+              style={targets.icon}
               accessibilityLabel={`واتساب ${record.number}`}
               onPress={() => state.runDetached('_openWhatsApp', () => state._openWhatsApp(record.number))}
             />
           </Tooltip>
-          <Icon
-            source={record.sent ? 'cloud-check' : 'cloud-off-outline'}
-            size={20}
-            color={record.sent ? signal.green : signal.red}
-          />
+          <View {...summedUp}>
+            <Icon
+              source={record.sent ? 'cloud-check' : 'cloud-off-outline'}
+              size={20}
+              color={record.sent ? signal.green : signal.red}
+            />
+          </View>
         </View>
       </View>
     </Card>
@@ -153,35 +246,51 @@ const CallEntry = memo(function CallEntry({ record }: { record: CallRecord }) {
 
 const resendAllFields = (state: _HomeScreenState) => [state.failedToResend(), state._resendAll] as const;
 
+/** What a run of "resend all" says: its progress, or how many went and what stopped it. */
+export function resendAllReport(run: ResendAllRun): string {
+  if (run.ended === null) return `جارٍ الإرسال: ${run.sent} من ${run.total}`;
+  const report = `أُعيد إرسال ${run.delivered} من ${run.total}`;
+  return run.ended === 'done' ? report : `${report}؛ توقّف: ${outcomeText(run.ended)}`;
+}
+
 /** "Resend all failed", on a line of its own under the header while there is something to send or to report. */
 const ResendAllLine = memo(function ResendAllLine() {
   const state = useHomeState();
   const [waiting, run] = useStateSelection(resendAllFields);
-  if (waiting === 0 && run === null) return null;
+  const button = useRef<View>(null);
+  const result = useRef<ComponentRef<typeof Text>>(null);
   const running = run !== null && run.ended === null;
-  let report: string | null = null;
-  if (running) report = `جارٍ الإرسال: ${run.sent} من ${run.total}`;
-  else if (run !== null) {
-    report = `أُعيد إرسال ${run.delivered} من ${run.total}`;
-    if (run.ended !== 'done' && run.ended !== null) report += `؛ توقّف: ${outcomeText(run.ended)}`;
-  }
+  // The button is disabled while its run goes: the focus goes to the report beside it, which says how it goes.
+  useEffect(() => {
+    if (running && focusLostFrom(button.current)) focusView(result.current as unknown as View);
+  }, [running]);
+  if (waiting === 0 && run === null) return null;
+  const report = run === null ? null : resendAllReport(run);
   return (
-    <View style={styles.resendAll}>
+    <View style={[styles.resendAll, readableColumn]}>
       {waiting > 0 || running ? (
         <Button
+          ref={button}
           mode="outlined"
           compact
           icon="cloud-upload-outline"
           loading={running}
           disabled={running}
           testID="resend-all"
+          contentStyle={targets.buttonContent}
           onPress={() => state.runDetached('_resendAllFailed', () => state._resendAllFailed())}
         >
           {`إعادة إرسال الفاشلة (${waiting})`}
         </Button>
       ) : null}
       {report === null ? null : (
-        <Text variant="bodySmall" style={styles.flexText} testID="resend-all-result" accessibilityLiveRegion="polite">
+        <Text
+          ref={result}
+          variant="bodySmall"
+          style={styles.flexText}
+          testID="resend-all-result"
+          {...focusableByScript}
+        >
           {report}
         </Text>
       )}
@@ -189,33 +298,46 @@ const ResendAllLine = memo(function ResendAllLine() {
   );
 });
 
-/** Under a call not delivered: the resend button and what the last attempt got. */
-function ResendLine({ record }: { record: CallRecord }) {
-  const state = useHomeState();
-  const [inFlight] = useStateSelection((s: _HomeScreenState) => [s._resending.has(record)] as const);
+/** Under a call not delivered: what the last attempt got, or that it is being sent again. */
+function Outcome({ record, inFlight }: { record: CallRecord; inFlight: boolean }) {
   const got = inFlight ? 'جارٍ الإرسال...' : record.outcome === null ? null : outcomeText(record.outcome);
+  if (got === null) return null;
   return (
-    <View style={styles.resendLine}>
-      <Tooltip title="إعادة الإرسال">
-        <IconButton
-          icon="send"
-          size={18}
-          style={styles.resendButton}
-          accessibilityLabel={`إعادة الإرسال ${record.number}`}
-          loading={inFlight}
-          disabled={inFlight}
-          testID="resend"
-          onPress={() => state.runDetached('_resendCall', () => state._resendCall(record))}
-        />
-      </Tooltip>
-      {got === null ? null : (
-        <Text variant="bodySmall" style={styles.flexText} testID="call-outcome">
-          {got}
-        </Text>
-      )}
+    <View style={styles.flexText} {...summedUp}>
+      <Text variant="bodySmall" testID="call-outcome">
+        {got}
+      </Text>
     </View>
   );
 }
+
+type ResendButtonProps = { record: CallRecord; inFlight: boolean; onPress: () => void };
+
+/**
+ * The resend button of a call not delivered, disabled while its resend is in
+ * flight. In the browser a disabled button loses the keyboard's focus, so
+ * there it stays enabled and says it is busy (a second press does nothing).
+ */
+const ResendButton = memo(
+  forwardRef<View, ResendButtonProps>(function ResendButton({ record, inFlight, onPress }, ref) {
+    return (
+      <Tooltip title="إعادة الإرسال">
+        <IconButton
+          ref={ref}
+          icon="send"
+          size={18}
+          style={targets.icon}
+          accessibilityLabel={`إعادة الإرسال ${record.number}`}
+          loading={inFlight}
+          disabled={!webOnly && inFlight}
+          aria-busy={inFlight}
+          testID="resend"
+          onPress={onPress}
+        />
+      </Tooltip>
+    );
+  }),
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1, direction: 'ltr' },
@@ -223,22 +345,41 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    flexWrap: 'wrap',
     paddingHorizontal: 16,
     paddingVertical: 8,
     minHeight: 56,
   },
+  title: { flexShrink: 1 },
   bold: { fontWeight: 'bold' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
   list: { flex: 1 },
-  // Narrow enough that at 360 wide the number and the time keep one line each.
   card: { marginHorizontal: 8, marginVertical: 4 },
-  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 10, paddingRight: 8 },
-  mark: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  entryText: { flex: 1, marginHorizontal: 10 },
-  action: { margin: 0 },
-  actions: { flexDirection: 'row', alignItems: 'center' },
-  resendAll: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingBottom: 8 },
-  resendLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  resendButton: { margin: 0, marginLeft: -8 },
+  // The parts wrap onto lines of their own when the row is narrow (a large text size): the number and the
+  // time are never cut, they move whole.
+  entry: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: TARGET_GAP,
+    rowGap: 4,
+    paddingVertical: 8,
+    paddingLeft: 10,
+    paddingRight: 8,
+  },
+  mark: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', marginRight: 2 },
+  entryText: { flexGrow: 1, flexShrink: 1 },
+  // The button's icon stands under the text's start; the button's own box reaches out beside it.
+  resendLine: { flexDirection: 'row', alignItems: 'center', gap: 4, marginLeft: -15 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: TARGET_GAP, marginLeft: 'auto' },
+  resendAll: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingBottom: 8,
+    minHeight: MIN_TARGET,
+  },
   flexText: { flexShrink: 1 },
 });

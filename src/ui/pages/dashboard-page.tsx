@@ -1,18 +1,22 @@
 // The first page: whether monitoring runs, where calls go, how many came, and
 // the controls that switch monitoring on and off.
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useRef } from 'react';
-import { AccessibilityInfo, Animated, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { forwardRef, memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Animated, Easing, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Card, Icon, IconButton, List, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import type { _HomeScreenState } from '../../core/home-state';
-import { problemsSummary, SHOW_CHECK_HINT, useProblemCount } from '../check-lines';
+import { mixColor } from '../theme';
+import { problemBrief, problemsSummary, SHOW_CHECK_HINT, useReadiness, type Readiness } from '../check-lines';
+import { focusLostFrom, focusView } from '../focus';
 import { useHomeState, useMonitoringCheck } from '../home-state-context';
 import { readableColumn } from '../layout';
 import { MonitoringCheckCard } from '../monitoring-check-card';
+import { motionReduced, useReducedMotion } from '../reduced-motion';
+import { MIN_TARGET, targets } from '../targets';
 import { useSignalColors } from '../theme';
 import { useThemeProgress } from '../theme-transition';
-import { useLinearProgress } from '../use-linear-progress';
 import { useStateSelection } from '../use-state-selection';
+import type { SignalColors } from '../palette';
 
 const STATUS_TRANSITION_MS = 400;
 
@@ -46,8 +50,8 @@ export const DashboardPage = memo(function DashboardPage({ onEditServer }: Dashb
   const checkCard = useRef<View>(null);
   // The readiness line brings the check into view and puts the focus on it.
   const showCheck = useCallback(() => {
-    scroller.current?.scrollTo({ y: Math.max(0, checkTop.current - 8), animated: true });
-    focusOn(checkCard.current);
+    scroller.current?.scrollTo({ y: Math.max(0, checkTop.current - 8), animated: !motionReduced() });
+    focusView(checkCard.current, { preventScroll: true });
   }, []);
   return (
     <View style={styles.page}>
@@ -68,13 +72,6 @@ export const DashboardPage = memo(function DashboardPage({ onEditServer }: Dashb
   );
 });
 
-/** Keyboard focus on the web; the screen reader's focus on the phone. */
-function focusOn(view: View | null): void {
-  if (view === null) return;
-  if (Platform.OS === 'web') (view as unknown as HTMLElement).focus({ preventScroll: true });
-  else AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
-}
-
 type SizedPartProps = { compact: boolean };
 
 // The gradient follows the root's theme flag: it holds the stored choice from
@@ -94,10 +91,107 @@ const Backdrop = memo(function Backdrop() {
   );
 });
 
+/** How the status shows: the service flag and the check's verdict together. */
+type Look = 'stopped' | 'pending' | 'ok' | 'problem';
+
+/**
+ * Green only while the service runs and the check has no red line: a running
+ * service whose calls cannot arrive takes the problem colour. Before the first
+ * check nothing is claimed either way; without a check (a platform that has
+ * none) the service flag alone decides.
+ */
+export function statusLook(running: boolean, hasCheck: boolean, readiness: Readiness | null): Look {
+  if (!running) return 'stopped';
+  if (!hasCheck) return 'ok';
+  if (readiness === null) return 'pending';
+  return readiness.problems > 0 ? 'problem' : 'ok';
+}
+
+const lookIcons: Record<Look, string> = {
+  stopped: 'phone-off',
+  pending: 'phone-in-talk',
+  ok: 'phone-in-talk',
+  problem: 'phone-alert',
+};
+
+function lookColours(look: Look, signal: SignalColors): { fill: string; text: string; glow: number } {
+  switch (look) {
+    case 'ok':
+      return { fill: signal.greenFill, text: signal.green, glow: 1 };
+    case 'problem':
+      return { fill: signal.redFill, text: signal.red, glow: 0 };
+    default:
+      return { fill: signal.greyFill, text: signal.grey, glow: 0 };
+  }
+}
+
+export const STATUS_RUNNING = 'النظام يعمل';
+export const STATUS_STOPPED = 'النظام متوقف';
+
+/** The status text as a screen reader is told it when it changes: the words, and the problem when there is one. */
+export function statusAnnouncement(look: Look, readiness: Readiness | null): string {
+  if (look === 'stopped') return STATUS_STOPPED;
+  const brief = look === 'problem' && readiness !== null ? problemBrief(readiness) : null;
+  return brief === null ? STATUS_RUNNING : `${STATUS_RUNNING}، ${problemsSummary(readiness!.problems)}: ${brief}`;
+}
+
+/**
+ * The circle's fill and glow follow the look over `ms`, linearly, from what
+ * is drawn at the change; at once with reduced motion asked for.
+ */
+function useLookTransition(fill: string, glow: number, ms: number) {
+  const reduceMotion = useReducedMotion();
+  const progress = useRef(new Animated.Value(1)).current;
+  const [span, setSpan] = useState({ fromFill: fill, toFill: fill, fromGlow: glow, toGlow: glow });
+  // Where the running change stands, so that a new one starts from what is drawn.
+  const at = useRef(1);
+  useEffect(() => {
+    const id = progress.addListener(({ value }) => (at.current = value));
+    return () => progress.removeListener(id);
+  }, [progress]);
+  // Before the frame is drawn, so the new span and the restarted progress show together.
+  useLayoutEffect(() => {
+    const t = at.current;
+    setSpan((drawn) => {
+      if (drawn.toFill === fill && drawn.toGlow === glow) return drawn;
+      if (reduceMotion) return { fromFill: fill, toFill: fill, fromGlow: glow, toGlow: glow };
+      return {
+        fromFill: mixColor(drawn.fromFill, drawn.toFill, t),
+        toFill: fill,
+        fromGlow: drawn.fromGlow + (drawn.toGlow - drawn.fromGlow) * t,
+        toGlow: glow,
+      };
+    });
+    if (reduceMotion) {
+      progress.setValue(1);
+      at.current = 1;
+      return undefined;
+    }
+    progress.setValue(0);
+    at.current = 0;
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: ms,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [fill, glow, ms, reduceMotion, progress]);
+  return {
+    fill: progress.interpolate({ inputRange: [0, 1], outputRange: [span.fromFill, span.toFill] }),
+    glow: progress.interpolate({ inputRange: [0, 1], outputRange: [span.fromGlow, span.toGlow] }),
+  };
+}
+
 const StatusCard = memo(function StatusCard({ compact, onShowCheck }: SizedPartProps & { onShowCheck: () => void }) {
   const [running] = useStateSelection(runningField);
-  const status = useLinearProgress(running, STATUS_TRANSITION_MS);
+  const check = useMonitoringCheck();
+  const readiness = useReadiness(check);
   const signal = useSignalColors();
+  const look = statusLook(running, check !== null, readiness);
+  const colours = lookColours(look, signal);
+  const { fill, glow } = useLookTransition(colours.fill, colours.glow, STATUS_TRANSITION_MS);
   return (
     <Card style={styles.card}>
       <Card.Content style={[styles.statusContent, compact && compactStyles.statusContent]}>
@@ -107,45 +201,39 @@ const StatusCard = memo(function StatusCard({ compact, onShowCheck }: SizedPartP
               styles.circle,
               compact && compactStyles.circle,
               styles.glow,
-              { backgroundColor: signal.greenFill, opacity: status },
+              { backgroundColor: signal.greenFill, opacity: glow },
             ]}
           />
-          <Animated.View
-            style={[
-              styles.circle,
-              compact && compactStyles.circle,
-              {
-                backgroundColor: status.interpolate({
-                  inputRange: [0, 1],
-                  outputRange: [signal.greyFill, signal.greenFill],
-                }),
-              },
-            ]}
-          >
-            <Icon source={running ? 'phone-in-talk' : 'phone-off'} size={compact ? 44 : 56} color={signal.onFill} />
+          <Animated.View style={[styles.circle, compact && compactStyles.circle, { backgroundColor: fill }]}>
+            <Icon source={lookIcons[look]} size={compact ? 44 : 56} color={signal.onFill} />
           </Animated.View>
         </View>
-        <Text
-          testID="status-text"
-          variant="headlineSmall"
-          style={[styles.bold, { color: running ? signal.green : signal.grey }]}
-        >
-          {running ? 'النظام يعمل' : 'النظام متوقف'}
+        <Text testID="status-text" variant="headlineSmall" style={[styles.bold, { color: colours.text }]}>
+          {running ? STATUS_RUNNING : STATUS_STOPPED}
         </Text>
-        <ReadinessLine onShowCheck={onShowCheck} />
+        <ReadinessLine onShowCheck={onShowCheck} readiness={readiness} named={running} />
       </Card.Content>
     </Card>
   );
 });
 
 /**
- * Under the status text, while the check has a red line: how many, in red.
- * It redraws only when that number changes, not for every call.
+ * Under the status text, while the check has a red line: how many, in red,
+ * and while the service runs, the first of them in a few words. It redraws
+ * only when these change, not for every call.
  */
-const ReadinessLine = memo(function ReadinessLine({ onShowCheck }: { onShowCheck: () => void }) {
-  const problems = useProblemCount(useMonitoringCheck());
+const ReadinessLine = memo(function ReadinessLine({
+  onShowCheck,
+  readiness,
+  named,
+}: {
+  onShowCheck: () => void;
+  readiness: Readiness | null;
+  named: boolean;
+}) {
   const signal = useSignalColors();
-  if (problems === 0) return null;
+  if (readiness === null || readiness.problems === 0) return null;
+  const brief = named ? problemBrief(readiness) : null;
   return (
     <TouchableRipple
       onPress={onShowCheck}
@@ -157,7 +245,8 @@ const ReadinessLine = memo(function ReadinessLine({ onShowCheck }: { onShowCheck
       <View style={styles.readinessInner}>
         <Icon source="alert-circle" size={20} color={signal.red} />
         <Text variant="titleSmall" style={[styles.readinessText, { color: signal.red }]}>
-          {problemsSummary(problems)}
+          <Text style={styles.bold}>{problemsSummary(readiness.problems)}</Text>
+          {brief === null ? null : <Text testID="readiness-problem">{` — ${brief}`}</Text>}
         </Text>
         <Icon source="chevron-down" size={20} color={signal.red} />
       </View>
@@ -175,34 +264,44 @@ const ServerCard = memo(function ServerCard({ onEditServer }: DashboardPageProps
       <View style={styles.serverRow}>
         <List.Icon icon="server" color={signal.blue} />
         <View style={styles.serverText}>
-          <Text variant="bodyLarge">السيرفر</Text>
+          <Text variant="bodyLarge" role="heading" aria-level={2}>
+            السيرفر
+          </Text>
           <Text testID="server-address" variant="bodyMedium" style={styles.bold}>
             {serverIp}
           </Text>
         </View>
-        <IconButton icon="pencil" testID="edit-server" accessibilityLabel="تعديل السيرفر" onPress={onEditServer} />
+        <IconButton
+          icon="pencil"
+          style={targets.icon}
+          testID="edit-server"
+          accessibilityLabel="تعديل السيرفر"
+          onPress={onEditServer}
+        />
       </View>
     </Card>
   );
 });
 
-// The cards stay; only the figure inside redraws.
+// The cards stay; only the figure inside redraws. Each reads its caption
+// before its figure ("مكالمات 3"): the caption comes first in the tree and is
+// drawn below the figure.
 const Counters = memo(function Counters({ compact }: SizedPartProps) {
   const signal = useSignalColors();
   return (
     <View style={styles.counters}>
       <Card style={[styles.card, styles.counter]}>
         <Card.Content style={[styles.counterContent, compact && compactStyles.counterContent]}>
-          <Icon source="phone-incoming" size={32} color={signal.blue} />
-          <Figure select={callsField} testID="calls-count" />
           <Text variant="bodyMedium">مكالمات</Text>
+          <Figure select={callsField} testID="calls-count" />
+          <Icon source="phone-incoming" size={32} color={signal.blue} />
         </Card.Content>
       </Card>
       <Card style={[styles.card, styles.counter]}>
         <Card.Content style={[styles.counterContent, compact && compactStyles.counterContent]}>
-          <Icon source="clock-outline" size={32} color={signal.blue} />
-          <Figure select={lastCallField} testID="last-call-time" />
           <Text variant="bodyMedium">آخر مكالمة</Text>
+          <Figure select={lastCallField} testID="last-call-time" />
+          <Icon source="clock-outline" size={32} color={signal.blue} />
         </Card.Content>
       </Card>
     </View>
@@ -224,25 +323,44 @@ const ServiceButtons = memo(function ServiceButtons({ compact }: SizedPartProps)
   const state = useHomeState();
   const [running] = useStateSelection(runningField);
   const signal = useSignalColors();
+  const start = useRef<View>(null);
+  const stop = useRef<View>(null);
+  // The button last pressed: when the change it asked for disables it, the focus goes to the other one.
+  const pressed = useRef<'start' | 'stop' | null>(null);
+  useEffect(() => {
+    const from = pressed.current;
+    if (from === null || (from === 'start') !== running) return;
+    pressed.current = null;
+    const [left, next] = from === 'start' ? [start.current, stop.current] : [stop.current, start.current];
+    if (focusLostFrom(left)) focusView(next);
+  }, [running]);
   return (
     <>
       <ServiceButton
+        ref={start}
         label="تشغيل"
         icon="play"
         color={signal.greenFill}
         fadedColor={signal.greenFaded}
         enabled={!running}
         compact={compact}
-        onPress={() => state.runDetached('_startService', () => state._startService())}
+        onPress={() => {
+          pressed.current = 'start';
+          state.runDetached('_startService', () => state._startService());
+        }}
       />
       <ServiceButton
+        ref={stop}
         label="إيقاف"
         icon="stop"
         color={signal.redFill}
         fadedColor={signal.redFaded}
         enabled={running}
         compact={compact}
-        onPress={() => state.runDetached('_stopService', () => state._stopService())}
+        onPress={() => {
+          pressed.current = 'stop';
+          state.runDetached('_stopService', () => state._stopService());
+        }}
       />
     </>
   );
@@ -264,7 +382,10 @@ type ServiceButtonProps = {
  * its label and icon then fade too, as the theme's disabled content does, and
  * it loses its elevation, so it reads as disabled in both themes.
  */
-function ServiceButton({ label, icon, color, fadedColor, enabled, compact, onPress }: ServiceButtonProps) {
+const ServiceButton = forwardRef<View, ServiceButtonProps>(function ServiceButton(
+  { label, icon, color, fadedColor, enabled, compact, onPress },
+  ref,
+) {
   const { colors } = useTheme();
   const signal = useSignalColors();
   const content = enabled ? signal.onFill : colors.onSurfaceDisabled;
@@ -275,6 +396,7 @@ function ServiceButton({ label, icon, color, fadedColor, enabled, compact, onPre
     >
       <View style={styles.serviceButtonClip}>
         <TouchableRipple
+          ref={ref}
           onPress={onPress}
           disabled={!enabled}
           accessibilityRole="button"
@@ -294,7 +416,7 @@ function ServiceButton({ label, icon, color, fadedColor, enabled, compact, onPre
       </View>
     </Surface>
   );
-}
+});
 
 const CIRCLE = 120;
 
@@ -314,9 +436,9 @@ const styles = StyleSheet.create({
   },
   glow: { boxShadow: '0px 0px 24px 8px rgba(76, 175, 80, 0.55)' },
   bold: { fontWeight: 'bold' },
-  readiness: { borderRadius: 16, marginTop: -4 },
+  readiness: { borderRadius: 16, marginTop: -4, minHeight: MIN_TARGET, justifyContent: 'center' },
   readinessInner: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 4 },
-  readinessText: { fontWeight: 'bold', writingDirection: 'rtl' },
+  readinessText: { writingDirection: 'rtl', flexShrink: 1, textAlign: 'center' },
   serverRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -328,7 +450,7 @@ const styles = StyleSheet.create({
   serverText: { flex: 1 },
   counters: { flexDirection: 'row', gap: 12 },
   counter: { flex: 1 },
-  counterContent: { alignItems: 'center', gap: 6, paddingVertical: 16 },
+  counterContent: { flexDirection: 'column-reverse', alignItems: 'center', gap: 6, paddingVertical: 16 },
   serviceButton: { borderRadius: 24 },
   serviceButtonClip: { borderRadius: 24, overflow: 'hidden' },
   serviceButtonTouch: { borderRadius: 24 },

@@ -59,13 +59,21 @@ describe('statistics page', () => {
     expect(screen.getByText('80.0%')).toBeOnTheScreen();
     expect(screen.queryByText('لا توجد بيانات كافية')).toBeNull();
     const chart = screen.getByTestId('calls-chart');
+    // The drawing is one image to a screen reader, named by its title and each day's count, oldest first.
+    expect(chart).toHaveAccessibleName('المكالمات خلال آخر 7 أيام: 02/29: 1، 03/04: 1، 03/06: 1، 03/07: 2');
     // the clock stands at 2024-03-07 14:05
+    const drawn = { includeHiddenElements: true };
     for (const label of ['02/29', '03/04', '03/06', '03/07']) {
-      expect(within(chart).getByText(label)).toBeOnTheScreen();
+      expect(within(chart).getByText(label, drawn)).toBeOnTheScreen();
     }
-    // value axis 0 to 2 + 2, labelled in whole numbers
-    expect(within(chart).getAllByText('4').length).toBeGreaterThan(0);
-    expect(within(chart).queryAllByText(/[.]/)).toHaveLength(0);
+    // value axis 0 to 2 + 2, labelled in whole numbers, no smaller than 12 px
+    expect(within(chart).getAllByText('4', drawn).length).toBeGreaterThan(0);
+    expect(within(chart).queryAllByText(/[.]/, drawn)).toHaveLength(0);
+    const props = mockChartProps.mock.lastCall[0];
+    expect([
+      props.yAxisTextStyle.fontSize,
+      ...props.data.map((bar: { labelTextStyle: { fontSize: number } }) => bar.labelTextStyle.fontSize),
+    ]).toEqual(Array(5).fill(12));
   });
 
   it('follows a call saved while it is shown', async () => {
@@ -108,7 +116,7 @@ describe('statistics page', () => {
       [DAY + HOUR, true],
     ]);
     const axis = within(screen.getByTestId('calls-chart'))
-      .getAllByText(/^\d+$/)
+      .getAllByText(/^\d+$/, { includeHiddenElements: true })
       .map((label) => label.props.children as string)
       .reverse();
     expect(axis.join(' ')).toBe(labels);

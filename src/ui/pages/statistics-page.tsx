@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts';
 import { Card, Icon, Text, useTheme } from 'react-native-paper';
 
@@ -17,6 +17,7 @@ import {
 } from '../../core/statistics';
 import { fills } from '../palette';
 import { readableColumn } from '../layout';
+import { useReducedMotion } from '../reduced-motion';
 import { useSignalColors } from '../theme';
 import { useStateSelection } from '../use-state-selection';
 
@@ -29,6 +30,14 @@ const X_LABEL_HEIGHT = 22;
 const TOP_ROOM = 10;
 const TRANSITION_MS = 150;
 const STATISTICS_PAGE = 2;
+/** The axis labels' size: no smaller, so they stay readable. */
+const AXIS_LABEL_SIZE = 12;
+const CHART_TITLE = 'المكالمات خلال آخر 7 أيام';
+
+/** The chart as a screen reader names it: its title and every day's count. */
+export function chartName(days: readonly DayCount[]): string {
+  return `${CHART_TITLE}: ${days.map((day) => `${day.label}: ${day.count}`).join('، ')}`;
+}
 
 type Figures = readonly [today: number, week: number, rate: string, days: readonly DayCount[], shown: boolean];
 
@@ -59,7 +68,7 @@ export const StatisticsPage = memo(function StatisticsPage() {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={[styles.content, readableColumn]}>
-      <Text variant="headlineSmall" style={styles.bold}>
+      <Text variant="headlineSmall" style={styles.bold} role="heading" aria-level={2}>
         الإحصائيات
       </Text>
       <View style={styles.row}>
@@ -79,8 +88,8 @@ export const StatisticsPage = memo(function StatisticsPage() {
           </Text>
         </View>
       </Card>
-      <Text variant="titleMedium" style={styles.bold}>
-        المكالمات خلال آخر 7 أيام
+      <Text variant="titleMedium" style={styles.bold} role="heading" aria-level={3}>
+        {CHART_TITLE}
       </Text>
       {days.length === 0 ? (
         <Text variant="bodyLarge" style={[styles.noData, { color: signal.grey }]}>
@@ -93,18 +102,21 @@ export const StatisticsPage = memo(function StatisticsPage() {
   );
 });
 
-/** One count card: icon, large value and title, in white on the card's colour. */
+/**
+ * One count card: icon, large value and title, in white on the card's colour.
+ * The title comes first in the tree (it is drawn last), so the card reads "title value".
+ */
 export function _statCard(title: string, value: string, icon: string, color: string, testID?: string) {
   return (
     <Card style={[styles.card, styles.statCard, { backgroundColor: color }]}>
       <View style={styles.statContent}>
-        <Icon source={icon} size={32} color={fills.onFill} />
-        <Text variant="headlineLarge" style={[styles.white, styles.bold]} testID={testID}>
-          {value}
-        </Text>
         <Text variant="bodyMedium" style={styles.faded}>
           {title}
         </Text>
+        <Text variant="headlineLarge" style={[styles.white, styles.bold]} testID={testID}>
+          {value}
+        </Text>
+        <Icon source={icon} size={32} color={fills.onFill} />
       </View>
     </Card>
   );
@@ -119,12 +131,19 @@ const CallsChart = memo(
     const width = measured ?? window.width - 2 * PAGE_PADDING;
     // The bars are drawn from interpolated values so that a change glides over the transition time.
     const axisMaximum = chartAxisMaximum(days);
-    const { values, maxValue } = useChartTransition(days, axisMaximum, TRANSITION_MS, animate);
+    const reduceMotion = useReducedMotion();
+    const { values, maxValue } = useChartTransition(days, axisMaximum, TRANSITION_MS, animate && !reduceMotion);
+    const drawing = useRef<View>(null);
+    // The drawing takes no touch and no focus (the chart draws a focusable box over its bars); its name says it all.
+    useEffect(() => {
+      const node = drawing.current as unknown as HTMLElement | null;
+      if (Platform.OS === 'web' && node instanceof HTMLElement) node.inert = true;
+    }, []);
 
     const plotWidth = Math.max(width - Y_LABEL_WIDTH, days.length * BAR_WIDTH);
     // Space around: every bar gets an equal slot and stands in its middle.
     const gap = plotWidth / days.length - BAR_WIDTH;
-    const labelStyle = { fontSize: 10, color: theme.colors.onSurfaceVariant };
+    const labelStyle = { fontSize: AXIS_LABEL_SIZE, color: theme.colors.onSurfaceVariant };
 
     return (
       <View
@@ -132,38 +151,49 @@ const CallsChart = memo(
         style={styles.chart}
         onLayout={(event) => setMeasured(event.nativeEvent.layout.width)}
         pointerEvents="none"
+        role="img"
+        aria-label={chartName(days)}
+        accessible
+        accessibilityLabel={chartName(days)}
       >
-        <BarChart
-          data={days.map((day, i) => ({ value: values[i], label: day.label, labelTextStyle: labelStyle }))}
-          height={CHART_HEIGHT - X_LABEL_HEIGHT - TOP_ROOM}
-          width={plotWidth}
-          parentWidth={width}
-          barWidth={BAR_WIDTH}
-          frontColor={barColor}
-          roundedTop={false}
-          barBorderTopLeftRadius={4}
-          barBorderTopRightRadius={4}
-          barBorderBottomLeftRadius={0}
-          barBorderBottomRightRadius={0}
-          spacing={gap}
-          // The chart pads its content by the initial spacing twice over.
-          initialSpacing={gap / 4}
-          endSpacing={gap / 2}
-          maxValue={maxValue}
-          noOfSections={chartAxisSections(axisMaximum)}
-          showFractionalValues={false}
-          formatYLabel={(label) => axisLabelText(Number(label))}
-          yAxisLabelWidth={Y_LABEL_WIDTH}
-          yAxisTextStyle={labelStyle}
-          xAxisLabelsHeight={X_LABEL_HEIGHT}
-          xAxisThickness={0}
-          yAxisThickness={0}
-          hideRules
-          disablePress
-          disableScroll
-          isAnimated={false}
-          animationDuration={TRANSITION_MS}
-        />
+        <View
+          ref={drawing}
+          style={StyleSheet.absoluteFill}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <BarChart
+            data={days.map((day, i) => ({ value: values[i], label: day.label, labelTextStyle: labelStyle }))}
+            height={CHART_HEIGHT - X_LABEL_HEIGHT - TOP_ROOM}
+            width={plotWidth}
+            parentWidth={width}
+            barWidth={BAR_WIDTH}
+            frontColor={barColor}
+            roundedTop={false}
+            barBorderTopLeftRadius={4}
+            barBorderTopRightRadius={4}
+            barBorderBottomLeftRadius={0}
+            barBorderBottomRightRadius={0}
+            spacing={gap}
+            // The chart pads its content by the initial spacing twice over.
+            initialSpacing={gap / 4}
+            endSpacing={gap / 2}
+            maxValue={maxValue}
+            noOfSections={chartAxisSections(axisMaximum)}
+            showFractionalValues={false}
+            formatYLabel={(label) => axisLabelText(Number(label))}
+            yAxisLabelWidth={Y_LABEL_WIDTH}
+            yAxisTextStyle={labelStyle}
+            xAxisLabelsHeight={X_LABEL_HEIGHT}
+            xAxisThickness={0}
+            yAxisThickness={0}
+            hideRules
+            disablePress
+            disableScroll
+            isAnimated={false}
+            animationDuration={TRANSITION_MS}
+          />
+        </View>
       </View>
     );
   },
@@ -238,7 +268,13 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 12 },
   card: { borderRadius: 12 },
   statCard: { flex: 1 },
-  statContent: { padding: 16, alignItems: 'flex-start', gap: 4 },
+  statContent: {
+    flexDirection: 'column-reverse',
+    justifyContent: 'flex-end',
+    padding: 16,
+    alignItems: 'flex-start',
+    gap: 4,
+  },
   rateRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 16 },
   rateLabel: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   noData: { textAlign: 'center', paddingVertical: 32 },

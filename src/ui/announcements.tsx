@@ -1,0 +1,134 @@
+// What the live region says, and when: each new call and how it went, each
+// resend's result and the end of "resend all", the service starting and
+// stopping, and the readiness line appearing, changing and going. The
+// readiness follows the service a moment later (the check reads the device
+// again), so a change is told once the two have settled, in one message.
+import { memo, useEffect, useRef } from 'react';
+import type { CallRecord } from '../core/call-record';
+import type { _HomeScreenState, ResendAllRun } from '../core/home-state';
+import { CHECK_ALL_OK, outcomeText } from '../core/monitoring-check';
+import { announce } from './announcer';
+import { problemBrief, problemsSummary, useReadiness, type Readiness } from './check-lines';
+import { useMonitoringCheck } from './home-state-context';
+import { resendAllReport } from './pages/call-log-page';
+import { statusAnnouncement, statusLook } from './pages/dashboard-page';
+import { useStateSelection } from './use-state-selection';
+
+/** How long the service flag and the check's verdict may take to agree before a change is told. */
+export const SETTLE_MS = 400;
+
+/** A call as it is told when it has been handled. */
+export function callAnnouncement(record: CallRecord): string {
+  if (record.sent) return `مكالمة من ${record.number} وصلت`;
+  return record.outcome === null
+    ? `مكالمة من ${record.number} لم تصل`
+    : `مكالمة من ${record.number} لم تصل: ${outcomeText(record.outcome)}`;
+}
+
+/** A resend's result. */
+export function resendAnnouncement(record: CallRecord): string {
+  if (record.sent) return `أُعيد إرسال ${record.number}: وصلت`;
+  return record.outcome === null
+    ? `أُعيد إرسال ${record.number}: لم تصل`
+    : `أُعيد إرسال ${record.number}: لم تصل، ${outcomeText(record.outcome)}`;
+}
+
+/** The readiness line as it is told: the count and the first problem, or that all is ready. */
+export function readinessAnnouncement(readiness: Readiness, running: boolean): string {
+  if (readiness.problems === 0) return CHECK_ALL_OK;
+  const brief = running ? problemBrief(readiness) : null;
+  return brief === null ? problemsSummary(readiness.problems) : `${problemsSummary(readiness.problems)}: ${brief}`;
+}
+
+type LogView = readonly [
+  log: readonly CallRecord[],
+  newest: CallRecord | null,
+  loaded: boolean,
+  run: ResendAllRun | null,
+];
+
+// The log is edited in place by a call (its newest record changes) and replaced by a resend or a load.
+const logView = (state: _HomeScreenState): LogView => [
+  state._callLog,
+  state._callLog[0] ?? null,
+  state._storedLogServerIp !== null,
+  state._resendAll,
+];
+
+const runningField = (state: _HomeScreenState) => [state._isServiceRunning] as const;
+
+export const Announcements = memo(function Announcements() {
+  useCallsTold();
+  useStatusTold();
+  return null;
+});
+
+function useCallsTold(): void {
+  const [log, , loaded, run] = useStateSelection(logView);
+  const seen = useRef<{ records: Set<CallRecord>; loaded: boolean } | null>(null);
+  const lastRun = useRef(run);
+  useEffect(() => {
+    const before = seen.current;
+    seen.current = { records: new Set(log), loaded };
+    // Nothing is told of what was there at the start or came with the stored log.
+    if (before === null || !before.loaded || !loaded) return;
+    const runGoing = run !== null && run.ended === null;
+    log.forEach((record, index) => {
+      if (before.records.has(record)) return;
+      if (record.resentAt !== null) {
+        // One by one during "resend all"; its end says how the run went.
+        if (!runGoing) announce(resendAnnouncement(record));
+      } else if (index === 0) {
+        announce(callAnnouncement(record));
+      }
+    });
+  }, [log, log[0], loaded, run]);
+  useEffect(() => {
+    const before = lastRun.current;
+    lastRun.current = run;
+    if (run !== null && run.ended !== null && (before === null || before.ended === null)) {
+      announce(resendAllReport(run));
+    }
+  }, [run]);
+}
+
+function useStatusTold(): void {
+  const [running] = useStateSelection(runningField);
+  const check = useMonitoringCheck();
+  const readiness = useReadiness(check);
+  const look = statusLook(running, check !== null, readiness);
+  const now = useRef({ running, readiness, look });
+  now.current = { running, readiness, look };
+  // What was last told (or found at the start): a change is told against it.
+  const told = useRef<{ running: boolean; readiness: string | null } | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const readinessText = readiness === null ? null : readinessAnnouncement(readiness, running);
+
+  useEffect(() => {
+    if (told.current === null) {
+      told.current = { running, readiness: readinessText };
+      return;
+    }
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      const last = told.current!;
+      const current = now.current;
+      const currentReadiness =
+        current.readiness === null ? null : readinessAnnouncement(current.readiness, current.running);
+      if (current.running !== last.running) {
+        announce(statusAnnouncement(current.look, current.readiness));
+      } else if (currentReadiness !== null && currentReadiness !== last.readiness && last.readiness !== null) {
+        announce(currentReadiness);
+      }
+      told.current = { running: current.running, readiness: currentReadiness };
+    }, SETTLE_MS);
+  }, [running, readinessText]);
+
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+}
