@@ -1,6 +1,6 @@
-// What a keyboard and a screen reader meet: axe-core's WCAG rules on every
-// page and dialog in both themes, the dialogs' focus, one Tab stop per
-// control, and a name for every mark and contact button.
+// What a keyboard and a screen reader meet: axe-core's WCAG rules and its
+// best practices on every page and dialog in both themes, the dialogs' focus,
+// one Tab stop per control, and a name for every entry and contact button.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
@@ -17,20 +17,18 @@ const stored = () => ({
   ignored_numbers: JSON.stringify(['0100 555 6666']),
 });
 
-/** Serious and critical findings of the WCAG 2.x A and AA rules, on what is shown. */
+/** Every finding, of any impact, of the WCAG 2.x A and AA rules and the best practices, on what is shown. */
 async function axeFindings(page: Page, where: string): Promise<string[]> {
   const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
     .analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) =>
-        `${where}: ${violation.id} (${violation.impact}) ${violation.nodes
-          .slice(0, 3)
-          .map((node) => node.target.join(' '))
-          .join(' | ')}`,
-    );
+  return results.violations.map(
+    (violation) =>
+      `${where}: ${violation.id} (${violation.impact}) ${violation.nodes
+        .slice(0, 3)
+        .map((node) => node.target.join(' '))
+        .join(' | ')}`,
+  );
 }
 
 const dialog = (page: Page) => page.getByRole('dialog');
@@ -48,7 +46,7 @@ const focused = (page: Page) =>
 describe('accessibility', () => {
   const bench = useBench();
 
-  it.each([['light'], ['dark']])('axe finds nothing serious on any page or dialog (%s)', async (theme) => {
+  it.each([['light'], ['dark']])('axe finds nothing on any page or dialog (%s)', async (theme) => {
     const { page } = bench;
     await restartWithStorage(page, { ...stored(), dark_mode: theme === 'dark' ? 'true' : 'false' }, { clear: true });
     const findings: string[] = [];
@@ -143,8 +141,16 @@ describe('accessibility', () => {
     await goToPage(page, 'السجل');
     const log = page.getByTestId('page-log');
     await log.getByTestId('call-entry').first().waitFor();
-    expect(await log.getByRole('img', { name: 'تم الإرسال', exact: true }).count()).toBe(1);
-    expect(await log.getByRole('img', { name: 'لم يتم الإرسال', exact: true }).count()).toBe(1);
+    // Each entry is one list item with one name; its marks are in the name, not read again.
+    const names = await log
+      .getByRole('listitem')
+      .evaluateAll((items) => items.map((item) => item.getAttribute('aria-label')));
+    expect(names).toEqual([
+      expect.stringMatching(/^01011112222، \d{4}-\d\d-\d\d \d\d:\d\d:\d\d، تم الإرسال$/),
+      expect.stringMatching(/^\+20 100 555 0103، \d{4}-\d\d-\d\d \d\d:\d\d:\d\d، لم يتم الإرسال$/),
+    ]);
+    expect(await log.getByRole('list').getByRole('listitem').count()).toBe(2);
+    expect(await log.getByRole('img').count()).toBe(0);
     await log.getByRole('button', { name: 'اتصال 01011112222', exact: true }).focus();
     await page.keyboard.press('Tab');
     expect((await focused(page)).name).toBe('واتساب 01011112222');

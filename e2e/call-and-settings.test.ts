@@ -1,4 +1,4 @@
-import { foregroundService, openSettings, setServerAddress, simulateCall, textOf, useBench } from './support';
+import { foregroundService, openSettings, savedBar, setServerAddress, simulateCall, textOf, useBench } from './support';
 
 describe('server address and incoming calls', () => {
   const bench = useBench();
@@ -7,7 +7,7 @@ describe('server address and incoming calls', () => {
     const { page, orders } = bench;
     await setServerAddress(page, `  ${orders.address}  `);
     expect(await textOf(page, 'server-address')).toBe(orders.address);
-    await page.getByText('✅ تم الحفظ').waitFor({ state: 'visible' });
+    await savedBar(page).waitFor({ state: 'visible' });
 
     await expect(simulateCall(page, ' 0100 123 4567 ')).resolves.toBeUndefined();
     const [request] = await orders.waitForRequests(1);
@@ -45,7 +45,7 @@ describe('server address and incoming calls', () => {
     // The dialog stays open with the text as typed; nothing changed and nothing confirmed.
     await page.waitForTimeout(500);
     expect(await page.getByLabel('IP:Port للسيرفر').isVisible()).toBe(true);
-    expect(await page.getByText('✅ تم الحفظ').count()).toBe(0);
+    expect(await savedBar(page).count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('server_ip'))).toBeNull();
 
     await page.getByRole('button', { name: 'إلغاء' }).click();

@@ -9,7 +9,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { CallRecord, encodeCallRecord } from '../src/core/call-record';
 import { contrast, drawnColours, hex } from './looks';
-import { goToPage, restartWithStorage, setServerAddress, settingsButton, useBench } from './support';
+import { goToPage, restartWithStorage, savedBar, setServerAddress, settingsButton, useBench } from './support';
 
 const SHOTS_DIR = process.env.SHOTS_DIR ?? '/tmp/shots';
 
@@ -99,9 +99,7 @@ const dialogPairs: Pair[] = [
   { name: '"IP الجهاز" (grey) in the dialog', need: 'text', at: (p) => p.getByText(/^IP الجهاز: /) },
 ];
 
-const snackbarPairs: Pair[] = [
-  { name: 'snackbar "✅ تم الحفظ"', need: 'text', at: (p) => p.getByText('✅ تم الحفظ', { exact: true }) },
-];
+const snackbarPairs: Pair[] = [{ name: 'snackbar "✅ تم الحفظ"', need: 'text', at: (p) => savedBar(p) }];
 
 describe('contrast of the rendered page', () => {
   const bench = useBench();
@@ -155,7 +153,7 @@ describe('contrast of the rendered page', () => {
       await measure(dialogPairs, theme);
       await page.keyboard.press('Escape');
       await setServerAddress(page, orders.address);
-      await page.getByText('✅ تم الحفظ', { exact: true }).waitFor();
+      await savedBar(page).waitFor();
       await page.waitForTimeout(400);
       await measure(snackbarPairs, theme);
     }

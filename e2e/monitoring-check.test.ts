@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import type { SimulatedCheckName } from '../src/platform/web/simulated-device-checks';
 import type { WebPlatformApi } from '../src/platform/web/web-platform';
 import { closedPort, startHttpServer } from '../test-support/ordering-server';
-import { setServerAddress, simulateCall, useBench, waitForApp } from './support';
+import { savedBar, setServerAddress, simulateCall, useBench, waitForApp } from './support';
 
 const SHOTS_DIR = process.env.SHOTS_DIR ?? '/tmp/shots';
 
@@ -233,7 +233,7 @@ describe('monitoring check', () => {
       await line(page, 'health-server').getByTestId('health-test-server').click();
       await expectMark(page, 'health-server', 'health-ok');
       // The save confirmation would cover the card.
-      await page.getByText('✅ تم الحفظ').waitFor({ state: 'hidden', timeout: 8000 });
+      await savedBar(page).waitFor({ state: 'hidden', timeout: 8000 });
       await shoot('well-phone');
       for (const [name, width, height] of [
         ['small', 360, 640],

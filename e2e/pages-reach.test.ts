@@ -10,6 +10,7 @@ import {
   openedUrls,
   restartWithStorage,
   sampleFrames,
+  savedBar,
   setServerAddress,
   simulateCall,
   textOf,
@@ -304,7 +305,7 @@ describe('dashboard, app bar and dialogs', () => {
       expect(Math.abs(x + cardWidth / 2 - width / 2)).toBeLessThanOrEqual(1);
     }
     await setServerAddress(page, orders.address);
-    const bar = page.getByText('✅ تم الحفظ', { exact: true });
+    const bar = savedBar(page);
     await bar.waitFor();
     await page.waitForTimeout(300);
     const snackbar = (await bar.evaluate((el) => {

@@ -77,7 +77,8 @@ describe('readiness at the top', () => {
       return null;
     });
     expect(drawn).not.toBeNull();
-    expect(drawn!.text).toBe('آخر إرسال لم يصل إلى السيرفر: \u20662026-12-20 13:02:15\u2069');
+    // One island that never breaks: a no-break space between date and time, each hyphen joined to what follows.
+    expect(drawn!.text).toBe('آخر إرسال لم يصل إلى السيرفر: \u20662026-\u206012-\u206020\u00A013:02:15\u2069');
     expect(drawn!.year).toBeLessThan(drawn!.time);
   });
 });

@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { openSettings, useBench } from './support';
+import { openSettings, savedBar, useBench } from './support';
 
 const SHOTS_DIR = process.env.SHOTS_DIR ?? '/tmp/shots';
 
@@ -29,7 +29,7 @@ describe('screenshots', () => {
     await page.waitForTimeout(400);
     await shoot('settings-light');
     await page.getByRole('button', { name: 'حفظ' }).click();
-    await page.getByText('✅ تم الحفظ').waitFor();
+    await savedBar(page).waitFor();
     await page.waitForTimeout(400);
     await shoot('saved-light');
 

@@ -195,6 +195,11 @@ export async function textOf(page: Page, testId: string): Promise<string> {
   return (await page.getByTestId(testId).first().innerText()).trim();
 }
 
+/** The "✅ تم الحفظ" bar (the live region says the same words: find the bar by its testID). */
+export function savedBar(page: Page) {
+  return page.getByTestId('saved-bar').getByText('✅ تم الحفظ', { exact: true });
+}
+
 export function settingsButton(page: Page) {
   return page.getByRole('button', { name: 'الإعدادات', exact: true });
 }

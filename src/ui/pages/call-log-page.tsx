@@ -1,4 +1,4 @@
-import { forwardRef, memo, useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
+import { forwardRef, memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, type ListRenderItemInfo, Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { Button, Card, Icon, IconButton, Text } from 'react-native-paper';
 
@@ -68,7 +68,8 @@ export const CallLogPage = memo(function CallLogPage() {
   const signal = useSignalColors();
   const [confirming, setConfirming] = useState(false);
   const log = useStateSelection(logCopy);
-  const title = useRef<ComponentRef<typeof Text>>(null);
+  // The toolkit's text hands out no element of its own: the focus is found inside a plain view around it.
+  const title = useRef<View>(null);
   // Set by a confirmed clear: the clear button goes with the entries, and the focus goes to the title.
   const cleared = useRef(false);
   // Stable, so that a new record redraws neither the clear button nor the dialog.
@@ -82,23 +83,24 @@ export const CallLogPage = memo(function CallLogPage() {
   useEffect(() => {
     if (log.length !== 0 || !cleared.current) return;
     cleared.current = false;
-    if (focusLostFrom(null)) focusView(title.current as unknown as View);
+    if (focusLostFrom(null)) focusView(title.current);
   }, [log.length]);
 
   return (
     <View style={styles.page}>
       <View style={[styles.header, readableColumn]}>
-        <Text
-          ref={title}
-          variant="titleMedium"
-          style={[styles.bold, styles.title]}
-          testID="call-log-title"
-          role="heading"
-          aria-level={2}
-          {...focusableByScript}
-        >
-          {`سجل المكالمات (${log.length})`}
-        </Text>
+        <View ref={title} style={styles.title}>
+          <Text
+            variant="titleMedium"
+            style={styles.bold}
+            testID="call-log-title"
+            role="heading"
+            aria-level={2}
+            {...focusableByScript}
+          >
+            {`سجل المكالمات (${log.length})`}
+          </Text>
+        </View>
         {log.length > 0 ? <ClearButton onPress={askToClear} /> : null}
       </View>
       <ResendAllLine />
@@ -258,11 +260,11 @@ const ResendAllLine = memo(function ResendAllLine() {
   const state = useHomeState();
   const [waiting, run] = useStateSelection(resendAllFields);
   const button = useRef<View>(null);
-  const result = useRef<ComponentRef<typeof Text>>(null);
+  const result = useRef<View>(null);
   const running = run !== null && run.ended === null;
   // The button is disabled while its run goes: the focus goes to the report beside it, which says how it goes.
   useEffect(() => {
-    if (running && focusLostFrom(button.current)) focusView(result.current as unknown as View);
+    if (running && focusLostFrom(button.current)) focusView(result.current);
   }, [running]);
   if (waiting === 0 && run === null) return null;
   const report = run === null ? null : resendAllReport(run);
@@ -284,15 +286,11 @@ const ResendAllLine = memo(function ResendAllLine() {
         </Button>
       ) : null}
       {report === null ? null : (
-        <Text
-          ref={result}
-          variant="bodySmall"
-          style={styles.flexText}
-          testID="resend-all-result"
-          {...focusableByScript}
-        >
-          {report}
-        </Text>
+        <View ref={result} style={styles.flexText}>
+          <Text variant="bodySmall" testID="resend-all-result" {...focusableByScript}>
+            {report}
+          </Text>
+        </View>
       )}
     </View>
   );

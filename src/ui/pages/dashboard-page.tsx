@@ -464,11 +464,12 @@ const styles = StyleSheet.create({
   serviceButtonLabel: { fontWeight: 'bold' },
 });
 
-const COMPACT_CIRCLE = 96;
+// The readiness line's 48 dp target takes 20 more than its text: the circle and the card's padding give it back.
+const COMPACT_CIRCLE = 88;
 
 const compactStyles = StyleSheet.create({
   content: { padding: 12, gap: 8 },
-  statusContent: { paddingVertical: 12, gap: 8 },
+  statusContent: { paddingVertical: 8, gap: 8 },
   circle: { width: COMPACT_CIRCLE, height: COMPACT_CIRCLE, borderRadius: COMPACT_CIRCLE / 2 },
   counterContent: { paddingVertical: 8, gap: 2 },
   serviceButtonInner: { paddingVertical: 12 },
