@@ -2,7 +2,7 @@
 // reach the server, green or red, with the fix for what is wrong. Every line
 // is checked again when the app comes back to the foreground and after a fix.
 import { memo, useEffect, useState, useSyncExternalStore, type RefObject } from 'react';
-import { AppState, StyleSheet, View } from 'react-native';
+import { AppState, Platform, StyleSheet, useWindowDimensions, View, type TextStyle } from 'react-native';
 import { Button, Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 import type { _HomeScreenState } from '../core/home-state';
 import {
@@ -18,9 +18,10 @@ import {
   type MonitoringCheck,
 } from '../core/monitoring-check';
 import { isolateFigures } from './bidi';
+import { NARROW_PADDING, NARROW_WINDOW } from './layout';
 import { soundLinesText, useCheckLayout, useCheckLine, type LinePlace } from './check-lines';
 import { useHomeState, useMonitoringCheck } from './home-state-context';
-import { MIN_TARGET, TARGET_GAP, targets } from './targets';
+import { MIN_TARGET, TARGET_GAP, targets, wrappingLabel } from './targets';
 import { useSignalColors } from './theme';
 import { useStateSelection } from './use-state-selection';
 
@@ -50,6 +51,7 @@ function CheckCard({ check, anchor }: { check: MonitoringCheck } & CardProps) {
   const state = useHomeState();
   const signal = useSignalColors();
   const { places, serviceRunning } = useCheckLayout(check);
+  const narrow = useWindowDimensions().width < NARROW_WINDOW;
   // The red lines come first and always show; the green ones fold into one line that opens.
   const [soundOpen, setSoundOpen] = useState(false);
 
@@ -75,7 +77,7 @@ function CheckCard({ check, anchor }: { check: MonitoringCheck } & CardProps) {
   return (
     <Card style={styles.card} testID="health-check">
       <View ref={anchor} role="region" aria-label={CHECK_TITLE} tabIndex={-1} style={styles.anchor}>
-        <Card.Content style={styles.content}>
+        <Card.Content style={[styles.content, narrow && styles.narrowContent]}>
           <View style={styles.header}>
             <Icon
               source={allOk ? 'shield-check' : places === null ? 'shield-outline' : 'shield-alert'}
@@ -123,9 +125,9 @@ const CheckLineRow = memo(function CheckLineRow({ id, check }: CheckLineRowProps
   if (line === null) return null;
   return (
     <View testID={lineTestIds[id]} style={styles.line}>
-      <View style={styles.lineMain}>
+      <View style={[styles.lineMain, styles.wrapping]}>
         <LineMark ok={line.ok} />
-        <Text variant="bodyMedium" style={[styles.arabic, styles.flex]}>
+        <Text variant="bodyMedium" style={[styles.arabic, styles.lineText]}>
           {isolateFigures(line.text)}
         </Text>
         {line.fix === null ? null : (
@@ -176,6 +178,8 @@ const FixButton = memo(function FixButton({ id, check, kind, label, lesser }: Fi
       mode={lesser ? 'outlined' : 'contained'}
       compact
       contentStyle={targets.buttonContent}
+      labelStyle={wrappingLabel}
+      style={targets.narrowable}
       testID="health-fix"
       onPress={() => state.runDetached(`fix of ${id}`, () => check.fix(id, kind))}
     >
@@ -204,9 +208,10 @@ const MakerGuide = memo(function MakerGuide({
         compact
         icon="cog-outline"
         contentStyle={targets.buttonContent}
+        labelStyle={wrappingLabel}
         testID="health-maker-settings"
         onPress={() => state.runDetached('maker settings', () => check.openMakerSettings())}
-        style={styles.start}
+        style={[styles.start, targets.narrowable]}
       >
         {label}
       </Button>
@@ -233,6 +238,8 @@ const ConnectionTest = memo(function ConnectionTest({ check, leads }: { check: M
         compact
         icon="lan-connect"
         contentStyle={targets.buttonContent}
+        labelStyle={wrappingLabel}
+        style={targets.narrowable}
         testID="health-test-server"
         disabled={snapshot.testing}
         onPress={() => state.runDetached('connection test', () => check.testConnection(state._serverIp))}
@@ -240,7 +247,7 @@ const ConnectionTest = memo(function ConnectionTest({ check, leads }: { check: M
         {TEST_SERVER_LABEL}
       </Button>
       {testText === null ? null : (
-        <Text testID="health-server-result" variant="bodySmall" style={[styles.arabic, styles.flex]}>
+        <Text testID="health-server-result" variant="bodySmall" style={[styles.arabic, styles.lineText]}>
           {isolateFigures(testText)}
         </Text>
       )}
@@ -253,6 +260,7 @@ const styles = StyleSheet.create({
   anchor: { borderRadius: 16 },
   fold: { borderRadius: 8, minHeight: MIN_TARGET, justifyContent: 'center' },
   content: { gap: 10, paddingVertical: 16 },
+  narrowContent: { paddingHorizontal: NARROW_PADDING },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   flex: { flex: 1 },
   bold: { fontWeight: 'bold' },
@@ -260,6 +268,15 @@ const styles = StyleSheet.create({
   arabic: { writingDirection: 'rtl', textAlign: 'left' },
   line: { gap: TARGET_GAP },
   lineMain: { flexDirection: 'row', alignItems: 'center', gap: TARGET_GAP, minHeight: 36 },
+  wrapping: { flexWrap: 'wrap' },
+  // As wide as the line leaves it, but never narrower than its longest unbreakable run (a date): in a
+  // narrow window (a large zoom) the text then moves under its mark, and the fix under the text.
+  lineText: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    ...(Platform.OS === 'web' ? ({ minWidth: 'min-content' } as unknown as TextStyle) : null),
+  },
   note: { marginLeft: 32, gap: 2 },
   start: { alignSelf: 'flex-start' },
   testRow: { marginLeft: 32, flexDirection: 'row', alignItems: 'center', gap: TARGET_GAP, flexWrap: 'wrap' },

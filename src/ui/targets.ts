@@ -1,7 +1,7 @@
 // Touch targets: every control at least 48 x 48 dp, with 8 dp between
 // neighbours, as Android's accessibility guidance asks. The toolkit draws
 // icon buttons at 40 and buttons at 40 tall; these sizes and gaps bring them up.
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, type TextStyle } from 'react-native';
 
 export const MIN_TARGET = 48;
 export const TARGET_GAP = 8;
@@ -15,4 +15,13 @@ export const targets = StyleSheet.create({
   buttonContent: { minHeight: MIN_TARGET, minWidth: MIN_TARGET },
   /** A row of controls side by side. */
   row: { flexDirection: 'row', alignItems: 'center', gap: TARGET_GAP },
+  /** A button that may be wider than a narrow window (a large zoom): it keeps to the line it is on. */
+  narrowable: { maxWidth: '100%', flexShrink: 1 },
 });
+
+/**
+ * The label of such a button wraps rather than being cut (the toolkit keeps
+ * labels to one line; in the browser that can be undone).
+ */
+export const wrappingLabel: TextStyle | undefined =
+  Platform.OS === 'web' ? ({ whiteSpace: 'normal', textAlign: 'center' } as TextStyle) : undefined;

@@ -85,6 +85,9 @@ export function SettingsDialog({ visible, onDismiss, onSaved }: SettingsDialogPr
               autoCorrect={false}
               autoComplete="off"
               error={tokenRefused}
+              // The toolkit keeps 56 beside the text for the icon (24 and its offsets); the icon's button is 48
+              // wide now, so 4 more keep the text's box 8 away from it, as between any two controls.
+              contentStyle={styles.beforeAdornment}
               right={
                 <TextInput.Icon
                   icon={tokenShown ? 'eye-off' : 'eye'}
@@ -141,4 +144,5 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   deviceLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  beforeAdornment: { marginRight: 56 + 4 },
 });

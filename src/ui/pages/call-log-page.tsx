@@ -10,7 +10,7 @@ import { ConfirmClearDialog } from '../dialogs/confirm-clear-dialog';
 import { focusLostFrom, focusView } from '../focus';
 import { useHomeState } from '../home-state-context';
 import { readableColumn } from '../layout';
-import { MIN_TARGET, TARGET_GAP, targets } from '../targets';
+import { MIN_TARGET, TARGET_GAP, targets, wrappingLabel } from '../targets';
 import { useSignalColors } from '../theme';
 import { Tooltip } from '../tooltip';
 import { useStateSelection } from '../use-state-selection';
@@ -280,6 +280,8 @@ const ResendAllLine = memo(function ResendAllLine() {
           disabled={running}
           testID="resend-all"
           contentStyle={targets.buttonContent}
+          style={targets.narrowable}
+          labelStyle={wrappingLabel}
           onPress={() => state.runDetached('_resendAllFailed', () => state._resendAllFailed())}
         >
           {`إعادة إرسال الفاشلة (${waiting})`}

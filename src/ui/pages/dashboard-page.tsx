@@ -9,7 +9,7 @@ import { mixColor } from '../theme';
 import { problemBrief, problemsSummary, SHOW_CHECK_HINT, useReadiness, type Readiness } from '../check-lines';
 import { focusLostFrom, focusView } from '../focus';
 import { useHomeState, useMonitoringCheck } from '../home-state-context';
-import { readableColumn } from '../layout';
+import { NARROW_PADDING, NARROW_WINDOW, readableColumn } from '../layout';
 import { MonitoringCheckCard } from '../monitoring-check-card';
 import { motionReduced, useReducedMotion } from '../reduced-motion';
 import { MIN_TARGET, targets } from '../targets';
@@ -44,7 +44,9 @@ const lastCallField = (state: _HomeScreenState) => [state._lastCallTime] as cons
 const COMPACT_WINDOW_HEIGHT = 720;
 
 export const DashboardPage = memo(function DashboardPage({ onEditServer }: DashboardPageProps) {
-  const compact = useWindowDimensions().height < COMPACT_WINDOW_HEIGHT;
+  const window = useWindowDimensions();
+  const compact = window.height < COMPACT_WINDOW_HEIGHT;
+  const narrow = window.width < NARROW_WINDOW;
   const scroller = useRef<ScrollView>(null);
   const checkTop = useRef(0);
   const checkCard = useRef<View>(null);
@@ -58,7 +60,12 @@ export const DashboardPage = memo(function DashboardPage({ onEditServer }: Dashb
       <Backdrop />
       <ScrollView
         ref={scroller}
-        contentContainerStyle={[styles.content, readableColumn, compact && compactStyles.content]}
+        contentContainerStyle={[
+          styles.content,
+          readableColumn,
+          compact && compactStyles.content,
+          narrow && { paddingHorizontal: NARROW_PADDING },
+        ]}
       >
         <StatusCard compact={compact} onShowCheck={showCheck} />
         <ServerCard onEditServer={onEditServer} />
