@@ -211,7 +211,10 @@ const StatusCard = memo(function StatusCard({ compact, onShowCheck }: SizedPartP
               { backgroundColor: signal.greenFill, opacity: glow },
             ]}
           />
-          <Animated.View style={[styles.circle, compact && compactStyles.circle, { backgroundColor: fill }]}>
+          <Animated.View
+            testID="status-circle"
+            style={[styles.circle, compact && compactStyles.circle, { backgroundColor: fill }]}
+          >
             <Icon source={lookIcons[look]} size={compact ? 44 : 56} color={signal.onFill} />
           </Animated.View>
         </View>
