@@ -1,3 +1,4 @@
+import { jsonBody } from '../test-support/ordering-server';
 import { foregroundService, openSettings, setServerAddress, simulateCall, textOf, useBench } from './support';
 
 describe('server address and incoming calls', () => {
@@ -13,7 +14,7 @@ describe('server address and incoming calls', () => {
     const [request] = await orders.waitForRequests(1);
     expect(request.method).toBe('POST');
     expect(request.path).toBe('/incoming_call');
-    expect(JSON.parse(request.body)).toEqual({ number: '0100 123 4567', type: 'incoming' });
+    expect(jsonBody(request)).toEqual({ number: '0100 123 4567', type: 'incoming' });
 
     await page.waitForFunction(() => document.querySelector('[data-testid="calls-count"]')?.textContent === '1');
     expect(await textOf(page, 'last-call-time')).toMatch(/^\d{2}:\d{2}$/);
@@ -34,15 +35,17 @@ describe('server address and incoming calls', () => {
     await setServerAddress(page, `${host} :${port}`);
     await expect(simulateCall(page, '0100')).resolves.toBeUndefined();
     await page.getByTestId('page-log').getByTestId('not-delivered').waitFor({ state: 'attached' });
+    // Nothing to wait for: a request sent anyway would reach the local server within this time.
     await page.waitForTimeout(300);
-    expect(orders.received).toEqual([]);
+    expect(orders.requests).toEqual([]);
     expect(await page.getByTestId('health-server').innerText()).toContain('عنوان السيرفر غير صالح');
   });
 
   it('does not save a blank server address', async () => {
     const { page } = bench;
     await setServerAddress(page, '   ', false);
-    // The dialog stays open with the text as typed; nothing changed and nothing confirmed.
+    // The dialog stays open with the text as typed; nothing changed and nothing confirmed. The
+    // refusal shows nothing to wait for: give a save the time it would take to close the dialog.
     await page.waitForTimeout(500);
     expect(await page.getByLabel('IP:Port للسيرفر').isVisible()).toBe(true);
     expect(await page.getByText('✅ تم الحفظ').count()).toBe(0);
