@@ -1,5 +1,13 @@
-import { jsonBody } from '../test-support/ordering-server';
-import { foregroundService, openSettings, setServerAddress, simulateCall, textOf, useBench } from './support';
+import { jsonBody, notifiedNumber } from '../test-support/ordering-server';
+import {
+  foregroundService,
+  openSettings,
+  setServerAddress,
+  simulateCall,
+  textOf,
+  useBench,
+  waitForText,
+} from './support';
 
 describe('server address and incoming calls', () => {
   const bench = useBench();
@@ -27,6 +35,23 @@ describe('server address and incoming calls', () => {
     );
     expect(await textOf(page, 'server-address')).toBe(orders.address);
     expect(await textOf(page, 'calls-count')).toBe('1');
+  });
+
+  it('a call as the README has a newcomer try one, monitoring started first: delivered, and the check says ready', async () => {
+    const { page, orders } = bench;
+    await setServerAddress(page, orders.address);
+    await page.getByRole('button', { name: 'تشغيل' }).click();
+    await page.getByText('النظام يعمل').waitFor();
+    expect((await foregroundService(page)).running).toBe(true);
+    await simulateCall(page, '0100 123 4567');
+    expect((await orders.waitForRequests(1)).map(notifiedNumber)).toEqual(['0100 123 4567']);
+    await waitForText(page, 'calls-count', '1');
+    await page.getByTestId('page-log').getByTestId('delivered').waitFor({ state: 'attached' });
+    await page
+      .getByTestId('page-home')
+      .getByTestId('health-check')
+      .getByText('جاهز: المكالمات ستصل إلى السيرفر', { exact: true })
+      .waitFor();
   });
 
   it('an address with a space inside is refused as the phone refuses it: nothing is sent', async () => {
