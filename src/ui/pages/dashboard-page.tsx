@@ -244,20 +244,29 @@ const ReadinessLine = memo(function ReadinessLine({
   const signal = useSignalColors();
   if (readiness === null || readiness.problems === 0) return null;
   const brief = named ? problemBrief(readiness) : null;
+  const summary = problemsSummary(readiness.problems);
   return (
     <TouchableRipple
       onPress={onShowCheck}
       accessibilityRole="button"
+      // The two lines read as one sentence.
+      accessibilityLabel={brief === null ? summary : `${summary}: ${brief}`}
       accessibilityHint={SHOW_CHECK_HINT}
       testID="readiness-summary"
       style={styles.readiness}
     >
       <View style={styles.readinessInner}>
         <Icon source="alert-circle" size={20} color={signal.red} />
-        <Text variant="titleSmall" style={[styles.readinessText, { color: signal.red }]}>
-          <Text style={styles.bold}>{problemsSummary(readiness.problems)}</Text>
-          {brief === null ? null : <Text testID="readiness-problem">{` — ${brief}`}</Text>}
-        </Text>
+        <View style={styles.readinessLines}>
+          <Text variant="titleSmall" style={[styles.readinessText, styles.bold, { color: signal.red }]}>
+            {summary}
+          </Text>
+          {brief === null ? null : (
+            <Text variant="bodyMedium" style={[styles.readinessText, { color: signal.red }]} testID="readiness-problem">
+              {brief}
+            </Text>
+          )}
+        </View>
         <Icon source="chevron-down" size={20} color={signal.red} />
       </View>
     </TouchableRipple>
@@ -448,7 +457,8 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   readiness: { borderRadius: 16, marginTop: -4, minHeight: MIN_TARGET, justifyContent: 'center' },
   readinessInner: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 4 },
-  readinessText: { writingDirection: 'rtl', flexShrink: 1, textAlign: 'center' },
+  readinessLines: { flexShrink: 1, alignItems: 'center' },
+  readinessText: { writingDirection: 'rtl', textAlign: 'center' },
   serverRow: {
     flexDirection: 'row',
     alignItems: 'center',
