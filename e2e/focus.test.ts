@@ -2,7 +2,7 @@
 // page and dialog in both themes (measured from the drawn pixels: at least
 // 3:1 against what lies on either side of it), and after each action the
 // focus where the hand is next, never back on the page. The measured ratios
-// are printed and written to SHOTS_DIR/focus-ring.md.
+// are written to SHOTS_DIR/focus-ring.md (printed with SHOW_CONTRAST=1).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -137,7 +137,7 @@ describe('keyboard focus', () => {
     ].join('\n');
     mkdirSync(SHOTS_DIR, { recursive: true });
     writeFileSync(path.join(SHOTS_DIR, 'focus-ring.md'), `${table}\n`);
-    console.log(table);
+    if (process.env.SHOW_CONTRAST === '1') console.log(table);
     // Every kind of control was met: the app bar, the check, the log's buttons, the tabs, the dialogs' fields.
     const names = new Set(rows.map((r) => r.name));
     for (const name of ['الإعدادات', 'تعديل السيرفر', 'تشغيل', 'اتصال 01011112222', 'إعادة الإرسال 0102', 'إحصائيات'])

@@ -2,7 +2,7 @@
 // least 48 x 48 with 8 between neighbours; at 200 % zoom of a 360 window
 // (180 CSS px) no number or time cut or broken inside itself; on a tablet
 // every control inside the content column and the dialogs at most 560 wide.
-// The measured figures are printed and written to SHOTS_DIR/targets.md.
+// The measured figures are written to SHOTS_DIR/targets.md (printed with SHOW_CONTRAST=1).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -154,7 +154,7 @@ describe('targets, zoom and width', () => {
     ].join('\n');
     mkdirSync(SHOTS_DIR, { recursive: true });
     writeFileSync(path.join(SHOTS_DIR, 'targets.md'), `${table}\n`);
-    console.log(table);
+    if (process.env.SHOW_CONTRAST === '1') console.log(table);
     expect(rows.map((r) => r.count).every((n) => n > 0)).toBe(true);
     expect(rows.flatMap((r) => r.faults)).toEqual([]);
   });
