@@ -61,12 +61,26 @@ export const LiveRegion = memo(function LiveRegion() {
       style={styles.hidden}
       pointerEvents="none"
     >
-      {text === '' ? null : <Text key={count}>{text}</Text>}
+      {text === '' ? null : (
+        <Text key={count} style={styles.unseen}>
+          {text}
+        </Text>
+      )}
     </View>
   );
 });
 
-// Out of sight and out of the way, but not hidden from the reader.
+// Out of sight and out of the way, but not hidden from the reader: one clipped pixel. On the phone the view
+// itself stays opaque and its text is drawn in no colour, so no part of the system takes it for hidden.
 const styles = StyleSheet.create({
-  hidden: { position: 'absolute', left: 0, top: 0, width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  hidden: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: Platform.OS === 'web' ? 0 : 1,
+  },
+  unseen: { color: 'transparent' },
 });
