@@ -10,10 +10,10 @@ let changed: Listener = () => {};
 beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
-  jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((_event, listener) => {
-    changed = listener as Listener;
+  jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((_event: string, listener: Listener) => {
+    changed = listener;
     return { remove: () => {} };
-  });
+  }) as unknown as typeof AccessibilityInfo.addEventListener);
 });
 afterEach(() => {
   jest.useRealTimers();
