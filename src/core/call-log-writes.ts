@@ -3,7 +3,8 @@
 // ends: a burst of calls makes a few writes instead of one per call.
 import { CallLogEncoder, type CallRecord } from './call-record';
 import { CALL_LOG_LIMIT } from './call-pipeline';
-import { PreferenceKeys, type PreferencesStore } from './preferences';
+import type { PreferencesStore } from './preferences';
+import { storedKeys } from './settings';
 import { SerialWrites } from './serial-writes';
 
 type WaitingWrite = { joined: number; start: () => void; done: Promise<boolean> };
@@ -63,8 +64,8 @@ export class CallLogWrites {
     const store = this.loadedStore();
     const written =
       store !== null
-        ? store.setEncodedStringList(PreferenceKeys.callLog, listText)
-        : this.getStore().then((loaded) => loaded.setEncodedStringList(PreferenceKeys.callLog, listText));
+        ? store.setEncodedStringList(storedKeys.callLog, listText)
+        : this.getStore().then((loaded) => loaded.setEncodedStringList(storedKeys.callLog, listText));
     this.inFlight.track(written);
     return written;
   }
