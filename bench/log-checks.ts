@@ -2,7 +2,7 @@
 // newest 100 saves, newest first, and the store holds the same records.
 import type { CallRecord } from '../src/core/call-record';
 import type { HomeState } from '../src/core/home-state';
-import { storedKeys } from '../src/core/settings';
+import { readStored, storedKeys } from '../src/core/settings';
 import type { PreferencesStore } from '../src/core/preferences';
 import type { MemoryBackend } from '../test-support/memory-backend';
 
@@ -74,7 +74,7 @@ export function checkCallLog(
   }
 
   // The store's copy: one text per record, in log order.
-  const storedList = store.getStringList(storedKeys.callLog) ?? [];
+  const storedList = readStored(store, 'callLog');
   const stored = parseEntries(storedList);
   if (typeof stored === 'string') problems.push(`store: ${stored}`);
   else {

@@ -4,7 +4,7 @@
 import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { CallRecord } from '../src/core/call-record';
-import { storedKeys } from '../src/core/settings';
+import { readStored, storedKeys } from '../src/core/settings';
 import { FaultServer } from './fault-server';
 import { checkCallLog, recordSaves } from './log-checks';
 import { MemoryBackend } from '../test-support/memory-backend';
@@ -233,7 +233,7 @@ export async function benchBurst(
     const preferences = await rig.getStore();
     const posts = server.posts - postsBefore;
     if (posts !== calls) problems.push(`${posts} POSTs made for ${calls} calls`);
-    storedCount = preferences.getInt(storedKeys.callsReceived) ?? 0;
+    storedCount = readStored(preferences, 'callsReceived');
     const persisted = Number(JSON.parse(rig.backend.entries.get(storedKeys.callsReceived) ?? '0'));
     if (storedCount !== calls || persisted !== calls)
       problems.push(`stored count ${storedCount} (persisted ${persisted}) for ${calls} calls`);

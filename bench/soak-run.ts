@@ -6,7 +6,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { performance } from 'node:perf_hooks';
 import type { Clock, HttpTransport } from '../src/core/ports';
-import { storedKeys } from '../src/core/settings';
+import { readStored, storedKeys } from '../src/core/settings';
 import type { BackendOperation } from '../test-support/memory-backend';
 import { MemoryBackend } from '../test-support/memory-backend';
 import { ManualClock } from '../test-support/manual-clock';
@@ -500,7 +500,7 @@ export async function runSoak(input: SoakOptions): Promise<SoakReport> {
   if (values.length !== counted.length || values.some((value, i) => value !== i + 1)) {
     countProblems.push(`count writes are not 1..${counted.length} each once (${values.length} writes)`);
   }
-  const inStore = store.getInt(storedKeys.callsReceived) ?? 0;
+  const inStore = readStored(store, 'callsReceived');
   if (inStore !== counted.length) countProblems.push(`store count ${inStore}, expected ${counted.length}`);
   const persistedRaw = backend.entries.get(storedKeys.callsReceived);
   const persisted = persistedRaw === undefined ? 0 : Number(JSON.parse(persistedRaw));
@@ -522,8 +522,7 @@ export async function runSoak(input: SoakOptions): Promise<SoakReport> {
     countProblems.push(`screen shows ${home.calls.callsReceived}, the last completed call counted ${shownCount}`);
   const time = /^([01]\d|2[0-3]):[0-5]\d$/;
   if (!time.test(home.calls.lastCallTime)) countProblems.push(`screen's last call time ${home.calls.lastCallTime}`);
-  if (!time.test(store.getString(storedKeys.lastCallTime) ?? ''))
-    countProblems.push('stored last call time is not HH:mm');
+  if (!time.test(readStored(store, 'lastCallTime'))) countProblems.push('stored last call time is not HH:mm');
   check(
     'count: every call that reached the count step counted once (no lost increment); persisted = highest successful count write; screen = last completed call',
     countProblems,

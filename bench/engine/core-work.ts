@@ -15,7 +15,7 @@ import {
 import { formatHourMinute } from '../../src/core/local-time';
 import type { HomeState } from '../../src/core/home-state';
 import type { Clock, HttpTransport, PhoneMethodHandler } from '../../src/core/ports';
-import { storedKeys } from '../../src/core/settings';
+import { readStored, storedKeys } from '../../src/core/settings';
 import { createStoreProvider, type PreferencesStore } from '../../src/core/preferences';
 import { notificationBody, notifyServer } from '../../src/core/server-notification';
 import { makeFixture, startListening } from '../../test-support/fixture';
@@ -114,7 +114,7 @@ async function main(): Promise<void> {
     count: 0,
     // The count's own steps as the call makes them: read, write, the last call time, its write.
     countSteps: await time(async () => {
-      const count = (store.getInt(storedKeys.callsReceived) ?? 0) + 1;
+      const count = readStored(store, 'callsReceived') + 1;
       await store.setInt(storedKeys.callsReceived, count);
       const lastCallTime = formatHourMinute(clock.now());
       await store.setString(storedKeys.lastCallTime, lastCallTime);
