@@ -7,6 +7,7 @@ import {
   homeOver,
   makeFixture,
   requestNames,
+  startListening,
   type FixtureOptions,
 } from '../../test-support/fixture';
 import { MemoryBackend } from '../../test-support/memory-backend';
@@ -350,15 +351,15 @@ describe('the server token', () => {
 
   /** A home state over the fixture, its calls going to the server with the token; loaded unless told. */
   async function screen(options: FixtureOptions & { load?: boolean } = {}) {
-    const fixture = makeFixture({
-      http: nodeHttpTransport,
-      simulatedService: true,
-      ...options,
-      backend: options.backend ?? new MemoryBackend({ server_ip: JSON.stringify(server.address) }),
-    });
-    const home = homeOver(fixture);
-    home.listen();
-    if (options.load !== false) await home.load();
+    const fixture = makeFixture({ http: nodeHttpTransport, simulatedService: true, ...options });
+    let home: HomeState;
+    if (options.load !== false) home = await startListening(fixture, server.address);
+    else {
+      // A fresh process that has read nothing yet: its first call loads what it needs.
+      fixture.backend.entries.set('server_ip', JSON.stringify(server.address));
+      home = homeOver(fixture);
+      home.listen();
+    }
     const ring = (number: string) => fixture.channel.deliver('onIncomingCall', number);
     // Everything a reader of the plain store, the diagnostics or the state's texts could see.
     const inTheClear = () =>
