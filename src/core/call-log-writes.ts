@@ -17,7 +17,7 @@ export class CallLogWrites {
   private nextWrite: WaitingWrite | null = null;
 
   /**
-   * @param log the log as it is now (the owner edits it in place and replaces it)
+   * @param log the log as it is now (the owner replaces it on every change)
    * @param loadedStore the store once it has loaded, else null
    * @param getStore the store provider, for writes before that
    */

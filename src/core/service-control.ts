@@ -9,7 +9,7 @@ import {
 import type { Clock, DiagnosticLog, ForegroundServiceHost, PermissionRequester, ServiceStartRequest } from './ports';
 
 /** Between the stop and the new start of a restart, so that Android has let the old service go. */
-export const RESTART_PAUSE_MS = 300;
+const RESTART_PAUSE_MS = 300;
 
 export type ServiceControlDeps = {
   host: ForegroundServiceHost;

@@ -21,7 +21,7 @@ import { useStateSelection } from './use-state-selection';
 type ServerSide = {
   serverAddress: string;
   callLog: readonly CallRecord[];
-  /** The log is edited in place: a save puts a new record first, a load or a clear replaces the list. */
+  /** The newest record; the log is a new list on every change, so this only tells it again. */
   lastRecord: CallRecord | null;
   storedLogServer: string | null;
 };
