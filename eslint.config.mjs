@@ -12,6 +12,7 @@ export default tseslint.config(
       '.expo/**',
       'modules/*/android/**',
       'bench/results.json',
+      'receiver/dist/**',
     ],
   },
   js.configs.recommended,
