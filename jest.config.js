@@ -39,5 +39,14 @@ module.exports = {
       ],
       setupFiles: ['<rootDir>/jest.setup.ts'],
     },
+    {
+      // The desk receiver: its server against real database files, and its page in Chromium.
+      displayName: 'receiver',
+      testEnvironment: 'node',
+      transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
+      testMatch: ['<rootDir>/receiver/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.e2e\\.test\\.ts$'],
+      globalSetup: '<rootDir>/receiver/test/global-setup.js',
+    },
   ],
 };

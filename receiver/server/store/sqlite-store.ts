@@ -278,9 +278,7 @@ class SqliteCallStore implements SqliteStore {
     const text = search?.trim() ?? '';
     return storage(() => {
       const rows =
-        text === ''
-          ? this.page.all(params)
-          : this.search.all({ ...params, text, digits: /\d/.test(text) ? (numberKey(text) ?? '') : '' });
+        text === '' ? this.page.all(params) : this.search.all({ ...params, text, digits: numberKey(text) ?? '' });
       return (rows as CallRow[]).map(viewOf);
     });
   }
