@@ -41,6 +41,8 @@ export function csvStream(rows: AsyncIterable<ExportRow>): Readable {
     header: true,
     columns: [...CSV_COLUMNS],
     record_delimiter: 'windows',
+    // Named CRLF, csv-stringify would quote a cell only for CRLF: a lone LF or CR must be quoted too.
+    quote_record_delimiter: true,
     escape_formulas: true,
   });
   return pipeline(Readable.from(records(rows)), csv, () => {});
