@@ -129,11 +129,11 @@ export async function main(pageDir: string): Promise<void> {
   try {
     settings = receiverSettings(process.argv.slice(2), process.env);
     const running = await launch({ argv: process.argv.slice(2), env: process.env, pageDir });
-    console.log(startText(running));
-    console.log('Ctrl+C stops it. Each call is printed below.');
     const stop = () => void running.close().then(() => process.exit(0));
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);
+    console.log(startText(running));
+    console.log('Ctrl+C stops it. Each call is printed below.');
   } catch (error) {
     const text =
       error instanceof UsageError || error instanceof StoreRefusedError
