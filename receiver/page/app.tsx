@@ -86,7 +86,7 @@ export function App() {
     return unlockSoundOnGesture(() => setBlocked(soundBlocked()));
   }, []);
 
-  const lastChime = useRef(0);
+  const lastChime = useRef(-Infinity);
   useStream(dispatch, streamFrom, () => {
     // One chime for a burst (a reconnect's missed calls arrive together).
     if (mutedRef.current || performance.now() - lastChime.current < 1000) return;

@@ -155,7 +155,10 @@ function Visits({ earlier }: { earlier: NonNullable<CallView['earlier']> }) {
       {words}
       {earlier.lastAt !== null && (
         <>
-          ، آخرها <bdi dir="ltr">{dateTime(earlier.lastAt)}</bdi>
+          ، آخرها{' '}
+          <bdi dir="ltr" className="nowrap">
+            {dateTime(earlier.lastAt)}
+          </bdi>
         </>
       )}
     </p>

@@ -2,7 +2,6 @@
 // search and the CSV export.
 import { useEffect, useRef, useState } from 'react';
 import type { Editing } from './app';
-import { PhoneName } from './cards';
 import { fullDateTime } from './format';
 import type { DeskState } from './state';
 import { TEXTS } from './texts';
@@ -78,16 +77,14 @@ export function History({
           <tbody>
             {rows.map((row) => (
               <tr key={row.id} data-testid="history-row" data-number={row.number}>
-                <td>
+                <td className="nowrap">
                   <bdi dir="ltr">{fullDateTime(row.receivedAt)}</bdi>
                 </td>
-                <td>
+                <td className="nowrap">
                   <bdi dir="ltr">{row.number}</bdi>
                 </td>
                 <td>{row.key === null ? '—' : row.customer?.name || TEXTS.newCustomer}</td>
-                <td>
-                  <PhoneName call={row} />
-                </td>
+                <td>{row.phoneLabel ?? <bdi dir="ltr">{row.phone}</bdi>}</td>
                 <td>
                   {row.key !== null && (
                     <button
@@ -98,7 +95,7 @@ export function History({
                         onEdit({ kind: 'customer', key: row.key!, number: row.number, customer: row.customer })
                       }
                     >
-                      {TEXTS.editCustomer}
+                      {TEXTS.edit}
                     </button>
                   )}
                 </td>

@@ -8,6 +8,7 @@ export const TEXTS = {
   hide: 'إخفاء',
   hideAll: 'إخفاء الكل',
   editCustomer: 'تعديل بيانات العميل',
+  edit: 'تعديل',
   labelPhone: 'تسمية الهاتف',
   phoneName: 'اسم الهاتف',
   name: 'الاسم',
