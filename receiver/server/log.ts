@@ -5,19 +5,25 @@
 import type { Writable } from 'node:stream';
 import pretty from 'pino-pretty';
 
-/** One plain line per entry: "[yyyy-MM-dd HH:mm:ss] message". */
+const PRETTY = {
+  colorize: false,
+  translateTime: 'SYS:yyyy-mm-dd HH:MM:ss',
+  ignore: 'pid,hostname,level,reqId,req,res,err,responseTime',
+  hideObject: true,
+  messageFormat: '{msg}',
+};
+
+/** One plain line per entry ("[yyyy-MM-dd HH:mm:ss]: message"), formatted here, as a stream (the tests read it). */
 export function terminalStream(destination: Writable | number = 1): Writable {
-  return pretty({
-    destination,
-    colorize: false,
-    translateTime: 'SYS:yyyy-mm-dd HH:MM:ss',
-    ignore: 'pid,hostname,level,reqId,req,res,err,responseTime',
-    hideObject: true,
-    messageFormat: '{msg}',
-    // A line reaches the terminal when it is logged, not at some later flush.
-    sync: true,
-  });
+  // A line reaches its destination when it is logged, not at some later flush.
+  return pretty({ ...PRETTY, destination, sync: true });
 }
+
+/**
+ * The same lines on standard output, formatted by pino-pretty in a worker
+ * thread: the event loop that takes the phones' calls only hands each entry on.
+ */
+export const terminalTransport = { target: 'pino-pretty', options: PRETTY } as const;
 
 /**
  * A received number as it is printed: a JSON string, so line breaks and other

@@ -10,7 +10,7 @@ import { createReceiver } from './receiver';
 import { openSqliteStore } from './store/sqlite-store';
 import { StoreRefusedError, type Store } from './store/store';
 
-export { UsageError };
+export { UsageError, receiverSettings };
 
 export type RunningReceiver = {
   settings: ReceiverSettings;
@@ -88,13 +88,14 @@ function phoneAddresses(host: string, port: number): string[] {
 }
 
 /** What a listen error means for the person: a busy port names the setting to change. */
-export function listenFailureText(error: unknown, { host, port }: { host: string; port: number }): string {
+export function listenFailureText(
+  error: unknown,
+  { host, port, command = 'npm run receiver' }: { host: string; port: number; command?: string },
+): string {
   const code = (error as { code?: unknown })?.code;
-  if (code === 'EADDRINUSE') {
-    return `port ${port} on ${host} is already in use; choose another port with PORT=N (or -- --port N)`;
-  }
-  if (code === 'EACCES')
-    return `not allowed to listen on port ${port}; choose another port with PORT=N (or -- --port N)`;
+  const setting = `PORT=N ${command} (or ${command} -- --port N)`;
+  if (code === 'EADDRINUSE') return `port ${port} on ${host} is already in use; choose another port with ${setting}`;
+  if (code === 'EACCES') return `not allowed to listen on port ${port}; choose another port with ${setting}`;
   if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND') {
     return `this machine has no address ${JSON.stringify(host)}; use --host 0.0.0.0 for every address, or leave it out`;
   }
@@ -123,6 +124,13 @@ export function startText(running: RunningReceiver): string {
   return lines.join('\n');
 }
 
+/** The message for anything launch threw. */
+export function launchFailureText(error: unknown, settings: { host: string; port: number; command?: string }): string {
+  return error instanceof UsageError || error instanceof StoreRefusedError
+    ? error.message
+    : listenFailureText(error, settings);
+}
+
 /** Run as a program: serve until stopped. */
 export async function main(pageDir: string): Promise<void> {
   let settings: ReceiverSettings | undefined;
@@ -135,11 +143,7 @@ export async function main(pageDir: string): Promise<void> {
     console.log(startText(running));
     console.log('Ctrl+C stops it. Each call is printed below.');
   } catch (error) {
-    const text =
-      error instanceof UsageError || error instanceof StoreRefusedError
-        ? error.message
-        : listenFailureText(error, settings ?? { host: '127.0.0.1', port: 5050 });
-    console.error(`desk receiver: ${text}`);
+    console.error(`desk receiver: ${launchFailureText(error, settings ?? { host: '127.0.0.1', port: 5050 })}`);
     process.exit(1);
   }
 }

@@ -95,7 +95,15 @@ export function receiverSettings(
       },
     }));
   } catch (error) {
-    // parseArgs names an unknown option or a stray argument; never a value it was given for a secret.
+    const { code } = error as { code?: string };
+    const stray = argv.find((arg) => !arg.startsWith('-'));
+    // `npm run receiver --port 5051` without npm's `--` hands the script a bare "5051".
+    if (code === 'ERR_PARSE_ARGS_UNEXPECTED_POSITIONAL' && stray !== undefined) {
+      throw new UsageError(
+        `unexpected argument ${JSON.stringify(stray)}: choose the port with PORT=N ${command}, or ${command} -- --port N`,
+      );
+    }
+    // parseArgs names an unknown option or a missing value; never a value it was given for a secret.
     const text = error instanceof Error ? error.message.split('. ')[0] : String(error);
     throw new UsageError(
       `${text}. The settings: ${command} -- [--port N] [--host H] [--db PATH]; TOKEN=T and DESK_PASSWORD=P`,

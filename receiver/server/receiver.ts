@@ -5,7 +5,7 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { deskRoutes } from './desk';
 import { DeskEvents } from './events';
 import { incomingCallRoutes } from './incoming-call';
-import { terminalStream } from './log';
+import { terminalTransport } from './log';
 import type { Store } from './store/store';
 
 export type ReceiverOptions = {
@@ -16,15 +16,18 @@ export type ReceiverOptions = {
   token?: string;
   /** Lets other desk PCs in after a login; without it the desk answers this machine only. */
   deskPassword?: string;
-  /** Where the log lines go (the terminal unless told). */
+  /** Where the log lines go (standard output, through a worker thread, unless told). */
   logStream?: Writable;
   heartbeatMs?: number;
 };
 
 export async function createReceiver(options: ReceiverOptions): Promise<FastifyInstance> {
-  const { store, pageDir, token, deskPassword, logStream = terminalStream(), heartbeatMs = 15_000 } = options;
+  const { store, pageDir, token, deskPassword, logStream, heartbeatMs = 15_000 } = options;
   const app = Fastify({
-    logger: { level: 'info', stream: logStream },
+    logger:
+      logStream === undefined
+        ? { level: 'info', transport: { ...terminalTransport, options: { ...terminalTransport.options } } }
+        : { level: 'info', stream: logStream },
     // Each call and refusal is one line of our own; Fastify's per-request lines would double them.
     logController: new LogController({ disableRequestLogging: true }),
     // Types as sent: a number 5 is not the text "5".

@@ -101,7 +101,7 @@ it('a busy port ends at once, naming the setting to change', async () => {
     const { code, stderr } = await run(['--port', String(port)], { DB: path.join(dir, 'c.db') });
     expect(code).toBe(1);
     expect(stderr.trim()).toBe(
-      `desk receiver: port ${port} on 127.0.0.1 is already in use; choose another port with PORT=N (or -- --port N)`,
+      `desk receiver: port ${port} on 127.0.0.1 is already in use; choose another port with PORT=N npm run receiver (or npm run receiver -- --port N)`,
     );
   } finally {
     busy.close();

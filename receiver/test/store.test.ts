@@ -51,6 +51,7 @@ describe('the SQLite file', () => {
       expect(db.pragma('application_id', { simple: true })).toBe(APPLICATION_ID);
       expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
       expect(db.prepare("SELECT name FROM sqlite_schema WHERE type = 'table' ORDER BY name").pluck().all()).toEqual([
+        'callers',
         'calls',
         'customers',
         'phones',
@@ -94,6 +95,8 @@ describe('the SQLite file', () => {
         phoneLabel: 'هاتف المطبخ',
         customer: { name: 'سعاد', address: 'شارع النيل' },
       });
+      // Its callers are known to the search by digits.
+      expect((await store.history({ search: '1001', limit: 10 })).map((c) => c.number)).toEqual(['0100 1']);
     } finally {
       await store.close();
     }
@@ -202,7 +205,7 @@ describe.each(STORES)('the %s store', (_kind, open) => {
     expect((await store.callsAfter(next[0].id)).map((c) => c.number)).toEqual(['0100 5', '0100 6', '0100 7']);
   });
 
-  it('searches digits inside the key (in any form), the number as sent and the name', async () => {
+  it('searches digits inside the key (in any form), the name, and the text of a number without digits', async () => {
     await store.addCall(call('0100 123 4567'));
     await store.addCall(call('0122 999 8888'));
     await store.addCall(call('Private'));

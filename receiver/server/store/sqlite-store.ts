@@ -43,12 +43,21 @@ const MIGRATIONS: readonly string[] = [
      alert TEXT NOT NULL,
      updated_at INTEGER NOT NULL
    );`,
-  // 2: a label for each phone, set on the desk page.
+  // 2: a label for each phone, set on the desk page; the callers' keys on their own (a
+  // search by digits reads them, not every call), and the calls whose number has no digit.
   `CREATE TABLE phones (
      address TEXT PRIMARY KEY,
      label TEXT NOT NULL
-   );`,
+   );
+   CREATE TABLE callers (number_key TEXT PRIMARY KEY) WITHOUT ROWID;
+   INSERT OR IGNORE INTO callers SELECT number_key FROM calls WHERE number_key IS NOT NULL;
+   CREATE TRIGGER calls_add_caller AFTER INSERT ON calls WHEN NEW.number_key IS NOT NULL
+     BEGIN INSERT OR IGNORE INTO callers VALUES (NEW.number_key); END;
+   CREATE INDEX calls_without_key ON calls (id) WHERE number_key IS NULL;`,
 ];
+
+/** Above this many matching callers, the newest calls are walked instead of each caller's calls gathered. */
+const FEW_CALLERS = 200;
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
@@ -203,7 +212,11 @@ class SqliteCallStore implements SqliteStore {
   private readonly byId: Database.Statement;
   private readonly after: Database.Statement;
   private readonly page: Database.Statement;
-  private readonly search: Database.Statement;
+  private readonly callersWith: Database.Statement;
+  private readonly customersNamed: Database.Statement;
+  private readonly callsOfFew: Database.Statement;
+  private readonly callsOfMany: Database.Statement;
+  private readonly keylessWith: Database.Statement;
   private readonly exportPage: Database.Statement;
   private readonly lastId: Database.Statement;
   private readonly getCustomer: Database.Statement;
@@ -224,14 +237,24 @@ class SqliteCallStore implements SqliteStore {
     this.page = db.prepare(
       `SELECT ${CALL_COLUMNS} FROM calls c ${CALL_JOINS} WHERE c.id < @before ORDER BY c.id DESC LIMIT @limit`,
     );
-    // The names are looked up once per query (a few hundred customers), the
-    // calls then walked newest first until the page is full.
-    this.search = db.prepare(
+    // A search finds the callers first (their keys, and the customers' names: some thousands of
+    // rows at most), then their calls: through the key index for a few callers, or by walking the
+    // newest calls until the page is full for many (the walk then ends soon).
+    this.callersWith = db.prepare('SELECT number_key FROM callers WHERE instr(number_key, ?) > 0').pluck();
+    this.customersNamed = db.prepare('SELECT number_key FROM customers WHERE instr(lower(name), lower(?)) > 0').pluck();
+    this.callsOfFew = db.prepare(
       `SELECT ${CALL_COLUMNS} FROM calls c ${CALL_JOINS}
-       WHERE c.id < @before
-         AND ((@digits <> '' AND instr(c.number_key, @digits) > 0)
-              OR instr(c.number, @text) > 0
-              OR c.number_key IN (SELECT number_key FROM customers WHERE instr(lower(name), lower(@text)) > 0))
+       WHERE c.number_key IN (SELECT value FROM json_each(@keys)) AND c.id < @before
+       ORDER BY c.id DESC LIMIT @limit`,
+    );
+    this.callsOfMany = db.prepare(
+      `SELECT ${CALL_COLUMNS} FROM calls c ${CALL_JOINS}
+       WHERE +c.number_key IN (SELECT value FROM json_each(@keys)) AND c.id < @before
+       ORDER BY c.id DESC LIMIT @limit`,
+    );
+    this.keylessWith = db.prepare(
+      `SELECT ${CALL_COLUMNS} FROM calls c INDEXED BY calls_without_key ${CALL_JOINS}
+       WHERE c.number_key IS NULL AND instr(c.number, @text) > 0 AND c.id < @before
        ORDER BY c.id DESC LIMIT @limit`,
     );
     this.exportPage = db.prepare(
@@ -277,9 +300,19 @@ class SqliteCallStore implements SqliteStore {
     const params = { before: before ?? Number.MAX_SAFE_INTEGER, limit };
     const text = search?.trim() ?? '';
     return storage(() => {
-      const rows =
-        text === '' ? this.page.all(params) : this.search.all({ ...params, text, digits: numberKey(text) ?? '' });
-      return (rows as CallRow[]).map(viewOf);
+      if (text === '') return (this.page.all(params) as CallRow[]).map(viewOf);
+      const digits = numberKey(text);
+      const keys = new Set<string>(this.customersNamed.all(text) as string[]);
+      if (digits !== null) for (const key of this.callersWith.all(digits) as string[]) keys.add(key);
+      const keyed = keys.size > FEW_CALLERS ? this.callsOfMany : this.callsOfFew;
+      const rows = [
+        ...(keys.size === 0 ? [] : (keyed.all({ ...params, keys: JSON.stringify([...keys]) }) as CallRow[])),
+        ...(this.keylessWith.all({ ...params, text }) as CallRow[]),
+      ];
+      return rows
+        .sort((a, b) => b.id - a.id)
+        .slice(0, limit)
+        .map(viewOf);
     });
   }
 

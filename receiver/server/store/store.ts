@@ -43,7 +43,7 @@ export type CallView = {
 export type HistoryQuery = {
   /** Only calls older than this id (the next page); all when absent. */
   before?: number;
-  /** "بحث برقم أو اسم": digits match inside the key, text inside the customer's name or the number as sent. */
+  /** "بحث برقم أو اسم": digits match inside the key, text inside the customer's name or a number without digits. */
   search?: string;
   limit: number;
 };
