@@ -13,6 +13,7 @@ export default tseslint.config(
       '.expo/**',
       'modules/*/android/**',
       'bench/results.json',
+      'receiver/dist/**',
     ],
   },
   js.configs.recommended,
