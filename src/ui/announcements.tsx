@@ -5,7 +5,8 @@
 // again), so a change is told once the two have settled, in one message.
 import { memo, useEffect, useRef } from 'react';
 import type { CallRecord } from '../core/call-record';
-import type { _HomeScreenState, ResendAllRun } from '../core/home-state';
+import type { ResendAllRun } from '../core/call-log';
+import type { HomeState } from '../core/home-state';
 import { CHECK_ALL_OK, outcomeText } from '../core/monitoring-check';
 import { announce } from './announcer';
 import { problemBrief, problemsSummary, useReadiness, type Readiness } from './check-lines';
@@ -47,15 +48,15 @@ type LogView = readonly [
   run: ResendAllRun | null,
 ];
 
-// The log is edited in place by a call (its newest record changes) and replaced by a resend or a load.
-const logView = (state: _HomeScreenState): LogView => [
-  state._callLog,
-  state._callLog[0] ?? null,
-  state._storedLogServerIp !== null,
-  state._resendAll,
+// The log is a new list on every change; the stored server is known once the stored log is in.
+const logView = (home: HomeState): LogView => [
+  home.callLog.records,
+  home.callLog.records[0] ?? null,
+  home.callLog.storedLogServer !== null,
+  home.callLog.resendAllRun,
 ];
 
-const runningField = (state: _HomeScreenState) => [state._isServiceRunning] as const;
+const runningField = (home: HomeState) => [home.service.running] as const;
 
 export const Announcements = memo(function Announcements() {
   useCallsTold();
@@ -64,7 +65,7 @@ export const Announcements = memo(function Announcements() {
 });
 
 function useCallsTold(): void {
-  const [log, , loaded, run] = useStateSelection(logView);
+  const [log, newest, loaded, run] = useStateSelection(logView);
   const seen = useRef<{ records: Set<CallRecord>; loaded: boolean } | null>(null);
   const lastRun = useRef(run);
   useEffect(() => {
@@ -82,7 +83,7 @@ function useCallsTold(): void {
         announce(callAnnouncement(record));
       }
     });
-  }, [log, log[0], loaded, run]);
+  }, [log, newest, loaded, run]);
   useEffect(() => {
     const before = lastRun.current;
     lastRun.current = run;

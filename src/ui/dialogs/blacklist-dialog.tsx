@@ -2,11 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Divider, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 
-import { trimWhiteSpace } from '../../core/call-pipeline';
-import type { _HomeScreenState } from '../../core/home-state';
+import type { HomeState } from '../../core/home-state';
 import { announce } from '../announcer';
 import { focusView } from '../focus';
-import { useHomeState } from '../home-state-context';
+import { useHome } from '../home-state-context';
 import { MIN_TARGET, TARGET_GAP, targets } from '../targets';
 import { useSignalColors } from '../theme';
 import { useStateSelection } from '../use-state-selection';
@@ -16,11 +15,9 @@ export const ALREADY_LISTED = 'الرقم موجود بالفعل';
 
 type Props = { visible: boolean; onDismiss: () => void };
 
-const blacklistCopy = (state: _HomeScreenState): string[] => state._ignoredNumbers.slice();
+const blacklistField = (home: HomeState) => [home.settings.blacklist] as const;
 
 export function BlacklistDialog({ visible, onDismiss }: Props) {
-  // Redrawn when the list changes; the content reads it from the state.
-  useStateSelection(blacklistCopy);
   // Each opening starts with an empty field: the content (and its buffer) lives only while open.
   const [opening, setOpening] = useState(0);
   const [wasVisible, setWasVisible] = useState(visible);
@@ -42,19 +39,16 @@ export function BlacklistDialog({ visible, onDismiss }: Props) {
 }
 
 function BlacklistContent() {
-  const state = useHomeState();
+  const home = useHome();
   const signal = useSignalColors();
   const [text, setText] = useState('');
+  const [numbers] = useStateSelection(blacklistField);
   // Said under the field when Add meets a number already listed; gone once the text changes.
   const [duplicate, setDuplicate] = useState(false);
-  // The dialog redraws itself after each change; the home screen does not.
-  const [, setRedraws] = useState(0);
-  const redraw = () => setRedraws((count) => count + 1);
   const field = useRef<{ focus: () => void } | null>(null);
   const deleteButtons = useRef(new Map<string, View>());
   // After a delete, the focus goes to the row that took the deleted one's place, or to the field.
   const [focusRow, setFocusRow] = useState<number | null>(null);
-  const numbers = state._ignoredNumbers;
   useEffect(() => {
     if (focusRow === null) return;
     setFocusRow(null);
@@ -62,28 +56,23 @@ function BlacklistContent() {
     if (next === undefined) field.current?.focus();
     else focusView(deleteButtons.current.get(next));
   }, [focusRow, numbers]);
-  const add = () => {
-    const number = trimWhiteSpace(text);
-    if (number !== '' && numbers.includes(number)) {
+
+  const add = async () => {
+    const added = await home.addToBlacklist(text);
+    if (added === 'added') setText('');
+    if (added === 'alreadyListed') {
       setDuplicate(true);
       announce(ALREADY_LISTED);
-      return;
     }
-    state.runDetached('_addIgnoredNumber', async () => {
-      if (!(await state._addIgnoredNumber(text))) return;
-      setText('');
-      redraw();
-    });
   };
-  const remove = (index: number, number: string) => {
+
+  const remove = async (index: number, number: string) => {
     // A second press on a row that a first press already removed would hit its neighbour.
-    if (state._ignoredNumbers[index] !== number) return;
-    state.runDetached('_removeIgnoredNumberAt', async () => {
-      await state._removeIgnoredNumberAt(index);
-      redraw();
-      setFocusRow(index);
-    });
+    if (home.settings.blacklist[index] !== number) return;
+    await home.removeFromBlacklistAt(index);
+    setFocusRow(index);
   };
+
   return (
     <Dialog.Content style={styles.content}>
       <View style={styles.fieldRow}>
@@ -104,7 +93,7 @@ function BlacklistContent() {
               setDuplicate(false);
             }}
             // Enter adds, as the button does; the field keeps the focus for the next number.
-            onSubmitEditing={add}
+            onSubmitEditing={() => void add()}
             submitBehavior="submit"
             // The browser build reads the older name of the same setting.
             blurOnSubmit={false}
@@ -123,7 +112,7 @@ function BlacklistContent() {
           textColor={signal.onFill}
           contentStyle={targets.buttonContent}
           style={styles.add}
-          onPress={add}
+          onPress={() => void add()}
         >
           إضافة
         </Button>
@@ -152,7 +141,7 @@ function BlacklistContent() {
                 style={targets.icon}
                 testID="delete-number"
                 accessibilityLabel={`حذف ${number}`}
-                onPress={() => remove(index, number)}
+                onPress={() => void remove(index, number)}
               />
             </View>
           ))}

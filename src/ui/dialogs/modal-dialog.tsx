@@ -10,7 +10,7 @@ import { useEffect, useId, useRef, type ReactNode, type RefObject } from 'react'
 import { Platform, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog, Modal, Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { HomeStateProvider, useHomeStateSource } from '../home-state-context';
+import { HomeStateProvider, useOptionalHome } from '../home-state-context';
 
 /** Material 3's widest dialog: on a tablet the dialog keeps this width, centred. */
 export const DIALOG_MAX_WIDTH = 560;
@@ -36,7 +36,7 @@ export function ModalDialog({ visible, title, onDismiss, style, children }: Prop
   const margin = Math.max(left, right, 26);
   const width = Math.min(useWindowDimensions().width - 2 * margin, DIALOG_MAX_WIDTH);
   // The portal draws its children at the root, outside this tree's providers: the home state's is lent again.
-  const source = useHomeStateSource();
+  const home = useOptionalHome();
   const dialog = (
     <Modal
       visible={visible}
@@ -61,7 +61,7 @@ export function ModalDialog({ visible, title, onDismiss, style, children }: Prop
       </View>
     </Modal>
   );
-  return <Portal>{source === null ? dialog : <HomeStateProvider owner={source}>{dialog}</HomeStateProvider>}</Portal>;
+  return <Portal>{home === null ? dialog : <HomeStateProvider home={home}>{dialog}</HomeStateProvider>}</Portal>;
 }
 
 /** While `active`, Escape in the browser calls the latest `onEscape`. */

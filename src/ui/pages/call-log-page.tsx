@@ -3,12 +3,13 @@ import { FlatList, type ListRenderItemInfo, Platform, StyleSheet, View, type Vie
 import { Button, Card, Icon, IconButton, Text } from 'react-native-paper';
 
 import type { CallRecord } from '../../core/call-record';
-import type { _HomeScreenState, ResendAllRun } from '../../core/home-state';
+import type { ResendAllRun } from '../../core/call-log';
+import type { HomeState } from '../../core/home-state';
 import { formatDateTime } from '../../core/local-time';
 import { outcomeText } from '../../core/monitoring-check';
 import { ConfirmClearDialog } from '../dialogs/confirm-clear-dialog';
 import { focusLostFrom, focusView } from '../focus';
-import { useHomeState } from '../home-state-context';
+import { useHome } from '../home-state-context';
 import { readableColumn } from '../layout';
 import { MIN_TARGET, TARGET_GAP, targets, wrappingLabel } from '../targets';
 import { useSignalColors } from '../theme';
@@ -42,8 +43,7 @@ const FIRST_ROWS = 16;
 const WINDOW_SCREENS = 5;
 const keyExtractor = (record: CallRecord): string => keyOf(record);
 
-/** A copy of the log: the state edits it in place, and the list must see each change. */
-const logCopy = (state: _HomeScreenState): CallRecord[] => state._callLog.slice();
+const logField = (home: HomeState) => [home.callLog.records] as const;
 
 /**
  * The browser build draws "list" and "listitem" as ul and li, which must be
@@ -64,10 +64,10 @@ const asList = (list: unknown): void => {
 const asListItem = webRole('listitem');
 
 export const CallLogPage = memo(function CallLogPage() {
-  const state = useHomeState();
+  const home = useHome();
   const signal = useSignalColors();
   const [confirming, setConfirming] = useState(false);
-  const log = useStateSelection(logCopy);
+  const [log] = useStateSelection(logField);
   // The toolkit's text hands out no element of its own: the focus is found inside a plain view around it.
   const title = useRef<View>(null);
   // Set by a confirmed clear: the clear button goes with the entries, and the focus goes to the title.
@@ -77,9 +77,9 @@ export const CallLogPage = memo(function CallLogPage() {
   const cancelClear = useCallback(() => setConfirming(false), []);
   const confirmClear = useCallback(() => {
     cleared.current = true;
-    state.runDetached('_clearCallLog', () => state._clearCallLog());
+    void home.clearCallLog();
     setConfirming(false);
-  }, [state]);
+  }, [home]);
   useEffect(() => {
     if (log.length !== 0 || !cleared.current) return;
     cleared.current = false;
@@ -166,9 +166,10 @@ const summedUp: ViewProps = webOnly
 const focusableByScript = webOnly ? { tabIndex: -1 as const } : {};
 
 const CallEntry = memo(function CallEntry({ record }: { record: CallRecord }) {
-  const state = useHomeState();
+  const home = useHome();
   const signal = useSignalColors();
-  const [inFlight] = useStateSelection((s: _HomeScreenState) => [s._resending.has(record)] as const);
+  const inFlightField = useCallback((current: HomeState) => [current.callLog.isResending(record)] as const, [record]);
+  const [inFlight] = useStateSelection(inFlightField);
   const call = useRef<View>(null);
   const resend = useRef<View>(null);
   const name = entryName(record, inFlight);
@@ -208,7 +209,7 @@ const CallEntry = memo(function CallEntry({ record }: { record: CallRecord }) {
                 inFlight={inFlight}
                 onPress={() => {
                   resentFocus = { number: record.number, at: record.timestamp.getTime() };
-                  state.runDetached('_resendCall', () => state._resendCall(record));
+                  void home.resendCall(record);
                 }}
               />
               <Outcome record={record} inFlight={inFlight} />
@@ -222,7 +223,7 @@ const CallEntry = memo(function CallEntry({ record }: { record: CallRecord }) {
               icon="phone"
               style={targets.icon}
               accessibilityLabel={`اتصال ${record.number}`}
-              onPress={() => state.runDetached('_callNumber', () => state._callNumber(record.number))}
+              onPress={() => void home.callNumber(record.number)}
             />
           </Tooltip>
           <Tooltip title="واتساب">
@@ -230,7 +231,7 @@ const CallEntry = memo(function CallEntry({ record }: { record: CallRecord }) {
               icon="message-text"
               style={targets.icon}
               accessibilityLabel={`واتساب ${record.number}`}
-              onPress={() => state.runDetached('_openWhatsApp', () => state._openWhatsApp(record.number))}
+              onPress={() => void home.openWhatsApp(record.number)}
             />
           </Tooltip>
           <View {...summedUp}>
@@ -246,7 +247,7 @@ const CallEntry = memo(function CallEntry({ record }: { record: CallRecord }) {
   );
 });
 
-const resendAllFields = (state: _HomeScreenState) => [state.failedToResend(), state._resendAll] as const;
+const resendAllFields = (home: HomeState) => [home.callLog.failedToResend, home.callLog.resendAllRun] as const;
 
 /** What a run of "resend all" says: its progress, or how many went and what stopped it. */
 export function resendAllReport(run: ResendAllRun): string {
@@ -257,7 +258,7 @@ export function resendAllReport(run: ResendAllRun): string {
 
 /** "Resend all failed", on a line of its own under the header while there is something to send or to report. */
 const ResendAllLine = memo(function ResendAllLine() {
-  const state = useHomeState();
+  const home = useHome();
   const [waiting, run] = useStateSelection(resendAllFields);
   const button = useRef<View>(null);
   const result = useRef<View>(null);
@@ -282,7 +283,7 @@ const ResendAllLine = memo(function ResendAllLine() {
           contentStyle={targets.buttonContent}
           style={targets.narrowable}
           labelStyle={wrappingLabel}
-          onPress={() => state.runDetached('_resendAllFailed', () => state._resendAllFailed())}
+          onPress={() => void home.resendAllFailed()}
         >
           {`إعادة إرسال الفاشلة (${waiting})`}
         </Button>

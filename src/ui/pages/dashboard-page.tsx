@@ -4,11 +4,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { forwardRef, memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Card, Icon, IconButton, List, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
-import type { _HomeScreenState } from '../../core/home-state';
+import type { HomeState } from '../../core/home-state';
 import { mixColor } from '../theme';
 import { problemBrief, problemsSummary, SHOW_CHECK_HINT, useReadiness, type Readiness } from '../check-lines';
 import { focusLostFrom, focusView } from '../focus';
-import { useHomeState, useMonitoringCheck } from '../home-state-context';
+import { useHome, useMonitoringCheck } from '../home-state-context';
 import { NARROW_PADDING, NARROW_WINDOW, readableColumn } from '../layout';
 import { MonitoringCheckCard } from '../monitoring-check-card';
 import { motionReduced, useReducedMotion } from '../reduced-motion';
@@ -32,10 +32,10 @@ export type DashboardPageProps = {
 };
 
 // Each part reads its own fields, so a state update redraws only the parts it changed.
-const runningField = (state: _HomeScreenState) => [state._isServiceRunning] as const;
-const serverField = (state: _HomeScreenState) => [state._serverIp] as const;
-const callsField = (state: _HomeScreenState) => [String(state._callsReceived)] as const;
-const lastCallField = (state: _HomeScreenState) => [state._lastCallTime] as const;
+const runningField = (home: HomeState) => [home.service.running] as const;
+const serverField = (home: HomeState) => [home.settings.serverAddress] as const;
+const callsField = (home: HomeState) => [String(home.calls.callsReceived)] as const;
+const lastCallField = (home: HomeState) => [home.calls.lastCallTime] as const;
 
 /**
  * Below this window height the spacing tightens, so that a small phone shows
@@ -81,9 +81,7 @@ export const DashboardPage = memo(function DashboardPage({ onEditServer }: Dashb
 
 type SizedPartProps = { compact: boolean };
 
-// The gradient follows the root's theme flag: it holds the stored choice from
-// the first frame, where the screen's copy of the flag is loaded a moment
-// later (the two agree from then on), so only a toggle animates the change.
+// The gradient moves with the theme's transition, so only a toggle animates the change.
 const Backdrop = memo(function Backdrop() {
   const progress = useThemeProgress();
   const theme = useTheme();
@@ -327,7 +325,7 @@ const Counters = memo(function Counters({ compact }: SizedPartProps) {
   );
 });
 
-type FigureProps = { select: (state: _HomeScreenState) => readonly [string]; testID: string };
+type FigureProps = { select: (home: HomeState) => readonly [string]; testID: string };
 
 const Figure = memo(function Figure({ select, testID }: FigureProps) {
   const [text] = useStateSelection(select);
@@ -339,7 +337,7 @@ const Figure = memo(function Figure({ select, testID }: FigureProps) {
 });
 
 const ServiceButtons = memo(function ServiceButtons({ compact }: SizedPartProps) {
-  const state = useHomeState();
+  const home = useHome();
   const [running] = useStateSelection(runningField);
   const signal = useSignalColors();
   const start = useRef<View>(null);
@@ -365,7 +363,7 @@ const ServiceButtons = memo(function ServiceButtons({ compact }: SizedPartProps)
         compact={compact}
         onPress={() => {
           pressed.current = 'start';
-          state.runDetached('_startService', () => state._startService());
+          void home.startService();
         }}
       />
       <ServiceButton
@@ -378,7 +376,7 @@ const ServiceButtons = memo(function ServiceButtons({ compact }: SizedPartProps)
         compact={compact}
         onPress={() => {
           pressed.current = 'stop';
-          state.runDetached('_stopService', () => state._stopService());
+          void home.stopService();
         }}
       />
     </>
