@@ -23,14 +23,20 @@ function set(value: boolean): void {
   for (const listener of [...listeners]) listener();
 }
 
+function ask(): void {
+  AccessibilityInfo.isReduceMotionEnabled().then(set, () => {});
+}
+
 function watch(): void {
   if (watching) return;
   watching = true;
   AccessibilityInfo.addEventListener('reduceMotionChanged', set);
-  AccessibilityInfo.isReduceMotionEnabled().then(set, () => {});
+  ask();
 }
 
 function subscribe(listener: () => void): () => void {
+  // Asked again when the first reader comes after none: a screen mounted anew reads the setting as it is now.
+  if (watching && listeners.size === 0) ask();
   watch();
   listeners.add(listener);
   return () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import glyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 import type { HomeState } from '../../core/home-state';
 import type { HttpTransport } from '../../core/ports';
@@ -197,6 +197,55 @@ describe('dashboard', () => {
     await act(() => jest.advanceTimersByTimeAsync(200));
     expect(circle()).toEqual({ icon: glyph('phone-off'), color: grey, glow: 0 });
   });
+
+  it.each<[string, () => void]>([
+    ['over 400 ms', () => {}],
+    [
+      'at once with reduced motion asked for',
+      () => {
+        jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+      },
+    ],
+  ])(
+    'is green only while the service runs and the check has no red line; the first problem is named (%s)',
+    async (name, setUp) => {
+      setUp();
+      const { home, ring, clock } = await renderDashboard(() => {}, { deviceChecks: new SimulatedDeviceChecks() });
+      const look = () => {
+        const circle = screen.getByTestId('status-circle', { includeHiddenElements: true });
+        const text = screen.getByTestId('status-text');
+        return {
+          fill: StyleSheet.flatten(circle.props.style).backgroundColor,
+          glow: StyleSheet.flatten((circle.parent!.children[0] as TestInstance).props.style).opacity,
+          text: StyleSheet.flatten(text.props.style).color,
+          problem: screen.queryByTestId('readiness-problem')?.props.children ?? null,
+        };
+      };
+      const settle = () => act(() => jest.advanceTimersByTimeAsync(name === 'over 400 ms' ? 500 : 0));
+      await act(async () => {
+        void home.startService();
+        await jest.advanceTimersByTimeAsync(500);
+      });
+      // Running, but no call has reached this address and no test has answered: not green.
+      await settle();
+      expect(look()).toEqual({
+        fill: rgba(lightSignals.redFill),
+        glow: 0,
+        text: lightSignals.red,
+        problem: 'لم يُختبر الاتصال بالسيرفر',
+      });
+      expect(screen.getByText(glyph('phone-alert'), { includeHiddenElements: true })).toBeOnTheScreen();
+      await ring('0100');
+      await settle();
+      expect(look()).toEqual({ fill: rgba(lightSignals.greenFill), glow: 1, text: lightSignals.green, problem: null });
+      delivering = false;
+      clock.advance(60_000);
+      await ring('0101');
+      await settle();
+      expect(look()).toMatchObject({ fill: rgba(lightSignals.redFill), problem: 'المكالمات لا تصل إلى السيرفر' });
+      delivering = true;
+    },
+  );
 
   it('counts the red lines of the check under the status, redrawing that line only when the count changes', async () => {
     const summaries = jest.spyOn(checkLines, 'problemsSummary');
