@@ -1,10 +1,7 @@
 // The Android platform: adapters over the call-monitor module and React Native,
 // made once per JavaScript context, and the two headless tasks the native side
 // starts (a phone call while no screen runs, and the monitoring service's task).
-import CallMonitor, {
-  type MonitorServiceTaskData,
-  type PhoneCallTaskData,
-} from '../../../modules/call-monitor';
+import CallMonitor, { type MonitorServiceTaskData, type PhoneCallTaskData } from '../../../modules/call-monitor';
 import { createStartCallback } from '../../core/foreground-task';
 import { consoleDiagnostics, type DiagnosticLog, type PlatformPorts } from '../../core/ports';
 import { homeStateOwner } from '../../core/state-owner';
@@ -29,7 +26,10 @@ let platform: AndroidPlatform | null = null;
 
 function buildPlatform(log: DiagnosticLog): AndroidPlatform {
   const phoneChannel = new AndroidPhoneChannel(CallMonitor, log);
-  const serviceHost = new AndroidServiceHost(CallMonitor, { requestNotificationPermission: () => requestNotificationPermission(), log });
+  const serviceHost = new AndroidServiceHost(CallMonitor, {
+    requestNotificationPermission: () => requestNotificationPermission(),
+    log,
+  });
   serviceHost.setDefaultEntry(createStartCallback(serviceHost));
   const ports: PlatformPorts = {
     getStore: createStoreProvider(asyncStorageBackend, log),

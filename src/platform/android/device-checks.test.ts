@@ -16,7 +16,9 @@ afterEach(() => jest.restoreAllMocks());
 describe('the Android device of the monitoring check', () => {
   it('reads each permission by itself; before Android 13 notifications are held without asking', async () => {
     const held = new Set<string>([PermissionsAndroid.PERMISSIONS.READ_PHONE_STATE]);
-    const check = jest.spyOn(PermissionsAndroid, 'check').mockImplementation(async (permission) => held.has(permission));
+    const check = jest
+      .spyOn(PermissionsAndroid, 'check')
+      .mockImplementation(async (permission) => held.has(permission));
     await expect(createAndroidDeviceChecks(native(), 33, 'Xiaomi').permissionsHeld()).resolves.toEqual({
       phone: true,
       callLog: false,

@@ -30,7 +30,11 @@ export function createAndroidDeviceChecks(
     !asked(permission) || PermissionsAndroid.check(permissionOf[permission]);
   return {
     async permissionsHeld() {
-      const [phone, callLog, notifications] = await Promise.all([held('phone'), held('callLog'), held('notifications')]);
+      const [phone, callLog, notifications] = await Promise.all([
+        held('phone'),
+        held('callLog'),
+        held('notifications'),
+      ]);
       return { phone, callLog, notifications };
     },
     async requestPermission(permission): Promise<PermissionStatus> {

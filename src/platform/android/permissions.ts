@@ -1,5 +1,10 @@
 // Runtime permissions through React Native's PermissionsAndroid.
-import { PermissionsAndroid, Platform, type Permission, type PermissionStatus as RnPermissionStatus } from 'react-native';
+import {
+  PermissionsAndroid,
+  Platform,
+  type Permission,
+  type PermissionStatus as RnPermissionStatus,
+} from 'react-native';
 import type { NotificationPermission, PermissionRequester, PermissionStatus } from '../../core/ports';
 
 /** Android hands the incoming number only to an app that holds both. */

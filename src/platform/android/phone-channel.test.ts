@@ -85,7 +85,11 @@ describe('phone-event channel on Android', () => {
     expect(await call(native, 2, 'onIncomingCall', ' 0100 ')).toBeNull();
     expect(native.httpSend).toHaveBeenCalledTimes(1);
     const [, method, url, headers, body] = native.httpSend.mock.calls[0];
-    expect([method, url, headers]).toEqual(['POST', 'http://127.0.0.1:5050/incoming_call', { 'Content-Type': 'application/json' }]);
+    expect([method, url, headers]).toEqual([
+      'POST',
+      'http://127.0.0.1:5050/incoming_call',
+      { 'Content-Type': 'application/json' },
+    ]);
     expect(decodeBody(body)).toBe('{"number":"0100","type":"incoming"}');
 
     const log = JSON.parse((await storage.getItem('call_log')) ?? 'null') as string[];
@@ -105,7 +109,10 @@ describe('phone-event channel on Android', () => {
     expect(await call(native, 1, 'onIncomingCall', '0100')).toBeNull();
     expect(native.httpSend).toHaveBeenCalledTimes(1);
     expect(await storage.getItem('calls_received')).toBe('1');
-    (native as unknown as { emit(event: 'onServiceEvent', payload: ServiceEvent): void }).emit('onServiceEvent', { type: 'destroy', timestamp: Date.now() });
+    (native as unknown as { emit(event: 'onServiceEvent', payload: ServiceEvent): void }).emit('onServiceEvent', {
+      type: 'destroy',
+      timestamp: Date.now(),
+    });
     await expect(task).resolves.toBeUndefined();
   });
 

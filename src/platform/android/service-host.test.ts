@@ -185,10 +185,12 @@ describe('with the home state', () => {
   it('asks for the permissions, then whether it runs, then starts, then asks again', async () => {
     simulateService(150);
     const calls: string[] = [];
-    const requestMultiple = jest.spyOn(PermissionsAndroid, 'requestMultiple').mockImplementation(async (permissions) => {
-      calls.push(`permissions ${permissions.join(' ')}`);
-      return Object.fromEntries(permissions.map((p) => [p, 'denied'])) as never;
-    });
+    const requestMultiple = jest
+      .spyOn(PermissionsAndroid, 'requestMultiple')
+      .mockImplementation(async (permissions) => {
+        calls.push(`permissions ${permissions.join(' ')}`);
+        return Object.fromEntries(permissions.map((p) => [p, 'denied'])) as never;
+      });
     const host = new AndroidServiceHost(native, {
       requestNotificationPermission: async () => {
         calls.push('notifications');
@@ -244,12 +246,10 @@ describe('permissions', () => {
     [['granted', 'denied'], 'denied'],
     [['denied', 'never_ask_again'], 'never_ask_again'],
   ] as const)('phone group %j is %s', async (answers, expected) => {
-    const spy = jest
-      .spyOn(PermissionsAndroid, 'requestMultiple')
-      .mockResolvedValue({
-        'android.permission.READ_PHONE_STATE': answers[0],
-        'android.permission.READ_CALL_LOG': answers[1],
-      } as never);
+    const spy = jest.spyOn(PermissionsAndroid, 'requestMultiple').mockResolvedValue({
+      'android.permission.READ_PHONE_STATE': answers[0],
+      'android.permission.READ_CALL_LOG': answers[1],
+    } as never);
     await expect(androidPermissionRequester.requestPhonePermissions()).resolves.toBe(expected);
     spy.mockRestore();
   });
@@ -273,7 +273,8 @@ describe('the running state as Android changes it', () => {
       throw new Error('listener broke');
     });
     const unsubscribe = host.onRunningChange(listener);
-    for (const type of ['started', 'repeat', 'destroy'] as const) native.emit('onServiceEvent', { type, timestamp: Date.now() });
+    for (const type of ['started', 'repeat', 'destroy'] as const)
+      native.emit('onServiceEvent', { type, timestamp: Date.now() });
     expect(listener).toHaveBeenCalledTimes(2);
     expect(log).toHaveBeenCalledTimes(2);
     unsubscribe();

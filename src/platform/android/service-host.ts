@@ -32,7 +32,6 @@ export type AndroidServiceHostOptions = {
   reportLimitMs?: number;
 };
 
-
 export class AndroidServiceHost implements ForegroundServiceHost {
   private configured = false;
   private entry: (() => void) | null = null;
