@@ -79,10 +79,9 @@ const idleServiceHost = (): ForegroundServiceHost => ({
   isSwitchedOn: async () => false,
   onRunningChange: () => () => {},
   requestNotificationPermission: refuse('the service host'),
-  setTaskHandler: () => {},
 });
 
-/** `host` with every request but a listener's or handler's installation noted. */
+/** `host` with every request but a listener's installation noted. */
 function recorded(
   host: ForegroundServiceHost,
   note: (name: HostRequest['name'], args: unknown[]) => void,
@@ -99,7 +98,6 @@ function recorded(
       note('requestNotificationPermission', []),
       host.requestNotificationPermission()
     ),
-    setTaskHandler: (...args) => host.setTaskHandler(...args),
   };
 }
 
@@ -134,8 +132,6 @@ export function makeFixture<C extends Clock = ManualClock>(options: FixtureOptio
     clock,
     log,
     onToggleTheme: () => {},
-    // No task handler: a simulated service then keeps no repeat timer alive after a test.
-    startCallback: () => {},
     ...options.overrides,
   };
   return { deps, ports, backend, secrets, clock, channel, launcher, simulated, requests, logged };

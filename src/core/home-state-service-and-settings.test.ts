@@ -1,6 +1,6 @@
 import { CallRecord, encodeCallRecord } from './call-record';
 import { lookUpDeviceIp } from './device-address';
-import { createStartCallback, FOREGROUND_SERVICE_CONFIG, MyTaskHandler, waitForServiceReport } from './foreground-task';
+import { FOREGROUND_SERVICE_CONFIG, waitForServiceReport } from './foreground-task';
 import { _HomeScreenState, DetachedScreenError } from './home-state';
 import type {
   ForegroundServiceConfig,
@@ -8,7 +8,6 @@ import type {
   NetworkInterfaceInfo,
   ServiceResult,
   ServiceStartRequest,
-  ServiceTaskHandler,
 } from './ports';
 import { startHttpServer } from '../../test-support/ordering-server';
 import { MemoryBackend } from '../../test-support/memory-backend';
@@ -19,11 +18,10 @@ const ok: ServiceResult = { success: true };
 const failed = (error: string): ServiceResult => ({ success: false, error });
 
 /** The one start request a start of monitoring makes, naming the server. */
-const startFor = (server: string, callback: unknown) => ({
+const startFor = (server: string) => ({
   serviceId: 256,
   notificationTitle: '🟢 Torvasi مفعّل',
   notificationText: `السيرفر: ${server}`,
-  callback,
 });
 
 /** A host that answers at once and records every request, with the time it was made. */
@@ -34,7 +32,6 @@ class RecordingHost implements ForegroundServiceHost {
   readonly events: { name: string; at: number }[] = [];
   readonly configs: ForegroundServiceConfig[] = [];
   readonly starts: ServiceStartRequest[] = [];
-  readonly handlers: ServiceTaskHandler[] = [];
 
   constructor(private readonly shared: { name: string; at: number }[] = []) {}
 
@@ -87,16 +84,12 @@ class RecordingHost implements ForegroundServiceHost {
     this.note('notificationPermission');
     return 'permanently_denied' as const;
   }
-  setTaskHandler(handler: ServiceTaskHandler) {
-    this.handlers.push(handler);
-  }
 }
 
 function setUp(options: { backend?: MemoryBackend; interfaces?: () => Promise<readonly NetworkInterfaceInfo[]> } = {}) {
   const events: { name: string; at: number }[] = [];
   const host = new RecordingHost(events);
   const toggled: boolean[] = [];
-  const startCallback = createStartCallback(host);
   const test = makeFixture({
     backend: options.backend,
     http: nodeHttpTransport,
@@ -110,12 +103,11 @@ function setUp(options: { backend?: MemoryBackend; interfaces?: () => Promise<re
       },
       interfaces: { listInterfaces: options.interfaces ?? (async () => []) },
       onToggleTheme: (dark) => toggled.push(dark),
-      startCallback,
     },
   });
   const state = new _HomeScreenState(test.deps);
   state.attach();
-  return { ...test, state, host, events, toggled, startCallback };
+  return { ...test, state, host, events, toggled };
 }
 
 const names = (events: { name: string }[]) => events.map((e) => e.name);
@@ -139,24 +131,20 @@ describe('foreground service control', () => {
           onlyAlertOnce: false,
           visibility: 1,
         },
-        ios: { showNotification: true, playSound: false },
         task: {
-          repeatIntervalMs: 5000,
           autoRunOnBoot: true,
-          autoRunOnMyPackageReplaced: false,
           allowWakeLock: true,
-          allowWifiLock: false,
         },
       },
     ]);
   });
 
   it('starts after both permission requests, whatever they answer, naming the current server', async () => {
-    const { state, host, events, startCallback } = setUp();
+    const { state, host, events } = setUp();
     state._serverIp = '10.0.0.7:8000';
     await state._startService();
     expect(names(events)).toEqual(['phonePermission', 'notificationPermission', 'isRunning', 'start', 'isRunning']);
-    expect(host.starts).toEqual([startFor('10.0.0.7:8000', startCallback)]);
+    expect(host.starts).toEqual([startFor('10.0.0.7:8000')]);
     expect(state._isServiceRunning).toBe(true);
   });
 
@@ -198,12 +186,12 @@ describe('foreground service control', () => {
     ['switched on and running', true, true, ['isSwitchedOn', 'isRunning'], false],
     ['switched off', false, false, ['isSwitchedOn'], false],
   ])('at the start of a screen, monitoring %s', async (_name, switchedOn, running, requests, runningAfter) => {
-    const { state, host, startCallback } = setUp({ backend: new MemoryBackend({ server_ip: '"10.0.0.7:8000"' }) });
+    const { state, host } = setUp({ backend: new MemoryBackend({ server_ip: '"10.0.0.7:8000"' }) });
     Object.assign(host, { switchedOn, running });
     await state._resumeService();
     expect(names(host.events)).toEqual(requests);
     if (requests.includes('start')) {
-      expect(host.starts).toEqual([startFor('10.0.0.7:8000', startCallback)]);
+      expect(host.starts).toEqual([startFor('10.0.0.7:8000')]);
     }
     expect(state._isServiceRunning).toBe(runningAfter);
   });
@@ -216,19 +204,6 @@ describe('foreground service control', () => {
     host.killedBySystem();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(state._isServiceRunning).toBe(false);
-  });
-
-  it('installs a new empty task handler each time the background entry runs', async () => {
-    const { host, startCallback } = setUp();
-    startCallback();
-    startCallback();
-    expect(host.handlers).toHaveLength(2);
-    expect(host.handlers[0]).toBeInstanceOf(MyTaskHandler);
-    expect(host.handlers[0]).not.toBe(host.handlers[1]);
-    const handler = host.handlers[0];
-    await expect(handler.onStart(new Date(), 'system')).resolves.toBeUndefined();
-    await expect(handler.onDestroy(new Date())).resolves.toBeUndefined();
-    expect(handler.onRepeatEvent(new Date())).toBeUndefined();
   });
 });
 

@@ -28,8 +28,6 @@ export type HomeStateDeps = PlatformPorts & {
   log: DiagnosticLog;
   /** The root's theme switch; takes the new dark-mode flag. */
   onToggleTheme: (dark: boolean) => void;
-  /** Entry of the service's background context. */
-  startCallback: () => void;
 };
 
 export type PageIndex = 0 | 1 | 2;
@@ -609,7 +607,6 @@ export class _HomeScreenState {
       serviceId: SERVICE_ID,
       notificationTitle: SERVICE_NOTIFICATION_TITLE,
       notificationText: serviceNotificationText(this._serverIp),
-      callback: this.deps.startCallback,
     };
   }
 

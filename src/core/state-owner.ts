@@ -1,7 +1,6 @@
 // The one home state of a JavaScript context. The screen attaches to it and
 // detaches; a call that arrives with no screen (the headless task) goes to
 // the same instance, so one log, one count and one duplicate window serve both.
-import { createStartCallback } from './foreground-task';
 import { _HomeScreenState } from './home-state';
 import { MonitoringCheck } from './monitoring-check';
 import {
@@ -39,7 +38,6 @@ export class HomeStateOwner {
       clock,
       log,
       onToggleTheme: (dark) => this.hooks.onToggleTheme(dark),
-      startCallback: createStartCallback(ports.serviceHost),
     });
     this.state = state;
     this.check =

@@ -20,7 +20,6 @@ async function renderCard(setUp: (device: SimulatedDeviceChecks) => void = () =>
     clock: systemClock,
     log: jest.fn(),
     onToggleTheme: () => {},
-    startCallback: () => {},
   });
   state.attach();
   state._initForegroundTask();
@@ -73,7 +72,6 @@ describe('monitoring check card', () => {
       clock: systemClock,
       log: jest.fn(),
       onToggleTheme: () => {},
-      startCallback: () => {},
     });
     await renderWithState(<MonitoringCheckCard />, state, null);
     expect(screen.queryByTestId('health-check')).toBeNull();
