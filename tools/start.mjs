@@ -3,7 +3,7 @@
 //
 //   node tools/start.mjs [--port N] [--token T] [--no-build]
 //     --port N or PORT=N: the ordering server's port (default 5050), as for npm run server
-//     --token T or TOKEN=T: the token the ordering server asks for, as for npm run server
+//     TOKEN=T (or --token T, which shows in ps): the token the ordering server asks for
 //     APP_PORT=N: the app's port (default 8081)
 //   Options go after npm's `--` (npm start -- --no-build); typed before it, they are refused.
 import { spawnSync } from 'node:child_process';

@@ -86,7 +86,7 @@ describe('npm start', () => {
     expect(run.stderr).toMatch(new RegExp(`^npm start: ${start} for its own option \\(npm's -- is missing\\)`));
     const works: Record<string, string> = {
       'npm took --port': 'npm start -- --port N',
-      'npm took --token': 'npm start -- --token T',
+      'npm took --token': 'TOKEN=T npm start',
     };
     expect(run.stderr).toContain(works[start] ?? 'npm start -- --no-build');
     expect(run.stderr).not.toContain('s3cret');
@@ -108,11 +108,14 @@ describe('npm start', () => {
     },
   );
 
-  it('with -- --token T, the ordering server asks for the token; the token is not printed', async () => {
+  it.each([
+    ['TOKEN=T', [], { TOKEN: 's3cret' }],
+    ['-- --token T', ['--token', 's3cret'], {}],
+  ])('with %s, the ordering server asks for the token; the token is not printed', async (_how, args, env) => {
     const [ordersPort, appPort] = [await closedPort(), await closedPort()];
     const run = await runStart(
-      ['--port', String(ordersPort), '--token', 's3cret'],
-      { APP_PORT: String(appPort) },
+      ['--port', String(ordersPort), ...args],
+      { ...env, APP_PORT: String(appPort) },
       (stdout) => stdout.includes('Ctrl+C'),
     );
     expect(run.stdout).toContain('a token is required');

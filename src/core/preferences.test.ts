@@ -99,7 +99,14 @@ describe('values', () => {
     expect(read).toEqual(list);
     read?.push('x');
     expect(store.getStringList('l')).toEqual(list);
-    expect(store.getString('l')).toBeUndefined();
+    // Read as another type it is absent, and the default diagnostics say so on the console.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      expect(store.getString('l')).toBeUndefined();
+      expect(warn.mock.calls).toEqual([['[torvasi] stored value of "l" ignored', expect.any(Error)]]);
+    } finally {
+      warn.mockRestore();
+    }
     expect((await PreferencesStore.load(backend)).getStringList('l')).toEqual(list);
   });
 });
