@@ -18,9 +18,10 @@ private fun test(name: String, body: () -> Unit) {
   try {
     body()
     println("ok   $name")
-  } catch (e: AssertionError) {
+  } catch (e: Throwable) {
+    // An exception a decision lets escape (a refused start not caught) fails its test too.
     failed += name
-    println("FAIL $name\n     ${e.message}")
+    println("FAIL $name\n     ${e.message ?: e}")
   }
 }
 
@@ -421,7 +422,8 @@ fun main() {
     var journal = RingJournal()
     journal = journal.withRing("0100", rangAtMs = 1_000, elapsedAtMs = 10_000, boot = 4)
     journal = journal.withRing("0200", rangAtMs = 2_000, elapsedAtMs = 40_000, boot = 4)
-    journal = journal.withRing("0300", rangAtMs = 3_000, elapsedAtMs = 5_000, boot = 3) // before the last reboot
+    // Before the last reboot, 20 s ago by elapsed time: late all the same, the call ended with the reboot.
+    journal = journal.withRing("0300", rangAtMs = 3_000, elapsedAtMs = 50_000, boot = 3)
     val (taken, rest) = journal.take(inHand = emptySet(), nowElapsedMs = 70_000, boot = 4)
     // 60 s exactly is still young; 60.001 s is late.
     assertEquals(listOf("0100", "0200"), taken.young.map { it.number })
