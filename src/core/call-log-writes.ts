@@ -3,7 +3,8 @@
 // ends: a burst of calls makes a few writes instead of one per call.
 import { CallLogEncoder, type CallRecord } from './call-record';
 import { CALL_LOG_LIMIT } from './call-pipeline';
-import { PreferenceKeys, type PreferencesStore } from './preferences';
+import type { PreferencesStore } from './preferences';
+import { storedKeys } from './settings';
 import { SerialWrites } from './serial-writes';
 
 type WaitingWrite = { joined: number; start: () => void; done: Promise<boolean> };
@@ -16,7 +17,7 @@ export class CallLogWrites {
   private nextWrite: WaitingWrite | null = null;
 
   /**
-   * @param log the log as it is now (the owner edits it in place and replaces it)
+   * @param log the log as it is now (the owner replaces it on every change)
    * @param loadedStore the store once it has loaded, else null
    * @param getStore the store provider, for writes before that
    */
@@ -63,8 +64,8 @@ export class CallLogWrites {
     const store = this.loadedStore();
     const written =
       store !== null
-        ? store.setEncodedStringList(PreferenceKeys.callLog, listText)
-        : this.getStore().then((loaded) => loaded.setEncodedStringList(PreferenceKeys.callLog, listText));
+        ? store.setEncodedStringList(storedKeys.callLog, listText)
+        : this.getStore().then((loaded) => loaded.setEncodedStringList(storedKeys.callLog, listText));
     this.inFlight.track(written);
     return written;
   }

@@ -5,7 +5,7 @@
 // asks with the same facts.
 import { useCallback, useSyncExternalStore } from 'react';
 import type { CallRecord } from '../core/call-record';
-import type { _HomeScreenState } from '../core/home-state';
+import type { HomeState } from '../core/home-state';
 import {
   checkLines,
   type CheckLine,
@@ -21,7 +21,7 @@ import { useStateSelection } from './use-state-selection';
 type ServerSide = {
   serverAddress: string;
   callLog: readonly CallRecord[];
-  /** The log is edited in place: a save puts a new record first, a load or a clear replaces the list. */
+  /** The newest record; the log is a new list on every change, so this only tells it again. */
   lastRecord: CallRecord | null;
   storedLogServer: string | null;
 };
@@ -54,11 +54,11 @@ function linesOf(check: MonitoringCheck, snapshot: MonitoringCheckSnapshot, serv
   return lines;
 }
 
-const serverSide = (state: _HomeScreenState): ServerSide => ({
-  serverAddress: state._serverIp,
-  callLog: state._callLog,
-  lastRecord: state._callLog[0] ?? null,
-  storedLogServer: state._storedLogServerIp,
+const serverSide = (home: HomeState): ServerSide => ({
+  serverAddress: home.settings.serverAddress,
+  callLog: home.callLog.records,
+  lastRecord: home.callLog.records[0] ?? null,
+  storedLogServer: home.callLog.storedLogServer,
 });
 
 /** A line as the card lays it out: where it goes depends on its id and on whether it is green. */
@@ -93,8 +93,7 @@ export type CheckLayout = {
 export function useCheckLayout(check: MonitoringCheck): CheckLayout {
   const snapshot = useSyncExternalStore(check.subscribe, check.getSnapshot);
   const select = useCallback(
-    (state: _HomeScreenState) =>
-      [placesOf(linesOf(check, snapshot, serverSide(state))), state._isServiceRunning] as const,
+    (home: HomeState) => [placesOf(linesOf(check, snapshot, serverSide(home))), home.service.running] as const,
     [check, snapshot],
   );
   // The last equal selection is kept, so the places stay the same list while no line turns.
@@ -127,8 +126,7 @@ const sameLineOf = (a: readonly [CheckLine | null], b: readonly [CheckLine | nul
 export function useCheckLine(check: MonitoringCheck, id: CheckLineId): CheckLine | null {
   const snapshot = useSyncExternalStore(check.subscribe, check.getSnapshot);
   const select = useCallback(
-    (state: _HomeScreenState) =>
-      [linesOf(check, snapshot, serverSide(state))?.find((line) => line.id === id) ?? null] as const,
+    (home: HomeState) => [linesOf(check, snapshot, serverSide(home))?.find((line) => line.id === id) ?? null] as const,
     [check, snapshot, id],
   );
   return useStateSelection(select, sameLineOf)[0];
@@ -141,11 +139,11 @@ const noSnapshot = () => null;
 export function useProblemCount(check: MonitoringCheck | null): number {
   const snapshot = useSyncExternalStore(check?.subscribe ?? noCheck, check?.getSnapshot ?? noSnapshot);
   const count = useCallback(
-    (state: _HomeScreenState) =>
+    (home: HomeState) =>
       [
         check === null || snapshot === null
           ? 0
-          : (linesOf(check, snapshot, serverSide(state))?.filter((line) => !line.ok).length ?? 0),
+          : (linesOf(check, snapshot, serverSide(home))?.filter((line) => !line.ok).length ?? 0),
       ] as const,
     [check, snapshot],
   );

@@ -4,7 +4,7 @@
 import { memo, useEffect, useState, useSyncExternalStore, type RefObject } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, Text, TouchableRipple } from 'react-native-paper';
-import type { _HomeScreenState } from '../core/home-state';
+import type { HomeState } from '../core/home-state';
 import {
   CHECK_ALL_OK,
   CHECK_NOT_OK,
@@ -19,7 +19,7 @@ import {
 } from '../core/monitoring-check';
 import { isolateFigures } from './bidi';
 import { soundLinesText, useCheckLayout, useCheckLine, type LinePlace } from './check-lines';
-import { useHomeState, useMonitoringCheck } from './home-state-context';
+import { useHome, useMonitoringCheck } from './home-state-context';
 import { useSignalColors } from './theme';
 import { useStateSelection } from './use-state-selection';
 
@@ -46,7 +46,7 @@ export const MonitoringCheckCard = memo(function MonitoringCheckCard({ anchor }:
 // A call changes the server line's text only: the card stays, and the line's
 // own row redraws (`useCheckLine`), without its mark, buttons or connection test.
 function CheckCard({ check, anchor }: { check: MonitoringCheck } & CardProps) {
-  const state = useHomeState();
+  const home = useHome();
   const signal = useSignalColors();
   const { places, serviceRunning } = useCheckLayout(check);
   // The red lines come first and always show; the green ones fold into one line that opens.
@@ -54,14 +54,14 @@ function CheckCard({ check, anchor }: { check: MonitoringCheck } & CardProps) {
 
   // On mount, whenever the dashboard's service state changes, and on every return to the foreground.
   useEffect(() => {
-    state.runDetached('monitoring check', () => check.recheck());
-  }, [state, check, serviceRunning]);
+    void home.recheck();
+  }, [home, check, serviceRunning]);
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (next) => {
-      if (next === 'active') state.runDetached('monitoring check', () => check.recheck());
+      if (next === 'active') void home.recheck();
     });
     return () => subscription.remove();
-  }, [state, check]);
+  }, [home]);
 
   const allOk = places !== null && places.every((place) => place.ok);
   const summaryColor = places === null ? signal.grey : allOk ? signal.green : signal.red;
@@ -128,13 +128,7 @@ const CheckLineRow = memo(function CheckLineRow({ id, check }: CheckLineRowProps
           {isolateFigures(line.text)}
         </Text>
         {line.fix === null ? null : (
-          <FixButton
-            id={id}
-            check={check}
-            kind={line.fix.kind}
-            label={line.fix.label}
-            lesser={line.testFirst === true}
-          />
+          <FixButton id={id} kind={line.fix.kind} label={line.fix.label} lesser={line.testFirst === true} />
         )}
       </View>
       {line.hint === null ? null : (
@@ -142,9 +136,7 @@ const CheckLineRow = memo(function CheckLineRow({ id, check }: CheckLineRowProps
           {isolateFigures(line.hint)}
         </Text>
       )}
-      {line.makerGuide === null ? null : (
-        <MakerGuide check={check} text={line.makerGuide.text} label={line.makerGuide.label} />
-      )}
+      {line.makerGuide === null ? null : <MakerGuide text={line.makerGuide.text} label={line.makerGuide.label} />}
       {id === 'server' ? <ConnectionTest check={check} leads={line.testFirst === true} /> : null}
     </View>
   );
@@ -161,37 +153,28 @@ const LineMark = memo(function LineMark({ ok }: { ok: boolean }) {
 
 type FixButtonProps = {
   id: CheckLineId;
-  check: MonitoringCheck;
   kind: NonNullable<CheckLine['fix']>['kind'];
   label: string;
   /** Where the line asks for the connection test, the test leads and the fix stays at hand. */
   lesser: boolean;
 };
 
-const FixButton = memo(function FixButton({ id, check, kind, label, lesser }: FixButtonProps) {
-  const state = useHomeState();
+const FixButton = memo(function FixButton({ id, kind, label, lesser }: FixButtonProps) {
+  const home = useHome();
   return (
     <Button
       mode={lesser ? 'outlined' : 'contained'}
       compact
       testID="health-fix"
-      onPress={() => state.runDetached(`fix of ${id}`, () => check.fix(id, kind))}
+      onPress={() => void home.fixCheckLine(id, kind)}
     >
       {label}
     </Button>
   );
 });
 
-const MakerGuide = memo(function MakerGuide({
-  check,
-  text,
-  label,
-}: {
-  check: MonitoringCheck;
-  text: string;
-  label: string;
-}) {
-  const state = useHomeState();
+const MakerGuide = memo(function MakerGuide({ text, label }: { text: string; label: string }) {
+  const home = useHome();
   return (
     <View style={styles.note}>
       <Text variant="bodySmall" style={styles.arabic}>
@@ -202,7 +185,7 @@ const MakerGuide = memo(function MakerGuide({
         compact
         icon="cog-outline"
         testID="health-maker-settings"
-        onPress={() => state.runDetached('maker settings', () => check.openMakerSettings())}
+        onPress={() => void home.openMakerSettings()}
         style={styles.start}
       >
         {label}
@@ -211,11 +194,11 @@ const MakerGuide = memo(function MakerGuide({
   );
 });
 
-const serverField = (state: _HomeScreenState) => [state._serverIp] as const;
+const serverField = (home: HomeState) => [home.settings.serverAddress] as const;
 
 /** The server line's connection test and its result, for the address as it is now. */
 const ConnectionTest = memo(function ConnectionTest({ check, leads }: { check: MonitoringCheck; leads: boolean }) {
-  const state = useHomeState();
+  const home = useHome();
   const snapshot = useSyncExternalStore(check.subscribe, check.getSnapshot);
   const [serverAddress] = useStateSelection(serverField);
   const testText = snapshot.testing
@@ -231,7 +214,7 @@ const ConnectionTest = memo(function ConnectionTest({ check, leads }: { check: M
         icon="lan-connect"
         testID="health-test-server"
         disabled={snapshot.testing}
-        onPress={() => state.runDetached('connection test', () => check.testConnection(state._serverIp))}
+        onPress={() => void home.testConnection()}
       >
         {TEST_SERVER_LABEL}
       </Button>

@@ -2,8 +2,8 @@
 // made once per JavaScript context, and the headless task the native side
 // starts (the call task: a ring while no screen takes it, or the journal).
 import CallMonitor, { type PhoneCallTaskData } from '../../../modules/call-monitor';
+import { homeStateFor } from '../../core/home-state';
 import { consoleDiagnostics, type DiagnosticLog, type PhonePathPorts, type PlatformPorts } from '../../core/ports';
-import { homeStateOwner } from '../../core/state-owner';
 import { createStoreProvider } from '../../core/preferences';
 import { asyncStorageBackend } from './async-storage-backend';
 import { createAndroidDeviceChecks, createAndroidPhonePathChecks } from './device-checks';
@@ -42,7 +42,7 @@ function buildPlatform(log: DiagnosticLog): AndroidPlatform {
     phonePathChecks: createAndroidPhonePathChecks(CallMonitor),
   };
   // Calls with no screen go to the context's one state, the one a screen attaches to later.
-  phoneChannel.setBackgroundHandler(homeStateOwner(ports, { log }).handleCall);
+  phoneChannel.setBackgroundHandler(homeStateFor(ports, { log }).handleCall);
   // A context that starts takes the rings the phone journaled while none could run.
   void phoneChannel.takeJournal();
   return { ports, phoneChannel };
