@@ -27,6 +27,7 @@ jest.mock('./modules/call-monitor/src/call-monitor-module', () => {
     startService: jest.fn(async () => {}),
     restartService: jest.fn(async () => false),
     stopService: jest.fn(async () => false),
+    updateNotification: jest.fn(async () => false),
     isServiceRunning: jest.fn(() => false),
     isServiceSwitchedOn: jest.fn(() => false),
     listNetworkInterfaces: jest.fn(async () => []),

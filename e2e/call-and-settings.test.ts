@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core';
+import type { WebPlatformApi } from '../src/platform/web/web-platform';
 import { jsonBody, notifiedNumber } from '../test-support/ordering-server';
 import {
   foregroundService,
@@ -9,6 +11,16 @@ import {
   useBench,
   waitForText,
 } from './support';
+
+/** Waits until the service's notification has this title (it follows the check a moment after a change). */
+function notificationTitled(page: Page, title: string) {
+  return page.waitForFunction(
+    (wanted) =>
+      (window as unknown as { webPlatform: WebPlatformApi }).webPlatform.foregroundService().notification?.title ===
+      wanted,
+    title,
+  );
+}
 
 describe('server address and incoming calls', () => {
   const bench = useBench();
@@ -93,19 +105,26 @@ describe('server address and incoming calls', () => {
 
     await start.click();
     await page.getByText('النظام يعمل').waitFor();
+    // No call has reached the server yet and no test has answered: the notification says so, as the check does.
+    const untested = '🟠 Torvasi: لم يُختبر الاتصال بالسيرفر';
+    await notificationTitled(page, untested);
     expect(await foregroundService(page)).toEqual({
       running: true,
-      notification: { title: '🟢 Torvasi مفعّل', text: 'السيرفر: 192.168.1.100:5050' },
+      notification: { title: untested, text: 'السيرفر: 192.168.1.100:5050' },
     });
     expect(await start.isDisabled()).toBe(true);
     expect(await stop.isDisabled()).toBe(false);
 
     await setServerAddress(page, orders.address);
+    await notificationTitled(page, untested);
     expect(await foregroundService(page)).toEqual({
       running: true,
-      notification: { title: '🟢 Torvasi مفعّل', text: `السيرفر: ${orders.address}` },
+      notification: { title: untested, text: `السيرفر: ${orders.address}` },
     });
     expect(await textOf(page, 'status-text')).toBe('النظام يعمل');
+    // A delivered call: all is well, and the notification's usual title comes back.
+    await simulateCall(page, '0100');
+    await notificationTitled(page, '🟢 Torvasi مفعّل');
 
     await stop.click();
     await page.getByText('النظام متوقف').waitFor();

@@ -1,13 +1,20 @@
 // One verdict on the first screen: with the service on and every call
-// failing, the status is not green and the line under it names the problem;
-// a delivered call turns it green. And what the one live region says as it
+// failing, the status is not green and the line under it names the problem,
+// as does the service's notification; a delivered call turns both green. And what the one live region says as it
 // goes: each call, the service starting and stopping, the readiness line
 // appearing and going, a resend's result, the save's confirmation.
 import type { Page } from 'playwright-core';
 
 import { CallRecord, encodeCallRecord } from '../src/core/call-record';
 import { lightSignals } from '../src/ui/palette';
-import { restartWithStorage, setServerAddress, simulateCall, useBench, waitForStill } from './support';
+import {
+  foregroundService,
+  restartWithStorage,
+  setServerAddress,
+  simulateCall,
+  useBench,
+  waitForStill,
+} from './support';
 
 const home = (page: Page) => page.getByTestId('page-home');
 
@@ -79,6 +86,11 @@ describe('the status card tells the truth', () => {
     });
 
     await saidUntil(page, 'غير جاهز: مشكلة واحدة: المكالمات لا تصل إلى السيرفر');
+    // The notification says the same.
+    expect(await foregroundService(page)).toEqual({
+      running: true,
+      notification: { title: '🟠 Torvasi: المكالمات لا تصل إلى السيرفر', text: `السيرفر: ${orders.address}` },
+    });
     orders.status = 200;
     await simulateCall(page, '0101');
     await home(page).getByTestId('readiness-summary').waitFor({ state: 'detached' });
@@ -90,6 +102,7 @@ describe('the status card tells the truth', () => {
       colour: rgb(lightSignals.green),
       readiness: null,
     });
+    expect((await foregroundService(page)).notification?.title).toBe('🟢 Torvasi مفعّل');
     expect(await saidUntil(page, 'جاهز: المكالمات ستصل إلى السيرفر')).toEqual([
       'النظام يعمل، غير جاهز: مشكلة واحدة: لم يُختبر الاتصال بالسيرفر',
       'مكالمة من 0100 لم تصل: ردّ بالحالة 404',

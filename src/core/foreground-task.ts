@@ -30,6 +30,11 @@ export const FOREGROUND_SERVICE_CONFIG: ForegroundServiceConfig = {
 export const SERVICE_ID = 256;
 export const SERVICE_NOTIFICATION_TITLE = '🟢 Torvasi مفعّل';
 
+/** The title while the monitoring check has a red line: the first problem in a few words. */
+export function serviceProblemTitle(problem: string): string {
+  return '🟠 Torvasi: ' + problem;
+}
+
 /** The notification names the server the calls go to. */
 export function serviceNotificationText(serverIp: string): string {
   return 'السيرفر: ' + serverIp;

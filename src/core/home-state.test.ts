@@ -6,7 +6,7 @@ import type { DeviceChecks, NetworkInterfaceInfo } from './ports';
 import { homeOver, makeFixture, requestNames, type FixtureOptions } from '../../test-support/fixture';
 import { MemoryBackend } from '../../test-support/memory-backend';
 import { nodeHttpTransport } from '../../test-support/node-http-transport';
-import { startHttpServer, type LocalServer } from '../../test-support/ordering-server';
+import { startHttpServer, startTestOrderingServer, type LocalServer } from '../../test-support/ordering-server';
 
 let server: LocalServer;
 let delayMs: number;
@@ -403,5 +403,62 @@ describe('contact actions', () => {
     expect(logged.map((l) => [l.message, String(l.error)])).toEqual([
       ['opening WhatsApp failed', 'Error: no activity'],
     ]);
+  });
+});
+
+/** A phone where every permission is held and the app is exempt from battery optimisation. */
+const everythingHeld: DeviceChecks = {
+  permissionsHeld: async () => ({ phone: true, callLog: true, notifications: true }),
+  requestPermission: async () => 'granted',
+  isBatteryExempt: async () => true,
+  requestBatteryExemption: async () => true,
+  manufacturer: () => 'Google',
+  openAppSettings: async () => true,
+  makerSettingsPages: () => [],
+  openActivity: async () => false,
+};
+
+describe("the service's notification follows the check", () => {
+  it('while it runs, names the first red line in its title; green again once all is well; the start request stays green', async () => {
+    const orders = await startTestOrderingServer({ status: 404 });
+    try {
+      const fixture = makeFixture({
+        simulatedService: true,
+        http: nodeHttpTransport,
+        deviceChecks: everythingHeld,
+        stored: { server_ip: JSON.stringify(orders.address) },
+      });
+      const home = homeOver(fixture);
+      home.attachScreen(noHooks);
+      await home.load();
+      await home.check!.recheck();
+      // Stopped: there is no notification to change.
+      expect(fixture.simulated.state().notification).toBeNull();
+      const title = async () => {
+        await tick();
+        return fixture.simulated.state().notification?.title;
+      };
+      await home.startService();
+      expect(await title()).toBe('🟠 Torvasi: لم يُختبر الاتصال بالسيرفر');
+      await fixture.channel.deliver('onIncomingCall', '0100');
+      expect(await title()).toBe('🟠 Torvasi: المكالمات لا تصل إلى السيرفر');
+      orders.status = 200;
+      await fixture.channel.deliver('onIncomingCall', '0101');
+      expect(await title()).toBe('🟢 Torvasi مفعّل');
+      expect(fixture.simulated.state().notification?.text).toBe(`السيرفر: ${orders.address}`);
+      // A start of the service by Android would show the request's words: never a problem that may have gone.
+      const starts = fixture.requests.filter((r) => r.name === 'startService');
+      expect(starts.map((r) => (r.args[0] as { notificationTitle: string }).notificationTitle)).toEqual([
+        '🟢 Torvasi مفعّل',
+      ]);
+      await home.stopService();
+      fixture.requests.length = 0;
+      orders.status = 404;
+      await fixture.channel.deliver('onIncomingCall', '0102');
+      await tick();
+      expect(requestNames(fixture.requests)).not.toContain('updateNotification');
+    } finally {
+      await orders.close();
+    }
   });
 });

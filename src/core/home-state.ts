@@ -9,7 +9,15 @@ import { CallLog } from './call-log';
 import type { CallRecord } from './call-record';
 import { lookUpDeviceIp } from './device-address';
 import { dialLink, whatsappLink } from './links';
-import { MonitoringCheck, type CheckLineId, type FixKind } from './monitoring-check';
+import {
+  checkLines,
+  MonitoringCheck,
+  problemBrief,
+  readinessOf,
+  serverFacts,
+  type CheckLineId,
+  type FixKind,
+} from './monitoring-check';
 import {
   consoleDiagnostics,
   systemClock,
@@ -125,6 +133,7 @@ export class HomeState {
             editServer: () => this.screen?.hooks.onEditServer(),
             serverToken: () => settings.serverToken,
           });
+    this.check?.subscribe(this.tellServiceTheVerdict);
   }
 
   // ---- what the screen reads ----
@@ -194,8 +203,28 @@ export class HomeState {
   /** The one way the parts tell the screen; a change with no screen attached is simply not drawn. */
   private readonly changed = (): void => {
     this.version += 1;
+    this.tellServiceTheVerdict();
     if (this.screen === null) return;
     for (const listener of [...this.listeners]) listener();
+  };
+
+  /**
+   * The monitoring check's verdict, for the service's notification: its first
+   * red line while it has one. Nothing before the check has read the device.
+   * The notification shows only while the service runs, so the service line
+   * is taken as the host answered, not as the check last read it.
+   */
+  private readonly tellServiceTheVerdict = (): void => {
+    const snapshot = this.check?.getSnapshot();
+    if (snapshot === undefined || snapshot.device === null) return;
+    const facts = serverFacts(
+      this.logPart.records,
+      this.settingsPart.serverAddress,
+      snapshot.lastTest,
+      this.logPart.storedLogServer,
+    );
+    const lines = checkLines({ ...snapshot.device, serviceRunning: this.servicePart.running }, facts);
+    this.servicePart.showProblem(problemBrief(readinessOf(lines, facts)));
   };
 
   // ---- start-up and the stored state ----

@@ -325,6 +325,42 @@ export function serverCause(facts: ServerFacts): ServerCause | null {
   return facts.lastAttempt.sent ? 'noAnswer' : 'notDelivered';
 }
 
+/** The check's verdict in brief: how many lines are red and which comes first (and why, for the server line). */
+export type Readiness = {
+  problems: number;
+  first: CheckLineId | null;
+  serverCause: ServerCause | null;
+};
+
+/** The readiness of these lines, made from these facts. */
+export function readinessOf(lines: readonly CheckLine[], facts: ServerFacts): Readiness {
+  const red = lines.filter((line) => !line.ok);
+  const first = red[0]?.id ?? null;
+  return { problems: red.length, first, serverCause: first === 'server' ? serverCause(facts) : null };
+}
+
+const lineBriefs: Record<Exclude<CheckLineId, 'server'>, string> = {
+  phone: 'إذن الهاتف غير ممنوح',
+  callLog: 'إذن سجل المكالمات غير ممنوح',
+  notifications: 'إشعار المراقبة مخفي',
+  battery: 'تحسين البطارية مفعّل',
+  service: 'خدمة المراقبة متوقفة',
+};
+
+const serverBriefs: Record<ServerCause, string> = {
+  invalidAddress: 'عنوان السيرفر غير صالح',
+  untested: 'لم يُختبر الاتصال بالسيرفر',
+  notDelivered: 'المكالمات لا تصل إلى السيرفر',
+  noAnswer: 'السيرفر لا يردّ',
+};
+
+/** The first problem in a few words, for the status at the top and the service's notification; null with none. */
+export function problemBrief({ first, serverCause: cause }: Readiness): string | null {
+  if (first === null) return null;
+  if (first === 'server') return serverBriefs[cause ?? 'notDelivered'];
+  return lineBriefs[first];
+}
+
 /** Every line, in the order shown. */
 export function checkLines(device: DeviceFacts, server: ServerFacts): CheckLine[] {
   return [

@@ -124,6 +124,12 @@ export type ForegroundServiceHost = {
   restartService(): Promise<ServiceResult>;
   /** Fails when the service does not run; otherwise stops it and waits until it reports stopped. */
   stopService(): Promise<ServiceResult>;
+  /**
+   * Shows other words in the running service's notification, until the
+   * service is started again (a start shows its request's words); false when
+   * it does not run.
+   */
+  updateNotification(title: string, text: string): Promise<boolean>;
   isRunningService(): Promise<boolean>;
   /** Whether the operator's last request was a start (kept across process restarts where the platform can). */
   isSwitchedOn(): Promise<boolean>;

@@ -5,6 +5,7 @@ import {
   SERVICE_ID,
   SERVICE_NOTIFICATION_TITLE,
   serviceNotificationText,
+  serviceProblemTitle,
 } from './foreground-task';
 import type { Clock, DiagnosticLog, ForegroundServiceHost, PermissionRequester, ServiceStartRequest } from './ports';
 
@@ -24,8 +25,16 @@ export type ServiceControlDeps = {
   changed: () => void;
 };
 
+type Words = { title: string; text: string };
+
 export class ServiceControl {
   private runningAsAnswered = false;
+  /** The check's first problem in a few words while it has one: the notification's title names it. */
+  private problem: string | null = null;
+  /** The words the running service's notification shows; null while it does not run. */
+  private shown: Words | null = null;
+  /** One change of the notification at a time, in the order they were asked for. */
+  private showing: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: ServiceControlDeps) {}
 
@@ -53,7 +62,8 @@ export class ServiceControl {
     await permissions.requestPhonePermissions();
     await host.requestNotificationPermission();
     if (await host.isRunningService()) {
-      await host.restartService();
+      // A restart posts the start request's notification again.
+      if ((await host.restartService()).success) this.shown = this.requestWords();
     } else {
       await host.startService(this.startRequest());
     }
@@ -86,8 +96,50 @@ export class ServiceControl {
   }
 
   async checkStatus(): Promise<void> {
+    const was = this.runningAsAnswered;
     this.runningAsAnswered = await this.deps.host.isRunningService();
+    // A service that has come up shows its start request's words (a start, a start by Android) until told others.
+    if (this.runningAsAnswered && !was) this.shown = this.requestWords();
+    if (!this.runningAsAnswered) this.shown = null;
     this.deps.changed();
+    this.showProblem(this.problem);
+  }
+
+  /**
+   * The monitoring check's verdict, for the notification: while it has a red
+   * line (`problem`, its first in a few words) the title says so instead of
+   * the green one, which comes back when all is well. The start request keeps
+   * the usual words, so a start by Android never shows a problem that may have gone.
+   */
+  showProblem(problem: string | null): void {
+    this.problem = problem;
+    const shown = this.shown;
+    if (!this.runningAsAnswered || shown === null) return;
+    const wanted = this.words();
+    if (shown.title === wanted.title && shown.text === wanted.text) return;
+    this.showing = this.showing
+      .then(() => this.showWords())
+      .catch((error: unknown) => this.deps.log("changing the service's notification failed", error));
+  }
+
+  private async showWords(): Promise<void> {
+    const wanted = this.words();
+    const shown = this.shown;
+    if (!this.runningAsAnswered || shown === null || (shown.title === wanted.title && shown.text === wanted.text)) {
+      return;
+    }
+    this.shown = wanted;
+    if (!(await this.deps.host.updateNotification(wanted.title, wanted.text))) this.shown = null;
+  }
+
+  private words(): Words {
+    const { text } = this.requestWords();
+    return { title: this.problem === null ? SERVICE_NOTIFICATION_TITLE : serviceProblemTitle(this.problem), text };
+  }
+
+  private requestWords(): Words {
+    const { notificationTitle: title, notificationText: text } = this.startRequest();
+    return { title, text };
   }
 
   private startRequest(): ServiceStartRequest {

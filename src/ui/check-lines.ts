@@ -11,10 +11,10 @@ import {
   type CheckLine,
   type CheckLineId,
   type MonitoringCheck,
-  serverCause,
+  readinessOf,
   serverFacts,
   type MonitoringCheckSnapshot,
-  type ServerCause,
+  type Readiness,
 } from '../core/monitoring-check';
 import { isolated } from './bidi';
 import { useStateSelection } from './use-state-selection';
@@ -152,12 +152,7 @@ export function useProblemCount(check: MonitoringCheck | null): number {
   return useStateSelection(count)[0];
 }
 
-/** The check's verdict in brief: how many lines are red and which comes first (and why, for the server line). */
-export type Readiness = {
-  problems: number;
-  first: CheckLineId | null;
-  serverCause: ServerCause | null;
-};
+export { problemBrief, type Readiness } from '../core/monitoring-check';
 
 const PENDING: readonly [Readiness | null] = [null];
 
@@ -170,12 +165,12 @@ export function useReadiness(check: MonitoringCheck | null): Readiness | null {
       const server = serverSide(home);
       const lines = linesOf(check, snapshot, server);
       if (lines === null) return PENDING;
-      const first = lines.find((line) => !line.ok) ?? null;
-      const cause =
-        first?.id === 'server'
-          ? serverCause(serverFacts(server.callLog, server.serverAddress, snapshot.lastTest, server.storedLogServer))
-          : null;
-      return [{ problems: lines.filter((line) => !line.ok).length, first: first?.id ?? null, serverCause: cause }];
+      return [
+        readinessOf(
+          lines,
+          serverFacts(server.callLog, server.serverAddress, snapshot.lastTest, server.storedLogServer),
+        ),
+      ];
     },
     [check, snapshot],
   );
@@ -189,28 +184,6 @@ const sameReadiness = (a: readonly [Readiness | null], b: readonly [Readiness | 
     a[0].problems === b[0].problems &&
     a[0].first === b[0].first &&
     a[0].serverCause === b[0].serverCause);
-
-const lineBriefs: Record<Exclude<CheckLineId, 'server'>, string> = {
-  phone: 'إذن الهاتف غير ممنوح',
-  callLog: 'إذن سجل المكالمات غير ممنوح',
-  notifications: 'إشعار المراقبة مخفي',
-  battery: 'تحسين البطارية مفعّل',
-  service: 'خدمة المراقبة متوقفة',
-};
-
-const serverBriefs: Record<ServerCause, string> = {
-  invalidAddress: 'عنوان السيرفر غير صالح',
-  untested: 'لم يُختبر الاتصال بالسيرفر',
-  notDelivered: 'المكالمات لا تصل إلى السيرفر',
-  noAnswer: 'السيرفر لا يردّ',
-};
-
-/** The first problem in a few words, for the status at the top and the notification. */
-export function problemBrief({ first, serverCause: cause }: Readiness): string | null {
-  if (first === null) return null;
-  if (first === 'server') return serverBriefs[cause ?? 'notDelivered'];
-  return lineBriefs[first];
-}
 
 /** Arabic counts: one and two have words of their own; three to ten take the plural, eleven on the singular. */
 function counted(n: number, forms: { one: string; two: string; few: string; many: string }): string {

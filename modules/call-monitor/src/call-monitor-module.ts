@@ -32,6 +32,11 @@ export declare class CallMonitorNativeModule extends NativeModule<CallMonitorEve
   startService(serviceId: number, title: string, text: string): Promise<void>;
   /** Records the choice (on); false when the service does not run, otherwise posts its notification again. */
   restartService(): Promise<boolean>;
+  /**
+   * Posts the running service's notification again with these words (its channel and options as
+   * configured); a later start shows the start request's words. False when the service does not run.
+   */
+  updateNotification(title: string, text: string): Promise<boolean>;
   /** Records the choice (off); false when the service does not run, otherwise sends it its stop. */
   stopService(): Promise<boolean>;
   /** Whether the service has entered the foreground and not been destroyed since. */

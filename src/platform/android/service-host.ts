@@ -20,6 +20,7 @@ export type ServiceHostNative = Pick<
   | 'startService'
   | 'restartService'
   | 'stopService'
+  | 'updateNotification'
   | 'isServiceRunning'
   | 'isServiceSwitchedOn'
 >;
@@ -66,6 +67,10 @@ export class AndroidServiceHost implements ForegroundServiceHost {
   async stopService(): Promise<ServiceResult> {
     if (!(await this.native.stopService())) return failure('the service is not running');
     return this.waitUntilRunning(false);
+  }
+
+  updateNotification(title: string, text: string): Promise<boolean> {
+    return this.native.updateNotification(title, text);
   }
 
   async isRunningService(): Promise<boolean> {

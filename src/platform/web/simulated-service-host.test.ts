@@ -110,4 +110,16 @@ describe('simulated service host', () => {
     expect(host.state().running).toBe(true);
     await expect(host.isSwitchedOn()).resolves.toBe(true);
   });
+
+  it("shows other words in the running notification until a restart shows the request's again; none when stopped", async () => {
+    const host = new SimulatedServiceHost();
+    host.configure(FOREGROUND_SERVICE_CONFIG);
+    await expect(host.updateNotification('a', 'b')).resolves.toBe(false);
+    expect(host.state().notification).toBeNull();
+    await settle(host.startService(request()));
+    await expect(host.updateNotification('🟠 Torvasi: x', 'السيرفر: 127.0.0.1:5050')).resolves.toBe(true);
+    expect(host.state().notification).toEqual({ title: '🟠 Torvasi: x', text: 'السيرفر: 127.0.0.1:5050' });
+    await settle(host.restartService());
+    expect(host.state().notification).toEqual({ title: '🟢 Torvasi مفعّل', text: 'السيرفر: 127.0.0.1:5050' });
+  });
 });

@@ -28,6 +28,8 @@ export class SimulatedServiceHost implements ForegroundServiceHost {
   /** What the service itself reports; the host learns it by polling. */
   private serviceRunning = false;
   private notification: SimulatedServiceState['notification'] = null;
+  /** The request the running service was started with: a restart shows its words again, as on the phone. */
+  private request: ServiceStartRequest | null = null;
   private switchedOn = false;
   private readonly runningListeners = new Set<() => void>();
   /** A launch that has been asked for and not yet run, with the latest request for it. */
@@ -74,8 +76,15 @@ export class SimulatedServiceHost implements ForegroundServiceHost {
     // As on the phone, the choice is on even when nothing runs to restart.
     this.switchedOn = true;
     if (!this.serviceRunning) return { success: false, error: 'the service is not running' };
-    // The same service goes on with the same notification.
+    // The same service goes on, with its start request's notification.
+    if (this.request !== null) this.notification = wordsOf(this.request);
     return { success: true };
+  }
+
+  async updateNotification(title: string, text: string): Promise<boolean> {
+    if (!this.serviceRunning) return false;
+    this.notification = { title, text };
+    return true;
   }
 
   async stopService(): Promise<ServiceResult> {
@@ -86,6 +95,7 @@ export class SimulatedServiceHost implements ForegroundServiceHost {
       if (this.switchedOn) return;
       this.serviceRunning = false;
       this.notification = null;
+      this.request = null;
       this.runningChanged();
     }, this.reportDelayMs);
     return this.waitUntil(() => !this.serviceRunning);
@@ -115,7 +125,8 @@ export class SimulatedServiceHost implements ForegroundServiceHost {
   }
 
   private launch(request: ServiceStartRequest): void {
-    this.notification = { title: request.notificationTitle, text: request.notificationText };
+    this.request = request;
+    this.notification = wordsOf(request);
     this.serviceRunning = true;
     this.runningChanged();
   }
@@ -124,3 +135,8 @@ export class SimulatedServiceHost implements ForegroundServiceHost {
     return waitForServiceReport(reported, 'the service did not report in time');
   }
 }
+
+const wordsOf = (request: ServiceStartRequest) => ({
+  title: request.notificationTitle,
+  text: request.notificationText,
+});

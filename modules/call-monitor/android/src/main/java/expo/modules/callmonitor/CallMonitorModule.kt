@@ -100,6 +100,11 @@ class CallMonitorModule : Module() {
       true
     }
 
+    // The running notification says what the app's check says now; a later start shows the request's words.
+    AsyncFunction("updateNotification") { title: String, text: String ->
+      MonitorService.showWords(androidContext, title, text)
+    }
+
     AsyncFunction("stopService") {
       val context = androidContext
       ServiceSettings.setRequested(context, false)

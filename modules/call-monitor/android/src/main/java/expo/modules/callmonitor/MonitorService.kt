@@ -1,5 +1,6 @@
 package expo.modules.callmonitor
 
+import android.app.NotificationManager
 import android.app.Service
 import android.content.Context
 import android.content.Intent
@@ -18,6 +19,7 @@ import expo.modules.callmonitor.decisions.StartIntent
 import expo.modules.callmonitor.decisions.handOverJournal
 import expo.modules.callmonitor.decisions.handOverRing
 import expo.modules.callmonitor.decisions.holdsWakeLock
+import expo.modules.callmonitor.decisions.monitorNotification
 import expo.modules.callmonitor.decisions.ringOf
 import expo.modules.callmonitor.decisions.startMonitorService
 import expo.modules.callmonitor.decisions.stopMonitoring
@@ -107,6 +109,20 @@ class MonitorService : Service() {
           Log.w(TAG, "$what was refused", error)
         }
       })
+    }
+
+    /**
+     * Posts the running service's notification again, with other words and everything else as its start
+     * made it (the same id, channel and options). The kept start request is left as it is, so a start by
+     * Android (a sticky restart, the boot) shows the request's words until the app says otherwise.
+     */
+    fun showWords(context: Context, title: String, text: String): Boolean {
+      if (!isRunning) return false
+      val request = ServiceSettings.request(context) ?: return false
+      val plan = monitorNotification(ServiceSettings.config(context), request.copy(title = title, text = text))
+      val manager = context.getSystemService(Context.NOTIFICATION_SERVICE) as NotificationManager
+      manager.notify(plan.id, AppNotifications.build(context, plan.notification))
+      return true
     }
 
     /** Starts it for a ring, which it hands on once in the foreground. */
