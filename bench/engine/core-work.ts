@@ -104,7 +104,6 @@ async function main(): Promise<void> {
     }),
   };
   const records = NUMBERS.map((number) => new CallRecord(number, clock.now(), true));
-  records.forEach(encodeCallRecord);
   partsUs.save = await time((i) => state._saveCallLog(records[i & 4095]));
   const perCallUs = await time((i) => handler(INCOMING_CALL_METHOD, numberAt(i)));
   // The count's steps and the hops between the parts: what the whole call takes beyond the other

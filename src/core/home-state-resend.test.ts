@@ -1,7 +1,6 @@
 import { encodeCallRecord, type CallRecord } from './call-record';
 import { _HomeScreenState } from './home-state';
 import { serverFacts, serverLine } from './monitoring-check';
-import { REFUSED } from './server-notification';
 import { successRate } from './statistics';
 import { makeFixture } from '../../test-support/fixture';
 import { MemoryBackend } from '../../test-support/memory-backend';
@@ -110,7 +109,7 @@ describe('resending one entry', () => {
     answerFor.A = 'reset';
     clock.advance(60_000);
     await state._resendCall(record('A'));
-    expect(record('A').outcome).toEqual(REFUSED);
+    expect(record('A').outcome).toEqual({ kind: 'refused' });
     expect(JSON.parse(storedLog()[0])).toEqual({
       number: 'A',
       timestamp: '2024-03-07T14:05:09.120',
@@ -234,7 +233,7 @@ describe('resending all that failed', () => {
       'reset',
       ['F1', 'F2', 'F3'],
       { sent: 3, delivered: 2 },
-      REFUSED,
+      { kind: 'refused' },
       ['F3', 'F4', 'F5'],
     ],
   ])('one at a time, oldest first; the third: %s', async (_name, third, sent, counts, ended, stillFailed) => {

@@ -10,7 +10,7 @@ import {
   trimWhiteSpace,
 } from './call-pipeline';
 import { formatHourMinute } from './local-time';
-import { gotAnswer, isDelivered, notifyServer, type NotifyOptions, type ServerOutcome } from './server-notification';
+import { gotAnswer, isDelivered, notifyServer, type ServerOutcome } from './server-notification';
 import { SERVER_TOKEN_KEY, isValidServerToken } from './server-token';
 import { dialLink, whatsappLink } from './links';
 import { lookUpDeviceIp } from './device-address';
@@ -50,9 +50,6 @@ export type ResendAllRun = {
 };
 
 type Listener = () => void;
-
-/** What an operation that has nothing to wait for answers. */
-const DONE: Promise<void> = Promise.resolve();
 
 /** Waits between the tries of the first load for a call: about one second in all. */
 const LOAD_RETRY_WAITS_MS = [50, 100, 150, 250, 400];
@@ -102,8 +99,6 @@ export class _HomeScreenState {
   private tokenSaved = false;
   /** Counts the clearings of the log: a resend that began before one puts nothing back. */
   private logClears = 0;
-  /** What a notification is told besides the address and number, made again only when the token changes. */
-  private notifyOptionsFor: { token: string; options: NotifyOptions } = { token: '', options: {} };
   private loaded = false;
   /** Whether the stored settings and blacklist are in memory: only then does a call go to the server. */
   private settingsKnown = false;
@@ -317,19 +312,13 @@ export class _HomeScreenState {
   }
 
   /** Resolves once a completed write holds the record (at once while the stored log is held back), after the redraw. */
-  _saveCallLog(record: CallRecord): Promise<void> {
+  async _saveCallLog(record: CallRecord): Promise<void> {
     this._callLog.unshift(record);
     // Cut to the limit, not by one: a longer log can only have come from damaged storage.
     if (this._callLog.length > CALL_LOG_LIMIT) this._callLog.length = CALL_LOG_LIMIT;
-    // A reaction, not an async function: on the phone's engine every call pays for each async layer.
-    if (!this.logHeld) return this.logWrites.save().then(this.redrawIfAttached);
-    this.redrawIfAttached();
-    return DONE;
-  }
-
-  private readonly redrawIfAttached = (): void => {
+    if (!this.logHeld) await this.logWrites.save();
     if (this.isAttached) this.applyAndRedraw();
-  };
+  }
 
   /** Leaves the last call time, the blacklist, the settings and the duplicate memory alone. */
   async _clearCallLog(): Promise<void> {
@@ -357,33 +346,24 @@ export class _HomeScreenState {
     this.deps.phoneChannel.setMethodCallHandler(this._onPhoneMethodCall.bind(this));
   }
 
-  /**
-   * The phone-event channel's handler; its completion is the reply. Not an
-   * async function: a call's reply is the outcome of the call's own steps,
-   * and on the phone's engine each async layer costs every call. What would
-   * throw rejects, as from an async function.
-   */
-  _onPhoneMethodCall(method: string, argument?: unknown): Promise<void> {
-    try {
-      if (method !== INCOMING_CALL_METHOD) return DONE;
-      if (typeof argument !== 'string') {
-        throw new TypeError(`${INCOMING_CALL_METHOD} expects the number as text`);
-      }
-      // The filters need the blacklist, and the log must be in memory before a record joins it.
-      if (!this.loaded) return this.loadForCall().then(() => this.acceptCall(argument));
-      return this.acceptCall(argument);
-    } catch (error) {
-      return Promise.reject(error);
+  /** The phone-event channel's handler; its completion is the reply. */
+  async _onPhoneMethodCall(method: string, argument?: unknown): Promise<void> {
+    if (method !== INCOMING_CALL_METHOD) return;
+    if (typeof argument !== 'string') {
+      throw new TypeError(`${INCOMING_CALL_METHOD} expects the number as text`);
     }
+    // The filters need the blacklist, and the log must be in memory before a record joins it.
+    if (!this.loaded) await this.loadForCall();
+    await this.acceptCall(argument);
   }
 
-  private acceptCall(argument: string): Promise<void> {
+  private async acceptCall(argument: string): Promise<void> {
     const number = trimWhiteSpace(argument);
-    if (filterNumber(number, this._ignoredNumbers) !== null) return DONE;
+    if (filterNumber(number, this._ignoredNumbers) !== null) return;
     // Monotonic, so that setting the device's clock neither holds a call back nor lets a repeat through.
     const now = this.deps.clock.monotonicMs();
     if (this._lastNumber === number && this._lastCallAt !== null && isWithinDuplicateWindow(this._lastCallAt, now)) {
-      return DONE;
+      return;
     }
     // Set before the notification, so a repeat during it is dropped.
     this._lastNumber = number;
@@ -427,7 +407,7 @@ export class _HomeScreenState {
   async _sendToServer(number: string): Promise<void> {
     // The address the attempt is made with: the check weighs an outcome only for it.
     const server = this._serverIp;
-    const outcome = await notifyServer(this.deps.http, server, number, this.notifyOptions());
+    const outcome = await notifyServer(this.deps.http, server, number, { token: this._serverToken });
     const sent = isDelivered(outcome);
     await this._saveCallLog(new CallRecord(number, this.deps.clock.now(), sent, server, sent ? null : outcome));
     const store = this.store ?? (await this.deps.getStore());
@@ -442,14 +422,6 @@ export class _HomeScreenState {
       this._callsReceived = count;
       this._lastCallTime = lastCallTime;
     });
-  }
-
-  private notifyOptions(): NotifyOptions {
-    if (this.notifyOptionsFor.token !== this._serverToken) {
-      const token = this._serverToken;
-      this.notifyOptionsFor = { token, options: { token } };
-    }
-    return this.notifyOptionsFor.options;
   }
 
   // ---- sending again what was not delivered ----
@@ -480,7 +452,7 @@ export class _HomeScreenState {
     this.applyAndRedrawIfAttached(() => this._resending.add(record));
     try {
       const server = this._serverIp;
-      const outcome = await notifyServer(this.deps.http, server, record.number, this.notifyOptions());
+      const outcome = await notifyServer(this.deps.http, server, record.number, { token: this._serverToken });
       const index = clears === this.logClears ? this._callLog.indexOf(record) : -1;
       if (index !== -1) {
         const sent = isDelivered(outcome);

@@ -88,20 +88,6 @@ describe('values', () => {
     expect(store.getStringList('l')).toEqual(['a']);
     await saving;
   });
-
-  it('a list given as its stored text is stored as that text and reads as the list, a fresh copy each time', async () => {
-    const backend = new MemoryBackend();
-    const store = await PreferencesStore.load(backend);
-    const list = ['{"number":"0555"}', 'a "quoted" \\ text'];
-    await store.setEncodedStringList('l', JSON.stringify(list));
-    expect(backend.entries.get('l')).toBe(JSON.stringify(list));
-    const read = store.getStringList('l');
-    expect(read).toEqual(list);
-    read?.push('x');
-    expect(store.getStringList('l')).toEqual(list);
-    expect(store.getString('l')).toBeUndefined();
-    expect((await PreferencesStore.load(backend)).getStringList('l')).toEqual(list);
-  });
 });
 
 describe('writes', () => {

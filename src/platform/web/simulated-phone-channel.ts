@@ -9,17 +9,9 @@ export class SimulatedPhoneChannel implements PhoneEventChannel {
     this.handler = handler;
   }
 
-  /**
-   * Delivers one method call; resolves with the reply, rejects with the error
-   * reply. The handler's own promise is the reply: an async layer here would
-   * cost every call a promise and three turns of the microtask queue.
-   */
-  deliver(method: string, argument?: unknown): Promise<unknown> {
-    try {
-      if (this.handler === null) throw new Error(`no handler on the phone-event channel for ${method}`);
-      return this.handler(method, argument);
-    } catch (error) {
-      return Promise.reject(error);
-    }
+  /** Delivers one method call; resolves with the reply, rejects with the error reply. */
+  async deliver(method: string, argument?: unknown): Promise<unknown> {
+    if (this.handler === null) throw new Error(`no handler on the phone-event channel for ${method}`);
+    return this.handler(method, argument);
   }
 }
