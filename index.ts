@@ -7,10 +7,11 @@ import { PreferenceKeys } from './src/core/preferences';
 import { consoleDiagnostics } from './src/core/ports';
 import { createPlatform } from './src/platform/platform';
 import { MyApp } from './src/ui/my-app';
+import { APP_TITLE } from './src/ui/texts';
 
 // Every text is Arabic, but the layout runs left to right on every locale.
 if (Platform.OS === 'web') {
-  document.title = 'Torvasi Call Monitor';
+  document.title = APP_TITLE;
   document.documentElement.dir = 'ltr';
   document.documentElement.lang = 'en-US';
 } else {

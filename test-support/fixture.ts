@@ -16,6 +16,7 @@ import {
 } from '../src/core/ports';
 import { createStoreProvider } from '../src/core/preferences';
 import { SimulatedServiceHost } from '../src/platform/web/simulated-service-host';
+import { serviceTexts } from '../src/ui/texts';
 import { TestLauncher } from './launcher';
 import { ManualClock } from './manual-clock';
 import { MemoryBackend } from './memory-backend';
@@ -136,6 +137,8 @@ export function makeFixture<C extends Clock = ManualClock>(options: FixtureOptio
     onToggleTheme: () => {},
     // No task handler: a simulated service then keeps no repeat timer alive after a test.
     startCallback: () => {},
+    // The app's own: what the UI hands the state.
+    serviceTexts,
     ...options.overrides,
   };
   return { deps, ports, backend, secrets, clock, channel, launcher, simulated, requests, logged };

@@ -1,5 +1,6 @@
 import { encodeCallRecord, type CallRecord } from './call-record';
 import { _HomeScreenState } from './home-state';
+import { formatDateTime } from './local-time';
 import { serverFacts, serverLine } from './monitoring-check';
 import { successRate } from './statistics';
 import { makeFixture } from '../../test-support/fixture';
@@ -103,8 +104,13 @@ describe('resending one entry', () => {
     answerFor.A = 404;
     const { state, ring, record, clock, storedLog } = await screen();
     await ring('A');
-    const line = () => serverLine(serverFacts(state._callLog, server.address, null));
-    expect(line().text).toBe('آخر إرسال لم يصل إلى السيرفر: ردّ بالحالة 404 (2024-03-07 14:05:09)');
+    /** The server line's mark and what it says: the newest attempt's outcome ('delivered' for one delivered) and time. */
+    const line = () => {
+      const { ok, server: says } = serverLine(serverFacts(state._callLog, server.address, null));
+      if (says.kind !== 'lastAttempt') return [ok, says.kind];
+      return [ok, says.attempt.sent ? 'delivered' : says.attempt.outcome, formatDateTime(says.attempt.at)];
+    };
+    expect(line()).toEqual([false, { kind: 'answered', status: 404 }, '2024-03-07 14:05:09']);
 
     answerFor.A = 'reset';
     clock.advance(60_000);
@@ -117,26 +123,20 @@ describe('resending one entry', () => {
       outcome: { kind: 'refused', server: server.address },
     });
     // The resend is the newest attempt: no answer now, at its own time.
-    expect([line().ok, line().text]).toEqual([
-      false,
-      'آخر إرسال لم يصل إلى السيرفر: رُفض الاتصال أو تعذّر الوصول (2024-03-07 14:06:09)',
-    ]);
+    expect(line()).toEqual([false, { kind: 'refused' }, '2024-03-07 14:06:09']);
 
     // A delivered call after it, then the old entry resent and refused again: the resend is the last attempt.
     clock.advance(60_000);
     await ring('B');
-    expect(line().ok).toBe(true);
+    expect(line()[0]).toBe(true);
     clock.advance(60_000);
     await state._resendCall(record('A'));
-    expect([line().ok, line().text]).toEqual([
-      false,
-      'آخر إرسال لم يصل إلى السيرفر: رُفض الاتصال أو تعذّر الوصول (2024-03-07 14:08:09)',
-    ]);
+    expect(line()).toEqual([false, { kind: 'refused' }, '2024-03-07 14:08:09']);
 
     answerFor.A = 200;
     clock.advance(60_000);
     await state._resendCall(record('A'));
-    expect([line().ok, line().text]).toEqual([true, 'آخر إرسال وصل إلى السيرفر: 2024-03-07 14:09:09']);
+    expect(line()).toEqual([true, 'delivered', '2024-03-07 14:09:09']);
   });
 
   it('while in flight it is marked and a second press sends nothing; calls and a burst meanwhile keep every record in its order', async () => {

@@ -38,7 +38,7 @@ async function screen(options: FixtureOptions & { load?: boolean } = {}) {
 
 describe('the server token', () => {
   it('is saved after the message, in the secret storage alone; calls and the connection test then carry it', async () => {
-    const { state, backend, secrets, ring, inTheClear, ports, clock } = await screen();
+    const { state, backend, secrets, ring, inTheClear, ports, clock, deps } = await screen();
     const order: string[] = [];
     backend.holdWrites = (op) => void order.push(op.key);
     const setItem = secrets.setItem.bind(secrets);
@@ -52,7 +52,10 @@ describe('the server token', () => {
     await ring('0100');
     expect(state._callLog[0].sent).toBe(true);
     // The connection test reads no device fact.
-    const owner = new HomeStateOwner({ ...ports, deviceChecks: {} as DeviceChecks }, { clock });
+    const owner = new HomeStateOwner(
+      { ...ports, deviceChecks: {} as DeviceChecks },
+      { clock, serviceTexts: deps.serviceTexts },
+    );
     owner.state._serverToken = TOKEN;
     await owner.check!.testConnection(server.address);
     // HEAD with the right token reaches the server, which takes only POST.

@@ -1,6 +1,12 @@
 import { CallRecord, encodeCallRecord } from './call-record';
 import { lookUpDeviceIp } from './device-address';
-import { createStartCallback, FOREGROUND_SERVICE_CONFIG, MyTaskHandler, waitForServiceReport } from './foreground-task';
+import {
+  createStartCallback,
+  foregroundServiceConfig,
+  MyTaskHandler,
+  waitForServiceReport,
+  type ServiceTexts,
+} from './foreground-task';
 import { _HomeScreenState, DetachedScreenError } from './home-state';
 import type {
   ForegroundServiceConfig,
@@ -18,11 +24,19 @@ import { nodeHttpTransport } from '../../test-support/node-http-transport';
 const ok: ServiceResult = { success: true };
 const failed = (error: string): ServiceResult => ({ success: false, error });
 
+/** Words of the test's own, which the UI would give: the state puts each where it belongs. */
+const serviceTexts: ServiceTexts = {
+  channelName: 'the channel',
+  channelDescription: 'what the channel is for',
+  notificationTitle: 'monitoring',
+  notificationText: (server) => `calls go to ${server}`,
+};
+
 /** The one start request a start of monitoring makes, naming the server. */
 const startFor = (server: string, callback: unknown) => ({
   serviceId: 256,
-  notificationTitle: '🟢 Torvasi مفعّل',
-  notificationText: `السيرفر: ${server}`,
+  notificationTitle: 'monitoring',
+  notificationText: `calls go to ${server}`,
   callback,
 });
 
@@ -111,6 +125,7 @@ function setUp(options: { backend?: MemoryBackend; interfaces?: () => Promise<re
       interfaces: { listInterfaces: options.interfaces ?? (async () => []) },
       onToggleTheme: (dark) => toggled.push(dark),
       startCallback,
+      serviceTexts,
     },
   });
   const state = new _HomeScreenState(test.deps);
@@ -128,8 +143,8 @@ describe('foreground service control', () => {
       {
         android: {
           channelId: 'torvasi',
-          channelName: 'Torvasi Monitor',
-          channelDescription: 'مراقبة المكالمات',
+          channelName: 'the channel',
+          channelDescription: 'what the channel is for',
           channelImportance: 2,
           priority: -1,
           enableVibration: false,
@@ -284,10 +299,10 @@ describe('settings save', () => {
       'isRunning',
     ]);
     expect(start.at - stop.at).toBeGreaterThanOrEqual(295);
-    expect(host.starts[0].notificationText).toBe('السيرفر: 192.168.1.100:5050');
+    expect(host.starts[0].notificationText).toBe('calls go to 192.168.1.100:5050');
 
     await state._saveSettings('10.1.1.1:9000', 'x');
-    expect(host.starts[1].notificationText).toBe('السيرفر: 10.1.1.1:9000');
+    expect(host.starts[1].notificationText).toBe('calls go to 10.1.1.1:9000');
     expect(host.running).toBe(true);
   });
 
@@ -334,15 +349,15 @@ describe('device address', () => {
   const v6 = (address: string) => ({ address, family: 'IPv6' as const, isLoopback: false });
 
   it.each([
-    ['no interfaces', [], 'غير متصل'],
-    ['IPv6 only', [{ name: 'wlan0', addresses: [v6('2001:db8::1')] }], 'غير متصل'],
+    ['no interfaces', [], { kind: 'notConnected' }],
+    ['IPv6 only', [{ name: 'wlan0', addresses: [v6('2001:db8::1')] }], { kind: 'notConnected' }],
     [
       'IPv6 first, IPv4 on a later interface',
       [
         { name: 'rmnet0', addresses: [v6('2001:db8::2')] },
         { name: 'wlan0', addresses: [v4('192.168.1.23')] },
       ],
-      '192.168.1.23',
+      { kind: 'found', address: '192.168.1.23' },
     ],
     [
       'the first of several IPv4 addresses, loopback skipped',
@@ -351,21 +366,21 @@ describe('device address', () => {
         { name: 'wlan0', addresses: [v6('2001:db8::3'), v4('10.0.0.5'), v4('10.0.0.6')] },
         { name: 'eth0', addresses: [v4('172.16.0.9')] },
       ],
-      '10.0.0.5',
+      { kind: 'found', address: '10.0.0.5' },
     ],
   ])('%s', async (_name, interfaces, expected) => {
     const { state } = setUp({ interfaces: async () => interfaces });
     await state._getDeviceIp();
-    expect(state._deviceIp).toBe(expected);
+    expect(state._deviceIp).toEqual(expected);
   });
 
   it('shows an error when the listing fails or is malformed', async () => {
-    await expect(lookUpDeviceIp({ listInterfaces: async () => Promise.reject(new Error('denied')) })).resolves.toBe(
-      'خطأ',
-    );
+    await expect(lookUpDeviceIp({ listInterfaces: async () => Promise.reject(new Error('denied')) })).resolves.toEqual({
+      kind: 'error',
+    });
     await expect(
       lookUpDeviceIp({ listInterfaces: async () => [{ name: 'x' } as unknown as NetworkInterfaceInfo] }),
-    ).resolves.toBe('خطأ');
+    ).resolves.toEqual({ kind: 'error' });
   });
 
   it('changes nothing when the screen is gone before the listing answers', async () => {
@@ -373,7 +388,7 @@ describe('device address', () => {
     const lookup = state._getDeviceIp();
     state.detach();
     await lookup;
-    expect(state._deviceIp).toBe('جاري...');
+    expect(state._deviceIp).toBeNull();
   });
 });
 
@@ -421,7 +436,7 @@ describe('start-up', () => {
       host.running = true;
       state.initState();
       // The second and the sixth step are done before initState returns.
-      expect(host.configs).toEqual([FOREGROUND_SERVICE_CONFIG]);
+      expect(host.configs).toEqual([foregroundServiceConfig(serviceTexts)]);
       expect(channel.handler).not.toBeNull();
       await new Promise((resolve) => setTimeout(resolve, 20));
 
@@ -443,7 +458,7 @@ describe('start-up', () => {
         lastCallTime: '09:41',
         ignored: ['0555'],
         running: true,
-        deviceIp: '10.0.0.7',
+        deviceIp: { kind: 'found', address: '10.0.0.7' },
         log: [stored],
       });
 

@@ -13,13 +13,8 @@ import { formatHourMinute } from './local-time';
 import { gotAnswer, isDelivered, notifyServer, type ServerOutcome } from './server-notification';
 import { SERVER_TOKEN_KEY, isValidServerToken } from './server-token';
 import { dialLink, whatsappLink } from './links';
-import { lookUpDeviceIp } from './device-address';
-import {
-  FOREGROUND_SERVICE_CONFIG,
-  SERVICE_ID,
-  SERVICE_NOTIFICATION_TITLE,
-  serviceNotificationText,
-} from './foreground-task';
+import { lookUpDeviceIp, type DeviceAddress } from './device-address';
+import { SERVICE_ID, foregroundServiceConfig, type ServiceTexts } from './foreground-task';
 import { DEFAULT_SERVER_IP, DEFAULT_WHATSAPP_MESSAGE, PreferenceKeys, type PreferencesStore } from './preferences';
 import type { Clock, DiagnosticLog, PlatformPorts } from './ports';
 
@@ -30,6 +25,8 @@ export type HomeStateDeps = PlatformPorts & {
   onToggleTheme: (dark: boolean) => void;
   /** Entry of the service's background context. */
   startCallback: () => void;
+  /** The monitoring notification's words. */
+  serviceTexts: ServiceTexts;
 };
 
 export type PageIndex = 0 | 1 | 2;
@@ -67,7 +64,8 @@ export class _HomeScreenState {
   _whatsappMessage: string = DEFAULT_WHATSAPP_MESSAGE;
   _callsReceived = 0;
   _lastCallTime = '-';
-  _deviceIp = 'جاري...';
+  /** Null while it is being looked up. */
+  _deviceIp: DeviceAddress | null = null;
   _callLog: CallRecord[] = [];
   _ignoredNumbers: string[] = [];
   _selectedIndex: PageIndex = 0;
@@ -541,7 +539,7 @@ export class _HomeScreenState {
   // ---- foreground service ----
 
   _initForegroundTask(): void {
-    this.deps.serviceHost.configure(FOREGROUND_SERVICE_CONFIG);
+    this.deps.serviceHost.configure(foregroundServiceConfig(this.deps.serviceTexts));
   }
 
   async _startService(): Promise<void> {
@@ -579,8 +577,8 @@ export class _HomeScreenState {
   private startRequest() {
     return {
       serviceId: SERVICE_ID,
-      notificationTitle: SERVICE_NOTIFICATION_TITLE,
-      notificationText: serviceNotificationText(this._serverIp),
+      notificationTitle: this.deps.serviceTexts.notificationTitle,
+      notificationText: this.deps.serviceTexts.notificationText(this._serverIp),
       callback: this.deps.startCallback,
     };
   }
@@ -631,10 +629,10 @@ export class _HomeScreenState {
   }
 
   async _getDeviceIp(): Promise<void> {
-    const text = await lookUpDeviceIp(this.deps.interfaces);
+    const address = await lookUpDeviceIp(this.deps.interfaces);
     if (!this.isAttached) return;
     this.applyAndRedraw(() => {
-      this._deviceIp = text;
+      this._deviceIp = address;
     });
   }
 

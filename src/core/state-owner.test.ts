@@ -42,7 +42,11 @@ function context(
       },
     },
   });
-  const owner = new HomeStateOwner(test.deps, { clock: test.clock, log: test.deps.log });
+  const owner = new HomeStateOwner(test.deps, {
+    clock: test.clock,
+    log: test.deps.log,
+    serviceTexts: test.deps.serviceTexts,
+  });
   const storedNumbers = () =>
     (JSON.parse(backend.entries.get('call_log') ?? '[]') as string[]).map(
       (t) => (JSON.parse(t) as { number: string }).number,
@@ -53,8 +57,9 @@ function context(
 describe('one state per context', () => {
   it('is the same for the same ports', () => {
     const { deps } = makeFixture();
-    expect(homeStateOwner(deps)).toBe(homeStateOwner(deps));
-    expect(homeStateOwner(deps)).not.toBe(homeStateOwner(makeFixture().deps));
+    const { deps: others } = makeFixture();
+    expect(homeStateOwner(deps, deps)).toBe(homeStateOwner(deps, deps));
+    expect(homeStateOwner(deps, deps)).not.toBe(homeStateOwner(others, others));
   });
 
   it('a call sent with no screen, the screen attaching meanwhile, then a second call: both stored and shown, count 2', async () => {

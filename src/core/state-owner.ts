@@ -1,7 +1,7 @@
 // The one home state of a JavaScript context. The screen attaches to it and
 // detaches; a call that arrives with no screen (the headless task) goes to
 // the same instance, so one log, one count and one duplicate window serve both.
-import { createStartCallback } from './foreground-task';
+import { createStartCallback, type ServiceTexts } from './foreground-task';
 import { _HomeScreenState } from './home-state';
 import { MonitoringCheck } from './monitoring-check';
 import {
@@ -13,7 +13,12 @@ import {
   type PlatformPorts,
 } from './ports';
 
-export type HomeStateOwnerOptions = { clock?: Clock; log?: DiagnosticLog };
+export type HomeStateOwnerOptions = {
+  /** The monitoring notification's words, which the UI gives. */
+  serviceTexts: ServiceTexts;
+  clock?: Clock;
+  log?: DiagnosticLog;
+};
 
 /** What the mounted screen lends the state: the root's theme switch and the settings dialog. */
 export type ScreenHooks = {
@@ -33,9 +38,13 @@ export class HomeStateOwner {
   /** The screen attached last; an older screen's unmount must not detach a newer one. */
   private screen: object | null = null;
 
-  constructor(ports: PlatformPorts, { clock = systemClock, log = consoleDiagnostics }: HomeStateOwnerOptions = {}) {
+  constructor(
+    ports: PlatformPorts,
+    { serviceTexts, clock = systemClock, log = consoleDiagnostics }: HomeStateOwnerOptions,
+  ) {
     const state = new _HomeScreenState({
       ...ports,
+      serviceTexts,
       clock,
       log,
       onToggleTheme: (dark) => this.hooks.onToggleTheme(dark),
@@ -78,7 +87,7 @@ export class HomeStateOwner {
 const owners = new WeakMap<PlatformPorts, HomeStateOwner>();
 
 /** The owner for a context's ports (made once per context), made on first need. */
-export function homeStateOwner(ports: PlatformPorts, options?: HomeStateOwnerOptions): HomeStateOwner {
+export function homeStateOwner(ports: PlatformPorts, options: HomeStateOwnerOptions): HomeStateOwner {
   let owner = owners.get(ports);
   if (owner === undefined) {
     owner = new HomeStateOwner(ports, options);

@@ -9,7 +9,7 @@ import appConfig from '../../app.json';
 import { CallRecord } from '../core/call-record';
 import { _HomeScreenState } from '../core/home-state';
 import { lookUpDeviceIp } from '../core/device-address';
-import { checkLines, connectionTestText, serverLine, type DeviceFacts } from '../core/monitoring-check';
+import { checkLines, serverLine, type CheckLine, type DeviceFacts } from '../core/monitoring-check';
 import type { HttpTransport } from '../core/ports';
 import { HomeStateOwner } from '../core/state-owner';
 import { SimulatedDeviceChecks } from '../platform/web/simulated-device-checks';
@@ -22,6 +22,16 @@ import { CallLogPage } from './pages/call-log-page';
 import { DashboardPage } from './pages/dashboard-page';
 import { makeAttachedState, makeFixture, makeHomeState, makePlatform } from '../../test-support/fixture';
 import { withState } from '../../test-support/render';
+import {
+  checkLineText,
+  checkTexts,
+  connectionTestText,
+  deviceAddressText,
+  fixLabels,
+  hintTexts,
+  makerGuides,
+  serviceTexts,
+} from './texts';
 
 const unmarked = (text: string) => text.replace(/[\u2066-\u2069]/g, '');
 
@@ -59,7 +69,10 @@ async function checkCard(
   then?: () => Promise<void>,
 ): Promise<string[]> {
   const device = new SimulatedDeviceChecks();
-  const owner = new HomeStateOwner({ ...makePlatform().ports, http, deviceChecks: device }, { log: jest.fn() });
+  const owner = new HomeStateOwner(
+    { ...makePlatform().ports, http, deviceChecks: device },
+    { log: jest.fn(), serviceTexts },
+  );
   const { state } = owner;
   state.attach();
   state._initForegroundTask();
@@ -86,17 +99,19 @@ const allWell: DeviceFacts = {
 };
 const at = new Date(2026, 11, 19, 10, 7, 0);
 const noAttempt = { lastAttempt: null, answeredFailure: null, otherAddressesOnly: false, lastTest: null } as const;
-/** The texts of every check line for these facts: line texts, hints, fix labels and maker guides. */
+/** A line in words, as the check's card shows it: its text, hint, fix label, maker guide and that guide's button. */
+const lineWords = (line: CheckLine) => [
+  checkLineText(line),
+  line.hint === null ? null : hintTexts[line.hint],
+  line.fix === null ? null : fixLabels[line.fix],
+  line.maker === null ? null : makerGuides[line.maker],
+  line.maker === null ? null : checkTexts.makerSettings,
+];
+/** The words of every check line for these facts. */
 const lineTexts = (device: Partial<DeviceFacts>) =>
-  checkLines({ ...allWell, ...device }, { ...noAttempt, serverAddress: '127.0.0.1:5050' }).flatMap((line) => [
-    line.text,
-    line.hint,
-    line.fix?.label,
-    line.makerGuide?.text,
-    line.makerGuide?.label,
-  ]);
+  checkLines({ ...allWell, ...device }, { ...noAttempt, serverAddress: '127.0.0.1:5050' }).flatMap(lineWords);
 const serverTexts = (...facts: Array<Parameters<typeof serverLine>[0]>) =>
-  facts.flatMap((f) => [serverLine(f).text, serverLine(f).hint, serverLine(f).fix?.label]);
+  facts.flatMap((f) => lineWords(serverLine(f)));
 
 const delivered = new CallRecord('0100', new Date(2026, 11, 19, 9, 30, 5), true);
 const notDelivered = (outcome: CallRecord['outcome'], number = '0200') =>
@@ -197,7 +212,7 @@ const places = {
     return rendered(withState(<SettingsDialog visible onDismiss={() => {}} onSaved={() => {}} />, state));
   },
   'the device address, when the listing fails': async () => [
-    await lookUpDeviceIp({ listInterfaces: () => Promise.reject(new Error('no interfaces')) }),
+    deviceAddressText(await lookUpDeviceIp({ listInterfaces: () => Promise.reject(new Error('no interfaces')) })),
   ],
   'the blacklist dialog': () =>
     rendered(withState(<BlacklistDialog visible onDismiss={() => {}} />, makeHomeState().state)),
@@ -336,7 +351,7 @@ it.each<[Place, string]>([
   ],
   ['the settings dialog', 'IP الجهاز: جاري...'],
   ['the settings dialog, with no network', 'IP الجهاز: غير متصل'],
-  ['the device address, when the listing fails', 'خطأ'],
+  ['the device address, when the listing fails', 'IP الجهاز: خطأ'],
   ['the settings dialog', 'إلغاء'],
   ['the settings dialog', 'حفظ'],
 

@@ -4,6 +4,7 @@ import { MyApp } from './my-app';
 
 const glyph = (name: keyof typeof glyphs) => String.fromCodePoint(glyphs[name]);
 import { homeStateOwner } from '../core/state-owner';
+import { serviceTexts } from './texts';
 import { makePlatform, requestNames } from '../../test-support/fixture';
 
 async function renderApp(options: Parameters<typeof makePlatform>[0] & { dark?: boolean } = {}) {
@@ -55,14 +56,14 @@ describe('home screen frame', () => {
       stored: { calls_received: '4', whatsapp_message: '"stored"' },
     });
     await waitFor(() => expect(screen.getByText('4')).toBeOnTheScreen());
-    const state = homeStateOwner(ports).state;
+    const state = homeStateOwner(ports, { serviceTexts }).state;
     state._whatsappMessage = 'edited';
     await view.unmount();
     requests.length = 0;
     const again = await render(<MyApp initialDarkMode={false} ports={ports} />);
     expect(screen.getByText('4')).toBeOnTheScreen();
     await waitFor(() => expect(requestNames(requests)).toEqual(['isRunningService', 'isSwitchedOn']));
-    expect(homeStateOwner(ports).state).toBe(state);
+    expect(homeStateOwner(ports, { serviceTexts }).state).toBe(state);
     expect(state._whatsappMessage).toBe('edited');
     await expect(phoneChannel.deliver('somethingElse')).resolves.toBeUndefined();
     await again.unmount();
@@ -90,7 +91,7 @@ describe('home screen frame', () => {
     ],
   ])('%s: attached while a screen is mounted, detached once the last goes', async (_name, steps) => {
     const { ports } = makePlatform();
-    const state = homeStateOwner(ports).state;
+    const state = homeStateOwner(ports, { serviceTexts }).state;
     const views = new Map<string, Awaited<ReturnType<typeof render>>>();
     const seen: Array<[string, boolean]> = [];
     for (const [step] of steps) {

@@ -2,11 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 import { CallRecord, encodeCallRecord } from '../core/call-record';
 import { _HomeScreenState } from '../core/home-state';
-import { MonitoringCheck, WRONG_ADDRESS_HINT } from '../core/monitoring-check';
+import { MonitoringCheck } from '../core/monitoring-check';
 import { systemClock } from '../core/ports';
 import { SimulatedDeviceChecks } from '../platform/web/simulated-device-checks';
 import { isolateFigures } from './bidi';
 import { MonitoringCheckCard } from './monitoring-check-card';
+import { hintTexts, serviceTexts } from './texts';
 import { makePlatform } from '../../test-support/fixture';
 import { renderWithState } from '../../test-support/render';
 
@@ -21,6 +22,7 @@ async function renderCard(setUp: (device: SimulatedDeviceChecks) => void = () =>
     log: jest.fn(),
     onToggleTheme: () => {},
     startCallback: () => {},
+    serviceTexts,
   });
   state.attach();
   state._initForegroundTask();
@@ -74,6 +76,7 @@ describe('monitoring check card', () => {
       log: jest.fn(),
       onToggleTheme: () => {},
       startCallback: () => {},
+      serviceTexts,
     });
     await renderWithState(<MonitoringCheckCard />, state, null);
     expect(screen.queryByTestId('health-check')).toBeNull();
@@ -161,7 +164,7 @@ describe('monitoring check card', () => {
     expect(
       server().getByText(isolateFigures('آخر إرسال لم يصل إلى السيرفر: ردّ بالحالة 404 (2026-12-19 09:30:05)')),
     ).toBeTruthy();
-    expect(server().getByText(isolateFigures(WRONG_ADDRESS_HINT))).toBeTruthy();
+    expect(server().getByText(isolateFigures(hintTexts.wrongAddress))).toBeTruthy();
   });
 
   it('stored records that name no address count for the address stored with them, not for a new one', async () => {

@@ -8,6 +8,7 @@ import type { PlatformPorts } from '../core/ports';
 import { homeStateOwner } from '../core/state-owner';
 import { HomeScreen } from './home-screen';
 import { paperSettings } from './icons';
+import { serviceTexts } from './texts';
 import { themeAt } from './theme';
 import { ThemeProgressProvider, useThemeTransition } from './theme-transition';
 
@@ -21,7 +22,7 @@ export function MyApp({ initialDarkMode, ports }: MyAppProps) {
   // The device's own light or dark setting is never consulted: only this flag chooses.
   const [isDarkMode, setIsDarkMode] = useState(initialDarkMode);
   // The context's one state, made on first need; it outlives this root.
-  const owner = homeStateOwner(ports);
+  const owner = homeStateOwner(ports, { serviceTexts });
   const progress = useThemeTransition(isDarkMode);
   const theme = useMemo(() => themeAt(progress), [progress]);
 

@@ -8,6 +8,7 @@ import CallMonitor, {
 import { createStartCallback } from '../../core/foreground-task';
 import { consoleDiagnostics, type DiagnosticLog, type PlatformPorts } from '../../core/ports';
 import { homeStateOwner } from '../../core/state-owner';
+import { serviceTexts } from '../../ui/texts';
 import { createStoreProvider } from '../../core/preferences';
 import { asyncStorageBackend } from './async-storage-backend';
 import { createAndroidDeviceChecks } from './device-checks';
@@ -43,7 +44,7 @@ function buildPlatform(log: DiagnosticLog): AndroidPlatform {
     deviceChecks: createAndroidDeviceChecks(CallMonitor),
   };
   // Calls with no screen go to the context's one state, the one a screen attaches to later.
-  phoneChannel.setBackgroundHandler(homeStateOwner(ports, { log }).handleCall);
+  phoneChannel.setBackgroundHandler(homeStateOwner(ports, { log, serviceTexts }).handleCall);
   return { ports, phoneChannel, serviceHost };
 }
 

@@ -2,11 +2,14 @@
 // the service to report, and the background task's handler.
 import { PermissionsAndroid } from 'react-native';
 import CallMonitor, { type ServiceEvent } from '../../../modules/call-monitor';
-import { FOREGROUND_SERVICE_CONFIG, MyTaskHandler, createStartCallback } from '../../core/foreground-task';
+import { MyTaskHandler, createStartCallback, foregroundServiceConfig } from '../../core/foreground-task';
 import { _HomeScreenState, type HomeStateDeps } from '../../core/home-state';
 import type { ServiceStartRequest, ServiceTaskHandler } from '../../core/ports';
 import { androidPermissionRequester, requestNotificationPermission } from './permissions';
 import { AndroidServiceHost } from './service-host';
+import { serviceTexts } from '../../ui/texts';
+
+const CONFIG = foregroundServiceConfig(serviceTexts);
 
 const native = CallMonitor as typeof CallMonitor & {
   emit(event: 'onServiceEvent', payload: ServiceEvent): void;
@@ -44,8 +47,8 @@ function makeHost(): AndroidServiceHost {
 
 const request = (callback: () => void = () => {}): ServiceStartRequest => ({
   serviceId: 256,
-  notificationTitle: '🟢 Torvasi مفعّل',
-  notificationText: 'السيرفر: 127.0.0.1:5050',
+  notificationTitle: serviceTexts.notificationTitle,
+  notificationText: serviceTexts.notificationText('127.0.0.1:5050'),
   callback,
 });
 
@@ -63,18 +66,18 @@ describe('starting and stopping', () => {
     expect(await host.startService(request())).toEqual({ success: false, error: expect.any(String) });
     expect(mocked('startService')).not.toHaveBeenCalled();
 
-    host.configure(FOREGROUND_SERVICE_CONFIG);
-    expect(JSON.parse(mocked('configureService').mock.calls[0][0])).toEqual(FOREGROUND_SERVICE_CONFIG);
+    host.configure(CONFIG);
+    expect(JSON.parse(mocked('configureService').mock.calls[0][0])).toEqual(CONFIG);
   });
 
   it('starts with id, title and text, then asks every 100 ms until the service reports running', async () => {
     simulateService(250);
     const host = makeHost();
-    host.configure(FOREGROUND_SERVICE_CONFIG);
+    host.configure(CONFIG);
     const started = host.startService(request());
     await jest.advanceTimersByTimeAsync(300);
     await expect(started).resolves.toEqual({ success: true });
-    expect(mocked('startService')).toHaveBeenCalledWith(256, '🟢 Torvasi مفعّل', 'السيرفر: 127.0.0.1:5050');
+    expect(mocked('startService')).toHaveBeenCalledWith(256, serviceTexts.notificationTitle, serviceTexts.notificationText('127.0.0.1:5050'));
     // The check before the start, then at 0, 100, 200 and 300 ms.
     expect(mocked('isServiceRunning')).toHaveBeenCalledTimes(5);
   });
@@ -82,7 +85,7 @@ describe('starting and stopping', () => {
   it('fails a start while the service runs, without asking Android again', async () => {
     simulateService(0).setRunning(true);
     const host = makeHost();
-    host.configure(FOREGROUND_SERVICE_CONFIG);
+    host.configure(CONFIG);
     expect(await host.startService(request())).toMatchObject({ success: false });
     expect(mocked('startService')).not.toHaveBeenCalled();
   });
@@ -90,7 +93,7 @@ describe('starting and stopping', () => {
   it('gives up with a failure once 5000 ms have passed without a report', async () => {
     simulateService(60_000);
     const host = makeHost();
-    host.configure(FOREGROUND_SERVICE_CONFIG);
+    host.configure(CONFIG);
     let result: unknown = null;
     void host.startService(request()).then((value) => (result = value));
     await jest.advanceTimersByTimeAsync(4999);
@@ -140,7 +143,7 @@ describe('the background task', () => {
     const host = makeHost();
     const events: string[] = [];
     let made = 0;
-    host.configure(FOREGROUND_SERVICE_CONFIG);
+    host.configure(CONFIG);
     const started = host.startService(request(() => host.setTaskHandler(recordingHandler(events, `h${++made}`))));
     await jest.advanceTimersByTimeAsync(100);
     await started;
@@ -207,6 +210,7 @@ describe('with the home state', () => {
       serviceHost: host,
       permissions: androidPermissionRequester,
       startCallback: createStartCallback(host),
+      serviceTexts,
       log: jest.fn(),
     } as unknown as HomeStateDeps);
     state.attach();

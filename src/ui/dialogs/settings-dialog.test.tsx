@@ -27,7 +27,7 @@ describe('settings dialog', () => {
     await openDialog(({ state }) => {
       state._serverIp = '10.0.0.1:1';
       state._whatsappMessage = 'مرحبا';
-      state._deviceIp = 'غير متصل';
+      state._deviceIp = { kind: 'notConnected' };
     });
     expect(screen.getByText('الإعدادات')).toBeOnTheScreen();
     expect(serverField()).toHaveDisplayValue('10.0.0.1:1');

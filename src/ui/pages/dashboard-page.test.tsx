@@ -9,7 +9,7 @@ import { systemClock } from '../../core/ports';
 import { SimulatedDeviceChecks } from '../../platform/web/simulated-device-checks';
 import { makeAttachedState, requestNames } from '../../../test-support/fixture';
 import { withState } from '../../../test-support/render';
-import * as checkLines from '../check-lines';
+import * as texts from '../texts';
 import { lightSignals } from '../palette';
 import { DashboardPage } from './dashboard-page';
 
@@ -179,7 +179,7 @@ describe('dashboard', () => {
       startService: () => state._startService(),
       editServer: () => {},
     });
-    const summaries = jest.spyOn(checkLines, 'problemsSummary');
+    const summaries = jest.spyOn(texts, 'problemsSummary');
     await render(withState(<DashboardPage onEditServer={() => {}} />, state, check));
     // The service is stopped and no call has been sent yet.
     await waitFor(() => expect(screen.getByTestId('readiness-summary')).toHaveTextContent(/^.?غير جاهز: مشكلتان.?$/u));
