@@ -22,8 +22,8 @@ export function buildNotificationUrl(serverAddress: string): URL | null {
 }
 
 // The address changes only when the operator saves the settings, and parsing
-// it costs 15 µs a call in Node (the call path's median 1.30 of a plain POST
-// against 1.15 with it parsed once): parsed again only when it changes.
+// it on every call costs 30 µs of the call path in Node (its median 1.30 of a
+// plain POST against 1.15 with it parsed once): parsed again only when it changes.
 let parsed: { address: string; url: URL | null } | null = null;
 
 function notificationUrl(serverAddress: string): URL | null {
