@@ -1,11 +1,7 @@
 // The Hermes VM of the command-line package predates the TextEncoder,
-// TextDecoder, performance and AbortController that the phone's runtime has.
-// These stand-ins let the core run there; the body's figure on that VM
-// therefore includes a UTF-8 encoder written in JavaScript. The abort
-// controller is the one React Native itself installs on the phone. Engines
-// that have their own keep them.
-import { AbortController as PhoneAbortController } from 'abort-controller/dist/abort-controller';
-
+// TextDecoder and performance that the phone's runtime has. These stand-ins let the core run
+// there; the body's figure on that VM therefore includes a UTF-8 encoder
+// written in JavaScript. Engines that have their own keep them.
 class Utf8Encoder {
   readonly encoding = 'utf-8';
 
@@ -50,19 +46,12 @@ class AsciiDecoder {
   }
 }
 
-const scope = globalThis as {
-  TextEncoder?: unknown;
-  TextDecoder?: unknown;
-  performance?: unknown;
-  AbortController?: unknown;
-};
+const scope = globalThis as { TextEncoder?: unknown; TextDecoder?: unknown; performance?: unknown };
 export const standIns = [
   scope.TextEncoder === undefined ? 'TextEncoder' : '',
   scope.TextDecoder === undefined ? 'TextDecoder' : '',
   scope.performance === undefined ? 'performance' : '',
-  scope.AbortController === undefined ? 'AbortController' : '',
 ].filter(Boolean);
-if (scope.AbortController === undefined) scope.AbortController = PhoneAbortController;
 if (scope.TextEncoder === undefined) scope.TextEncoder = Utf8Encoder;
 if (scope.TextDecoder === undefined) scope.TextDecoder = AsciiDecoder;
 // The notification's time limit reads a monotonic clock; React Native gives the

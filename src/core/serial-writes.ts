@@ -1,7 +1,10 @@
 // Writes that must reach a backend in the order they were made, where a failed
 // one must not hold back those behind it.
 
-/** Tracks the last write of a chain; each write starts once the one before it has settled. */
+/**
+ * Tracks the last write of a chain: each write starts once the one before it
+ * has settled, at once when none is in flight.
+ */
 export class SerialWrites {
   /** The last write, settled either way; null once it has ended and none followed. */
   private last: Promise<void> | null = null;
@@ -14,9 +17,9 @@ export class SerialWrites {
     return this.last !== null;
   }
 
-  /** Runs `write` after every earlier one of the chain; its outcome is the caller's. */
+  /** Runs `write` after every earlier one of the chain; its outcome, or what it throws, is the caller's. */
   run<T>(write: () => Promise<T>): Promise<T> {
-    const done = (this.last ?? Promise.resolve()).then(write);
+    const done = this.last === null ? write() : this.last.then(write);
     this.track(done);
     return done;
   }
