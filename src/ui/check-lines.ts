@@ -23,9 +23,10 @@ function linesOf(
   return checkLines(snapshot.device, serverFacts(log, serverAddress, snapshot.lastTest, storedLogServer));
 }
 
-// A copy of the log: the state edits it in place, and the lines must see each change.
+// The log's records spread into the selection: the state edits the log in
+// place, and the selection then changes exactly when one of its records does.
 const checkFields = (state: _HomeScreenState) =>
-  [state._serverIp, state._callLog.slice(), state._storedLogServerIp, state._isServiceRunning] as const;
+  [state._serverIp, state._storedLogServerIp, state._isServiceRunning, ...state._callLog] as const;
 
 export type CheckLines = {
   /** Null until the check has read the device once. */
@@ -37,12 +38,12 @@ export type CheckLines = {
 /** Every line of the check as it is now. */
 export function useCheckLines(check: MonitoringCheck): CheckLines {
   const snapshot = useSyncExternalStore(check.subscribe, check.getSnapshot);
-  const [serverAddress, log, storedLogServer, serviceRunning] = useStateSelection(checkFields);
-  const lines = useMemo(
-    () => linesOf(snapshot, serverAddress, log, storedLogServer),
-    [snapshot, serverAddress, log, storedLogServer],
-  );
-  return { lines, serviceRunning };
+  const fields = useStateSelection(checkFields);
+  const lines = useMemo(() => {
+    const [serverAddress, storedLogServer, , ...log] = fields;
+    return linesOf(snapshot, serverAddress, log, storedLogServer);
+  }, [snapshot, fields]);
+  return { lines, serviceRunning: fields[2] };
 }
 
 const noCheck = () => () => {};
