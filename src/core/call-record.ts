@@ -97,6 +97,11 @@ function readOutcome(value: unknown): { outcome: ServerOutcome; server: string }
   }
 }
 
+// Every save writes the whole log, and a record never changes: each is encoded
+// once. Encoding all 100 on every save costs 115 µs a save in Node against 22
+// (the burst's median 1.215 of the plain POSTs against 1.188).
+const encoded = new WeakMap<CallRecord, string>();
+
 /**
  * The stored text of a record. JSON.stringify already escapes exactly the
  * quotation mark, the reverse solidus, controls below U+0020 (short forms or
@@ -104,7 +109,12 @@ function readOutcome(value: unknown): { outcome: ServerOutcome; server: string }
  * itself, which is the form the log has always been stored in.
  */
 export function encodeCallRecord(record: CallRecord): string {
-  return JSON.stringify(record.toJson());
+  let text = encoded.get(record);
+  if (text === undefined) {
+    text = JSON.stringify(record.toJson());
+    encoded.set(record, text);
+  }
+  return text;
 }
 
 /** Decodes one stored text; throws when it is not JSON, not an object, or not a valid record. */
