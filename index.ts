@@ -1,13 +1,13 @@
-// Application entry: the stored theme flag is read before the root is drawn,
-// so a dark theme shows from the very first frame.
+// Application entry: the stored state is read before the root is drawn, so a
+// dark theme shows from the very first frame.
 import { registerRootComponent } from 'expo';
 import { createElement, useEffect, useState } from 'react';
 import { I18nManager, Platform } from 'react-native';
-import { PreferenceKeys } from './src/core/preferences';
+import { homeStateFor } from './src/core/home-state';
 import { consoleDiagnostics } from './src/core/ports';
 import { createPlatform } from './src/platform/platform';
-import { MyApp } from './src/ui/my-app';
-import { APP_TITLE } from './src/ui/texts';
+import { AppRoot } from './src/ui/app-root';
+import { APP_TITLE, serviceTexts } from './src/ui/texts';
 
 // Every text is Arabic, but the layout runs left to right on every locale.
 if (Platform.OS === 'web') {
@@ -19,39 +19,27 @@ if (Platform.OS === 'web') {
   I18nManager.forceRTL(false);
 }
 
-const ports = createPlatform();
+const home = homeStateFor(createPlatform(), { serviceTexts });
 
-// A damaged flag reads as absent (light); a store that cannot load starts light too.
-const readDarkMode = (): Promise<boolean> =>
-  ports.getStore().then(
-    (store) => store.getBool(PreferenceKeys.darkMode) ?? false,
-    (error: unknown) => {
-      // The screen's own steps ask for the store again; start in the light theme meanwhile.
-      consoleDiagnostics('loading the preferences store failed', error);
-      return false;
-    },
-  );
-
-// The first request for the store in the app's life.
-const initialDarkMode = readDarkMode();
+// The first request for the store in the app's life. A store that cannot load
+// starts light; the screen's own start-up asks for it again.
+const loaded = home.load().catch((error: unknown) => consoleDiagnostics('loading the stored state failed', error));
 
 // Registered at once (the platform asks for the root as soon as the bundle has
-// run), but nothing is drawn until the flag is known. A root mounted again in
-// the same context (activity recreated) reads the flag anew: it may have been toggled.
-let mounts = 0;
+// run), but nothing is drawn until the stored state is known. A root mounted
+// again in the same context (activity recreated) finds it in memory.
 function Entry() {
-  const [dark, setDark] = useState<boolean | null>(null);
+  const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
-    mounts += 1;
-    void (mounts === 1 ? initialDarkMode : readDarkMode()).then((flag) => {
-      if (live) setDark(flag);
+    void loaded.then(() => {
+      if (live) setReady(true);
     });
     return () => {
       live = false;
     };
   }, []);
-  return dark === null ? null : createElement(MyApp, { initialDarkMode: dark, ports });
+  return ready ? createElement(AppRoot, { home }) : null;
 }
 
 registerRootComponent(Entry);

@@ -39,5 +39,20 @@ module.exports = {
       ],
       setupFiles: ['<rootDir>/jest.setup.ts'],
     },
+    {
+      // The desk receiver: its server against real database files, and its page in Chromium.
+      displayName: 'receiver',
+      testEnvironment: 'node',
+      transform: {
+        '\\.[cm]?[jt]sx?$': ['babel-jest', { plugins: ['@babel/plugin-transform-dynamic-import'] }],
+      },
+      testMatch: ['<rootDir>/receiver/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.e2e\\.test\\.ts$'],
+      globalSetup: '<rootDir>/receiver/test/global-setup.js',
+      // Jest's loader takes neither an ES module package by require (cookie 2, which Fastify's inject and
+      // @fastify/cookie use) nor import() without a Node flag; Node 20 itself does both. So under Jest only,
+      // cookie is compiled to CommonJS and @fastify/cookie's import('cookie') to a require.
+      transformIgnorePatterns: ['/node_modules/(?!(cookie|@fastify/cookie)/)'],
+    },
   ],
 };

@@ -9,7 +9,7 @@ process.env.TZ = 'Africa/Cairo';
 module.exports = {
   displayName: 'e2e',
   testEnvironment: 'node',
-  testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+  testMatch: ['<rootDir>/e2e/**/*.test.ts', '<rootDir>/receiver/**/*.e2e.test.ts'],
   transform: {
     '\\.[cm]?[jt]sx?$': [
       'babel-jest',

@@ -24,7 +24,7 @@ async function main(): Promise<void> {
     if (side === 'ours') {
       const rig = await createRig({ serverAddress: server.address, backend: laterTurnBackend() });
       await Promise.all(numbers.map((number) => rig.channel.deliver('onIncomingCall', number)));
-      if (rig.state._callsReceived !== CALLS) throw new Error(`${rig.state._callsReceived} calls counted`);
+      if (rig.home.calls.callsReceived !== CALLS) throw new Error(`${rig.home.calls.callsReceived} calls counted`);
     } else {
       await Promise.all(numbers.map((number) => plainPost(server.url, body(number))));
     }

@@ -1,8 +1,8 @@
 // What must hold of the call log after calls have been handled: it is the
 // newest 100 saves, newest first, and the store holds the same records.
 import type { CallRecord } from '../src/core/call-record';
-import type { _HomeScreenState } from '../src/core/home-state';
-import { PreferenceKeys } from '../src/core/preferences';
+import type { HomeState } from '../src/core/home-state';
+import { readStored, storedKeys } from '../src/core/settings';
 import type { PreferencesStore } from '../src/core/preferences';
 import type { MemoryBackend } from '../test-support/memory-backend';
 
@@ -11,16 +11,20 @@ export const LOG_LIMIT = 100;
 export type Save = { event: number | undefined; record: CallRecord };
 
 /**
- * Records every `_saveCallLog` in the order the state makes them, which is the
- * order the notification attempts ended. `eventOf` names the event being handled.
+ * Records every record the log takes, in the order the state adds them, which
+ * is the order the notification attempts ended: a screen is attached, and each
+ * change that puts a new record first is one. `eventOf` names the event being handled.
  */
-export function recordSaves(state: _HomeScreenState, eventOf: () => number | undefined = () => undefined): Save[] {
+export function recordSaves(home: HomeState, eventOf: () => number | undefined = () => undefined): Save[] {
   const saves: Save[] = [];
-  const save = state._saveCallLog.bind(state);
-  state._saveCallLog = (record: CallRecord) => {
-    saves.push({ event: eventOf(), record });
-    return save(record);
-  };
+  let newest = home.callLog.records[0];
+  home.attachScreen({ onEditServer: () => {} });
+  home.subscribe(() => {
+    const first = home.callLog.records[0];
+    if (first === undefined || first === newest) return;
+    newest = first;
+    saves.push({ event: eventOf(), record: first });
+  });
   return saves;
 }
 
@@ -45,7 +49,7 @@ export type LogCheckOptions = {
 
 /** Problems found, empty when the log is as it must be. */
 export function checkCallLog(
-  state: _HomeScreenState,
+  home: HomeState,
   saves: readonly Save[],
   store: PreferencesStore,
   backend: MemoryBackend,
@@ -56,7 +60,7 @@ export function checkCallLog(
     .slice(-LOG_LIMIT)
     .reverse()
     .map((save) => save.record);
-  const log = state._callLog;
+  const log = home.callLog.records;
   if (log.length !== expected.length) problems.push(`log holds ${log.length} records, expected ${expected.length}`);
   const misplaced = expected.findIndex((record, index) => log[index] !== record);
   if (misplaced >= 0) problems.push(`log index ${misplaced} is not the ${misplaced + 1}th newest outcome`);
@@ -70,7 +74,7 @@ export function checkCallLog(
   }
 
   // The store's copy: one text per record, in log order.
-  const storedList = store.getStringList(PreferenceKeys.callLog) ?? [];
+  const storedList = readStored(store, 'callLog');
   const stored = parseEntries(storedList);
   if (typeof stored === 'string') problems.push(`store: ${stored}`);
   else {
@@ -84,7 +88,7 @@ export function checkCallLog(
   }
 
   // What would survive a restart.
-  const raw = backend.entries.get(PreferenceKeys.callLog);
+  const raw = backend.entries.get(storedKeys.callLog);
   if (backendComplete) {
     if (raw === undefined || JSON.stringify(JSON.parse(raw)) !== JSON.stringify(storedList)) {
       problems.push("the backend's call_log differs from the store's");

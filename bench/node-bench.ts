@@ -4,11 +4,11 @@
 import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { CallRecord } from '../src/core/call-record';
-import { PreferenceKeys } from '../src/core/preferences';
+import { readStored, storedKeys } from '../src/core/settings';
 import { FaultServer } from './fault-server';
 import { checkCallLog, recordSaves } from './log-checks';
 import { MemoryBackend } from '../test-support/memory-backend';
-import { createRig, laterTurnBackend } from './rig';
+import { createRig, laterTurnBackend, loadedCallLog } from './rig';
 import { median, quantile } from './stats';
 
 const METHOD = 'onIncomingCall';
@@ -142,8 +142,8 @@ export async function benchCallPath({
     ours.push(a);
     baseline.push(b);
   }
-  if (rig.state._callsReceived !== pairs)
-    throw new Error(`only ${rig.state._callsReceived} of ${pairs} calls were counted`);
+  if (rig.home.calls.callsReceived !== pairs)
+    throw new Error(`only ${rig.home.calls.callsReceived} of ${pairs} calls were counted`);
   await server.close();
 
   const problems = [...server.wireProblems.slice(0, 3)];
@@ -217,11 +217,11 @@ export async function benchBurst(
     let writes = 0;
     const hold = backend.holdWrites;
     backend.holdWrites = (operation) => {
-      if (operation.key === PreferenceKeys.callLog) writes += 1;
+      if (operation.key === storedKeys.callLog) writes += 1;
       return hold(operation);
     };
     const rig = await createRig({ serverAddress: server.address, backend });
-    const saves = recordSaves(rig.state);
+    const saves = recordSaves(rig.home);
     const numbers = Array.from({ length: calls }, freshNumber);
     const postsBefore = server.posts;
     const cpuStart = process.cpuUsage();
@@ -233,13 +233,13 @@ export async function benchBurst(
     const preferences = await rig.getStore();
     const posts = server.posts - postsBefore;
     if (posts !== calls) problems.push(`${posts} POSTs made for ${calls} calls`);
-    storedCount = preferences.getInt(PreferenceKeys.callsReceived) ?? 0;
-    const persisted = Number(JSON.parse(rig.backend.entries.get(PreferenceKeys.callsReceived) ?? '0'));
+    storedCount = readStored(preferences, 'callsReceived');
+    const persisted = Number(JSON.parse(rig.backend.entries.get(storedKeys.callsReceived) ?? '0'));
     if (storedCount !== calls || persisted !== calls)
       problems.push(`stored count ${storedCount} (persisted ${persisted}) for ${calls} calls`);
-    logLength = rig.state._callLog.length;
+    logLength = rig.home.callLog.records.length;
     problems.push(
-      ...checkCallLog(rig.state, saves, preferences, rig.backend, { uniqueTimestamps: false, backendComplete: true }),
+      ...checkCallLog(rig.home, saves, preferences, rig.backend, { uniqueTimestamps: false, backendComplete: true }),
     );
     if (saves.some((save) => !save.record.sent)) problems.push('a call of the burst was not delivered');
     return ms;
@@ -297,24 +297,23 @@ export type SaveFigures = { us: number; baselineUs: number; ratio: number };
 
 /** One save with a full log against encoding those 100 records alone. */
 export async function benchSave(iterations = 3000): Promise<SaveFigures> {
-  const rig = await createRig({ serverAddress: '127.0.0.1:9' });
   const start = new Date(2026, 0, 15, 12, 0, 0, 0).getTime();
-  for (let i = 0; i < 100; i += 1)
-    rig.state._callLog.push(new CallRecord(freshNumber(), new Date(start - i * 61_000), i % 3 !== 0));
+  const log = await loadedCallLog(
+    Array.from({ length: 100 }, (_, i) => new CallRecord(freshNumber(), new Date(start - i * 61_000), i % 3 !== 0)),
+  );
   const ours: number[] = [];
   const baseline: number[] = [];
   let sink = 0;
   for (let i = 0; i < iterations; i += 1) {
     const record = new CallRecord(freshNumber(), new Date(start + i * 1000), i % 2 === 0);
     let t = performance.now();
-    await rig.state._saveCallLog(record);
+    await log.add(record);
     ours.push(performance.now() - t);
     t = performance.now();
-    sink += rig.state._callLog.map((entry) => JSON.stringify(entry.toJson())).length;
+    sink += log.records.map((entry) => JSON.stringify(entry.toJson())).length;
     baseline.push(performance.now() - t);
   }
-  if (sink !== 100 * iterations || rig.state._callLog.length !== 100)
-    throw new Error('the log did not stay at 100 records');
+  if (sink !== 100 * iterations || log.records.length !== 100) throw new Error('the log did not stay at 100 records');
   const us = median(ours.slice(iterations / 10)) * 1000;
   const baselineUs = median(baseline.slice(iterations / 10)) * 1000;
   return { us, baselineUs, ratio: us / baselineUs };

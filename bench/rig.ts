@@ -1,16 +1,19 @@
 // The app's state owner as the benchmarks and the soak drive it: the test
 // fixture with the Node HTTP transport and a clock of the caller's choosing.
 // The screen's other ports are never reached on the call path; they refuse.
-import type { _HomeScreenState } from '../src/core/home-state';
-import type { Clock } from '../src/core/ports';
+import { CallLog } from '../src/core/call-log';
+import type { CallRecord } from '../src/core/call-record';
+import type { HomeState } from '../src/core/home-state';
+import type { Clock, HttpTransport } from '../src/core/ports';
 import { systemClock } from '../src/core/ports';
-import type { PreferencesStore } from '../src/core/preferences';
+import { createStoreProvider, type PreferencesStore } from '../src/core/preferences';
+import { storedKeys } from '../src/core/settings';
 import { makeFixture, startListening, type Fixture } from '../test-support/fixture';
 import { MemoryBackend } from '../test-support/memory-backend';
 import { nodeHttpTransport } from '../test-support/node-http-transport';
 
 export type Rig = Fixture<Clock> & {
-  state: _HomeScreenState;
+  home: HomeState;
   getStore: () => Promise<PreferencesStore>;
 };
 
@@ -18,6 +21,8 @@ export type RigOptions = {
   serverAddress: string;
   backend?: MemoryBackend;
   clock?: Clock;
+  /** The Node transport unless told. */
+  http?: HttpTransport;
 };
 
 /**
@@ -33,14 +38,31 @@ export function laterTurnBackend(): MemoryBackend {
   return backend;
 }
 
-/** A state as the screen would hold it after start-up: attached, listening, pointed at the given server. */
+/** A state as the headless task meets it: loaded, listening, pointed at the given server. */
 export async function createRig({
   serverAddress,
   backend = new MemoryBackend({}, false),
   clock = systemClock,
+  http = nodeHttpTransport,
 }: RigOptions): Promise<Rig> {
-  const fixture = makeFixture<Clock>({ backend, clock, http: nodeHttpTransport });
-  const state = await startListening(fixture.deps, serverAddress);
-  const { getStore } = fixture.deps;
-  return { ...fixture, state, getStore };
+  const fixture = makeFixture<Clock>({ backend, clock, http });
+  const home = await startListening(fixture, serverAddress);
+  const { getStore } = fixture.ports;
+  return { ...fixture, home, getStore };
+}
+
+/** The call log alone, over a store of its own that holds `records`, loaded as a state loads it. */
+export async function loadedCallLog(records: readonly CallRecord[]): Promise<CallLog> {
+  const stored = JSON.stringify(records.map((record) => JSON.stringify(record.toJson())));
+  const getStore = createStoreProvider(new MemoryBackend({ [storedKeys.callLog]: stored }, false));
+  const log = new CallLog({
+    getStore,
+    http: { send: () => Promise.reject(new Error('the log alone sends nothing')) },
+    clock: systemClock,
+    log: () => {},
+    settings: { serverAddress: '127.0.0.1:9', serverToken: '', blacklist: [] },
+    changed: () => {},
+  });
+  log.load(await getStore());
+  return log;
 }

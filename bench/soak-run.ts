@@ -5,11 +5,12 @@
 // events alone.
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { performance } from 'node:perf_hooks';
-import type { Clock } from '../src/core/ports';
-import { PreferenceKeys } from '../src/core/preferences';
+import type { Clock, HttpTransport } from '../src/core/ports';
+import { readStored, storedKeys } from '../src/core/settings';
 import type { BackendOperation } from '../test-support/memory-backend';
 import { MemoryBackend } from '../test-support/memory-backend';
 import { ManualClock } from '../test-support/manual-clock';
+import { nodeHttpTransport } from '../test-support/node-http-transport';
 import { closedPort } from '../test-support/ordering-server';
 import type { Answer } from './fault-server';
 import { FaultServer } from './fault-server';
@@ -51,7 +52,7 @@ export type SoakReport = {
 
 const METHOD = 'onIncomingCall';
 const WINDOW_MS = 10_000;
-const BOOKKEEPING_KEYS = [PreferenceKeys.callLog, PreferenceKeys.callsReceived, PreferenceKeys.lastCallTime];
+const BOOKKEEPING_KEYS = [storedKeys.callLog, storedKeys.callsReceived, storedKeys.lastCallTime];
 
 // Trimmed from a number: every white space character, NEL and the byte-order mark included.
 const BLANKS = [
@@ -148,6 +149,9 @@ class TickingClock implements Clock {
   }
   monotonicMs(): number {
     return this.inner.monotonicMs();
+  }
+  wait(ms: number): Promise<void> {
+    return this.inner.wait(ms);
   }
 }
 
@@ -342,7 +346,16 @@ export async function runSoak(input: SoakOptions): Promise<SoakReport> {
   const writes = new Map<number, { key: string; value: string; failed: boolean }[]>();
   const unattributed: string[] = [];
   const storeFailures: Record<string, number> = {};
-  const backend = new MemoryBackend();
+  const backend = new MemoryBackend({
+    [storedKeys.blacklist]: JSON.stringify([
+      '0550000001',
+      '0550000002',
+      '+966550000003',
+      '+966550000004',
+      '0550000005',
+      '٠٥٥٠٠٠٠٠٠٦',
+    ]),
+  });
   backend.failWrites = (operation: BackendOperation) => {
     const id = context.getStore()?.id;
     if (id === undefined) {
@@ -358,10 +371,19 @@ export async function runSoak(input: SoakOptions): Promise<SoakReport> {
   };
 
   const manual = new ManualClock(new Date(2026, 0, 15, 11, 58, 0, 0));
-  const rig = await createRig({ serverAddress: server.address, backend, clock: new TickingClock(manual) });
-  const { state, channel } = rig;
-  state._ignoredNumbers = ['0550000001', '0550000002', '+966550000003', '+966550000004', '0550000005', '٠٥٥٠٠٠٠٠٠٦'];
-  const saves = recordSaves(state, () => context.getStore()?.id);
+  // The calls meant to be refused go to the closed port, the others to the server.
+  const decoder = new TextDecoder();
+  const http: HttpTransport = {
+    send: (request) => {
+      const posted =
+        request.body === undefined ? undefined : (JSON.parse(decoder.decode(request.body)) as { number: string });
+      if (posted === undefined || byNumber.get(posted.number) !== 'refused') return nodeHttpTransport.send(request);
+      return nodeHttpTransport.send({ ...request, url: request.url.replace(server.address, refusedAddress) });
+    },
+  };
+  const rig = await createRig({ serverAddress: server.address, backend, clock: new TickingClock(manual), http });
+  const { home, channel } = rig;
+  const saves = recordSaves(home, () => context.getStore()?.id);
 
   const replies: Reply[] = new Array(events.length);
   const pending: Promise<void>[] = [];
@@ -372,7 +394,6 @@ export async function runSoak(input: SoakOptions): Promise<SoakReport> {
     const ahead = due - performance.now();
     await (ahead > 2 ? sleep(ahead) : nextTurn());
     manual.advance(event.gapMs);
-    state._serverIp = event.fault === 'refused' ? refusedAddress : server.address;
     const reply = context.run({ id: event.id }, () => channel.deliver(event.method, event.argument));
     pending.push(
       reply.then(
@@ -473,15 +494,15 @@ export async function runSoak(input: SoakOptions): Promise<SoakReport> {
   );
 
   const countProblems: string[] = [];
-  const counted = acceptedEvents.filter((event) => event.failingKey !== PreferenceKeys.callLog);
-  const countWrites = [...writes.values()].flat().filter((write) => write.key === PreferenceKeys.callsReceived);
+  const counted = acceptedEvents.filter((event) => event.failingKey !== storedKeys.callLog);
+  const countWrites = [...writes.values()].flat().filter((write) => write.key === storedKeys.callsReceived);
   const values = countWrites.map((write) => Number(JSON.parse(write.value))).sort((a, b) => a - b);
   if (values.length !== counted.length || values.some((value, i) => value !== i + 1)) {
     countProblems.push(`count writes are not 1..${counted.length} each once (${values.length} writes)`);
   }
-  const inStore = store.getInt(PreferenceKeys.callsReceived) ?? 0;
+  const inStore = readStored(store, 'callsReceived');
   if (inStore !== counted.length) countProblems.push(`store count ${inStore}, expected ${counted.length}`);
-  const persistedRaw = backend.entries.get(PreferenceKeys.callsReceived);
+  const persistedRaw = backend.entries.get(storedKeys.callsReceived);
   const persisted = persistedRaw === undefined ? 0 : Number(JSON.parse(persistedRaw));
   const succeeded = countWrites.filter((write) => !write.failed).map((write) => Number(JSON.parse(write.value)));
   const lastGood = succeeded.length === 0 ? 0 : Math.max(...succeeded);
@@ -494,16 +515,14 @@ export async function runSoak(input: SoakOptions): Promise<SoakReport> {
       ? 0
       : Number(
           JSON.parse(
-            (writes.get(lastCompleted.id) ?? []).find((write) => write.key === PreferenceKeys.callsReceived)?.value ??
-              '0',
+            (writes.get(lastCompleted.id) ?? []).find((write) => write.key === storedKeys.callsReceived)?.value ?? '0',
           ),
         );
-  if (state._callsReceived !== shownCount)
-    countProblems.push(`screen shows ${state._callsReceived}, the last completed call counted ${shownCount}`);
+  if (home.calls.callsReceived !== shownCount)
+    countProblems.push(`screen shows ${home.calls.callsReceived}, the last completed call counted ${shownCount}`);
   const time = /^([01]\d|2[0-3]):[0-5]\d$/;
-  if (!time.test(state._lastCallTime)) countProblems.push(`screen's last call time ${state._lastCallTime}`);
-  if (!time.test(store.getString(PreferenceKeys.lastCallTime) ?? ''))
-    countProblems.push('stored last call time is not HH:mm');
+  if (!time.test(home.calls.lastCallTime)) countProblems.push(`screen's last call time ${home.calls.lastCallTime}`);
+  if (!time.test(readStored(store, 'lastCallTime'))) countProblems.push('stored last call time is not HH:mm');
   check(
     'count: every call that reached the count step counted once (no lost increment); persisted = highest successful count write; screen = last completed call',
     countProblems,
@@ -511,7 +530,7 @@ export async function runSoak(input: SoakOptions): Promise<SoakReport> {
 
   check(
     'log: newest 100 in outcome order, timestamps falling, the store holding the same; the persisted log the newest records of one moment',
-    checkCallLog(state, saves, store, backend, { uniqueTimestamps: true, backendComplete: false }),
+    checkCallLog(home, saves, store, backend, { uniqueTimestamps: true, backendComplete: false }),
   );
 
   const serverProblems = [...server.wireProblems.slice(0, 5)];

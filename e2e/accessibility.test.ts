@@ -5,7 +5,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { CallRecord, encodeCallRecord } from '../src/core/call-record';
-import { goToPage, restartWithStorage, settingsButton, useBench } from './support';
+import { goToPage, restartWithStorage, settingsButton, useBench, waitForStill } from './support';
 
 const stored = () => ({
   call_log: JSON.stringify(
@@ -62,7 +62,7 @@ describe('accessibility', () => {
     findings.push(...(await axeFindings(page, 'call log')));
     await page.getByTestId('page-log').getByText('مسح الكل').click();
     await dialog(page).waitFor();
-    await page.waitForTimeout(300);
+    await waitForStill(page); // its entrance ended: axe reads the colours at rest
     findings.push(...(await axeFindings(page, 'clear confirmation')));
     await page.keyboard.press('Escape');
     await dialog(page).waitFor({ state: 'hidden' });
@@ -71,13 +71,13 @@ describe('accessibility', () => {
     findings.push(...(await axeFindings(page, 'statistics')));
     await settingsButton(page).click();
     await dialog(page).waitFor();
-    await page.waitForTimeout(300);
+    await waitForStill(page); // its entrance ended: axe reads the colours at rest
     findings.push(...(await axeFindings(page, 'settings')));
     await page.keyboard.press('Escape');
     await dialog(page).waitFor({ state: 'hidden' });
     await page.getByRole('button', { name: 'القائمة السوداء', exact: true }).click();
     await dialog(page).waitFor();
-    await page.waitForTimeout(300);
+    await waitForStill(page); // its entrance ended: axe reads the colours at rest
     findings.push(...(await axeFindings(page, 'blacklist')));
     expect(findings).toEqual([]);
   });

@@ -1,15 +1,15 @@
 // The contrast of the main texts and marks against what is drawn under them,
 // measured on the rendered page in both themes: WCAG 2.2 AA asks 4.5:1 for
 // text, 3:1 for large text (24 px, or 18.7 px bold) and for marks. The table
-// is printed and written to SHOTS_DIR/contrast.md (the README's design notes
-// keep a copy).
+// is written to SHOTS_DIR/contrast.md (docs/design-notes.md keeps a copy), and
+// printed only with SHOW_CONTRAST=1, so that a passing run stays quiet.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { CallRecord, encodeCallRecord } from '../src/core/call-record';
 import { contrast, drawnColours, hex } from './looks';
-import { goToPage, restartWithStorage, setServerAddress, settingsButton, useBench } from './support';
+import { goToPage, restartWithStorage, setServerAddress, settingsButton, useBench, waitForStill } from './support';
 
 const SHOTS_DIR = process.env.SHOTS_DIR ?? '/tmp/shots';
 
@@ -141,7 +141,7 @@ describe('contrast of the rendered page', () => {
       await home(page).getByText('النظام يعمل').waitFor();
       await home(page).getByTestId('health-sound-lines').click();
       await home(page).getByTestId('health-service').getByTestId('health-ok').waitFor();
-      await page.waitForTimeout(500); // the status circle's 400 ms change
+      await waitForStill(page); // the status circle's 400 ms change has ended
       await measure(running, theme);
       await goToPage(page, 'السجل');
       await log(page).getByTestId('call-entry').first().waitFor();
@@ -151,12 +151,12 @@ describe('contrast of the rendered page', () => {
       await measure(statsPairs, theme);
       await settingsButton(page).click();
       await page.getByText(/^IP الجهاز: /).waitFor();
-      await page.waitForTimeout(300);
+      await waitForStill(page);
       await measure(dialogPairs, theme);
       await page.keyboard.press('Escape');
       await setServerAddress(page, orders.address);
       await page.getByText('✅ تم الحفظ', { exact: true }).waitFor();
-      await page.waitForTimeout(400);
+      await waitForStill(page);
       await measure(snackbarPairs, theme);
     }
     const table = [
@@ -166,7 +166,7 @@ describe('contrast of the rendered page', () => {
     ].join('\n');
     mkdirSync(SHOTS_DIR, { recursive: true });
     writeFileSync(path.join(SHOTS_DIR, 'contrast.md'), `${table}\n`);
-    console.log(table);
+    if (process.env.SHOW_CONTRAST === '1') console.log(table);
     expect(failures).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { jsonBody, notifiedNumber } from '../test-support/ordering-server';
 import { restartWithStorage, simulateCall, textOf, useBench } from './support';
 
 /** Damaged values beside what the test has stored already. */
@@ -20,7 +21,7 @@ describe('damaged stored values', () => {
     expect(await backgroundBrightness(page)).toBeGreaterThan(200);
     await expect(simulateCall(page, '0100 200 3000')).resolves.toBeUndefined();
     const [request] = await orders.waitForRequests(1);
-    expect(JSON.parse(request.body)).toEqual({ number: '0100 200 3000', type: 'incoming' });
+    expect(jsonBody(request)).toEqual({ number: '0100 200 3000', type: 'incoming' });
     expect(await textOf(page, 'calls-count')).toBe('1');
   });
 
@@ -34,7 +35,7 @@ describe('damaged stored values', () => {
     await expect(simulateCall(page, '0555')).resolves.toBeUndefined();
     await expect(simulateCall(page, '0666')).resolves.toBeUndefined();
     const received = await orders.waitForRequests(1);
-    expect(received.map((r) => (JSON.parse(r.body) as { number: string }).number)).toEqual(['0666']);
+    expect(received.map(notifiedNumber)).toEqual(['0666']);
     expect(await textOf(page, 'calls-count')).toBe('1');
     expect(await page.evaluate(() => localStorage.getItem('calls_received'))).toBe('1');
   });
@@ -69,7 +70,7 @@ describe('damaged stored values', () => {
     await page.getByTestId('status-text').waitFor({ state: 'visible' });
     await expect(simulateCall(page, '0555')).resolves.toBeUndefined();
     const [request] = await orders.waitForRequests(1);
-    expect(JSON.parse(request.body)).toEqual({ number: '0555', type: 'incoming' });
+    expect(jsonBody(request)).toEqual({ number: '0555', type: 'incoming' });
     expect(await textOf(page, 'calls-count')).toBe('8');
     expect(await textOf(page, 'server-address')).toBe(orders.address);
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('call_log') ?? '[]') as string[]);

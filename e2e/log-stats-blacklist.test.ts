@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import type { Page } from 'playwright-core';
 
+import { notifiedNumber } from '../test-support/ordering-server';
 import { openedUrls, setServerAddress, simulateCall, textOf, useBench, waitForApp, waitForText } from './support';
 
 const blacklistButton = (page: Page) => page.getByRole('button', { name: 'القائمة السوداء', exact: true });
@@ -40,7 +41,7 @@ describe('blacklist, call log and statistics', () => {
     await simulateCall(page, '0101');
     await simulateCall(page, '0202');
     const received = await orders.waitForRequests(1);
-    expect(received.map((r) => JSON.parse(r.body).number)).toEqual(['0202']);
+    expect(received.map(notifiedNumber)).toEqual(['0202']);
 
     await page.reload();
     await waitForApp(page);
@@ -54,7 +55,7 @@ describe('blacklist, call log and statistics', () => {
     // A removed number is reported again (the server address survived the reload).
     await simulateCall(page, '0101');
     const after = await orders.waitForRequests(2);
-    expect(after.map((r) => JSON.parse(r.body).number)).toEqual(['0202', '0101']);
+    expect(after.map(notifiedNumber)).toEqual(['0202', '0101']);
   });
 
   it('clears the log after confirmation, keeping the last call time', async () => {

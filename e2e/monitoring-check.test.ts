@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import type { SimulatedCheckName } from '../src/platform/web/simulated-device-checks';
 import type { WebPlatformApi } from '../src/platform/web/web-platform';
 import { closedPort, startHttpServer } from '../test-support/ordering-server';
-import { setServerAddress, simulateCall, useBench, waitForApp } from './support';
+import { resizeTo, setServerAddress, simulateCall, useBench, waitForApp, waitForStill } from './support';
 
 const SHOTS_DIR = process.env.SHOTS_DIR ?? '/tmp/shots';
 
@@ -108,7 +108,7 @@ describe('monitoring check', () => {
     const result = line(page, 'health-server').getByTestId('health-server-result');
     await result.getByText('السيرفر موجود: ردّ بالحالة \u2066405\u2069', { exact: false }).waitFor();
     await expectMark(page, 'health-server', 'health-ok');
-    expect(orders.received.map((r) => `${r.method} ${r.path} ${r.body.length}`)).toEqual(['HEAD /incoming_call 0']);
+    expect(orders.requests.map((r) => `${r.method} ${r.path} ${r.body.length}`)).toEqual(['HEAD /incoming_call 0']);
   });
 
   it('the connection test reports a refused port; a delivered call then turns the line green', async () => {
@@ -158,7 +158,7 @@ describe('monitoring check', () => {
       expect(shown).toContain('العنوان أو المسار خطأ');
       expect(shown).toContain('غير جاهز: أصلح البنود الحمراء');
       expect(shown).not.toContain('جاهز: المكالمات ستصل إلى السيرفر');
-      expect(orders.received.map((r) => `${r.method} ${r.path}`)).toEqual([
+      expect(orders.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
         'POST /incoming_call',
         'HEAD /incoming_call',
       ]);
@@ -184,6 +184,7 @@ describe('monitoring check', () => {
         .getByTestId('health-server-result')
         .getByText('السيرفر موجود: ردّ بتحويل لا يُظهر المتصفح رقم حالته', { exact: false })
         .waitFor();
+      // Nothing to wait for: a browser that followed the redirect would ask again within this time.
       await page.waitForTimeout(300);
       expect(looping.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['HEAD /incoming_call']);
       await expectMark(page, 'health-server', 'health-ok');
@@ -210,7 +211,7 @@ describe('monitoring check', () => {
       await page.waitForFunction(() => document.fonts.status === 'loaded');
       const shoot = async (name: string) => {
         await check(page).scrollIntoViewIfNeeded();
-        await page.waitForTimeout(300);
+        await waitForStill(page);
         await page.screenshot({ path: path.join(SHOTS_DIR, `check-${name}-${theme}.png`) });
         await check(page).screenshot({ path: path.join(SHOTS_DIR, `check-card-${name}-${theme}.png`) });
       };
@@ -239,7 +240,7 @@ describe('monitoring check', () => {
         ['small', 360, 640],
         ['tablet', 800, 1280],
       ] as const) {
-        await page.setViewportSize({ width, height });
+        await resizeTo(page, { width, height });
         await shoot(`well-${name}`);
       }
     },

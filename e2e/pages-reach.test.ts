@@ -8,6 +8,7 @@ import {
   goToPage,
   openSettings,
   openedUrls,
+  resizeTo,
   restartWithStorage,
   sampleFrames,
   setServerAddress,
@@ -15,6 +16,7 @@ import {
   textOf,
   useBench,
   waitForApp,
+  waitForStill,
 } from './support';
 
 const PHONE = { width: 412, height: 860 };
@@ -58,19 +60,14 @@ async function scrollLogToEnd(page: Page): Promise<string[]> {
         .map((entry) => (entry as HTMLElement).innerText.match(/0100\d{3}|09\d\d/)?.[0] ?? '');
       return { numbers: shown, atEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1 };
     }, scrollBy);
-  let view = await look(false);
   for (let step = 0; step < 400; step += 1) {
-    // Look again until the rows on screen stand still.
-    for (let settle = 0; settle < 20; settle += 1) {
-      await page.waitForTimeout(30);
-      const again = await look(false);
-      const same = again.numbers.join() === view.numbers.join();
-      view = again;
-      if (same) break;
-    }
+    // Look once the rows the list builds for this position have been drawn and stand still
+    // (the list builds a batch 50 ms after the last at most).
+    await waitForStill(page, { quietMs: 60 });
+    const view = await look(false);
     for (const number of view.numbers) if (!seen.includes(number)) seen.push(number);
     if (view.atEnd) break;
-    view = await look(true);
+    await look(true);
   }
   return seen;
 }
@@ -144,7 +141,7 @@ describe('dashboard, app bar and dialogs', () => {
     // Red accent 700 on the light bar, red accent 200 on the dark one.
     expect(await blacklistIconColour(page)).toEqual(['rgb(213, 0, 0)']);
     await page.getByRole('button', { name: 'تغيير المظهر', exact: true }).click();
-    await page.waitForTimeout(300);
+    await waitForStill(page); // the theme change has ended
     expect(await blacklistIconColour(page)).toEqual(['rgb(255, 82, 82)']);
   });
 
@@ -167,8 +164,7 @@ describe('dashboard, app bar and dialogs', () => {
 
   it('shows both service buttons on the first screen of a small phone', async () => {
     const { page } = bench;
-    await page.setViewportSize(SMALL_PHONE);
-    await page.waitForTimeout(200);
+    await resizeTo(page, SMALL_PHONE);
     const barTop = (await page.getByTestId('bottom-navigation-bar').boundingBox())!.y;
     for (const label of ['تشغيل', 'إيقاف']) {
       const box = (await page.getByRole('button', { name: label, exact: true }).boundingBox())!;
@@ -306,7 +302,7 @@ describe('dashboard, app bar and dialogs', () => {
     await setServerAddress(page, orders.address);
     const bar = page.getByText('✅ تم الحفظ', { exact: true });
     await bar.waitFor();
-    await page.waitForTimeout(300);
+    await waitForStill(page); // where its entrance ends
     const snackbar = (await bar.evaluate((el) => {
       // The bar's own surface: the nearest ancestor with a background.
       for (let at: Element | null = el; at !== null; at = at.parentElement) {

@@ -7,16 +7,24 @@ import type { Page } from 'playwright-core';
 import { CallRecord, encodeCallRecord } from '../src/core/call-record';
 import {
   headerOf,
+  notifiedNumber,
   startTestOrderingServer,
-  type ReceivedRequest,
   type TestOrderingServer,
 } from '../test-support/ordering-server';
-import { goToPage, openSettings, restartWithStorage, simulateCall, textOf, useBench, waitForText } from './support';
+import {
+  goToPage,
+  openSettings,
+  restartWithStorage,
+  simulateCall,
+  textOf,
+  useBench,
+  waitForStill,
+  waitForText,
+} from './support';
 
 const logPage = (page: Page) => page.getByTestId('page-log');
 const entries = (page: Page) => logPage(page).getByTestId('call-entry');
 const entryOf = (page: Page, number: string) => entries(page).filter({ hasText: number });
-const numberOf = (request: ReceivedRequest) => (JSON.parse(request.body.toString('utf8')) as { number: string }).number;
 const TOKEN_LABEL = 'رمز السيرفر (اختياري)';
 
 /** Saves the address and, when given, the token through the settings dialog. */
@@ -59,7 +67,7 @@ describe('sending failed calls again', () => {
     await goToPage(page, 'السجل');
     await entry.getByRole('button', { name: 'إعادة الإرسال' }).click();
     await entry.getByTestId('delivered').waitFor();
-    expect(again.requests.map(numberOf)).toEqual(['0100 555']);
+    expect(again.requests.map(notifiedNumber)).toEqual(['0100 555']);
     expect(await entry.getByText(time).count()).toBe(1);
     expect(await entry.getByRole('button', { name: 'إعادة الإرسال' }).count()).toBe(0);
     await goToPage(page, 'إحصائيات');
@@ -75,7 +83,7 @@ describe('sending failed calls again', () => {
     let answers: Record<string, number> = {};
     const orders = await server({
       respond: (request, response) => {
-        response.writeHead(answers[numberOf(request)] ?? 500).end();
+        response.writeHead(answers[notifiedNumber(request)] ?? 500).end();
         return true;
       },
     });
@@ -88,7 +96,7 @@ describe('sending failed calls again', () => {
       .getByRole('button', { name: /إعادة إرسال الفاشلة \(5\)$/ })
       .click();
     await waitForText(page, 'resend-all-result', 'أُعيد إرسال 4 من 5');
-    expect(orders.requests.slice(5).map(numberOf)).toEqual(numbers);
+    expect(orders.requests.slice(5).map(notifiedNumber)).toEqual(numbers);
     expect(await entryOf(page, '0103').getByTestId('call-outcome').innerText()).toBe('ردّ بالحالة 409');
     expect(await logPage(page).getByTestId('not-delivered').count()).toBe(1);
     expect(await textOf(page, 'resend-all')).toMatch(/إعادة إرسال الفاشلة \(1\)$/);
@@ -113,7 +121,7 @@ describe('sending failed calls again', () => {
     await entryOf(page, '0202').getByTestId('delivered').waitFor();
     await entryOf(page, '0201').getByRole('button', { name: 'إعادة الإرسال' }).click();
     await entryOf(page, '0201').getByTestId('delivered').waitFor();
-    expect(orders.requests.map((r) => [numberOf(r), headerOf(r, 'authorization') ?? null])).toEqual([
+    expect(orders.requests.map((r) => [notifiedNumber(r), headerOf(r, 'authorization') ?? null])).toEqual([
       ['0201', 'Bearer wrong'],
       ['0202', 'Bearer tk-1'],
       ['0201', 'Bearer tk-1'],
@@ -184,7 +192,7 @@ describe('screenshots of resending and of the token', () => {
           const shoot = async (name: string) => {
             // Away from the buttons, so that no tooltip covers the entries.
             await page.mouse.move(1, viewport.height / 2);
-            await page.waitForTimeout(400);
+            await waitForStill(page);
             await page.screenshot({ path: path.join(SHOTS_DIR, `${name}-${size}-${theme}.png`) });
           };
           closeGate();

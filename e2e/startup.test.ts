@@ -32,4 +32,13 @@ describe('start-up', () => {
     await openSettings(page);
     expect(await page.getByText('IP الجهاز: غير متصل').isVisible()).toBe(true);
   });
+
+  it("loads the icon font the app bar's and the cards' symbols are drawn with", async () => {
+    const { page } = bench;
+    await page.waitForFunction(() => document.fonts.status === 'loaded');
+    const loaded = await page.evaluate(() =>
+      [...document.fonts].some((face) => /material/i.test(face.family) && face.status === 'loaded'),
+    );
+    expect(loaded).toBe(true);
+  });
 });

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { WebPlatformApi } from '../src/platform/web/web-platform';
 import { serveStatic } from '../tools/static-server.mjs';
-import { startTestOrderingServer, type ReceivedRequest as ServerRequest } from '../test-support/ordering-server';
+import { startTestOrderingServer, type TestOrderingServer } from '../test-support/ordering-server';
 import { chromiumArgs, locateChromium } from './chromium';
 
 export const DIST_DIR = path.resolve(__dirname, '..', 'dist');
@@ -27,47 +27,6 @@ export async function serveDist(): Promise<StaticServer> {
     throw new Error(`no web build in ${DIST_DIR}: run npm run build:web first`);
   }
   return serveStatic({ root: DIST_DIR });
-}
-
-/** A request the ordering server received, its body as text. */
-export type ReceivedRequest = { method: string; path: string; body: string };
-
-export type OrderingTestServer = {
-  /** host:port, as typed into the settings dialog. */
-  address: string;
-  /** Every request received, oldest first (CORS preflights are answered, not recorded). */
-  readonly received: ReceivedRequest[];
-  /** The status given to the next answers (200 unless told). */
-  status: number;
-  /** Resolves once `count` requests have arrived. */
-  waitForRequests(count: number, timeoutMs?: number): Promise<ReceivedRequest[]>;
-  close(): Promise<void>;
-};
-
-const asText = ({ method, path, body }: ServerRequest): ReceivedRequest => ({
-  method,
-  path,
-  body: body.toString('utf8'),
-});
-
-/** The local ordering server, recording what it receives and answering with a chosen status. */
-export async function startOrderingTestServer(status = 200): Promise<OrderingTestServer> {
-  const server = await startTestOrderingServer();
-  server.status = status;
-  return {
-    address: server.address,
-    get received() {
-      return server.requests.map(asText);
-    },
-    get status() {
-      return server.status ?? 200;
-    },
-    set status(chosen: number) {
-      server.status = chosen;
-    },
-    waitForRequests: async (count, timeoutMs) => (await server.waitForRequests(count, timeoutMs)).map(asText),
-    close: () => server.close(),
-  };
 }
 
 export type AppSession = {
@@ -181,6 +140,58 @@ export async function sampleFrames(
   };
 }
 
+/**
+ * Waits until the page stands still: nothing in the document changed (nodes, attributes, the
+ * inline styles an animation writes each frame) and nothing scrolled for `quietMs`, and no CSS
+ * transition or finite animation runs. After it, a picture or a colour reading shows the end of every entrance, fade,
+ * glide and theme change rather than a frame of one. A spinner (role "progressbar") turns for as
+ * long as its work lasts and is left out.
+ */
+export async function waitForStill(page: Page, { quietMs = 150, timeoutMs = 10_000 } = {}): Promise<void> {
+  const still = await page.evaluate(
+    ([quiet, limit]) =>
+      new Promise<boolean>((resolve) => {
+        const begun = performance.now();
+        let changed = begun;
+        const spinning = (node: Node) =>
+          (node instanceof Element ? node : node.parentElement)?.closest('[role="progressbar"]') != null;
+        const observer = new MutationObserver((records) => {
+          if (records.some((record) => !spinning(record.target))) changed = performance.now();
+        });
+        const scrolled = () => (changed = performance.now());
+        document.addEventListener('scroll', scrolled, { capture: true, passive: true });
+        observer.observe(document.documentElement, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+        const animating = () =>
+          document
+            .getAnimations()
+            .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+        const frame = () => {
+          const now = performance.now();
+          if (animating()) changed = now;
+          if (now - changed >= quiet || now - begun >= limit) {
+            observer.disconnect();
+            document.removeEventListener('scroll', scrolled, { capture: true });
+            resolve(now - changed >= quiet);
+          } else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    [quietMs, timeoutMs] as const,
+  );
+  if (!still) throw new Error(`the page was still changing after ${timeoutMs} ms`);
+}
+
+/** Gives the window a new size and waits until the app has laid itself out in it. */
+export async function resizeTo(page: Page, size: { width: number; height: number }): Promise<void> {
+  await page.setViewportSize(size);
+  await waitForStill(page);
+}
+
 /** Waits until some element with this testID shows exactly this text (pages kept hidden carry testIDs too). */
 export async function waitForText(page: Page, testId: string, text: string): Promise<void> {
   await page.waitForFunction(
@@ -249,7 +260,8 @@ export async function goToPage(page: Page, label: 'الرئيسية' | 'السج
 export function useBench(): {
   readonly browser: Browser;
   readonly app: StaticServer;
-  readonly orders: OrderingTestServer;
+  /** The local ordering server, answering 200 to every request unless a test sets its `status`. */
+  readonly orders: TestOrderingServer;
   readonly session: AppSession;
   readonly page: Page;
   /** Opens another session on the same servers (e.g. with an init script). */
@@ -257,7 +269,7 @@ export function useBench(): {
 } {
   let browser: Browser | undefined;
   let app: StaticServer | undefined;
-  let orders: OrderingTestServer | undefined;
+  let orders: TestOrderingServer | undefined;
   let session: AppSession | undefined;
   const extra: AppSession[] = [];
 
@@ -269,7 +281,7 @@ export function useBench(): {
   });
   beforeEach(async () => {
     app = await serveDist();
-    orders = await startOrderingTestServer();
+    orders = await startTestOrderingServer({ status: 200 });
     session = await openApp(browser!, app.url);
   });
   afterEach(async () => {

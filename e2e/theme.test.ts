@@ -12,6 +12,20 @@ async function screenBrightness(page: Page): Promise<number> {
   );
 }
 
+/** Waits, a second at most, until the screen's background has come to the dark or the light end. */
+async function screenTurns(page: Page, shade: 'dark' | 'light'): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => {
+      const screen = document.querySelector('[data-testid="home-screen"]')!;
+      const [r, g, b] = (getComputedStyle(screen).backgroundColor.match(/\d+(\.\d+)?/g) ?? []).map(Number);
+      const level = (r + g + b) / 3;
+      return wanted === 'dark' ? level < 60 : level > 200;
+    },
+    shade,
+    { timeout: 1000 },
+  );
+}
+
 describe('theme', () => {
   const bench = useBench();
 
@@ -21,7 +35,7 @@ describe('theme', () => {
     const themeButton = page.getByRole('button', { name: 'تغيير المظهر', exact: true });
 
     await themeButton.click();
-    await page.waitForTimeout(400); // the 200 ms transition has ended
+    await screenTurns(page, 'dark'); // at the end of its 200 ms transition
     expect(await screenBrightness(page)).toBeLessThan(60);
 
     // Reload with a probe of every frame: none of them is light.
@@ -33,7 +47,7 @@ describe('theme', () => {
 
     // Back to light: also kept.
     await themeButton.click();
-    await page.waitForTimeout(400);
+    await screenTurns(page, 'light');
     expect(await screenBrightness(page)).toBeGreaterThan(200);
     await page.reload();
     await waitForApp(page);

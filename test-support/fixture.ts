@@ -5,23 +5,25 @@
 // refuses: no network, no interface listing, no service that runs (unless the
 // browser build's simulated host is asked for). Nothing here needs Node, so
 // the engine bench bundles it for the phone's JavaScript engine too.
-import { _HomeScreenState, type HomeStateDeps } from '../src/core/home-state';
+import { HomeState, type HomeStateOptions, type ScreenHooks } from '../src/core/home-state';
 import {
   systemClock,
   type Clock,
+  type DeviceChecks,
   type ForegroundServiceHost,
   type HttpTransport,
   type NetworkInterfaceInfo,
   type PlatformPorts,
 } from '../src/core/ports';
 import { createStoreProvider } from '../src/core/preferences';
+import { storedKeys } from '../src/core/settings';
 import { SimulatedServiceHost } from '../src/platform/web/simulated-service-host';
-import { serviceTexts } from '../src/ui/texts';
 import { TestLauncher } from './launcher';
 import { ManualClock } from './manual-clock';
 import { MemoryBackend } from './memory-backend';
 import { MemorySecrets } from './memory-secrets';
 import { TestPhoneChannel } from './phone-channel';
+import { serviceTexts } from '../src/ui/texts';
 
 export type FixtureOptions<C extends Clock = ManualClock> = {
   /** Raw values in storage at the start, as the platform holds them (when no backend is given). */
@@ -36,16 +38,19 @@ export type FixtureOptions<C extends Clock = ManualClock> = {
   http?: HttpTransport;
   /** What the interface lister reports; without it a listing is refused. */
   interfaces?: readonly NetworkInterfaceInfo[];
+  /** What the monitoring check reads of the device; without it the state has no check. */
+  deviceChecks?: DeviceChecks;
   /**
    * The browser build's service host (reporting at once) and a permission
-   * requester that answers "denied", in place of a host that starts nothing.
+   * requester that answers "denied", in place of a host that starts nothing;
+   * `{ switchedOn: true }` as a new process finds it after Android ended the last.
    */
-  simulatedService?: boolean;
-  /** Anything the test provides itself. */
-  overrides?: Partial<HomeStateDeps>;
+  simulatedService?: boolean | { switchedOn: boolean };
+  /** Ports the test provides itself. */
+  overrides?: Partial<PlatformPorts>;
 };
 
-/** One request to the service host or the permission requester, with Date.now() when it was made. */
+/** One request to the service host or the permission requester, with the fixture's monotonic time when it was made. */
 export type HostRequest = {
   name: keyof ForegroundServiceHost | 'requestPhonePermissions';
   at: number;
@@ -53,9 +58,10 @@ export type HostRequest = {
 };
 
 export type Fixture<C extends Clock = ManualClock> = {
-  deps: HomeStateDeps;
-  /** The platform's part of `deps` (before any overrides), as the application entry hands it to the screen. */
+  /** The platform, as the application entry hands it to the state. */
   ports: PlatformPorts;
+  /** The state's clock and diagnostic log, and a start callback that installs nothing. */
+  options: Required<HomeStateOptions> & { clock: C };
   backend: MemoryBackend;
   secrets: MemorySecrets;
   clock: C;
@@ -76,7 +82,7 @@ const idleServiceHost = (): ForegroundServiceHost => ({
   startService: refuse('the service host'),
   restartService: refuse('the service host'),
   stopService: refuse('the service host'),
-  isRunningService: refuse('the service host'),
+  isRunningService: async () => false,
   isSwitchedOn: async () => false,
   onRunningChange: () => () => {},
   requestNotificationPermission: refuse('the service host'),
@@ -111,8 +117,13 @@ export function makeFixture<C extends Clock = ManualClock>(options: FixtureOptio
   const logged: Fixture['logged'] = [];
   const log = (message: string, error?: unknown) => void logged.push({ message, error });
   const requests: HostRequest[] = [];
-  const note = (name: HostRequest['name'], args: unknown[]) => void requests.push({ name, at: Date.now(), args });
-  const simulated = new SimulatedServiceHost({ reportDelayMs: 0 });
+  const note = (name: HostRequest['name'], args: unknown[]) =>
+    void requests.push({ name, at: clock.monotonicMs(), args });
+  const { simulatedService } = options;
+  const simulated = new SimulatedServiceHost({
+    reportDelayMs: 0,
+    switchedOn: typeof simulatedService === 'object' && simulatedService.switchedOn,
+  });
   const channel = new TestPhoneChannel();
   const launcher = new TestLauncher();
   const { interfaces } = options;
@@ -121,84 +132,89 @@ export function makeFixture<C extends Clock = ManualClock>(options: FixtureOptio
     secrets,
     http: options.http ?? { send: refuse('the network') },
     phoneChannel: channel,
-    serviceHost: recorded(options.simulatedService ? simulated : idleServiceHost(), note),
+    serviceHost: recorded(simulatedService ? simulated : idleServiceHost(), note),
     permissions: {
-      requestPhonePermissions: options.simulatedService
+      requestPhonePermissions: simulatedService
         ? async () => (note('requestPhonePermissions', []), 'denied' as const)
         : refuse('the permission requester'),
     },
     launcher,
     interfaces: { listInterfaces: interfaces === undefined ? refuse('the interface lister') : async () => interfaces },
-  };
-  const deps: HomeStateDeps = {
-    ...ports,
-    clock,
-    log,
-    onToggleTheme: () => {},
-    // No task handler: a simulated service then keeps no repeat timer alive after a test.
-    startCallback: () => {},
-    // The app's own: what the UI hands the state.
-    serviceTexts,
+    deviceChecks: options.deviceChecks,
     ...options.overrides,
   };
-  return { deps, ports, backend, secrets, clock, channel, launcher, simulated, requests, logged };
+  // No task handler: a simulated service then keeps no repeat timer alive after a test.
+  // The app's own words, as the UI hands them to the state.
+  const stateOptions = { serviceTexts, clock, log, startCallback: () => {} };
+  return { ports, options: stateOptions, backend, secrets, clock, channel, launcher, simulated, requests, logged };
+}
+
+/** A home state over the fixture, as its context makes it: nothing loaded, no screen. */
+export function homeOver(fixture: Fixture<Clock>): HomeState {
+  return new HomeState(fixture.ports, fixture.options);
 }
 
 /**
- * A state over `deps` as the screen holds it after start-up, its calls going to
- * `serverAddress`: the store loaded first (as the application entry does), then
- * attached, settings loaded and listening on the phone channel.
+ * A home state over the fixture as the headless task meets it: its calls
+ * going to `serverAddress` (in storage, as the settings dialog leaves it), the
+ * stored state loaded and listening on the phone channel; no screen. Called
+ * before anything else asks for the fixture's store.
  */
-export async function startListening(deps: HomeStateDeps, serverAddress: string): Promise<_HomeScreenState> {
-  const state = new _HomeScreenState(deps);
-  await deps.getStore();
-  state.attach();
-  // Loaded first: a load after the address is set would put the default (a LAN address) back.
-  await state._ready();
-  state._setupCallListener();
-  state._serverIp = serverAddress;
-  return state;
+export async function startListening(fixture: Fixture<Clock>, serverAddress: string): Promise<HomeState> {
+  fixture.backend.entries.set(storedKeys.serverAddress, JSON.stringify(serverAddress));
+  const home = homeOver(fixture);
+  await home.load();
+  if (home.settings.serverAddress !== serverAddress)
+    throw new Error('the store was loaded before the address was put in');
+  home.listen();
+  return home;
+}
+
+/**
+ * A home state with a screen attached, as a mounted screen holds it: its
+ * start-up begun and its stored state loaded. The screen's hooks do nothing unless given.
+ */
+export async function attachedHome(fixture: Fixture<Clock>, hooks: Partial<ScreenHooks> = {}): Promise<HomeState> {
+  const home = homeOver(fixture);
+  home.attachScreen({ onEditServer: () => {}, ...hooks });
+  await home.load();
+  return home;
 }
 
 export const requestNames = (requests: HostRequest[]) => requests.map((r) => r.name);
 
-/** What a save of the settings asks of the host while the service runs: stop, then start anew. */
+/**
+ * What a save of the settings asks of the host while the service runs: stop,
+ * then start anew; each with the status check the state makes when the
+ * service has gone or come (a screen's start-up has it follow the host), and
+ * the one that ends the stop and the start.
+ */
 export const SERVICE_RESTART_REQUESTS: readonly HostRequest['name'][] = [
   'stopService',
+  'isRunningService',
   'isRunningService',
   'requestPhonePermissions',
   'requestNotificationPermission',
   'isRunningService',
   'startService',
   'isRunningService',
+  'isRunningService',
 ];
-
-/** Component tests: an attached state over the fixture, its store holding `stored`. */
-export function makeHomeState(stored: Record<string, string> = {}) {
-  const fixture = makeFixture({ stored });
-  const state = new _HomeScreenState(fixture.deps);
-  state.attach();
-  return { ...fixture, state };
-}
 
 /** Component tests of the whole screen: the platform a root is mounted on, with the browser build's service host. */
 export function makePlatform(
-  options: { stored?: Record<string, string>; interfaces?: readonly NetworkInterfaceInfo[] } = {},
+  options: {
+    stored?: Record<string, string>;
+    interfaces?: readonly NetworkInterfaceInfo[];
+    deviceChecks?: DeviceChecks;
+    http?: HttpTransport;
+    secrets?: MemorySecrets;
+  } = {},
 ) {
-  const fixture = makeFixture({
-    stored: options.stored,
+  return makeFixture({
+    ...options,
     interfaces: options.interfaces ?? [],
     simulatedService: true,
     clock: systemClock,
   });
-  return { ...fixture, phoneChannel: fixture.channel };
-}
-
-/** An attached home state over a test platform, as a mounted screen holds it. */
-export function makeAttachedState(options: Parameters<typeof makePlatform>[0] = {}) {
-  const platform = makePlatform(options);
-  const state = new _HomeScreenState(platform.deps);
-  state.attach();
-  state._initForegroundTask();
-  return { ...platform, state };
 }

@@ -1,5 +1,7 @@
 // A Clock that moves only when told: the wall clock can also be set on its own,
-// as a person changing the device's time would.
+// as a person changing the device's time would. A wait is time passing: it
+// moves both clocks by its length at once, so code that waits runs on without
+// a real timer and sees the time it waited for.
 import type { Clock } from '../src/core/ports';
 
 export class ManualClock implements Clock {
@@ -16,6 +18,11 @@ export class ManualClock implements Clock {
 
   monotonicMs(): number {
     return this.monoMs;
+  }
+
+  wait(ms: number): Promise<void> {
+    this.advance(ms);
+    return Promise.resolve();
   }
 
   /** Time passes: both clocks move. */

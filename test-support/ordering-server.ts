@@ -25,6 +25,8 @@ export type TestServerOptions = {
   port?: number;
   /** Its log lines (the calls it took, the requests it refused); quiet unless told. */
   log?: (line: string) => void;
+  /** The status every request that `respond` leaves is answered with; the ordering server's own answers unless told. */
+  status?: number;
 };
 
 export type TestOrderingServer = {
@@ -52,7 +54,7 @@ export type TestOrderingServer = {
 };
 
 export async function startTestOrderingServer(options: TestServerOptions = {}): Promise<TestOrderingServer> {
-  const { respond, record = true, backlog, token, port = 0, log = () => {} } = options;
+  const { respond, record = true, backlog, token, port = 0, log = () => {}, status } = options;
   const sockets = new Set<net.Socket>();
   const closeWaiters: ((at: number) => void)[] = [];
   const answerWaiters = new Set<() => void>();
@@ -93,7 +95,7 @@ export async function startTestOrderingServer(options: TestServerOptions = {}): 
     server: started.server,
     requests: [],
     preflights: 0,
-    status: undefined,
+    status,
     connections: 0,
     get openSockets() {
       return sockets.size;
@@ -126,6 +128,16 @@ export async function startTestOrderingServer(options: TestServerOptions = {}): 
     close: started.close,
   };
   return handle;
+}
+
+/** A request's body read as JSON. */
+export function jsonBody(request: ReceivedRequest): unknown {
+  return JSON.parse(request.body.toString('utf8'));
+}
+
+/** The number a notification carried. */
+export function notifiedNumber(request: ReceivedRequest): string {
+  return (jsonBody(request) as { number: string }).number;
 }
 
 /** The first value of a header, by name in any case. */

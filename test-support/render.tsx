@@ -3,8 +3,7 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import type { _HomeScreenState } from '../src/core/home-state';
-import type { MonitoringCheck } from '../src/core/monitoring-check';
+import type { HomeState } from '../src/core/home-state';
 import { HomeStateProvider } from '../src/ui/home-state-context';
 
 export function renderWithTheme(element: ReactElement) {
@@ -12,14 +11,14 @@ export function renderWithTheme(element: ReactElement) {
 }
 
 /** The theme provider and the home state's provider around a page, a dialog or a part of one. */
-export function withState(element: ReactElement, state: _HomeScreenState, check: MonitoringCheck | null = null) {
+export function withState(element: ReactElement, home: HomeState) {
   return (
     <PaperProvider>
-      <HomeStateProvider owner={{ state, check }}>{element}</HomeStateProvider>
+      <HomeStateProvider home={home}>{element}</HomeStateProvider>
     </PaperProvider>
   );
 }
 
-export function renderWithState(element: ReactElement, state: _HomeScreenState, check: MonitoringCheck | null = null) {
-  return render(withState(element, state, check));
+export function renderWithState(element: ReactElement, home: HomeState) {
+  return render(withState(element, home));
 }

@@ -22,7 +22,7 @@ export function optionTakenByNpm(env, { command, options }) {
     return `npm took --port ${missing}: choose the port with PORT=N ${command}, or ${command} -- --port N`;
   }
   if (options.includes('token') && (env.npm_config_token_description ?? env.npm_config_token) !== undefined) {
-    return `npm took --token ${missing}: set the token with TOKEN=T ${command}, or ${command} -- --token T`;
+    return `npm took --token ${missing}: set the token with TOKEN=T ${command} (an argument would show in npm's banner and in ps)`;
   }
   if (options.includes('build') && env.npm_config_build !== undefined) {
     const flag = env.npm_config_build === '' || env.npm_config_build === 'false' ? '--no-build' : '--build';

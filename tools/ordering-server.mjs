@@ -3,8 +3,9 @@
 // CORS so the web build, served from another port, can reach it. Given a
 // token, it answers 401 to every request that does not carry it.
 //
-//   node tools/ordering-server.mjs [--port N] [--token T]
-//     (or PORT=N, TOKEN=T; the port defaults to 5050, the token to none)
+//   [TOKEN=T] node tools/ordering-server.mjs [--port N]      (npm run server)
+//     PORT=N works as --port N; the port defaults to 5050, the token to none.
+//     --token T works too, but an argument shows in ps and in npm's banner.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import http from 'node:http';
 import path from 'node:path';

@@ -135,7 +135,7 @@ it.each<AloneCase>([
     'with the token taken by npm',
     () => [[], { PORT: '0', npm_config_token_description: 's3cret' }],
     () =>
-      "ordering server: npm took --token for its own option (npm's -- is missing): set the token with TOKEN=T npm run server, or npm run server -- --token T\n",
+      "ordering server: npm took --token for its own option (npm's -- is missing): set the token with TOKEN=T npm run server (an argument would show in npm's banner and in ps)\n",
   ],
   [
     'with --token and nothing after it',
@@ -203,7 +203,7 @@ it.each([['--port=5051'], ['--token=s3cret'], ['--token s3cret']])(
     expect(code).not.toBe(0);
     const option = typed.startsWith('--port') ? '--port' : '--token';
     expect(stderr).toContain(`ordering server: npm took ${option} for its own option`);
-    expect(stderr).toContain(option === '--port' ? 'npm run server -- --port N' : 'npm run server -- --token T');
+    expect(stderr).toContain(option === '--port' ? 'npm run server -- --port N' : 'TOKEN=T npm run server');
     expect(stderr).not.toContain('already in use');
     expect(stderr).not.toContain('s3cret');
   },
@@ -257,13 +257,26 @@ describe('with a token', () => {
     }
   });
 
-  it.each([
-    ['--token T', ['--token', TOKEN], {}],
-    ['TOKEN=T', [], { TOKEN }],
-  ])('run alone with %s, asks for it and never prints it', async (_how, args, env) => {
-    const server = spawn(process.execPath, [path.join(__dirname, 'ordering-server.mjs'), '--port', '0', ...args], {
+  const alone = (args: string[], env: Record<string, string> = {}) =>
+    spawn(process.execPath, [path.join(__dirname, 'ordering-server.mjs'), '--port', '0', ...args], {
       env: { ...scriptEnv(), ...env },
+      detached: true,
     });
+  it.each([
+    ['--token T', () => alone(['--token', TOKEN])],
+    ['TOKEN=T', () => alone([], { TOKEN })],
+    // The documented way: npm prints its banner (the command line, which holds no token) first.
+    [
+      'TOKEN=T npm run server',
+      () =>
+        spawn('npm', ['run', 'server', '--', '--port', '0'], {
+          cwd: path.join(__dirname, '..'),
+          env: { ...scriptEnv(), TOKEN },
+          detached: true,
+        }),
+    ],
+  ])('run with %s, asks for it and never prints it', async (how, start) => {
+    const server = start();
     let printed = '';
     try {
       const url = await new Promise<string>((resolve, reject) => {
@@ -278,9 +291,11 @@ describe('with a token', () => {
         401, 200,
       ]);
       await waitForText(() => printed, 'incoming call');
+      if (how.includes('npm')) expect(printed).toContain('> node tools/ordering-server.mjs --port 0');
       expect(printed).not.toContain(TOKEN);
     } finally {
-      server.kill();
+      // The whole group: npm's child server too.
+      process.kill(-server.pid!, 'SIGTERM');
     }
   });
 });

@@ -1,17 +1,18 @@
-// npm start: starts the local ordering server and serves the app, both on
-// 127.0.0.1, builds the web app, then says how to try a call.
+// npm start: starts the desk receiver and serves the app, both on 127.0.0.1,
+// builds the web app, then says how to try a call.
 //
-//   node tools/start.mjs [--port N] [--token T] [--no-build]
-//     --port N or PORT=N: the ordering server's port (default 5050), as for npm run server
-//     --token T or TOKEN=T: the token the ordering server asks for, as for npm run server
+//   node tools/start.mjs [--port N] [--no-build] [the receiver's other settings]
+//     --port N or PORT=N: the desk receiver's port (default 5050), as for npm run receiver
+//     TOKEN=T: the token the receiver asks of the app, as for npm run receiver
+//     --db PATH or DB=PATH, --host H, DESK_PASSWORD=P: as for npm run receiver
 //     APP_PORT=N: the app's port (default 8081)
 //   Options go after npm's `--` (npm start -- --no-build); typed before it, they are refused.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { buildReceiver } from '../receiver/build.mjs';
 import { listenFailureText, parsePort } from './loopback-listen.mjs';
 import { optionTakenByNpm } from './npm-options.mjs';
-import { serverOptionsFrom, startOrderingServer } from './ordering-server.mjs';
 import { serveStatic } from './static-server.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -24,48 +25,53 @@ const fail = (text) => {
 const taken = optionTakenByNpm(process.env, { command: 'npm start', options: ['port', 'token', 'build'] });
 if (taken !== undefined) fail(taken);
 
-let ordersPort;
-let token;
 let appPort;
 try {
-  ({ port: ordersPort, token } = serverOptionsFrom(process.argv.slice(2), process.env, {
-    command: 'npm start',
-    flags: ['--no-build'],
-  }));
   appPort = parsePort(process.env.APP_PORT, 8081, 'APP_PORT');
 } catch (error) {
   fail(error instanceof Error ? error.message : String(error));
 }
 
-// Both ports are taken before the build, so a busy one is reported at once.
-let orders;
-let app;
+// Both ports are taken before the web build, so a busy one is reported at once.
+const { serverModule, pageDir } = await buildReceiver(path.join(root, 'receiver'));
+const receiverProgram = await import(pathToFileURL(serverModule).href);
+const command = 'npm start';
+let receiver;
 try {
-  orders = await startOrderingServer({ port: ordersPort, token });
+  receiver = await receiverProgram.launch({
+    argv: process.argv.slice(2),
+    env: process.env,
+    pageDir,
+    command,
+    flags: ['--no-build'],
+  });
 } catch (error) {
+  let settings = { host: '127.0.0.1', port: 5050 };
+  try {
+    settings = receiverProgram.receiverSettings(process.argv.slice(2), process.env, { command, flags: ['--no-build'] });
+  } catch {
+    // The settings themselves were the fault: launch's own message says which.
+  }
   fail(
-    listenFailureText(error, {
-      what: 'ordering server',
-      port: ordersPort,
-      setting: 'PORT=N (or npm start -- --port N)',
-    }),
+    `${error instanceof receiverProgram.UsageError ? '' : 'desk receiver: '}${receiverProgram.launchFailureText(error, { ...settings, command })}`,
   );
 }
+let app;
 try {
   app = await serveStatic({ root: path.join(root, 'dist'), port: appPort });
 } catch (error) {
-  await orders.close();
+  await receiver.close();
   fail(listenFailureText(error, { what: 'app server', port: appPort, setting: 'APP_PORT=N' }));
 }
 
 const stop = async () => {
-  await Promise.all([app.close(), orders.close()]);
+  await Promise.all([app.close(), receiver.close()]);
   process.exit(0);
 };
 process.on('SIGINT', () => void stop());
 process.on('SIGTERM', () => void stop());
 
-if (!process.argv.includes('--no-build')) {
+if (!receiver.settings.flags.has('--no-build')) {
   console.log('building the web app into dist/ ...');
   const build = spawnSync('npm', ['run', '--silent', 'build:web'], {
     cwd: root,
@@ -74,19 +80,20 @@ if (!process.argv.includes('--no-build')) {
   });
   if (build.status !== 0) {
     console.error('the web build failed');
-    await Promise.all([app.close(), orders.close()]);
+    await Promise.all([app.close(), receiver.close()]);
     process.exit(build.status ?? 1);
   }
 }
 
+const token = receiver.settings.token !== undefined;
 console.log(`
-ordering server: ${orders.url}  (POST /incoming_call; each call is logged below${token === undefined ? '' : '; a token is required'})
+${receiverProgram.startText(receiver)}
 app:             ${app.url}
 
 To try it, open the app in a browser, then:
-  1. point it at the local server: settings (the gear) -> "IP:Port للسيرفر" = 127.0.0.1:${orders.port}${token === undefined ? '' : ', "رمز السيرفر (اختياري)" = the token'} -> حفظ
+  1. point it at the receiver: settings (the gear) -> "IP:Port للسيرفر" = 127.0.0.1:${receiver.port}${token ? ', "رمز السيرفر (اختياري)" = the token' : ''} -> حفظ
   2. simulate a call in the browser console:
        await webPlatform.phoneEvent('onIncomingCall', '0100 123 4567')
-     the call shows on the dashboard and in the log, and is logged here.
-Ctrl+C stops both servers.
+     its card shows on the desk page (${receiver.pageUrl}), and the call is printed here.
+Ctrl+C stops both.
 `);

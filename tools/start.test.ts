@@ -1,7 +1,10 @@
 // npm start as a newcomer runs it: the two ports are settings, and a busy one
-// ends at once with the setting to change. Run without the build.
+// ends at once with the setting to change. Run without the build, each run's
+// database in a folder of its own.
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { closedPort } from '../test-support/ordering-server';
 import { scriptEnv } from '../test-support/script-env';
@@ -26,7 +29,11 @@ function outcome(child: ChildProcessWithoutNullStreams, until?: (stdout: string)
 
 /** Runs npm start's script until it exits, or until `until` sees its output (then stops it). */
 function runStart(args: string[], env: Record<string, string>, until?: (stdout: string) => boolean): Promise<Run> {
-  return outcome(spawn(process.execPath, [START, '--no-build', ...args], { env: { ...scriptEnv(), ...env } }), until);
+  const dataHome = mkdtempSync(path.join(tmpdir(), 'npm-start-'));
+  const child = spawn(process.execPath, [START, '--no-build', ...args], {
+    env: { ...scriptEnv(), DB: '', XDG_DATA_HOME: dataHome, ...env },
+  });
+  return outcome(child, until).finally(() => rmSync(dataHome, { recursive: true, force: true }));
 }
 
 let busy: net.Server;
@@ -40,8 +47,8 @@ afterAll(() => new Promise<void>((resolve) => busy.close(() => resolve())));
 
 describe('npm start', () => {
   it.each([
-    ['PORT', [], { PORT: 'busy', APP_PORT: '0' }, 'ordering server', 'PORT=N'],
-    ['--port', ['--port', 'busy'], { APP_PORT: '0' }, 'ordering server', 'PORT=N (or npm start -- --port N)'],
+    ['PORT', [], { PORT: 'busy', APP_PORT: '0' }, 'desk receiver', 'PORT=N npm start (or npm start -- --port N)'],
+    ['--port', ['--port', 'busy'], { APP_PORT: '0' }, 'desk receiver', 'PORT=N npm start (or npm start -- --port N)'],
     ['APP_PORT', [], { PORT: '0', APP_PORT: 'busy' }, 'app server', 'APP_PORT=N'],
   ])('a busy port given by %s ends at once, naming the setting to change', async (_how, args, env, what, setting) => {
     const fill = (text: string) => text.replace('busy', String(busyPort));
@@ -86,7 +93,7 @@ describe('npm start', () => {
     expect(run.stderr).toMatch(new RegExp(`^npm start: ${start} for its own option \\(npm's -- is missing\\)`));
     const works: Record<string, string> = {
       'npm took --port': 'npm start -- --port N',
-      'npm took --token': 'npm start -- --token T',
+      'npm took --token': 'TOKEN=T npm start',
     };
     expect(run.stderr).toContain(works[start] ?? 'npm start -- --no-build');
     expect(run.stderr).not.toContain('s3cret');
@@ -99,7 +106,7 @@ describe('npm start', () => {
     async (typed) => {
       const npm = spawn('npm', ['start', '--silent', typed], {
         cwd: path.join(__dirname, '..'),
-        env: { ...scriptEnv(), PORT: String(busyPort), APP_PORT: '0' },
+        env: { ...scriptEnv(), PORT: String(busyPort), APP_PORT: '0', DB: path.join(tmpdir(), 'npm-start-never.db') },
       });
       const run = await outcome(npm);
       expect(run.code).not.toBe(0);
@@ -108,11 +115,14 @@ describe('npm start', () => {
     },
   );
 
-  it('with -- --token T, the ordering server asks for the token; the token is not printed', async () => {
+  it.each([
+    ['TOKEN=T', [], { TOKEN: 's3cret' }],
+    ['-- --token T', ['--token', 's3cret'], {}],
+  ])('with %s, the receiver asks for the token; the token is not printed', async (_how, args, env) => {
     const [ordersPort, appPort] = [await closedPort(), await closedPort()];
     const run = await runStart(
-      ['--port', String(ordersPort), '--token', 's3cret'],
-      { APP_PORT: String(appPort) },
+      ['--port', String(ordersPort), ...args],
+      { ...env, APP_PORT: String(appPort) },
       (stdout) => stdout.includes('Ctrl+C'),
     );
     expect(run.stdout).toContain('a token is required');
@@ -123,11 +133,11 @@ describe('npm start', () => {
   it.each([
     ['PORT', (port: number) => [[], { PORT: String(port) }] as const],
     ['--port (over PORT)', (port: number) => [['--port', String(port)], { PORT: '5050' }] as const],
-  ])('starts the ordering server on the port from %s and the app on APP_PORT', async (_how, settings) => {
+  ])('starts the desk receiver on the port from %s and the app on APP_PORT', async (_how, settings) => {
     const [ordersPort, appPort] = [await closedPort(), await closedPort()];
     const [args, env] = settings(ordersPort);
     const run = await runStart([...args], { ...env, APP_PORT: String(appPort) }, (stdout) => stdout.includes('Ctrl+C'));
-    expect(run.stdout).toContain(`ordering server: http://127.0.0.1:${ordersPort}`);
+    expect(run.stdout).toContain(`desk receiver: http://127.0.0.1:${ordersPort}/`);
     expect(run.stdout).toContain(`app:             http://127.0.0.1:${appPort}`);
     expect(run.stdout).toContain(`"IP:Port للسيرفر" = 127.0.0.1:${ordersPort}`);
     expect(run.code).toBe(0);

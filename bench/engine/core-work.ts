@@ -4,6 +4,7 @@
 // transport that answers 200 at once and the memory store, so nothing but the
 // core's own work is timed. Prints one JSON line of microseconds per operation.
 import { standIns } from './engine-stand-ins';
+import { CallLog } from '../../src/core/call-log';
 import { CallRecord, encodeCallRecord } from '../../src/core/call-record';
 import {
   INCOMING_CALL_METHOD,
@@ -12,10 +13,10 @@ import {
   trimWhiteSpace,
 } from '../../src/core/call-pipeline';
 import { formatHourMinute } from '../../src/core/local-time';
-import type { _HomeScreenState } from '../../src/core/home-state';
+import type { HomeState } from '../../src/core/home-state';
 import type { Clock, HttpTransport, PhoneMethodHandler } from '../../src/core/ports';
-import { PreferenceKeys } from '../../src/core/preferences';
-import type { PreferencesStore } from '../../src/core/preferences';
+import { readStored, storedKeys } from '../../src/core/settings';
+import { createStoreProvider, type PreferencesStore } from '../../src/core/preferences';
 import { notificationBody, notifyServer } from '../../src/core/server-notification';
 import { makeFixture, startListening } from '../../test-support/fixture';
 import { MemoryBackend } from '../../test-support/memory-backend';
@@ -32,6 +33,7 @@ let monoMs = 0;
 const clock: Clock = {
   now: () => new Date((wallMs += 7)),
   monotonicMs: () => (monoMs += 11_000),
+  wait: () => Promise.resolve(),
 };
 
 const NUMBERS = Array.from({ length: 4096 }, (_, i) => `05${String(10_000_000 + i)}`);
@@ -39,15 +41,34 @@ const IGNORED = Array.from({ length: 20 }, (_, i) => `09${String(90_000_000 + i)
 const numberAt = (i: number): string => NUMBERS[i & 4095];
 
 async function createState(): Promise<{
-  state: _HomeScreenState;
+  home: HomeState;
   handler: PhoneMethodHandler;
   store: PreferencesStore;
 }> {
-  const { deps, channel } = makeFixture({ backend: new MemoryBackend({}, false), clock, http: transport });
-  const state = await startListening(deps, SERVER);
-  state._ignoredNumbers = [...IGNORED];
-  if (channel.handler === null) throw new Error('no handler installed');
-  return { state, handler: channel.handler, store: await deps.getStore() };
+  const backend = new MemoryBackend({ [storedKeys.blacklist]: JSON.stringify(IGNORED) }, false);
+  const fixture = makeFixture({ backend, clock, http: transport });
+  const home = await startListening(fixture, SERVER);
+  const { handler } = fixture.channel;
+  if (handler === null) throw new Error('no handler installed');
+  return { home, handler, store: await fixture.ports.getStore() };
+}
+
+/** A full log alone, over a store of its own, as a save finds it on a desk that has been taking calls. */
+async function fullLog(): Promise<CallLog> {
+  const stored = Array.from({ length: 100 }, (_, i) =>
+    encodeCallRecord(new CallRecord(numberAt(i), clock.now(), true)),
+  );
+  const getStore = createStoreProvider(new MemoryBackend({ [storedKeys.callLog]: JSON.stringify(stored) }, false));
+  const log = new CallLog({
+    getStore,
+    http: transport,
+    clock,
+    log: () => {},
+    settings: { serverAddress: SERVER, serverToken: '', blacklist: IGNORED },
+    changed: () => {},
+  });
+  log.load(await getStore());
+  return log;
 }
 
 const MIN_BATCH_MS = 50;
@@ -73,7 +94,7 @@ async function time(run: (i: number) => unknown): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const { state, handler, store } = await createState();
+  const { home, handler, store } = await createState();
   // A full log, as on a desk that has been taking calls.
   for (let i = 0; i < 100; i += 1) await handler(INCOMING_CALL_METHOD, numberAt(i));
   let lastAt = 0;
@@ -82,7 +103,7 @@ async function main(): Promise<void> {
     handler: await time((i) => {
       const number = trimWhiteSpace(numberAt(i));
       const now = clock.monotonicMs();
-      const repeat = filterNumber(number, state._ignoredNumbers) === null && isWithinDuplicateWindow(lastAt, now);
+      const repeat = filterNumber(number, home.settings.blacklist) === null && isWithinDuplicateWindow(lastAt, now);
       lastAt = now;
       return repeat;
     }),
@@ -91,26 +112,25 @@ async function main(): Promise<void> {
     record: await time((i) => encodeCallRecord(new CallRecord(numberAt(i), clock.now(), true))),
     save: 0,
     count: 0,
-    // The count's own steps as the call makes them: read, write, the last call time, its write, the redraw.
+    // The count's own steps as the call makes them: read, write, the last call time, its write.
     countSteps: await time(async () => {
-      const count = (store.getInt(PreferenceKeys.callsReceived) ?? 0) + 1;
-      await store.setInt(PreferenceKeys.callsReceived, count);
+      const count = readStored(store, 'callsReceived') + 1;
+      await store.setInt(storedKeys.callsReceived, count);
       const lastCallTime = formatHourMinute(clock.now());
-      await store.setString(PreferenceKeys.lastCallTime, lastCallTime);
-      state.applyAndRedraw(() => {
-        state._callsReceived = count;
-        state._lastCallTime = lastCallTime;
-      });
+      await store.setString(storedKeys.lastCallTime, lastCallTime);
     }),
   };
   const records = NUMBERS.map((number) => new CallRecord(number, clock.now(), true));
-  partsUs.save = await time((i) => state._saveCallLog(records[i & 4095]));
+  records.forEach(encodeCallRecord);
+  const log = await fullLog();
+  partsUs.save = await time((i) => log.add(records[i & 4095]));
   const perCallUs = await time((i) => handler(INCOMING_CALL_METHOD, numberAt(i)));
   // The count's steps and the hops between the parts: what the whole call takes beyond the other
   // parts timed on their own (countSteps, above, is the first of the two alone).
   partsUs.count = Math.max(0, perCallUs - partsUs.handler - partsUs.notify - partsUs.record - partsUs.save);
-  if (state._callLog.length !== 100 || !state._callLog.every((record) => record.sent))
-    throw new Error(`the log holds ${state._callLog.length} records`);
+  const logged = home.callLog.records;
+  if (logged.length !== 100 || !logged.every((record) => record.sent))
+    throw new Error(`the log holds ${logged.length} records`);
 
   out(JSON.stringify({ perCallUs, saveUs: partsUs.save, partsUs, standIns }));
 }

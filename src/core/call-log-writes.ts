@@ -3,7 +3,8 @@
 // ends: a burst of calls makes a few writes instead of one per call.
 import { encodeCallRecord, type CallRecord } from './call-record';
 import { CALL_LOG_LIMIT } from './call-pipeline';
-import { PreferenceKeys, type PreferencesStore } from './preferences';
+import type { PreferencesStore } from './preferences';
+import { storedKeys } from './settings';
 import { SerialWrites } from './serial-writes';
 
 type WaitingWrite = { joined: number; start: () => void; done: Promise<boolean> };
@@ -15,7 +16,7 @@ export class CallLogWrites {
   private nextWrite: WaitingWrite | null = null;
 
   /**
-   * @param log the log as it is now (the owner edits it in place and replaces it)
+   * @param log the log as it is now (the owner replaces it on every change)
    * @param loadedStore the store once it has loaded, else null
    * @param getStore the store provider, for writes before that
    */
@@ -62,8 +63,8 @@ export class CallLogWrites {
     const store = this.loadedStore();
     const written =
       store !== null
-        ? store.setStringList(PreferenceKeys.callLog, texts)
-        : this.getStore().then((loaded) => loaded.setStringList(PreferenceKeys.callLog, texts));
+        ? store.setStringList(storedKeys.callLog, texts)
+        : this.getStore().then((loaded) => loaded.setStringList(storedKeys.callLog, texts));
     this.inFlight.track(written);
     return written;
   }

@@ -1,679 +1,434 @@
-// The one owner of the app's runtime state. The screen renders a snapshot of
-// these fields and calls these operations; nothing else holds state.
-import { CallLogWrites } from './call-log-writes';
-import { CallRecord, decodeCallLog } from './call-record';
-import {
-  CALL_LOG_LIMIT,
-  INCOMING_CALL_METHOD,
-  filterNumber,
-  isWithinDuplicateWindow,
-  trimWhiteSpace,
-} from './call-pipeline';
-import { formatHourMinute } from './local-time';
-import { gotAnswer, isDelivered, notifyServer, type ServerOutcome } from './server-notification';
-import { SERVER_TOKEN_KEY, isValidServerToken } from './server-token';
-import { dialLink, whatsappLink } from './links';
+// The one owner of a JavaScript context's state. It composes the parts (the
+// settings, the call log, the call handling, the service control), is what
+// the screen attaches to and the headless task hands its calls to, and is the
+// one way to tell the screen that something changed. The screen reads the
+// parts through read-only views and calls the operations below, each of which
+// reports its own failure to the diagnostic log.
+import { CallHandling } from './call-handling';
+import { CallLog } from './call-log';
+import type { CallRecord } from './call-record';
 import { lookUpDeviceIp, type DeviceAddress } from './device-address';
-import { SERVICE_ID, foregroundServiceConfig, type ServiceTexts } from './foreground-task';
-import { DEFAULT_SERVER_IP, DEFAULT_WHATSAPP_MESSAGE, PreferenceKeys, type PreferencesStore } from './preferences';
-import type { Clock, DiagnosticLog, PlatformPorts } from './ports';
-
-export type HomeStateDeps = PlatformPorts & {
-  clock: Clock;
-  log: DiagnosticLog;
-  /** The root's theme switch; takes the new dark-mode flag. */
-  onToggleTheme: (dark: boolean) => void;
-  /** Entry of the service's background context. */
-  startCallback: () => void;
-  /** The monitoring notification's words. */
-  serviceTexts: ServiceTexts;
-};
+import { createStartCallback, type ServiceTexts } from './foreground-task';
+import { dialLink, whatsappLink } from './links';
+import { MonitoringCheck, type CheckLineId, type FixKind } from './monitoring-check';
+import {
+  consoleDiagnostics,
+  systemClock,
+  type Clock,
+  type DiagnosticLog,
+  type PhoneMethodHandler,
+  type PlatformPorts,
+} from './ports';
+import type { PreferencesStore } from './preferences';
+import type { ServerOutcome } from './server-notification';
+import { ServiceControl } from './service-control';
+import { Settings, type SaveOutcome } from './settings';
 
 export type PageIndex = 0 | 1 | 2;
 
-/** Outcome of the settings dialog's save, for the dialog to act on; nothing is stored on 'blank' or 'invalid_token'. */
-export type SaveSettingsOutcome = 'blank' | 'invalid_token' | 'saved' | 'detached';
+/** What the settings dialog's save came to: 'failed' when a write or the service's restart failed (reported). */
+export type SaveSettingsOutcome = SaveOutcome | 'failed';
 
-/** A run of "resend all failed", as the log page shows it. Replaced whole on every change. */
-export type ResendAllRun = {
-  /** The entries it set out to send: not delivered, not on the blacklist, not already being resent. */
-  readonly total: number;
-  /** Those it has sent so far, delivered or not. */
-  readonly sent: number;
-  /** Those the server took. */
-  readonly delivered: number;
-  /** Null while it runs; 'done' when it went through, or what stopped it early: the server did not answer. */
-  readonly ended: null | 'done' | ServerOutcome;
+export type HomeStateOptions = {
+  /** The monitoring notification's words, which the UI gives. */
+  serviceTexts: ServiceTexts;
+  clock?: Clock;
+  log?: DiagnosticLog;
+  /** Entry of the service's background context; the host's own unless told. */
+  startCallback?: () => void;
 };
 
-type Listener = () => void;
+/** What the mounted screen lends the state. */
+export type ScreenHooks = {
+  /** Opens the settings dialog (the monitoring check's server fix). */
+  onEditServer: () => void;
+};
+
+export type SettingsView = Pick<
+  Settings,
+  'serverAddress' | 'whatsappMessage' | 'serverToken' | 'blacklist' | 'darkMode'
+>;
+export type CallLogView = Pick<
+  CallLog,
+  'records' | 'storedLogServer' | 'resendAllRun' | 'isResending' | 'failedToResend'
+>;
+export type CallsView = Pick<CallHandling, 'callsReceived' | 'lastCallTime'>;
+export type ServiceView = Pick<ServiceControl, 'running'>;
 
 /** Waits between the tries of the first load for a call: about one second in all. */
 const LOAD_RETRY_WAITS_MS = [50, 100, 150, 250, 400];
 
-export class DetachedScreenError extends Error {
-  constructor() {
-    super('state update on a screen that is no longer attached');
-    this.name = 'DetachedScreenError';
-  }
-}
+type Screen = { hooks: ScreenHooks };
 
-export class _HomeScreenState {
-  _isServiceRunning = false;
-  _serverIp: string = DEFAULT_SERVER_IP;
-  _whatsappMessage: string = DEFAULT_WHATSAPP_MESSAGE;
-  _callsReceived = 0;
-  _lastCallTime = '-';
-  /** Null while it is being looked up. */
-  _deviceIp: DeviceAddress | null = null;
-  _callLog: CallRecord[] = [];
-  _ignoredNumbers: string[] = [];
-  _selectedIndex: PageIndex = 0;
-  _darkMode = false;
-  _lastNumber: string | null = null;
-  /** Monotonic milliseconds at which `_lastNumber` was accepted. */
-  _lastCallAt: number | null = null;
-  /**
-   * The server address stored when the log was loaded: the one its records
-   * that do not name theirs (delivered ones, and those stored before records
-   * kept an outcome) were most likely made with. Null until the log is loaded.
-   */
-  _storedLogServerIp: string | null = null;
-  /** The server token, '' for none. Kept in the platform's secret storage, never in the preferences store. */
-  _serverToken = '';
-  /** Records whose resend is in flight, by identity; edited in place. */
-  readonly _resending = new Set<CallRecord>();
-  /** The last run of "resend all failed", while it runs and after it has ended; null before any. */
-  _resendAll: ResendAllRun | null = null;
+export class HomeState {
+  /** The monitoring check's controller; null where the platform has no device to check. */
+  readonly check: MonitoringCheck | null;
 
-  private attached = false;
+  private readonly settingsPart: Settings;
+  private readonly logPart: CallLog;
+  private readonly callsPart: CallHandling;
+  private readonly servicePart: ServiceControl;
+  private readonly clock: Clock;
+  private readonly log: DiagnosticLog;
+
+  /** The screen attached last; an older screen's unmount must not detach a newer one. */
+  private screen: Screen | null = null;
   /** Whether a screen has run the start-up in this context; a later screen only refreshes. */
   private started = false;
-  /** The persisted fields, loaded once by whichever side needs them first. */
-  private settingsLoad: Promise<void> | null = null;
-  private logLoad: Promise<void> | null = null;
-  private tokenLoad: Promise<void> | null = null;
-  /** Set once a save has stored the token: a load still under way then keeps what the save set. */
-  private tokenSaved = false;
-  /** Counts the clearings of the log: a resend that began before one puts nothing back. */
-  private logClears = 0;
-  private loaded = false;
-  /** Whether the stored settings and blacklist are in memory: only then does a call go to the server. */
-  private settingsKnown = false;
-  /** Set while the stored log could not be read: records stay in memory until it has been merged with them. */
-  private logHeld = false;
-  /** Calls counted in memory while the store could not be read, added to the stored count once it loads. */
-  private uncountedCalls = 0;
-  /** The store once it has loaded; the call path then uses it without a wait for the provider. */
-  private store: PreferencesStore | null = null;
+  private currentPage: PageIndex = 0;
+  /** Null while it is being looked up. */
+  private address: DeviceAddress | null = null;
   private version = 0;
-  private readonly listeners = new Set<Listener>();
-  private readonly logWrites = new CallLogWrites(
-    () => this._callLog,
-    () => this.store,
-    () => this.deps.getStore(),
-  );
+  private readonly listeners = new Set<() => void>();
+  /** The stored state's load, shared by whoever needs it first; a failed one is forgotten so that the next tries again. */
+  private storeLoad: Promise<PreferencesStore> | null = null;
+  /** The store once the stored state is in memory: a call then needs no wait for it. */
+  private readyStore: PreferencesStore | null = null;
 
-  /** Private: the screen reads fields and calls operations, never the platform behind them. */
-  constructor(private readonly deps: HomeStateDeps) {}
+  constructor(
+    private readonly ports: PlatformPorts,
+    { serviceTexts, clock = systemClock, log = consoleDiagnostics, startCallback }: HomeStateOptions,
+  ) {
+    this.clock = clock;
+    this.log = log;
+    const { getStore, http } = ports;
+    const changed = this.changed;
+    const settings = new Settings({ getStore, secrets: ports.secrets, log, changed });
+    const callLog = new CallLog({ getStore, http, clock, log, settings, changed });
+    this.settingsPart = settings;
+    this.logPart = callLog;
+    this.callsPart = new CallHandling({
+      getStore,
+      http,
+      clock,
+      log,
+      settings,
+      callLog,
+      loadedStore: () => this.readyStore,
+      loadForCall: () => this.storeForCall(),
+      changed,
+    });
+    this.servicePart = new ServiceControl({
+      host: ports.serviceHost,
+      permissions: ports.permissions,
+      clock,
+      log,
+      startCallback: startCallback ?? createStartCallback(ports.serviceHost),
+      texts: serviceTexts,
+      serverAddress: () => settings.serverAddress,
+      loadSettings: () => this.load(),
+      changed,
+    });
+    this.check =
+      ports.deviceChecks === undefined
+        ? null
+        : new MonitoringCheck({
+            device: ports.deviceChecks,
+            serviceHost: ports.serviceHost,
+            http,
+            clock,
+            startService: () => this.servicePart.start(),
+            editServer: () => this.screen?.hooks.onEditServer(),
+            serverToken: () => settings.serverToken,
+          });
+  }
 
-  // ---- screen attachment and state updates ----
+  // ---- what the screen reads ----
+
+  get settings(): SettingsView {
+    return this.settingsPart;
+  }
+
+  get callLog(): CallLogView {
+    return this.logPart;
+  }
+
+  get calls(): CallsView {
+    return this.callsPart;
+  }
+
+  get service(): ServiceView {
+    return this.servicePart;
+  }
+
+  /** The page shown: 0 the dashboard, 1 the call log, 2 the statistics. */
+  get page(): PageIndex {
+    return this.currentPage;
+  }
+
+  /** The phone's own address on the local network, as the settings dialog shows it; null while it is being looked up. */
+  get deviceAddress(): DeviceAddress | null {
+    return this.address;
+  }
+
+  /** The wall clock's reading now, as the records are stamped. */
+  now(): Date {
+    return this.clock.now();
+  }
+
+  // ---- the screen and its redraws ----
 
   get isAttached(): boolean {
-    return this.attached;
+    return this.screen !== null;
   }
 
-  attach(): void {
-    this.attached = true;
+  /**
+   * A screen mounts: it attaches and lends its hooks; the returned function is
+   * its unmount. The first screen of the context starts everything; one that
+   * mounts again finds the state running and refreshes only what can change
+   * outside the app, never reloading over memory.
+   */
+  attachScreen(hooks: ScreenHooks): () => void {
+    const screen: Screen = { hooks };
+    this.screen = screen;
+    this.startUp();
+    return () => {
+      if (this.screen === screen) this.screen = null;
+    };
   }
 
-  detach(): void {
-    this.attached = false;
-  }
-
-  /** For useSyncExternalStore: changes on every state update. */
+  /** For useSyncExternalStore: changes on every change of what the screen reads. */
   getVersion = (): number => this.version;
 
-  subscribe = (listener: Listener): (() => void) => {
+  subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
     };
   };
 
-  /**
-   * A state update made in answer to the operator: apply the change, then
-   * redraw. A detached screen cannot be redrawn, so the change is applied and
-   * the update then fails.
-   */
-  applyAndRedraw(change: () => void = () => {}): void {
-    change();
-    if (!this.attached) throw new DetachedScreenError();
+  /** The one way the parts tell the screen; a change with no screen attached is simply not drawn. */
+  private readonly changed = (): void => {
     this.version += 1;
+    if (this.screen === null) return;
     for (const listener of [...this.listeners]) listener();
+  };
+
+  // ---- start-up and the stored state ----
+
+  /** The phone-event channel's handler, also for calls that arrive while no screen is mounted. */
+  handleCall: PhoneMethodHandler = (method, argument) => this.callsPart.handle(method, argument);
+
+  /** Installs the call handler on the phone-event channel, replacing any earlier one. */
+  listen(): void {
+    this.ports.phoneChannel.setMethodCallHandler(this.handleCall);
   }
 
   /**
-   * A change of fields that other contexts' work may also make (the state
-   * outlives any screen): always applied, redrawn only while a screen is attached.
+   * Brings the stored settings, counters, call log and server token into
+   * memory, once per context, for whoever needs them first; a failed read is
+   * tried again by the next. The application entry waits for it, so the first
+   * frame has the stored theme. Rejects when the store cannot be read.
    */
-  protected applyAndRedrawIfAttached(change: () => void): void {
-    if (this.attached) this.applyAndRedraw(change);
-    else change();
+  async load(): Promise<void> {
+    await this.loadStored();
   }
 
-  /** Starts an operation without waiting for it; what escapes goes to the diagnostic log only. */
-  runDetached(name: string, operation: () => Promise<unknown>): void {
-    const failed = (error: unknown) => this.deps.log(`${name} failed`, error);
-    try {
-      operation().catch(failed);
-    } catch (error) {
-      failed(error);
+  private loadStored(): Promise<PreferencesStore> {
+    if (this.storeLoad === null) {
+      const pending = Promise.all([this.ports.getStore(), this.settingsPart.loadToken()]).then(([store]) => {
+        this.settingsPart.load(store);
+        this.callsPart.load(store);
+        this.logPart.load(store);
+        this.readyStore = store;
+        return store;
+      });
+      this.storeLoad = pending;
+      pending.catch(() => {
+        if (this.storeLoad === pending) this.storeLoad = null;
+      });
+    }
+    return this.storeLoad;
+  }
+
+  /**
+   * The stored state for a call: a failure is tried again after short waits,
+   * so a store busy at a cold start costs nothing; one that keeps failing is
+   * reported, and the call goes on with what is known.
+   */
+  private async storeForCall(): Promise<PreferencesStore | null> {
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        return await this.loadStored();
+      } catch (error) {
+        if (attempt === LOAD_RETRY_WAITS_MS.length) {
+          this.log('loading the stored state for a call failed', error);
+          return null;
+        }
+        await this.clock.wait(LOAD_RETRY_WAITS_MS[attempt]);
+      }
     }
   }
 
-  /** The wall clock's reading now, as the records are stamped. */
-  now(): Date {
-    return this.deps.clock.now();
-  }
-
-  // ---- start-up ----
-
-  /**
-   * Starts the seven start-up steps in order, waiting for none. A screen that
-   * mounts again in the same context finds the state running: it refreshes
-   * only what can change outside the app, and never reloads over memory.
-   */
-  initState(): void {
+  /** The start-up steps, waiting for none: each failure stops only itself and is reported. */
+  private startUp(): void {
+    const service = this.servicePart;
     if (this.started) {
-      this.runDetached('_checkServiceStatus', () => this._checkServiceStatus());
-      this.runDetached('_getDeviceIp', () => this._getDeviceIp());
-      this.runDetached('_resumeService', () => this._resumeService());
+      this.inBackground('checking the service', () => service.checkStatus());
+      this.inBackground('looking up the device address', () => this.lookUpDeviceAddress());
+      this.inBackground('resuming the service', () => service.resume());
       return;
     }
     this.started = true;
-    // The dashboard follows the service also when Android ends or restarts it.
-    this.deps.serviceHost.onRunningChange(() =>
-      this.runDetached('_checkServiceStatus', () => this._checkServiceStatus()),
-    );
-    this.runDetached('_loadDarkMode', () => this._loadDarkMode());
+    service.followHost();
     try {
-      this._initForegroundTask();
+      service.configure();
     } catch (error) {
-      this.deps.log('_initForegroundTask failed', error);
+      this.log('configuring the service failed', error);
     }
-    this.runDetached('_loadSettings', () => this._loadSettings());
-    this.runDetached('_loadServerToken', () => this._loadServerToken());
-    this.runDetached('_checkServiceStatus', () => this._checkServiceStatus());
-    this.runDetached('_getDeviceIp', () => this._getDeviceIp());
-    this._setupCallListener();
-    this.runDetached('_loadCallLog', () => this._loadCallLog());
-    this.runDetached('_resumeService', () => this._resumeService());
+    this.inBackground('loading the stored state', () => this.load());
+    this.inBackground('checking the service', () => service.checkStatus());
+    this.inBackground('looking up the device address', () => this.lookUpDeviceAddress());
+    this.listen();
+    this.inBackground('resuming the service', () => service.resume());
   }
 
-  // ---- persisted state ----
-
-  /** Resolves once settings, blacklist, log and server token are in memory; a failed load is tried again by the next caller. */
-  async _ready(): Promise<void> {
-    if (this.loaded) return;
-    await Promise.all([this._loadSettings(), this._loadCallLog(), this._loadServerToken()]);
-    this.store = await this.deps.getStore();
-    this.loaded = true;
+  private async lookUpDeviceAddress(): Promise<void> {
+    this.address = await lookUpDeviceIp(this.ports.interfaces);
+    this.changed();
   }
 
-  /** Shares one load between the callers; a failed one is forgotten so that the next caller tries again. */
-  private once(slot: 'settingsLoad' | 'logLoad' | 'tokenLoad', load: () => Promise<void>): Promise<void> {
-    const current = this[slot];
-    if (current !== null) return current;
-    const pending = load();
-    this[slot] = pending;
-    pending.catch(() => {
-      if (this[slot] === pending) this[slot] = null;
-    });
-    return pending;
+  private inBackground(what: string, operation: () => Promise<unknown>): void {
+    operation().catch((error: unknown) => this.log(`${what} failed`, error));
   }
 
-  /** Once per context. A damaged value reads as absent in the store, so each key falls back to its own default. */
-  _loadSettings(): Promise<void> {
-    return this.once('settingsLoad', async () => {
-      const store = await this.deps.getStore();
-      // Calls handled while the store could not be read are newer than what it holds.
-      const uncounted = this.uncountedCalls;
-      this.uncountedCalls = 0;
-      this.applyAndRedrawIfAttached(() => {
-        this._serverIp = store.getString(PreferenceKeys.serverIp) ?? DEFAULT_SERVER_IP;
-        this._whatsappMessage = store.getString(PreferenceKeys.whatsappMessage) ?? DEFAULT_WHATSAPP_MESSAGE;
-        this._callsReceived = (store.getInt(PreferenceKeys.callsReceived) ?? 0) + uncounted;
-        if (uncounted === 0) this._lastCallTime = store.getString(PreferenceKeys.lastCallTime) ?? '-';
-        this._ignoredNumbers = store.getStringList(PreferenceKeys.ignoredNumbers) ?? [];
-      });
-      this.settingsKnown = true;
-      if (uncounted > 0) {
-        const count = this._callsReceived;
-        const lastCallTime = this._lastCallTime;
-        this.runDetached('storing the calls counted before the store loaded', async () => {
-          await store.setInt(PreferenceKeys.callsReceived, count);
-          await store.setString(PreferenceKeys.lastCallTime, lastCallTime);
-        });
-      }
-    });
-  }
-
-  /**
-   * Once per context; never fails. A token that cannot be read is reported
-   * (never its value) and calls go without one: a server that asks for it
-   * then answers 401, which the log shows.
-   */
-  _loadServerToken(): Promise<void> {
-    return this.once('tokenLoad', async () => {
-      let token = '';
-      try {
-        const stored = await this.deps.secrets.getItem(SERVER_TOKEN_KEY);
-        if (stored !== null && isValidServerToken(stored)) token = stored;
-        else if (stored !== null) this.deps.log('the stored server token is not one the settings accept; ignored');
-      } catch (error) {
-        this.deps.log('reading the server token failed', error);
-      }
-      if (this.tokenSaved) return;
-      this.applyAndRedrawIfAttached(() => {
-        this._serverToken = token;
-      });
-    });
-  }
-
-  /**
-   * Once per context. Entries that cannot be read are skipped (and logged), so
-   * one damaged entry does not cost the log; at most the newest 100 are kept,
-   * and the next save cuts the stored list to them.
-   */
-  _loadCallLog(): Promise<void> {
-    return this.once('logLoad', async () => {
-      let store: PreferencesStore;
-      try {
-        store = await this.deps.getStore();
-      } catch (error) {
-        // Until the stored log has been read, a save would put the few records in memory over it.
-        this.logHeld = true;
-        throw error;
-      }
-      const stored = decodeCallLog(store.getStringList(PreferenceKeys.callLog) ?? [], this.deps.log, CALL_LOG_LIMIT);
-      this.applyAndRedrawIfAttached(() => {
-        this._storedLogServerIp = store.getString(PreferenceKeys.serverIp) ?? DEFAULT_SERVER_IP;
-        // Records made while the store was being read are newer than every stored one.
-        this._callLog = [...this._callLog, ...stored].slice(0, CALL_LOG_LIMIT);
-      });
-      if (this.logHeld) {
-        this.logHeld = false;
-        this.runDetached('storing the calls logged before the store loaded', () => this.logWrites.save());
-      }
-    });
-  }
-
-  /** Resolves once a completed write holds the record (at once while the stored log is held back), after the redraw. */
-  async _saveCallLog(record: CallRecord): Promise<void> {
-    this._callLog.unshift(record);
-    // Cut to the limit, not by one: a longer log can only have come from damaged storage.
-    if (this._callLog.length > CALL_LOG_LIMIT) this._callLog.length = CALL_LOG_LIMIT;
-    if (!this.logHeld) await this.logWrites.save();
-    if (this.isAttached) this.applyAndRedraw();
-  }
-
-  /** Leaves the last call time, the blacklist, the settings and the duplicate memory alone. */
-  async _clearCallLog(): Promise<void> {
-    // A log write still waiting goes to the store before the removal, as it would have without the wait.
-    this.logWrites.flush();
-    this.logClears += 1;
-    // The records the operator asked to remove; a call that comes in meanwhile is not among them.
-    const cleared = new Set(this._callLog);
-    const store = await this.deps.getStore();
-    await store.remove(PreferenceKeys.callLog);
-    await store.setInt(PreferenceKeys.callsReceived, 0);
-    this.applyAndRedrawIfAttached(() => {
-      this._callLog = this._callLog.filter((record) => !cleared.has(record));
-      this._callsReceived = 0;
-      // What an ended run says is about entries that are gone.
-      if (this._resendAll?.ended !== null) this._resendAll = null;
-    });
-    // Such a call's save wrote the whole log, the cleared records with it: the store gets the log as it is now.
-    if (this._callLog.length > 0) await this.logWrites.save();
-  }
-
-  // ---- incoming calls ----
-
-  _setupCallListener(): void {
-    this.deps.phoneChannel.setMethodCallHandler(this._onPhoneMethodCall.bind(this));
-  }
-
-  /** The phone-event channel's handler; its completion is the reply. */
-  async _onPhoneMethodCall(method: string, argument?: unknown): Promise<void> {
-    if (method !== INCOMING_CALL_METHOD) return;
-    if (typeof argument !== 'string') {
-      throw new TypeError(`${INCOMING_CALL_METHOD} expects the number as text`);
-    }
-    // The filters need the blacklist, and the log must be in memory before a record joins it.
-    if (!this.loaded) await this.loadForCall();
-    await this.acceptCall(argument);
-  }
-
-  private async acceptCall(argument: string): Promise<void> {
-    const number = trimWhiteSpace(argument);
-    if (filterNumber(number, this._ignoredNumbers) !== null) return;
-    // Monotonic, so that setting the device's clock neither holds a call back nor lets a repeat through.
-    const now = this.deps.clock.monotonicMs();
-    if (this._lastNumber === number && this._lastCallAt !== null && isWithinDuplicateWindow(this._lastCallAt, now)) {
-      return;
-    }
-    // Set before the notification, so a repeat during it is dropped.
-    this._lastNumber = number;
-    this._lastCallAt = now;
-    // Without the stored address there is only the placeholder to post to, and the blacklist is unknown.
-    if (!this.settingsKnown) return this.keepUnsentCall(number);
-    return this._sendToServer(number);
-  }
-
-  /**
-   * The first load, for a call: a failure is tried again after short waits,
-   * so a store busy at a cold start costs nothing; one that keeps failing is
-   * logged, and the call goes on with what is known.
-   */
-  private async loadForCall(): Promise<void> {
-    for (let attempt = 0; ; attempt += 1) {
-      try {
-        await this._ready();
-        return;
-      } catch (error) {
-        if (attempt === LOAD_RETRY_WAITS_MS.length) {
-          this.deps.log('loading the stored state for a call failed', error);
-          return;
-        }
-        await new Promise<void>((resolve) => setTimeout(resolve, LOAD_RETRY_WAITS_MS[attempt]));
-      }
-    }
-  }
-
-  /** A call that could not be posted: logged as not delivered and counted, in memory until the store loads. */
-  private async keepUnsentCall(number: string): Promise<void> {
-    const at = this.deps.clock.now();
-    this.uncountedCalls += 1;
-    await this._saveCallLog(new CallRecord(number, at, false));
-    this.applyAndRedrawIfAttached(() => {
-      this._callsReceived += 1;
-      this._lastCallTime = formatHourMinute(at);
-    });
-  }
-
-  async _sendToServer(number: string): Promise<void> {
-    // The address the attempt is made with: the check weighs an outcome only for it.
-    const server = this._serverIp;
-    const outcome = await notifyServer(this.deps.http, server, number, { token: this._serverToken });
-    const sent = isDelivered(outcome);
-    await this._saveCallLog(new CallRecord(number, this.deps.clock.now(), sent, server, sent ? null : outcome));
-    const store = this.store ?? (await this.deps.getStore());
-    // Read from the store and written with no wait between, so concurrent calls never lose a count.
-    const count = (store.getInt(PreferenceKeys.callsReceived) ?? 0) + 1;
-    await store.setInt(PreferenceKeys.callsReceived, count);
-    // One reading for the store and the screen, so the two always show the same minute.
-    const lastCallTime = formatHourMinute(this.deps.clock.now());
-    await store.setString(PreferenceKeys.lastCallTime, lastCallTime);
-    // Also with no screen: a screen that attaches later shows the state as it is.
-    this.applyAndRedrawIfAttached(() => {
-      this._callsReceived = count;
-      this._lastCallTime = lastCallTime;
-    });
-  }
-
-  // ---- sending again what was not delivered ----
-
-  /** Whether "resend all failed" would send the record now. */
-  private waitsForResend(record: CallRecord): boolean {
-    return !record.sent && !this._resending.has(record) && !this._ignoredNumbers.includes(record.number);
-  }
-
-  /** The entries not delivered whose number is not on the blacklist: what "resend all failed" counts. */
-  failedToResend(): number {
-    let count = 0;
-    for (const record of this._callLog) if (!record.sent && !this._ignoredNumbers.includes(record.number)) count += 1;
-    return count;
-  }
-
-  /**
-   * Sends a call that was not delivered again, as a live call is sent (the
-   * address and token as they are now, one attempt), and puts a record of the
-   * outcome in its place: the same number and time, found by identity wherever
-   * the log holds it by then; dropped if it has left the log. The counters,
-   * the last call time and the duplicate window stay: no call came in. Null
-   * when nothing was sent: delivered already, in flight, or not in the log.
-   */
-  async _resendCall(record: CallRecord): Promise<ServerOutcome | null> {
-    if (record.sent || this._resending.has(record) || !this._callLog.includes(record)) return null;
-    const clears = this.logClears;
-    this.applyAndRedrawIfAttached(() => this._resending.add(record));
+  /** Runs an operation the screen started; a failure is reported and gives `failed`. */
+  private async attempt<T>(what: string, operation: () => Promise<T>, failed: T): Promise<T> {
     try {
-      const server = this._serverIp;
-      const outcome = await notifyServer(this.deps.http, server, record.number, { token: this._serverToken });
-      const index = clears === this.logClears ? this._callLog.indexOf(record) : -1;
-      if (index !== -1) {
-        const sent = isDelivered(outcome);
-        const resent = new CallRecord(
-          record.number,
-          record.timestamp,
-          sent,
-          server,
-          sent ? null : outcome,
-          this.deps.clock.now(),
-        );
-        // A new list, as a load makes: whoever holds the old one sees that it changed.
-        const log = this._callLog.slice();
-        log[index] = resent;
-        this._callLog = log;
-        if (!this.logHeld) await this.logWrites.save();
-      }
-      return outcome;
-    } finally {
-      this.applyAndRedrawIfAttached(() => this._resending.delete(record));
+      return await operation();
+    } catch (error) {
+      this.log(`${what} failed`, error);
+      return failed;
     }
+  }
+
+  // ---- the operator's operations ----
+
+  selectPage(index: PageIndex): void {
+    this.currentPage = index;
+    this.changed();
+  }
+
+  /** The theme changes at once; the flag is stored after. */
+  toggleDarkMode(): Promise<void> {
+    return this.attempt('storing the theme', () => this.settingsPart.toggleDarkMode(), undefined);
+  }
+
+  startService(): Promise<void> {
+    return this.attempt('starting the service', () => this.servicePart.start(), undefined);
+  }
+
+  stopService(): Promise<void> {
+    return this.attempt('stopping the service', () => this.servicePart.stop(), undefined);
+  }
+
+  /** The settings dialog's save; while the service runs it is restarted, so that its notification names the new server. */
+  saveSettings(serverText: string, messageText: string, tokenText?: string): Promise<SaveSettingsOutcome> {
+    return this.attempt<SaveSettingsOutcome>(
+      'saving the settings',
+      async () => {
+        const outcome = await this.settingsPart.save(serverText, messageText, tokenText);
+        if (outcome === 'saved' && this.servicePart.running) await this.servicePart.restartNamingServer();
+        return outcome;
+      },
+      'failed',
+    );
+  }
+
+  /** True when the number was added (the dialog then clears its field). */
+  addToBlacklist(text: string): Promise<boolean> {
+    return this.attempt('adding to the blacklist', () => this.settingsPart.addToBlacklist(text), false);
+  }
+
+  removeFromBlacklistAt(index: number): Promise<void> {
+    return this.attempt('removing from the blacklist', () => this.settingsPart.removeFromBlacklistAt(index), undefined);
   }
 
   /**
-   * Resends the entries not delivered, one at a time and oldest first, so the
-   * server sees them in call order; skips blacklisted numbers and entries
-   * being resent one by one. An answer other than 200 leaves that entry as it
-   * is and the run goes on; no answer at all stops it: the server is still not
-   * there. A press while a run is under way does nothing.
+   * Empties the log and sets the count to 0; the last call time, the
+   * blacklist, the settings and the duplicate window stay. A failure stops it
+   * where it arises: a log whose removal failed is still there, in memory and
+   * stored.
    */
-  async _resendAllFailed(): Promise<void> {
-    if (this._resendAll !== null && this._resendAll.ended === null) return;
-    const waiting = this._callLog.filter((record) => this.waitsForResend(record)).reverse();
-    if (waiting.length === 0) return;
-    let run: ResendAllRun = { total: waiting.length, sent: 0, delivered: 0, ended: null };
-    const publish = (next: ResendAllRun) => {
-      run = next;
-      this.applyAndRedrawIfAttached(() => {
-        this._resendAll = next;
-      });
-    };
-    publish(run);
-    try {
-      for (const record of waiting) {
-        // Looked at again at its turn: resent by hand, blacklisted or gone from the log meanwhile.
-        if (!this.waitsForResend(record)) continue;
-        const outcome = await this._resendCall(record);
-        if (outcome === null) continue;
-        const sent = run.sent + 1;
-        if (!gotAnswer(outcome)) {
-          publish({ ...run, sent, ended: outcome });
-          return;
-        }
-        publish({ ...run, sent, delivered: run.delivered + (isDelivered(outcome) ? 1 : 0) });
-      }
-    } finally {
-      // Also when a log write failed: the run is over either way.
-      if (run.ended === null) publish({ ...run, ended: 'done' });
-    }
+  clearCallLog(): Promise<void> {
+    return this.attempt(
+      'clearing the call log',
+      async () => {
+        await this.logPart.clear();
+        await this.callsPart.resetCount();
+      },
+      undefined,
+    );
   }
 
-  // ---- frame and theme ----
-
-  async _loadDarkMode(): Promise<void> {
-    const store = await this.deps.getStore();
-    if (!this.isAttached) return;
-    this.applyAndRedraw(() => {
-      this._darkMode = store.getBool(PreferenceKeys.darkMode) ?? false;
-    });
+  /** What the resend got; null when nothing was sent or it failed (reported). */
+  resendCall(record: CallRecord): Promise<ServerOutcome | null> {
+    return this.attempt('resending a call', () => this.logPart.resend(record), null);
   }
 
-  _toggleDarkMode(): void {
-    this.applyAndRedraw(() => {
-      this._darkMode = !this._darkMode;
-    });
-    // The root switches the theme at once and stores the flag; nobody waits for it.
-    this.deps.onToggleTheme(this._darkMode);
+  resendAllFailed(): Promise<void> {
+    return this.attempt('resending the failed calls', () => this.logPart.resendAllFailed(), undefined);
   }
 
-  _selectPage(index: PageIndex): void {
-    this.applyAndRedraw(() => {
-      this._selectedIndex = index;
-    });
-  }
-
-  // ---- foreground service ----
-
-  _initForegroundTask(): void {
-    this.deps.serviceHost.configure(foregroundServiceConfig(this.deps.serviceTexts));
-  }
-
-  async _startService(): Promise<void> {
-    const host = this.deps.serviceHost;
-    // The answers are not examined: the service starts whatever the operator chose.
-    await this.deps.permissions.requestPhonePermissions();
-    await host.requestNotificationPermission();
-    if (await host.isRunningService()) {
-      await host.restartService();
-    } else {
-      await host.startService(this.startRequest());
-    }
-    await this._checkServiceStatus();
-  }
-
-  async _stopService(): Promise<void> {
-    // A stop of a stopped service only yields a failure result; the status check tells the truth.
-    await this.deps.serviceHost.stopService();
-    await this._checkServiceStatus();
-  }
-
-  /**
-   * Monitoring that the operator switched on and never off, but that Android
-   * did not bring back after killing the process, starts again with the screen.
-   */
-  async _resumeService(): Promise<void> {
-    const host = this.deps.serviceHost;
-    if (!(await host.isSwitchedOn()) || (await host.isRunningService())) return;
-    // The notification names the server as stored.
-    await this._loadSettings();
-    await host.startService(this.startRequest());
-    await this._checkServiceStatus();
-  }
-
-  private startRequest() {
-    return {
-      serviceId: SERVICE_ID,
-      notificationTitle: this.deps.serviceTexts.notificationTitle,
-      notificationText: this.deps.serviceTexts.notificationText(this._serverIp),
-      callback: this.deps.startCallback,
-    };
-  }
-
-  async _checkServiceStatus(): Promise<void> {
-    const running = await this.deps.serviceHost.isRunningService();
-    if (!this.isAttached) return;
-    this.applyAndRedraw(() => {
-      this._isServiceRunning = running;
-    });
-  }
-
-  // ---- settings and device address ----
-
-  /**
-   * The settings dialog's save sequence; the dialog closes and confirms on
-   * 'saved'. The token is written after the message, to the secret storage;
-   * an empty one is removed. Left undefined (the field untouched), the stored
-   * token stays as it is: the field may have opened before it was read.
-   */
-  async _saveSettings(serverText: string, messageText: string, tokenText?: string): Promise<SaveSettingsOutcome> {
-    const server = trimWhiteSpace(serverText);
-    const message = trimWhiteSpace(messageText);
-    if (server === '') return 'blank';
-    const token = tokenText === undefined ? undefined : trimWhiteSpace(tokenText);
-    if (token !== undefined && !isValidServerToken(token)) return 'invalid_token';
-    const store = await this.deps.getStore();
-    await store.setString(PreferenceKeys.serverIp, server);
-    await store.setString(PreferenceKeys.whatsappMessage, message);
-    if (token !== undefined) {
-      if (token === '') await this.deps.secrets.deleteItem(SERVER_TOKEN_KEY);
-      else await this.deps.secrets.setItem(SERVER_TOKEN_KEY, token);
-      this.tokenSaved = true;
-    }
-    // Made without the attachment test: on a detached screen it fails here, after the writes.
-    this.applyAndRedraw(() => {
-      this._serverIp = server;
-      this._whatsappMessage = message;
-      if (token !== undefined) this._serverToken = token;
-    });
-    if (this._isServiceRunning) {
-      // Stop, then start anew, so that the notification names the new server.
-      await this._stopService();
-      await new Promise<void>((resolve) => setTimeout(resolve, 300));
-      await this._startService();
-    }
-    return this.isAttached ? 'saved' : 'detached';
-  }
-
-  async _getDeviceIp(): Promise<void> {
-    const address = await lookUpDeviceIp(this.deps.interfaces);
-    if (!this.isAttached) return;
-    this.applyAndRedraw(() => {
-      this._deviceIp = address;
-    });
-  }
-
-  // ---- call log contact actions ----
-
-  async _callNumber(number: string): Promise<void> {
-    const link = dialLink(number);
-    if (await this.deps.launcher.canOpenUrl(link)) {
-      await this.deps.launcher.openUrl(link, 'platformDefault');
-    }
+  /** Opens the dialer on the number, when the phone has one. */
+  callNumber(number: string): Promise<void> {
+    return this.attempt(
+      'opening the dialer',
+      async () => {
+        const link = dialLink(number);
+        const { launcher } = this.ports;
+        if (await launcher.canOpenUrl(link)) await launcher.openUrl(link, 'platformDefault');
+      },
+      undefined,
+    );
   }
 
   /** The message is read at the press, so an edit in the settings applies to the next chat. */
-  async _openWhatsApp(number: string): Promise<void> {
-    const link = whatsappLink(number, this._whatsappMessage);
-    if (await this.deps.launcher.canOpenUrl(link)) {
-      await this.deps.launcher.openUrl(link, 'externalApplication');
-    }
+  openWhatsApp(number: string): Promise<void> {
+    return this.attempt(
+      'opening WhatsApp',
+      async () => {
+        const link = whatsappLink(number, this.settingsPart.whatsappMessage);
+        const { launcher } = this.ports;
+        if (await launcher.canOpenUrl(link)) await launcher.openUrl(link, 'externalApplication');
+      },
+      undefined,
+    );
   }
 
-  // ---- blacklist ----
+  // ---- the monitoring check's operations ----
 
-  /** Add action of the blacklist dialog: true when the number was added (the dialog then clears its field and redraws). */
-  async _addIgnoredNumber(text: string): Promise<boolean> {
-    // Trimmed as incoming numbers are, so an entry always matches the caller's number.
-    const number = trimWhiteSpace(text);
-    if (number === '' || this._ignoredNumbers.includes(number)) return false;
-    // In place and before the write: a call arriving meanwhile is already filtered.
-    this._ignoredNumbers.push(number);
-    const store = await this.deps.getStore();
-    await store.setStringList(PreferenceKeys.ignoredNumbers, [...this._ignoredNumbers]);
-    return true;
+  /** Reads every fact of the check anew. */
+  recheck(): Promise<void> {
+    return this.attempt('the monitoring check', async () => this.check?.recheck(), undefined);
   }
 
-  /** Delete action of the blacklist dialog, by the row's position when the list was last drawn. */
-  async _removeIgnoredNumberAt(index: number): Promise<void> {
-    if (!Number.isInteger(index) || index < 0 || index >= this._ignoredNumbers.length) {
-      throw new RangeError(`no blacklist entry at ${index}`);
-    }
-    this._ignoredNumbers.splice(index, 1);
-    const store = await this.deps.getStore();
-    await store.setStringList(PreferenceKeys.ignoredNumbers, [...this._ignoredNumbers]);
+  fixCheckLine(id: CheckLineId, kind: FixKind): Promise<void> {
+    return this.attempt(`the fix of ${id}`, async () => this.check?.fix(id, kind), undefined);
   }
+
+  openMakerSettings(): Promise<void> {
+    return this.attempt('opening the maker settings', async () => this.check?.openMakerSettings(), undefined);
+  }
+
+  /** The connection test against the server address as it is now. */
+  testConnection(): Promise<void> {
+    return this.attempt(
+      'the connection test',
+      async () => this.check?.testConnection(this.settingsPart.serverAddress),
+      undefined,
+    );
+  }
+}
+
+const states = new WeakMap<PlatformPorts, HomeState>();
+
+/** The context's one home state for its ports (made once per context), made on first need. */
+export function homeStateFor(ports: PlatformPorts, options: HomeStateOptions): HomeState {
+  let state = states.get(ports);
+  if (state === undefined) {
+    state = new HomeState(ports, options);
+    states.set(ports, state);
+  }
+  return state;
 }

@@ -4,13 +4,12 @@
 import { parseISO } from 'date-fns';
 import { CallRecord, encodeCallRecord } from './call-record';
 import { formatHourMinute, formatLocalIso, parseIsoDateTime } from './local-time';
-import { _HomeScreenState } from './home-state';
 import { chartDays, isWithin7Days, isWithin24Hours, todayCount, weekCount } from './statistics';
 import { ManualClock } from '../../test-support/manual-clock';
 import { MemoryBackend } from '../../test-support/memory-backend';
 import type { LocalServer } from '../../test-support/ordering-server';
 import { startHttpServer } from '../../test-support/ordering-server';
-import { makeFixture } from '../../test-support/fixture';
+import { homeOver, makeFixture, startListening } from '../../test-support/fixture';
 import { nodeHttpTransport } from '../../test-support/node-http-transport';
 
 const utc = (...parts: [number, number, number, number?, number?, number?, number?]) => new Date(Date.UTC(...parts));
@@ -34,29 +33,24 @@ describe('a call just after local midnight in summer (21:30 UTC is 00:30 the nex
 
   it('shows and stores local time, reads back the same instant after a restart, and lands on that day', async () => {
     const instant = utc(2024, 6, 1, 21, 30, 5, 250);
-    const backend = new MemoryBackend({ server_ip: JSON.stringify(server.address) });
+    const backend = new MemoryBackend();
     const clock = new ManualClock(instant);
 
     const first = makeFixture({ backend, clock, http: nodeHttpTransport });
-    const screen = new _HomeScreenState(first.deps);
-    screen.attach();
-    await screen._loadSettings();
-    screen._setupCallListener();
+    const home = await startListening(first, server.address);
     await first.channel.deliver('onIncomingCall', '0100');
 
-    expect(screen._lastCallTime).toBe('00:30');
+    expect(home.calls.lastCallTime).toBe('00:30');
     expect(JSON.parse(backend.entries.get('last_call_time')!)).toBe('00:30');
     expect(JSON.parse(backend.entries.get('call_log')!)).toEqual([
       '{"number":"0100","timestamp":"2024-07-02T00:30:05.250","sent":true}',
     ]);
 
-    const again = new _HomeScreenState(makeFixture({ backend, clock, http: nodeHttpTransport }).deps);
-    again.attach();
-    await again._loadSettings();
-    await again._loadCallLog();
-    expect(again._lastCallTime).toBe('00:30');
-    expect(again._callLog[0].timestamp.getTime()).toBe(instant.getTime());
-    expect(chartDays(again._callLog)).toEqual([{ label: '07/02', count: 1 }]);
+    const again = homeOver(makeFixture({ backend, clock, http: nodeHttpTransport }));
+    await again.load();
+    expect(again.calls.lastCallTime).toBe('00:30');
+    expect(again.callLog.records[0].timestamp.getTime()).toBe(instant.getTime());
+    expect(chartDays(again.callLog.records)).toEqual([{ label: '07/02', count: 1 }]);
   });
 });
 

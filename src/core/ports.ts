@@ -189,6 +189,8 @@ export type Clock = {
   now(): Date;
   /** Milliseconds on a clock that never jumps when the wall clock is set: the duplicate window. */
   monotonicMs(): number;
+  /** Resolves once `ms` milliseconds have passed on this clock: every wait of the state goes through it. */
+  wait(ms: number): Promise<void>;
 };
 
 /** The platform's diagnostic log: errors that are never shown to the operator. */
@@ -197,6 +199,7 @@ export type DiagnosticLog = (message: string, error?: unknown) => void;
 export const systemClock: Clock = {
   now: () => new Date(),
   monotonicMs: () => performance.now(),
+  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 
 export const consoleDiagnostics: DiagnosticLog = (message, error) => {

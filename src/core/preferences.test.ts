@@ -88,6 +88,27 @@ describe('values', () => {
     expect(store.getStringList('l')).toEqual(['a']);
     await saving;
   });
+
+  it('a list is stored as its JSON text and reads as the list, a fresh copy each time', async () => {
+    const backend = new MemoryBackend();
+    const store = await PreferencesStore.load(backend);
+    const list = ['{"number":"0555"}', 'a "quoted" \\ text'];
+    await store.setStringList('l', list);
+    expect(backend.entries.get('l')).toBe(JSON.stringify(list));
+    const read = store.getStringList('l');
+    expect(read).toEqual(list);
+    read?.push('x');
+    expect(store.getStringList('l')).toEqual(list);
+    // Read as another type it is absent, and the default diagnostics say so on the console.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      expect(store.getString('l')).toBeUndefined();
+      expect(warn.mock.calls).toEqual([['[torvasi] stored value of "l" ignored', expect.any(Error)]]);
+    } finally {
+      warn.mockRestore();
+    }
+    expect((await PreferencesStore.load(backend)).getStringList('l')).toEqual(list);
+  });
 });
 
 describe('writes', () => {

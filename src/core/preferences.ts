@@ -5,19 +5,6 @@
 import { consoleDiagnostics, type DiagnosticLog, type KeyValueBackend } from './ports';
 import { SerialWrites } from './serial-writes';
 
-export const PreferenceKeys = {
-  darkMode: 'dark_mode',
-  serverIp: 'server_ip',
-  whatsappMessage: 'whatsapp_message',
-  callsReceived: 'calls_received',
-  lastCallTime: 'last_call_time',
-  ignoredNumbers: 'ignored_numbers',
-  callLog: 'call_log',
-} as const;
-
-export const DEFAULT_SERVER_IP = '192.168.1.100:5050';
-export const DEFAULT_WHATSAPP_MESSAGE = 'أهلاً بك في مطعمنا، منيو المطعم للطلب:';
-
 type Value = boolean | number | string | readonly string[];
 
 /** A backend entry that is not one of our encoded values; reading it is a type error. */

@@ -1,8 +1,8 @@
 // The monitoring check's lines as the screen shows them: a pure function of the
-// check's snapshot and three fields of the home state.
+// check's snapshot and three facts of the home state.
 import { useCallback, useMemo, useSyncExternalStore } from 'react';
 import type { CallRecord } from '../core/call-record';
-import type { _HomeScreenState } from '../core/home-state';
+import type { HomeState } from '../core/home-state';
 import {
   checkLines,
   serverFacts,
@@ -23,10 +23,8 @@ function linesOf(
   return checkLines(snapshot.device, serverFacts(log, serverAddress, snapshot.lastTest, storedLogServer));
 }
 
-// The log's records spread into the selection: the state edits the log in
-// place, and the selection then changes exactly when one of its records does.
-const checkFields = (state: _HomeScreenState) =>
-  [state._serverIp, state._storedLogServerIp, state._isServiceRunning, ...state._callLog] as const;
+const checkFields = (home: HomeState) =>
+  [home.settings.serverAddress, home.callLog.records, home.callLog.storedLogServer, home.service.running] as const;
 
 export type CheckLines = {
   /** Null until the check has read the device once. */
@@ -38,12 +36,12 @@ export type CheckLines = {
 /** Every line of the check as it is now. */
 export function useCheckLines(check: MonitoringCheck): CheckLines {
   const snapshot = useSyncExternalStore(check.subscribe, check.getSnapshot);
-  const fields = useStateSelection(checkFields);
-  const lines = useMemo(() => {
-    const [serverAddress, storedLogServer, , ...log] = fields;
-    return linesOf(snapshot, serverAddress, log, storedLogServer);
-  }, [snapshot, fields]);
-  return { lines, serviceRunning: fields[2] };
+  const [serverAddress, log, storedLogServer, serviceRunning] = useStateSelection(checkFields);
+  const lines = useMemo(
+    () => linesOf(snapshot, serverAddress, log, storedLogServer),
+    [snapshot, serverAddress, log, storedLogServer],
+  );
+  return { lines, serviceRunning };
 }
 
 const noCheck = () => () => {};
@@ -53,9 +51,11 @@ const noSnapshot = () => null;
 export function useProblemCount(check: MonitoringCheck | null): number {
   const snapshot = useSyncExternalStore(check?.subscribe ?? noCheck, check?.getSnapshot ?? noSnapshot);
   const count = useCallback(
-    (state: _HomeScreenState) => {
+    (home: HomeState) => {
       const lines =
-        snapshot === null ? null : linesOf(snapshot, state._serverIp, state._callLog, state._storedLogServerIp);
+        snapshot === null
+          ? null
+          : linesOf(snapshot, home.settings.serverAddress, home.callLog.records, home.callLog.storedLogServer);
       return [lines?.filter((line) => !line.ok).length ?? 0] as const;
     },
     [snapshot],

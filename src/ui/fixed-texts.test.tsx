@@ -6,21 +6,20 @@ import type { ReactElement } from 'react';
 import type { TestInstance } from 'test-renderer';
 
 import appConfig from '../../app.json';
-import { CallRecord } from '../core/call-record';
-import { _HomeScreenState } from '../core/home-state';
+import { CallRecord, encodeCallRecord } from '../core/call-record';
+import { HomeState } from '../core/home-state';
 import { lookUpDeviceIp } from '../core/device-address';
 import { checkLines, serverLine, type CheckLine, type DeviceFacts } from '../core/monitoring-check';
 import type { HttpTransport } from '../core/ports';
-import { HomeStateOwner } from '../core/state-owner';
 import { SimulatedDeviceChecks } from '../platform/web/simulated-device-checks';
 import { ConfirmClearDialog } from './dialogs/confirm-clear-dialog';
 import { BlacklistDialog } from './dialogs/blacklist-dialog';
 import { SettingsDialog } from './dialogs/settings-dialog';
 import { MonitoringCheckCard } from './monitoring-check-card';
-import { MyApp } from './my-app';
+import { AppRoot } from './app-root';
 import { CallLogPage } from './pages/call-log-page';
 import { DashboardPage } from './pages/dashboard-page';
-import { makeAttachedState, makeFixture, makeHomeState, makePlatform } from '../../test-support/fixture';
+import { attachedHome, homeOver, makeFixture, makePlatform } from '../../test-support/fixture';
 import { withState } from '../../test-support/render';
 import {
   checkLineText,
@@ -64,20 +63,15 @@ async function rendered(element: ReactElement, then: () => Promise<void> = async
 
 /** The monitoring check's card, its state and controller made by their owner, over the browser build's simulated device. */
 async function checkCard(
-  setUp: (device: SimulatedDeviceChecks, state: _HomeScreenState) => Promise<void> | void,
+  setUp: (device: SimulatedDeviceChecks, state: HomeState) => Promise<void> | void,
   http: HttpTransport = { send: () => Promise.reject(new Error('no network in component tests')) },
   then?: () => Promise<void>,
+  stored?: Record<string, string>,
 ): Promise<string[]> {
   const device = new SimulatedDeviceChecks();
-  const owner = new HomeStateOwner(
-    { ...makePlatform().ports, http, deviceChecks: device },
-    { log: jest.fn(), serviceTexts },
-  );
-  const { state } = owner;
-  state.attach();
-  state._initForegroundTask();
+  const state = await attachedHome(makePlatform({ http, deviceChecks: device, stored }));
   await setUp(device, state);
-  return rendered(withState(<MonitoringCheckCard />, state, owner.check), async () => {
+  return rendered(withState(<MonitoringCheckCard />, state), async () => {
     // The green lines are folded into one: opened, as a person would.
     const fold = screen.queryByTestId('health-sound-lines');
     if (fold !== null) await fireEvent.press(fold);
@@ -85,8 +79,8 @@ async function checkCard(
   });
 }
 
-async function startService(state: _HomeScreenState): Promise<void> {
-  const starting = state._startService();
+async function startService(state: HomeState): Promise<void> {
+  const starting = state.startService();
   await jest.advanceTimersByTimeAsync(500);
   await starting;
 }
@@ -118,12 +112,20 @@ const notDelivered = (outcome: CallRecord['outcome'], number = '0200') =>
   new CallRecord(number, new Date(2026, 11, 19, 9, 31, 0), false, '127.0.0.1:5050', outcome);
 
 /** The call log page over a log of calls not delivered, sent again over `http`; `then` presses what it needs. */
-function failedLog(records: CallRecord[], http: HttpTransport, then: () => Promise<void>) {
-  const state = new _HomeScreenState(makeFixture({ http }).deps);
-  state.attach();
-  state._serverIp = '127.0.0.1:5050';
-  state._callLog = records;
+async function failedLog(records: CallRecord[], http: HttpTransport, then: () => Promise<void>) {
+  const state = await attachedHome(
+    makeFixture({ http, stored: { server_ip: '"127.0.0.1:5050"', ...storedLog(records) } }),
+  );
   return rendered(withState(<CallLogPage />, state), then);
+}
+function storedLog(records: CallRecord[]) {
+  return { call_log: JSON.stringify(records.map(encodeCallRecord)) };
+}
+/** The root as the application entry mounts it: the context's state, its stored state loaded first. */
+async function appRoot(): Promise<ReactElement> {
+  const home = new HomeState(makePlatform().ports, { serviceTexts });
+  await home.load();
+  return <AppRoot home={home} />;
 }
 const pressResendAll = async () => {
   await fireEvent.press(screen.getByTestId('resend-all'));
@@ -132,34 +134,31 @@ const pressResendAll = async () => {
 
 /** Where each text is shown, and what that place shows. */
 const places = {
-  'the app at start': () => rendered(<MyApp initialDarkMode={false} ports={makePlatform().ports} />),
+  'the app at start': async () => rendered(await appRoot()),
   'the saved settings': async () => {
-    const { ports } = makePlatform();
-    return rendered(<MyApp initialDarkMode={false} ports={ports} />, async () => {
+    return rendered(await appRoot(), async () => {
       await fireEvent.press(screen.getByRole('button', { name: 'الإعدادات' }));
       await fireEvent.press(screen.getByRole('button', { name: 'حفظ' }));
       await act(() => jest.advanceTimersByTimeAsync(100));
     });
   },
   'the dashboard, running': async () => {
-    const { state } = makeAttachedState();
+    const state = await attachedHome(makePlatform());
     await startService(state);
     return rendered(withState(<DashboardPage onEditServer={() => {}} />, state));
   },
   'the monitoring notification': async () => {
-    const { state, simulated, requests } = makeAttachedState();
-    await startService(state);
+    const platform = makePlatform();
+    const { simulated, requests } = platform;
+    await startService(await attachedHome(platform));
     const { android } = requests.find((r) => r.name === 'configure')!.args[0] as {
       android: { channelName: string; channelDescription: string };
     };
     const notification = simulated.state().notification!;
     return [notification.title, notification.text, android.channelName, android.channelDescription];
   },
-  'a log of one call': () => {
-    const { state } = makeHomeState();
-    state._callLog = [delivered];
-    return rendered(withState(<CallLogPage />, state));
-  },
+  'a log of one call': async () =>
+    rendered(withState(<CallLogPage />, await attachedHome(makeFixture({ stored: storedLog([delivered]) })))),
   'a log of calls not delivered, two being sent again': () =>
     failedLog(
       [
@@ -190,16 +189,19 @@ const places = {
       pressResendAll,
     ),
   'the confirmation of clearing': () =>
-    rendered(withState(<ConfirmClearDialog visible onCancel={() => {}} onConfirm={() => {}} />, makeHomeState().state)),
+    rendered(
+      withState(<ConfirmClearDialog visible onCancel={() => {}} onConfirm={() => {}} />, homeOver(makeFixture())),
+    ),
   'the settings dialog': () =>
-    rendered(withState(<SettingsDialog visible onDismiss={() => {}} onSaved={() => {}} />, makeHomeState().state)),
+    rendered(withState(<SettingsDialog visible onDismiss={() => {}} onSaved={() => {}} />, homeOver(makeFixture()))),
   'the settings dialog, the token shown': () =>
-    rendered(withState(<SettingsDialog visible onDismiss={() => {}} onSaved={() => {}} />, makeHomeState().state), () =>
-      fireEvent.press(screen.getByRole('button', { name: 'إظهار الرمز' })),
+    rendered(
+      withState(<SettingsDialog visible onDismiss={() => {}} onSaved={() => {}} />, homeOver(makeFixture())),
+      () => fireEvent.press(screen.getByRole('button', { name: 'إظهار الرمز' })),
     ),
   'the settings dialog, a token refused': () =>
     rendered(
-      withState(<SettingsDialog visible onDismiss={() => {}} onSaved={() => {}} />, makeHomeState().state),
+      withState(<SettingsDialog visible onDismiss={() => {}} onSaved={() => {}} />, homeOver(makeFixture())),
       async () => {
         await fireEvent.changeText(screen.getByLabelText('رمز السيرفر (اختياري)'), 'رمز');
         await fireEvent.press(screen.getByRole('button', { name: 'حفظ' }));
@@ -207,24 +209,27 @@ const places = {
       },
     ),
   'the settings dialog, with no network': async () => {
-    const { state } = makeAttachedState({ interfaces: [] });
-    await state._getDeviceIp();
+    const state = await attachedHome(makePlatform({ interfaces: [] }));
     return rendered(withState(<SettingsDialog visible onDismiss={() => {}} onSaved={() => {}} />, state));
   },
   'the device address, when the listing fails': async () => [
     deviceAddressText(await lookUpDeviceIp({ listInterfaces: () => Promise.reject(new Error('no interfaces')) })),
   ],
   'the blacklist dialog': () =>
-    rendered(withState(<BlacklistDialog visible onDismiss={() => {}} />, makeHomeState().state)),
+    rendered(withState(<BlacklistDialog visible onDismiss={() => {}} />, homeOver(makeFixture()))),
   'the check, while it checks': () =>
     checkCard((device) => {
       device.permissionsHeld = () => new Promise(() => {});
     }),
   'the check, all well': () =>
-    checkCard(async (_device, state) => {
-      await startService(state);
-      state._callLog = [delivered];
-    }),
+    checkCard(
+      async (_device, state) => {
+        await startService(state);
+      },
+      undefined,
+      undefined,
+      storedLog([delivered]),
+    ),
   'the check, all wrong': () =>
     checkCard((device) => {
       for (const name of ['phonePermission', 'callLogPermission', 'notificationPermission', 'batteryExempt'] as const) {

@@ -1,15 +1,23 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import glyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
-import { MyApp } from './my-app';
+import { homeStateFor, type HomeState } from '../core/home-state';
+import type { PlatformPorts } from '../core/ports';
+import { makePlatform, requestNames } from '../../test-support/fixture';
+import { AppRoot } from './app-root';
+import { serviceTexts } from './texts';
 
 const glyph = (name: keyof typeof glyphs) => String.fromCodePoint(glyphs[name]);
-import { homeStateOwner } from '../core/state-owner';
-import { serviceTexts } from './texts';
-import { makePlatform, requestNames } from '../../test-support/fixture';
 
-async function renderApp(options: Parameters<typeof makePlatform>[0] & { dark?: boolean } = {}) {
+/** The context's state as the application entry hands it to the root: its stored state loaded first. */
+async function loadedHome(ports: PlatformPorts): Promise<HomeState> {
+  const home = homeStateFor(ports, { serviceTexts });
+  await home.load();
+  return home;
+}
+
+async function renderApp(options: Parameters<typeof makePlatform>[0] = {}) {
   const platform = makePlatform(options);
-  const view = await render(<MyApp initialDarkMode={options.dark ?? false} ports={platform.ports} />);
+  const view = await render(<AppRoot home={await loadedHome(platform.ports)} />);
   // Paper's bar ignores presses until it has been measured.
   await fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 80 } },
@@ -35,7 +43,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('home screen frame', () => {
   it('shows the title, the three actions in order and the three destinations, and runs the start-up steps', async () => {
-    const { requests, phoneChannel } = await renderApp();
+    const { requests, channel } = await renderApp();
     expect(screen.getByText('Torvasi Monitor')).toBeOnTheScreen();
     // In this order among the screen's buttons.
     const buttons = screen.getAllByRole('button');
@@ -48,24 +56,24 @@ describe('home screen frame', () => {
     }
     // The status check, then whether monitoring was left switched on.
     await waitFor(() => expect(requestNames(requests)).toEqual(['configure', 'isRunningService', 'isSwitchedOn']));
-    await expect(phoneChannel.deliver('somethingElse')).resolves.toBeUndefined();
+    await expect(channel.deliver('somethingElse')).resolves.toBeUndefined();
   });
 
   it('a root mounted again in the same context shows the state as it was left and asks the host again', async () => {
-    const { ports, requests, view, phoneChannel } = await renderApp({
+    const { ports, requests, view, channel } = await renderApp({
       stored: { calls_received: '4', whatsapp_message: '"stored"' },
     });
     await waitFor(() => expect(screen.getByText('4')).toBeOnTheScreen());
-    const state = homeStateOwner(ports, { serviceTexts }).state;
-    state._whatsappMessage = 'edited';
+    const home = homeStateFor(ports, { serviceTexts });
+    await act(async () => void (await home.saveSettings('192.168.1.100:5050', 'edited')));
     await view.unmount();
     requests.length = 0;
-    const again = await render(<MyApp initialDarkMode={false} ports={ports} />);
+    const again = await render(<AppRoot home={await loadedHome(ports)} />);
     expect(screen.getByText('4')).toBeOnTheScreen();
     await waitFor(() => expect(requestNames(requests)).toEqual(['isRunningService', 'isSwitchedOn']));
-    expect(homeStateOwner(ports, { serviceTexts }).state).toBe(state);
-    expect(state._whatsappMessage).toBe('edited');
-    await expect(phoneChannel.deliver('somethingElse')).resolves.toBeUndefined();
+    expect(homeStateFor(ports, { serviceTexts })).toBe(home);
+    expect(home.settings.whatsappMessage).toBe('edited');
+    await expect(channel.deliver('somethingElse')).resolves.toBeUndefined();
     await again.unmount();
   });
 
@@ -91,14 +99,14 @@ describe('home screen frame', () => {
     ],
   ])('%s: attached while a screen is mounted, detached once the last goes', async (_name, steps) => {
     const { ports } = makePlatform();
-    const state = homeStateOwner(ports, { serviceTexts }).state;
+    const home = await loadedHome(ports);
     const views = new Map<string, Awaited<ReturnType<typeof render>>>();
     const seen: Array<[string, boolean]> = [];
     for (const [step] of steps) {
       const [action, which] = step.split(' ');
-      if (action === 'mount') views.set(which, await render(<MyApp initialDarkMode={false} ports={ports} />));
+      if (action === 'mount') views.set(which, await render(<AppRoot home={home} />));
       else await views.get(which)!.unmount();
-      seen.push([step, state.isAttached]);
+      seen.push([step, home.isAttached]);
     }
     expect(seen).toEqual(steps);
   });
@@ -128,12 +136,12 @@ describe('home screen frame', () => {
     await waitFor(() => expect(backend.entries.get('dark_mode')).toBe('false'));
   });
 
-  it('shows the sun once the stored dark flag is loaded; a press shows the moon and stores false', async () => {
-    const { backend } = await renderApp({ dark: true, stored: { dark_mode: 'true' } });
+  it('with dark mode stored, shows the sun from the first frame; a press shows the moon and stores false', async () => {
+    const { backend } = await renderApp({ stored: { dark_mode: 'true' } });
     const themeButton = () => screen.getByRole('button', { name: 'تغيير المظهر' });
     const themeIcon = () =>
       within(themeButton()).getByTestId('cross-fade-icon-current', { includeHiddenElements: true });
-    await waitFor(() => expect(themeIcon()).toHaveTextContent(glyph('white-balance-sunny')));
+    expect(themeIcon()).toHaveTextContent(glyph('white-balance-sunny'));
     await fireEvent.press(themeButton());
     expect(themeIcon()).toHaveTextContent(glyph('weather-night'));
     await waitFor(() => expect(backend.entries.get('dark_mode')).toBe('false'));

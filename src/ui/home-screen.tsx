@@ -1,10 +1,9 @@
 // The app's one screen: app bar, the three pages kept alive, bottom navigation.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Appbar, BottomNavigation, Snackbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { _HomeScreenState, PageIndex } from '../core/home-state';
-import type { HomeStateOwner } from '../core/state-owner';
+import type { HomeState, PageIndex } from '../core/home-state';
 import { BlacklistDialog } from './dialogs/blacklist-dialog';
 import { SettingsDialog } from './dialogs/settings-dialog';
 import { readableColumn } from './layout';
@@ -14,14 +13,8 @@ import { StatisticsPage } from './pages/statistics-page';
 import { frameTexts } from './texts';
 import { useSignalColors } from './theme';
 import { Tooltip } from './tooltip';
-import { HomeStateProvider, useHomeState } from './home-state-context';
+import { useHome } from './home-state-context';
 import { HiddenPageContext, useStateSelection } from './use-state-selection';
-
-export type HomeScreenProps = {
-  /** The context's one state and its owner: a screen mounted again (activity recreated) finds it as it was left. */
-  owner: HomeStateOwner;
-  onToggleTheme: (dark: boolean) => void;
-};
 
 const routes = [
   { key: 'home', title: frameTexts.pages.home, focusedIcon: 'home', accessibilityLabel: frameTexts.pages.home },
@@ -40,21 +33,11 @@ const routes = [
 const hiddenPage: ViewStyle =
   Platform.OS === 'web' ? ({ visibility: 'hidden' } as unknown as ViewStyle) : { opacity: 0, zIndex: -1 };
 
-const frameFields = (state: _HomeScreenState) => [state._selectedIndex, state._darkMode] as const;
+const frameFields = (home: HomeState) => [home.page, home.settings.darkMode] as const;
 
-export function HomeScreen({ owner, onToggleTheme }: HomeScreenProps) {
-  return (
-    <HomeStateProvider owner={owner}>
-      <Frame owner={owner} onToggleTheme={onToggleTheme} />
-    </HomeStateProvider>
-  );
-}
-
-function Frame({ owner, onToggleTheme }: HomeScreenProps) {
-  const state = useHomeState();
-  // The callback may change identity between root renders; the state keeps calling the latest one.
-  const toggleRef = useRef(onToggleTheme);
-  toggleRef.current = onToggleTheme;
+/** The context's one state stays when the screen goes: a screen mounted again (activity recreated) finds it as it was left. */
+export function HomeScreen() {
+  const home = useHome();
   // The frame redraws for its own fields only; the pages and dialogs follow theirs.
   const [selected, darkMode] = useStateSelection(frameFields);
 
@@ -69,10 +52,7 @@ function Frame({ owner, onToggleTheme }: HomeScreenProps) {
     setSettingsOpening((n) => n + 1);
     setSettingsOpen(true);
   }, []);
-  useEffect(
-    () => owner.attachScreen({ onToggleTheme: (dark) => toggleRef.current(dark), onEditServer: showSettings }),
-    [owner, showSettings],
-  );
+  useEffect(() => home.attachScreen({ onEditServer: showSettings }), [home, showSettings]);
 
   // The bars take the top and bottom insets; the pages keep clear of side cut-outs.
   const insets = useSafeAreaInsets();
@@ -104,7 +84,7 @@ function Frame({ owner, onToggleTheme }: HomeScreenProps) {
             <Appbar.Action
               icon={darkMode ? 'white-balance-sunny' : 'weather-night'}
               accessibilityLabel={frameTexts.toggleTheme}
-              onPress={() => state._toggleDarkMode()}
+              onPress={() => void home.toggleDarkMode()}
             />
           </Tooltip>
           <Tooltip title={frameTexts.settings}>
@@ -145,7 +125,7 @@ function Frame({ owner, onToggleTheme }: HomeScreenProps) {
         <BottomNavigation.Bar
           style={styles.transparent}
           navigationState={{ index: selected, routes }}
-          onTabPress={({ route }) => state._selectPage(routes.findIndex((r) => r.key === route.key) as PageIndex)}
+          onTabPress={({ route }) => home.selectPage(routes.findIndex((r) => r.key === route.key) as PageIndex)}
         />
       </View>
 

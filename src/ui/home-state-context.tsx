@@ -1,36 +1,28 @@
 // The screen's way to the home state: the pages and dialogs read it through
 // these hooks and call its operations; they never see the platform behind it.
 import { createContext, useContext, type ReactNode } from 'react';
-import type { _HomeScreenState } from '../core/home-state';
+import type { HomeState } from '../core/home-state';
 import type { MonitoringCheck } from '../core/monitoring-check';
-import type { HomeStateOwner } from '../core/state-owner';
 
-/** The owner, or in component tests anything that holds a state and a check. */
-export type HomeStateSource = Pick<HomeStateOwner, 'state' | 'check'>;
+const HomeContext = createContext<HomeState | null>(null);
 
-const OwnerContext = createContext<HomeStateSource | null>(null);
-
-export function HomeStateProvider({ owner, children }: { owner: HomeStateSource; children: ReactNode }) {
-  return <OwnerContext.Provider value={owner}>{children}</OwnerContext.Provider>;
+export function HomeStateProvider({ home, children }: { home: HomeState; children: ReactNode }) {
+  return <HomeContext.Provider value={home}>{children}</HomeContext.Provider>;
 }
 
-/** The provided source, or null outside a provider. */
-export function useHomeStateSource(): HomeStateSource | null {
-  return useContext(OwnerContext);
+/** The provided state, or null outside a provider. */
+export function useOptionalHome(): HomeState | null {
+  return useContext(HomeContext);
 }
 
-function useOwner(): HomeStateSource {
-  const owner = useContext(OwnerContext);
-  if (owner === null) throw new Error('the home state is read inside a HomeStateProvider');
-  return owner;
-}
-
-/** The context's one home state; read its fields through `useStateSelection` to redraw with them. */
-export function useHomeState(): _HomeScreenState {
-  return useOwner().state;
+/** The context's one home state; read what it shows through `useStateSelection` to redraw with it. */
+export function useHome(): HomeState {
+  const home = useContext(HomeContext);
+  if (home === null) throw new Error('the home state is read inside a HomeStateProvider');
+  return home;
 }
 
 /** The monitoring check's controller, or null where the platform has nothing to check. */
 export function useMonitoringCheck(): MonitoringCheck | null {
-  return useOwner().check;
+  return useHome().check;
 }

@@ -1,43 +1,37 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 import { CallRecord, encodeCallRecord } from '../core/call-record';
-import { _HomeScreenState } from '../core/home-state';
-import { MonitoringCheck } from '../core/monitoring-check';
-import { systemClock } from '../core/ports';
+import type { HttpTransport } from '../core/ports';
 import { SimulatedDeviceChecks } from '../platform/web/simulated-device-checks';
 import { isolateFigures } from './bidi';
 import { MonitoringCheckCard } from './monitoring-check-card';
-import { hintTexts, serviceTexts } from './texts';
-import { makePlatform } from '../../test-support/fixture';
+import { attachedHome, homeOver, makeFixture } from '../../test-support/fixture';
+import { ManualClock } from '../../test-support/manual-clock';
 import { renderWithState } from '../../test-support/render';
+import { hintTexts } from './texts';
 
+/** The status the stand-in server answers calls with now. */
+let answer = 200;
+const http: HttpTransport = { send: async () => ({ status: answer, location: null }) };
+
+/** The card over a mounted screen's state on the browser build's device and service host, the clock at 2026-12-19 09:30:05. */
 async function renderCard(setUp: (device: SimulatedDeviceChecks) => void = () => {}, stored?: Record<string, string>) {
-  const platform = makePlatform({ stored });
+  answer = 200;
   const device = new SimulatedDeviceChecks();
   setUp(device);
-  const state = new _HomeScreenState({
-    ...platform.ports,
+  const fixture = makeFixture({
+    stored,
     deviceChecks: device,
-    clock: systemClock,
-    log: jest.fn(),
-    onToggleTheme: () => {},
-    startCallback: () => {},
-    serviceTexts,
+    simulatedService: true,
+    interfaces: [],
+    http,
+    clock: new ManualClock(new Date(2026, 11, 19, 9, 30, 5)),
   });
-  state.attach();
-  state._initForegroundTask();
   const onEditServer = jest.fn();
-  // Made as the state's owner makes it.
-  const check = new MonitoringCheck({
-    device,
-    serviceHost: platform.ports.serviceHost,
-    http: platform.ports.http,
-    clock: systemClock,
-    startService: () => state._startService(),
-    editServer: onEditServer,
-  });
-  await renderWithState(<MonitoringCheckCard />, state, check);
-  return { state, device, onEditServer };
+  const home = await attachedHome(fixture, { onEditServer });
+  await renderWithState(<MonitoringCheckCard />, home);
+  const ring = (number: string) => act(async () => void (await fixture.channel.deliver('onIncomingCall', number)));
+  return { ...fixture, home, device, onEditServer, ring };
 }
 
 const mark = (id: string) => (within(screen.getByTestId(id)).queryByTestId('health-ok') ? 'ok' : 'problem');
@@ -69,16 +63,7 @@ const lineIds = () =>
 
 describe('monitoring check card', () => {
   it('draws nothing on a platform without the check', async () => {
-    const platform = makePlatform();
-    const state = new _HomeScreenState({
-      ...platform.ports,
-      clock: systemClock,
-      log: jest.fn(),
-      onToggleTheme: () => {},
-      startCallback: () => {},
-      serviceTexts,
-    });
-    await renderWithState(<MonitoringCheckCard />, state, null);
+    await renderWithState(<MonitoringCheckCard />, homeOver(makeFixture()));
     expect(screen.queryByTestId('health-check')).toBeNull();
   });
 
@@ -123,12 +108,10 @@ describe('monitoring check card', () => {
   });
 
   it('the server line shows the newest call record; its fix opens the settings', async () => {
-    const { state, onEditServer } = await renderCard();
+    const { ring, clock, onEditServer } = await renderCard();
     await waitFor(() => expect(screen.getByTestId('health-server')).toBeTruthy());
     expect(mark('health-server')).toBe('problem');
-    await act(async () => {
-      await state._saveCallLog(new CallRecord('0100', new Date(2026, 11, 19, 9, 30, 5), true));
-    });
+    await ring('0100');
     // Green, it stays out of the fold with its connection test.
     expect(mark('health-server')).toBe('ok');
     // The date stands apart as a left-to-right island inside the Arabic sentence.
@@ -137,28 +120,22 @@ describe('monitoring check card', () => {
         'آخر إرسال وصل إلى السيرفر: \u20662026-12-19 09:30:05\u2069',
       ),
     ).toBeTruthy();
-    await act(async () => {
-      await state._saveCallLog(new CallRecord('0100', new Date(2026, 11, 19, 9, 31, 0), false));
-    });
+    answer = 503;
+    clock.advance(55_000);
+    await ring('0100');
     expect(mark('health-server')).toBe('problem');
     await fireEvent.press(within(screen.getByTestId('health-server')).getByRole('button', { name: 'تعديل العنوان' }));
     expect(onEditServer).toHaveBeenCalledTimes(1);
   });
 
   it('the test leads while the line asks for one; a failure the server answered keeps the line red, with the hint', async () => {
-    const { state } = await renderCard();
+    const { ring } = await renderCard();
     await waitFor(() => expect(screen.getByTestId('health-server')).toBeTruthy());
     const server = () => within(screen.getByTestId('health-server'));
     expect([mark('health-server'), leading()]).toEqual(['problem', 'test']);
     expect(server().getByText('لم تُرسل أي مكالمة بعد: اختبر الاتصال')).toBeTruthy();
-    await act(async () => {
-      await state._saveCallLog(
-        new CallRecord('0100', new Date(2026, 11, 19, 9, 30, 5), false, state._serverIp, {
-          kind: 'answered',
-          status: 404,
-        }),
-      );
-    });
+    answer = 404;
+    await ring('0100');
     expect([mark('health-server'), leading()]).toEqual(['problem', 'fix']);
     // Shown with the figures kept in their order inside the Arabic sentence.
     expect(
@@ -169,19 +146,12 @@ describe('monitoring check card', () => {
 
   it('stored records that name no address count for the address stored with them, not for a new one', async () => {
     const stored = new CallRecord('0100', new Date(2026, 11, 19, 9, 30, 5), true);
-    const { state } = await renderCard(undefined, {
+    const { home } = await renderCard(undefined, {
       server_ip: '"10.0.0.9:8080"',
       call_log: JSON.stringify([encodeCallRecord(stored)]),
     });
-    await act(async () => {
-      await Promise.all([state._loadSettings(), state._loadCallLog()]);
-    });
     await waitFor(() => expect(mark('health-server')).toBe('ok'));
-    await act(async () => {
-      state.applyAndRedraw(() => {
-        state._serverIp = '10.0.0.10:8080';
-      });
-    });
+    await act(async () => void (await home.saveSettings('10.0.0.10:8080', 'm')));
     expect([mark('health-server'), leading()]).toEqual(['problem', 'test']);
     expect(
       within(screen.getByTestId('health-server')).getByText('لم تُرسل أي مكالمة إلى هذا العنوان بعد: اختبر الاتصال'),

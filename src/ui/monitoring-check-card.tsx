@@ -4,11 +4,11 @@
 import { memo, useEffect, useState, useSyncExternalStore, type RefObject } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, Text, TouchableRipple } from 'react-native-paper';
-import type { _HomeScreenState } from '../core/home-state';
+import type { HomeState } from '../core/home-state';
 import type { CheckLine, CheckLineId, FixKind, MonitoringCheck } from '../core/monitoring-check';
 import { isolateFigures } from './bidi';
 import { useCheckLines } from './check-lines';
-import { useHomeState, useMonitoringCheck } from './home-state-context';
+import { useHome, useMonitoringCheck } from './home-state-context';
 import {
   checkLineText,
   checkTexts,
@@ -44,7 +44,7 @@ export const MonitoringCheckCard = memo(function MonitoringCheckCard({ anchor }:
 // A call changes the server line's text only: the rows take their words as
 // props, so only that row redraws, without its mark, buttons or connection test.
 function CheckCard({ check, anchor }: { check: MonitoringCheck } & CardProps) {
-  const state = useHomeState();
+  const home = useHome();
   const signal = useSignalColors();
   const { lines, serviceRunning } = useCheckLines(check);
   // The red lines come first and always show; the green ones fold into one line that opens.
@@ -52,14 +52,14 @@ function CheckCard({ check, anchor }: { check: MonitoringCheck } & CardProps) {
 
   // On mount, whenever the dashboard's service state changes, and on every return to the foreground.
   useEffect(() => {
-    state.runDetached('monitoring check', () => check.recheck());
-  }, [state, check, serviceRunning]);
+    void home.recheck();
+  }, [home, check, serviceRunning]);
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (next) => {
-      if (next === 'active') state.runDetached('monitoring check', () => check.recheck());
+      if (next === 'active') void home.recheck();
     });
     return () => subscription.remove();
-  }, [state, check]);
+  }, [home]);
 
   const allOk = lines !== null && lines.every((line) => line.ok);
   const summaryColor = lines === null ? signal.grey : allOk ? signal.green : signal.red;
@@ -154,14 +154,14 @@ const CheckLineRow = memo(function CheckLineRow({
         <Text variant="bodyMedium" style={[styles.arabic, styles.flex]}>
           {isolateFigures(text)}
         </Text>
-        {fix === null ? null : <FixButton id={id} check={check} kind={fix} lesser={testFirst} />}
+        {fix === null ? null : <FixButton id={id} kind={fix} lesser={testFirst} />}
       </View>
       {hint === null ? null : (
         <Text variant="bodySmall" style={[styles.arabic, styles.note]}>
           {isolateFigures(hint)}
         </Text>
       )}
-      {makerGuide === null ? null : <MakerGuide check={check} text={makerGuide} />}
+      {makerGuide === null ? null : <MakerGuide text={makerGuide} />}
       {id === 'server' ? <ConnectionTest check={check} leads={testFirst} /> : null}
     </View>
   );
@@ -178,28 +178,27 @@ const LineMark = memo(function LineMark({ ok }: { ok: boolean }) {
 
 type FixButtonProps = {
   id: CheckLineId;
-  check: MonitoringCheck;
   kind: FixKind;
   /** Where the line asks for the connection test, the test leads and the fix stays at hand. */
   lesser: boolean;
 };
 
-const FixButton = memo(function FixButton({ id, check, kind, lesser }: FixButtonProps) {
-  const state = useHomeState();
+const FixButton = memo(function FixButton({ id, kind, lesser }: FixButtonProps) {
+  const home = useHome();
   return (
     <Button
       mode={lesser ? 'outlined' : 'contained'}
       compact
       testID="health-fix"
-      onPress={() => state.runDetached(`fix of ${id}`, () => check.fix(id, kind))}
+      onPress={() => void home.fixCheckLine(id, kind)}
     >
       {fixLabels[kind]}
     </Button>
   );
 });
 
-const MakerGuide = memo(function MakerGuide({ check, text }: { check: MonitoringCheck; text: string }) {
-  const state = useHomeState();
+const MakerGuide = memo(function MakerGuide({ text }: { text: string }) {
+  const home = useHome();
   return (
     <View style={styles.note}>
       <Text variant="bodySmall" style={styles.arabic}>
@@ -210,7 +209,7 @@ const MakerGuide = memo(function MakerGuide({ check, text }: { check: Monitoring
         compact
         icon="cog-outline"
         testID="health-maker-settings"
-        onPress={() => state.runDetached('maker settings', () => check.openMakerSettings())}
+        onPress={() => void home.openMakerSettings()}
         style={styles.start}
       >
         {checkTexts.makerSettings}
@@ -219,11 +218,11 @@ const MakerGuide = memo(function MakerGuide({ check, text }: { check: Monitoring
   );
 });
 
-const serverField = (state: _HomeScreenState) => [state._serverIp] as const;
+const serverField = (home: HomeState) => [home.settings.serverAddress] as const;
 
 /** The server line's connection test and its result, for the address as it is now. */
 const ConnectionTest = memo(function ConnectionTest({ check, leads }: { check: MonitoringCheck; leads: boolean }) {
-  const state = useHomeState();
+  const home = useHome();
   const snapshot = useSyncExternalStore(check.subscribe, check.getSnapshot);
   const [serverAddress] = useStateSelection(serverField);
   const testText = snapshot.testing
@@ -239,7 +238,7 @@ const ConnectionTest = memo(function ConnectionTest({ check, leads }: { check: M
         icon="lan-connect"
         testID="health-test-server"
         disabled={snapshot.testing}
-        onPress={() => state.runDetached('connection test', () => check.testConnection(state._serverIp))}
+        onPress={() => void home.testConnection()}
       >
         {checkTexts.testServer}
       </Button>

@@ -1,35 +1,41 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { makeHomeState } from '../../test-support/fixture';
+import { homeOver, makeFixture } from '../../test-support/fixture';
 import { HomeStateProvider } from './home-state-context';
 import { HiddenPageContext, useStateSelection } from './use-state-selection';
-import type { _HomeScreenState } from '../core/home-state';
+import type { HomeState, PageIndex } from '../core/home-state';
 
-const countField = (state: _HomeScreenState) => [state._callsReceived] as const;
+const pageField = (home: HomeState) => [home.page] as const;
 
-function Count({ renders }: { renders: { n: number } }) {
-  const [count] = useStateSelection(countField);
+function Shown({ renders }: { renders: { n: number } }) {
+  const [count] = useStateSelection(pageField);
   renders.n += 1;
   return <Text testID="count">{count}</Text>;
 }
 
-function Page({ state, hidden, renders }: { state: _HomeScreenState; hidden: boolean; renders: { n: number } }) {
+function Page({ state, hidden, renders }: { state: HomeState; hidden: boolean; renders: { n: number } }) {
   return (
-    <HomeStateProvider owner={{ state, check: null }}>
+    <HomeStateProvider home={state}>
       <HiddenPageContext.Provider value={hidden}>
-        <Count renders={renders} />
+        <Shown renders={renders} />
       </HiddenPageContext.Provider>
     </HomeStateProvider>
   );
 }
 
-const setCount = (state: _HomeScreenState, count: number) =>
+/** A change of what the pages read: the page index stands for any. */
+const setPage = (state: HomeState, count: PageIndex) =>
   act(async () => {
-    state.applyAndRedraw(() => {
-      state._callsReceived = count;
-    });
+    state.selectPage(count);
   });
+
+/** A state with a screen attached, so that its changes are drawn. */
+function attachedState() {
+  const state = homeOver(makeFixture());
+  state.attachScreen({ onEditServer: () => {} });
+  return { state };
+}
 
 describe('useStateSelection on pages kept mounted', () => {
   let frames: FrameRequestCallback[];
@@ -49,7 +55,7 @@ describe('useStateSelection on pages kept mounted', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('a shown page redraws at once; a hidden one redraws once after the next frame, with the newest state', async () => {
-    const { state } = makeHomeState();
+    const { state } = attachedState();
     const shown = { n: 0 };
     const hidden = { n: 0 };
     await render(
@@ -61,32 +67,32 @@ describe('useStateSelection on pages kept mounted', () => {
     const texts = () => screen.getAllByTestId('count').map((node) => node.props.children as number);
     const hiddenBefore = hidden.n;
 
-    await setCount(state, 1);
-    await setCount(state, 2);
-    await setCount(state, 3);
-    expect(texts()).toEqual([3, 0]);
+    await setPage(state, 1);
+    await setPage(state, 0);
+    await setPage(state, 2);
+    expect(texts()).toEqual([2, 0]);
     expect(hidden.n).toBe(hiddenBefore);
 
     await drawFrame();
-    expect(texts()).toEqual([3, 3]);
+    expect(texts()).toEqual([2, 2]);
     expect(hidden.n).toBe(hiddenBefore + 1);
   });
 
   it('a page shown again reads the state at once; its waiting redraw then changes nothing', async () => {
-    const { state } = makeHomeState();
+    const { state } = attachedState();
     const renders = { n: 0 };
     const view = await render(<Page state={state} hidden renders={renders} />);
-    await setCount(state, 5);
+    await setPage(state, 1);
     expect(screen.getByTestId('count').props.children).toBe(0);
 
     await view.rerender(<Page state={state} hidden={false} renders={renders} />);
-    expect(screen.getByTestId('count').props.children).toBe(5);
+    expect(screen.getByTestId('count').props.children).toBe(1);
     const afterShow = renders.n;
     await drawFrame();
     expect(renders.n).toBe(afterShow);
 
     // Shown now: the next update is drawn at once.
-    await setCount(state, 6);
-    expect(screen.getByTestId('count').props.children).toBe(6);
+    await setPage(state, 2);
+    expect(screen.getByTestId('count').props.children).toBe(2);
   });
 });

@@ -2,10 +2,10 @@
 // not on every state update of the screen.
 import { createContext, useCallback, useContext, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 
-import type { _HomeScreenState } from '../core/home-state';
-import { useHomeState } from './home-state-context';
+import type { HomeState } from '../core/home-state';
+import { useHome } from './home-state-context';
 
-/** Element-wise identity; lists are compared by their items, since the state edits some in place. */
+/** Element-wise identity: a selection is a new tuple each time, its items the state's own values. */
 function sameItems(a: readonly unknown[], b: readonly unknown[]): boolean {
   if (a === b) return true;
   if (a.length !== b.length) return false;
@@ -24,19 +24,19 @@ function afterNextFrame(run: () => void): void {
 }
 
 /**
- * The selection, taken afresh on every state update; the last one is returned
- * while it equals the new one, so an update that changes nothing here costs no redraw.
- * `select` must return a new list (copy what the state keeps in place).
+ * The selection, taken afresh on every change of the state; the last one is
+ * returned while it equals the new one, so a change of something else costs no
+ * redraw. The state replaces its lists on every change, so they are compared by identity.
  *
  * Inside a hidden page the redraws of a burst of updates are gathered into one
  * that waits for the next frame, so a call reaches the page on screen first; a
  * page that is shown again reads the state as it is at once.
  */
 export function useStateSelection<T extends readonly unknown[]>(
-  select: (state: _HomeScreenState) => T,
+  select: (home: HomeState) => T,
   equal: (a: T, b: T) => boolean = sameItems,
 ): T {
-  const state = useHomeState();
+  const home = useHome();
   const hidden = useContext(HiddenPageContext);
   const hiddenRef = useRef(hidden);
   useLayoutEffect(() => {
@@ -46,7 +46,7 @@ export function useStateSelection<T extends readonly unknown[]>(
     (onChange: () => void) => {
       let waiting = false;
       let subscribed = true;
-      const unsubscribe = state.subscribe(() => {
+      const unsubscribe = home.subscribe(() => {
         if (!hiddenRef.current) {
           onChange();
           return;
@@ -63,15 +63,15 @@ export function useStateSelection<T extends readonly unknown[]>(
         unsubscribe();
       };
     },
-    [state],
+    [home],
   );
   // A select made from other inputs (a new function when they change) is taken again at once.
   const cache = useRef<{ version: number; select: typeof select; value: T } | null>(null);
   const getSnapshot = (): T => {
-    const version = state.getVersion();
+    const version = home.getVersion();
     const last = cache.current;
     if (last !== null && last.version === version && last.select === select) return last.value;
-    const next = select(state);
+    const next = select(home);
     const value = last !== null && equal(last.value, next) ? last.value : next;
     cache.current = { version, select, value };
     return value;

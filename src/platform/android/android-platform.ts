@@ -6,8 +6,8 @@ import CallMonitor, {
   type PhoneCallTaskData,
 } from '../../../modules/call-monitor';
 import { createStartCallback } from '../../core/foreground-task';
+import { homeStateFor } from '../../core/home-state';
 import { consoleDiagnostics, type DiagnosticLog, type PlatformPorts } from '../../core/ports';
-import { homeStateOwner } from '../../core/state-owner';
 import { serviceTexts } from '../../ui/texts';
 import { createStoreProvider } from '../../core/preferences';
 import { asyncStorageBackend } from './async-storage-backend';
@@ -44,7 +44,7 @@ function buildPlatform(log: DiagnosticLog): AndroidPlatform {
     deviceChecks: createAndroidDeviceChecks(CallMonitor),
   };
   // Calls with no screen go to the context's one state, the one a screen attaches to later.
-  phoneChannel.setBackgroundHandler(homeStateOwner(ports, { log, serviceTexts }).handleCall);
+  phoneChannel.setBackgroundHandler(homeStateFor(ports, { log, serviceTexts }).handleCall);
   return { ports, phoneChannel, serviceHost };
 }
 

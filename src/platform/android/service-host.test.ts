@@ -3,8 +3,8 @@
 import { PermissionsAndroid } from 'react-native';
 import CallMonitor, { type ServiceEvent } from '../../../modules/call-monitor';
 import { MyTaskHandler, createStartCallback, foregroundServiceConfig } from '../../core/foreground-task';
-import { _HomeScreenState, type HomeStateDeps } from '../../core/home-state';
 import type { ServiceStartRequest, ServiceTaskHandler } from '../../core/ports';
+import { ServiceControl } from '../../core/service-control';
 import { androidPermissionRequester, requestNotificationPermission } from './permissions';
 import { AndroidServiceHost } from './service-host';
 import { serviceTexts } from '../../ui/texts';
@@ -184,7 +184,7 @@ describe('the background task', () => {
   });
 });
 
-describe('with the home state', () => {
+describe('with the service control', () => {
   it('asks for the permissions, then whether it runs, then starts, then asks again', async () => {
     simulateService(150);
     const calls: string[] = [];
@@ -206,38 +206,40 @@ describe('with the home state', () => {
         return inner(...args);
       });
     }
-    const state = new _HomeScreenState({
-      serviceHost: host,
+    const service = new ServiceControl({
+      host,
       permissions: androidPermissionRequester,
-      startCallback: createStartCallback(host),
-      serviceTexts,
+      clock: { now: () => new Date(), monotonicMs: () => Date.now(), wait: () => Promise.resolve() },
+      texts: serviceTexts,
       log: jest.fn(),
-    } as unknown as HomeStateDeps);
-    state.attach();
-    state._serverIp = '127.0.0.1:5050';
-    state._initForegroundTask();
+      startCallback: createStartCallback(host),
+      serverAddress: () => '127.0.0.1:5050',
+      loadSettings: async () => {},
+      changed: () => {},
+    });
+    service.configure();
 
-    const run = state._startService();
+    const run = service.start();
     await jest.advanceTimersByTimeAsync(300);
     await run;
     const polls = calls.filter((call) => call === 'isServiceRunning').length;
     expect(calls).toEqual([
       'permissions android.permission.READ_PHONE_STATE android.permission.READ_CALL_LOG',
       'notifications',
-      'isServiceRunning', // the state's question
+      'isServiceRunning', // the service control's question
       'isServiceRunning', // the host's own guard against a second start
       'startService',
-      ...Array(polls - 2).fill('isServiceRunning'), // the wait for the report, then the state's status check
+      ...Array(polls - 2).fill('isServiceRunning'), // the wait for the report, then the status check
     ]);
     expect(polls).toBeGreaterThan(4);
     // Denied permissions do not stop the start.
-    expect(state._isServiceRunning).toBe(true);
+    expect(service.running).toBe(true);
 
     // A second press while it runs restarts it.
     calls.length = 0;
-    await state._startService();
+    await service.start();
     expect(calls.slice(2)).toEqual(['isServiceRunning', 'restartService', 'isServiceRunning']);
-    expect(state._isServiceRunning).toBe(true);
+    expect(service.running).toBe(true);
     requestMultiple.mockRestore();
   });
 });

@@ -20,6 +20,8 @@ export type SimulatedServiceState = {
 export type SimulatedServiceHostOptions = {
   /** How long the simulated service takes to report that it runs or has stopped. */
   reportDelayMs?: number;
+  /** The operator's last request was a start, as a new process finds it after Android ended the last. */
+  switchedOn?: boolean;
 };
 
 export class SimulatedServiceHost implements ForegroundServiceHost {
@@ -38,6 +40,7 @@ export class SimulatedServiceHost implements ForegroundServiceHost {
 
   constructor(options: SimulatedServiceHostOptions = {}) {
     this.reportDelayMs = options.reportDelayMs ?? 50;
+    this.switchedOn = options.switchedOn ?? false;
   }
 
   state(): SimulatedServiceState {

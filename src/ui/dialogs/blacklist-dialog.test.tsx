@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button } from 'react-native-paper';
 
-import { makeHomeState } from '../../../test-support/fixture';
+import { attachedHome, makeFixture } from '../../../test-support/fixture';
 import { renderWithState } from '../../../test-support/render';
 import { BlacklistDialog } from './blacklist-dialog';
 
@@ -18,10 +18,11 @@ function Host() {
 }
 
 async function openDialog(stored: string[] = []) {
-  const fixture = makeHomeState({ ignored_numbers: JSON.stringify(stored) });
-  fixture.state._ignoredNumbers = [...stored];
-  await renderWithState(<Host />, fixture.state);
-  return fixture;
+  const fixture = makeFixture({ stored: { ignored_numbers: JSON.stringify(stored) } });
+  const home = await attachedHome(fixture);
+  await renderWithState(<Host />, home);
+  fixture.backend.applied.length = 0;
+  return { ...fixture, home };
 }
 
 const field = () => screen.getByLabelText('رقم الموبايل');
@@ -41,21 +42,21 @@ describe('blacklist dialog', () => {
   });
 
   it('adds a trimmed number, stores it and clears the field', async () => {
-    const { state, backend } = await openDialog();
+    const { home, backend } = await openDialog();
     expect(screen.getByText('لا توجد أرقام محظورة')).toBeOnTheScreen();
     await add('  0101 ');
     await waitFor(() => expect(screen.getByText('0101')).toBeOnTheScreen());
     expect(field()).toHaveDisplayValue('');
     expect(screen.queryByText('لا توجد أرقام محظورة')).toBeNull();
-    expect(state._ignoredNumbers).toEqual(['0101']);
+    expect(home.settings.blacklist).toEqual(['0101']);
     expect(backend.entries.get('ignored_numbers')).toBe('["0101"]');
   });
 
   it.each([[' 0101'], ['   ']])('refuses %j and keeps the text in the field', async (text) => {
-    const { state, backend } = await openDialog(['0101']);
+    const { home, backend } = await openDialog(['0101']);
     await add(text);
     await waitFor(() => expect(field()).toHaveDisplayValue(text));
-    expect(state._ignoredNumbers).toEqual(['0101']);
+    expect(home.settings.blacklist).toEqual(['0101']);
     expect(backend.applied).toHaveLength(0);
     expect(shownNumbers()).toBe(1);
   });
@@ -73,7 +74,7 @@ describe('blacklist dialog', () => {
   });
 
   it('ignores a second press on a row that is already gone', async () => {
-    const { state, backend } = await openDialog(['a1', 'b2', 'c3']);
+    const { home, backend } = await openDialog(['a1', 'b2', 'c3']);
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     backend.holdWrites = () => held;
@@ -82,7 +83,8 @@ describe('blacklist dialog', () => {
     await fireEvent.press(middle);
     release();
     await waitFor(() => expect(shownNumbers()).toBe(2));
-    expect(state._ignoredNumbers).toEqual(['a1', 'c3']);
+    expect(home.settings.blacklist).toEqual(['a1', 'c3']);
+    expect(backend.entries.get('ignored_numbers')).toBe('["a1","c3"]');
   });
 
   it('starts empty at each opening and lists every stored number', async () => {

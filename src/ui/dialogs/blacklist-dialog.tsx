@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Divider, IconButton, Text, TextInput } from 'react-native-paper';
 
-import type { _HomeScreenState } from '../../core/home-state';
-import { useHomeState } from '../home-state-context';
+import type { HomeState } from '../../core/home-state';
+import { useHome } from '../home-state-context';
 import { blacklistTexts } from '../texts';
 import { useSignalColors } from '../theme';
 import { useStateSelection } from '../use-state-selection';
@@ -11,11 +11,9 @@ import { ModalDialog } from './modal-dialog';
 
 type Props = { visible: boolean; onDismiss: () => void };
 
-const blacklistCopy = (state: _HomeScreenState): string[] => state._ignoredNumbers.slice();
+const blacklistField = (home: HomeState) => [home.settings.blacklist] as const;
 
 export function BlacklistDialog({ visible, onDismiss }: Props) {
-  // Redrawn when the list changes; the content reads it from the state.
-  useStateSelection(blacklistCopy);
   // Each opening starts with an empty field: the content (and its buffer) lives only while open.
   const [opening, setOpening] = useState(0);
   const [wasVisible, setWasVisible] = useState(visible);
@@ -35,29 +33,19 @@ export function BlacklistDialog({ visible, onDismiss }: Props) {
 }
 
 function BlacklistContent() {
-  const state = useHomeState();
+  const home = useHome();
   const signal = useSignalColors();
   const [text, setText] = useState('');
-  // The dialog redraws itself after each change; the home screen does not.
-  const [, setRedraws] = useState(0);
-  const redraw = () => setRedraws((count) => count + 1);
-  const numbers = state._ignoredNumbers;
+  const [numbers] = useStateSelection(blacklistField);
 
-  const add = () => {
-    state.runDetached('_addIgnoredNumber', async () => {
-      if (!(await state._addIgnoredNumber(text))) return;
-      setText('');
-      redraw();
-    });
+  const add = async () => {
+    if (await home.addToBlacklist(text)) setText('');
   };
 
   const remove = (index: number, number: string) => {
     // A second press on a row that a first press already removed would hit its neighbour.
-    if (state._ignoredNumbers[index] !== number) return;
-    state.runDetached('_removeIgnoredNumberAt', async () => {
-      await state._removeIgnoredNumberAt(index);
-      redraw();
-    });
+    if (home.settings.blacklist[index] !== number) return;
+    void home.removeFromBlacklistAt(index);
   };
 
   return (
@@ -74,7 +62,7 @@ function BlacklistContent() {
           onChangeText={setText}
           style={styles.field}
         />
-        <Button mode="elevated" buttonColor={signal.redFill} textColor={signal.onFill} onPress={add}>
+        <Button mode="elevated" buttonColor={signal.redFill} textColor={signal.onFill} onPress={() => void add()}>
           {blacklistTexts.add}
         </Button>
       </View>

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { makeHomeState } from '../../../test-support/fixture';
+import { homeOver, makeFixture } from '../../../test-support/fixture';
 import { withState } from '../../../test-support/render';
 import { BlacklistDialog } from './blacklist-dialog';
 import { ConfirmClearDialog } from './confirm-clear-dialog';
@@ -31,15 +31,13 @@ const dialogs = [
   [
     'settings',
     (onDismiss: () => void) => {
-      const { state } = makeHomeState();
-      return withState(<SettingsDialog visible onDismiss={onDismiss} onSaved={() => {}} />, state);
+      return withState(<SettingsDialog visible onDismiss={onDismiss} onSaved={() => {}} />, homeOver(makeFixture()));
     },
   ],
   [
     'blacklist',
     (onDismiss: () => void) => {
-      const { state } = makeHomeState();
-      return withState(<BlacklistDialog visible onDismiss={onDismiss} />, state);
+      return withState(<BlacklistDialog visible onDismiss={onDismiss} />, homeOver(makeFixture()));
     },
   ],
   [
@@ -68,12 +66,13 @@ describe.each(dialogs)('%s dialog', (_name, make) => {
 
 it('the settings dialog closed by the back key stores nothing', async () => {
   const backKey = watchBackKey();
-  const { state, backend } = makeHomeState();
+  const fixture = makeFixture();
+  const home = homeOver(fixture);
   const onDismiss = jest.fn();
-  await render(withState(<SettingsDialog visible onDismiss={onDismiss} onSaved={() => {}} />, state));
+  await render(withState(<SettingsDialog visible onDismiss={onDismiss} onSaved={() => {}} />, home));
   await fireEvent.changeText(screen.getByLabelText('IP:Port للسيرفر'), '10.0.0.9:1');
   await backKey.press();
   expect(onDismiss).toHaveBeenCalledTimes(1);
-  expect(backend.applied).toEqual([]);
-  expect(state._serverIp).toBe('192.168.1.100:5050');
+  expect(fixture.backend.applied).toEqual([]);
+  expect(home.settings.serverAddress).toBe('192.168.1.100:5050');
 });

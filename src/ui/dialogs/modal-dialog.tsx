@@ -10,7 +10,7 @@ import { useEffect, useId, useRef, type ReactNode, type RefObject } from 'react'
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog, Modal, Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { HomeStateProvider, useHomeStateSource } from '../home-state-context';
+import { HomeStateProvider, useOptionalHome } from '../home-state-context';
 import { dialogTexts } from '../texts';
 
 type Props = {
@@ -29,7 +29,7 @@ export function ModalDialog({ visible, title, onDismiss, style, children }: Prop
   const theme = useTheme();
   const { left, right } = useSafeAreaInsets();
   // The portal draws its children at the root, outside this tree's providers: the home state's is lent again.
-  const source = useHomeStateSource();
+  const home = useOptionalHome();
   const dialog = (
     <Modal
       visible={visible}
@@ -53,7 +53,7 @@ export function ModalDialog({ visible, title, onDismiss, style, children }: Prop
       </View>
     </Modal>
   );
-  return <Portal>{source === null ? dialog : <HomeStateProvider owner={source}>{dialog}</HomeStateProvider>}</Portal>;
+  return <Portal>{home === null ? dialog : <HomeStateProvider home={home}>{dialog}</HomeStateProvider>}</Portal>;
 }
 
 /** While `active`, Escape in the browser calls the latest `onEscape`. */

@@ -1,15 +1,27 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { SERVICE_RESTART_REQUESTS, makeAttachedState, requestNames } from '../../../test-support/fixture';
+import type { HomeState } from '../../core/home-state';
+import { SERVICE_RESTART_REQUESTS, attachedHome, makePlatform, requestNames } from '../../../test-support/fixture';
+import { MemorySecrets } from '../../../test-support/memory-secrets';
 import { renderWithState } from '../../../test-support/render';
 import { SettingsDialog } from './settings-dialog';
 
-async function openDialog(setUp: (fixture: ReturnType<typeof makeAttachedState>) => Promise<void> | void = () => {}) {
-  const fixture = makeAttachedState();
-  await setUp(fixture);
+type Platform = ReturnType<typeof makePlatform>;
+
+/** The dialog over a mounted screen's state, its stored values (and secrets) as given; `setUp` runs before it opens. */
+async function openDialog(
+  options: { stored?: Record<string, string>; secrets?: Record<string, string> } = {},
+  setUp: (fixture: Platform & { home: HomeState }) => Promise<void> | void = () => {},
+) {
+  const fixture = makePlatform({ stored: options.stored, secrets: new MemorySecrets(options.secrets) });
+  const home = await attachedHome(fixture);
+  await jest.advanceTimersByTimeAsync(0);
+  await setUp({ ...fixture, home });
+  fixture.requests.length = 0;
+  fixture.backend.applied.length = 0;
   const onDismiss = jest.fn();
   const onSaved = jest.fn();
-  await renderWithState(<SettingsDialog visible onDismiss={onDismiss} onSaved={onSaved} />, fixture.state);
-  return { ...fixture, onDismiss, onSaved };
+  await renderWithState(<SettingsDialog visible onDismiss={onDismiss} onSaved={onSaved} />, home);
+  return { ...fixture, home, onDismiss, onSaved };
 }
 
 const serverField = () => screen.getByLabelText('IP:Port للسيرفر');
@@ -24,11 +36,8 @@ afterEach(() => jest.useRealTimers());
 
 describe('settings dialog', () => {
   it('starts from the current values and shows the device address line', async () => {
-    await openDialog(({ state }) => {
-      state._serverIp = '10.0.0.1:1';
-      state._whatsappMessage = 'مرحبا';
-      state._deviceIp = { kind: 'notConnected' };
-    });
+    // The browser build lists no interfaces: not connected.
+    await openDialog({ stored: { server_ip: '"10.0.0.1:1"', whatsapp_message: '"مرحبا"' } });
     expect(screen.getByText('الإعدادات')).toBeOnTheScreen();
     expect(serverField()).toHaveDisplayValue('10.0.0.1:1');
     expect(serverField()).toHaveProp('keyboardType', 'url');
@@ -46,7 +55,7 @@ describe('settings dialog', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'حفظ' }));
     await act(async () => jest.advanceTimersByTime(500));
     expect(writes(fixture)).toEqual([]);
-    expect(fixture.state._serverIp).toBe('192.168.1.100:5050');
+    expect(fixture.home.settings.serverAddress).toBe('192.168.1.100:5050');
     expect(fixture.onSaved).not.toHaveBeenCalled();
     expect(fixture.onDismiss).not.toHaveBeenCalled();
   });
@@ -60,25 +69,24 @@ describe('settings dialog', () => {
     expect(writes(fixture)).toEqual(['set server_ip', 'set whatsapp_message']);
     expect(fixture.backend.entries.get('server_ip')).toBe('"127.0.0.1:5050"');
     expect(fixture.backend.entries.get('whatsapp_message')).toBe('""');
-    expect(fixture.state._serverIp).toBe('127.0.0.1:5050');
-    expect(fixture.state._whatsappMessage).toBe('');
-    expect(requestNames(fixture.requests)).toEqual(['configure']);
+    expect(fixture.home.settings.serverAddress).toBe('127.0.0.1:5050');
+    expect(fixture.home.settings.whatsappMessage).toBe('');
+    expect(requestNames(fixture.requests)).toEqual([]);
   });
 
   it('with the service running and nothing edited: still writes both, then stops, waits 300 ms and starts before confirming', async () => {
-    const fixture = await openDialog(async ({ state }) => {
-      const starting = state._startService();
+    const fixture = await openDialog({}, async ({ home }) => {
+      const starting = home.startService();
       await jest.advanceTimersByTimeAsync(500);
       await starting;
     });
-    fixture.requests.length = 0;
     await fireEvent.press(screen.getByRole('button', { name: 'حفظ' }));
     await waitFor(() => expect(fixture.onSaved).toHaveBeenCalledTimes(1), { timeout: 3000 });
     expect(writes(fixture)).toEqual(['set server_ip', 'set whatsapp_message']);
     const names = requestNames(fixture.requests);
     expect(names).toEqual(SERVICE_RESTART_REQUESTS);
-    const stoppedAt = fixture.requests[1].at;
-    const restartedAt = fixture.requests[2].at;
+    const stoppedAt = fixture.requests[2].at;
+    const restartedAt = fixture.requests[3].at;
     expect(restartedAt - stoppedAt).toBeGreaterThanOrEqual(295);
     expect(fixture.simulated.state()).toEqual({
       running: true,
@@ -92,13 +100,11 @@ describe('settings dialog', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'إلغاء' }));
     expect(fixture.onDismiss).toHaveBeenCalledTimes(1);
     expect(writes(fixture)).toEqual([]);
-    expect(fixture.state._serverIp).toBe('192.168.1.100:5050');
+    expect(fixture.home.settings.serverAddress).toBe('192.168.1.100:5050');
   });
 
   it('the token field stands under the message, starts from the saved token masked, and its button reveals and hides it', async () => {
-    await openDialog(({ state }) => {
-      state._serverToken = 'tk-1';
-    });
+    await openDialog({ secrets: { server_token: 'tk-1' } });
     const fields = screen.getAllByLabelText(/IP:Port للسيرفر|رسالة الواتساب الافتراضية|رمز السيرفر \(اختياري\)/);
     expect(fields.map((field) => field.props.accessibilityLabel)).toEqual([
       'IP:Port للسيرفر',
@@ -129,6 +135,6 @@ describe('settings dialog', () => {
       ['set server_ip', 'set whatsapp_message'],
       ['set server_token'],
     ]);
-    expect([fixture.secrets.entries.get('server_token'), fixture.state._serverToken]).toEqual(['tk-2', 'tk-2']);
+    expect([fixture.secrets.entries.get('server_token'), fixture.home.settings.serverToken]).toEqual(['tk-2', 'tk-2']);
   });
 });

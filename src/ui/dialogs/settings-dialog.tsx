@@ -3,8 +3,8 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Icon, Text, TextInput } from 'react-native-paper';
-import type { _HomeScreenState } from '../../core/home-state';
-import { useHomeState } from '../home-state-context';
+import type { HomeState } from '../../core/home-state';
+import { useHome } from '../home-state-context';
 import { deviceAddressText, settingsTexts } from '../texts';
 import { useSignalColors } from '../theme';
 import { useStateSelection } from '../use-state-selection';
@@ -18,13 +18,13 @@ export type SettingsDialogProps = {
   onSaved: () => void;
 };
 
-const dialogFields = (state: _HomeScreenState) => [state._deviceIp, state._serverToken] as const;
+const dialogFields = (home: HomeState) => [home.deviceAddress, home.settings.serverToken] as const;
 
 /** Mount anew (a new key) for each opening: the buffers start from the current fields. */
 export function SettingsDialog({ visible, onDismiss, onSaved }: SettingsDialogProps) {
-  const state = useHomeState();
-  const [serverText, setServerText] = useState(() => state._serverIp);
-  const [messageText, setMessageText] = useState(() => state._whatsappMessage);
+  const home = useHome();
+  const [serverText, setServerText] = useState(() => home.settings.serverAddress);
+  const [messageText, setMessageText] = useState(() => home.settings.whatsappMessage);
   const [deviceIp, savedToken] = useStateSelection(dialogFields);
   const signal = useSignalColors();
   // Null until edited: the field shows the saved token, also one read after the dialog opened.
@@ -33,12 +33,10 @@ export function SettingsDialog({ visible, onDismiss, onSaved }: SettingsDialogPr
   const [tokenRefused, setTokenRefused] = useState(false);
 
   // On a failure the dialog stays open; nothing is shown to the operator.
-  const save = () => {
-    state.runDetached('_saveSettings', async () => {
-      const outcome = await state._saveSettings(serverText, messageText, tokenText ?? undefined);
-      if (outcome === 'invalid_token') setTokenRefused(true);
-      if (outcome === 'saved') onSaved();
-    });
+  const save = async () => {
+    const outcome = await home.saveSettings(serverText, messageText, tokenText ?? undefined);
+    if (outcome === 'invalid_token') setTokenRefused(true);
+    if (outcome === 'saved') onSaved();
   };
 
   return (
@@ -109,7 +107,7 @@ export function SettingsDialog({ visible, onDismiss, onSaved }: SettingsDialogPr
         <Button mode="text" onPress={onDismiss}>
           {settingsTexts.cancel}
         </Button>
-        <Button mode="elevated" onPress={save}>
+        <Button mode="elevated" onPress={() => void save()}>
           {settingsTexts.save}
         </Button>
       </Dialog.Actions>

@@ -1,18 +1,25 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { CallRecord } from '../../core/call-record';
-import { _HomeScreenState } from '../../core/home-state';
+import { CallRecord, encodeCallRecord } from '../../core/call-record';
 import type { HttpResponse, HttpTransport } from '../../core/ports';
 import type { ServerOutcome } from '../../core/server-notification';
-import { makeFixture, makeHomeState } from '../../../test-support/fixture';
+import { attachedHome, makeFixture } from '../../../test-support/fixture';
 import { renderWithState } from '../../../test-support/render';
 import { CallLogPage } from './call-log-page';
 
-async function withLog(records: CallRecord[]) {
-  const fixture = makeHomeState();
-  fixture.state._callLog = records;
-  await renderWithState(<CallLogPage />, fixture.state);
-  return fixture;
+/** The page over a mounted screen's state whose stored log holds `records`; its calls go where `http` takes them. */
+async function withLog(
+  records: CallRecord[],
+  { http, stored }: { http?: HttpTransport; stored?: Record<string, string> } = {},
+) {
+  const fixture = makeFixture({
+    http,
+    stored: { server_ip: '"127.0.0.1:5050"', call_log: JSON.stringify(records.map(encodeCallRecord)), ...stored },
+  });
+  const home = await attachedHome(fixture);
+  await renderWithState(<CallLogPage />, home);
+  const ring = (number: string) => act(async () => void (await fixture.channel.deliver('onIncomingCall', number)));
+  return { ...fixture, home, ring };
 }
 
 // The button's name as the testing library reads it also holds its icon's glyph.
@@ -50,8 +57,7 @@ describe('call log page', () => {
   });
 
   it('dials the number as logged and opens the chat with the rewritten number', async () => {
-    const { state, launcher } = await withLog([delivered]);
-    state._whatsappMessage = 'a b';
+    const { launcher } = await withLog([delivered], { stored: { whatsapp_message: '"a b"' } });
     const entry = screen.getByTestId('call-entry');
     // Each button's name is its tooltip, then the number.
     await fireEvent.press(within(entry).getByRole('button', { name: 'اتصال 01011111111' }));
@@ -65,7 +71,7 @@ describe('call log page', () => {
   });
 
   it('clears the log after confirmation and leaves it after cancel', async () => {
-    const { backend, state } = await withLog([delivered, lost]);
+    const { backend, home } = await withLog([delivered, lost]);
     await fireEvent.press(screen.getByRole('button', { name: clearAll }));
     expect(screen.getByText('هل تريد حذف السجل بالكامل؟')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'إلغاء' }));
@@ -82,15 +88,15 @@ describe('call log page', () => {
     expect(screen.getAllByTestId('call-entry')).toHaveLength(2);
     release();
     await waitFor(() => expect(screen.getByText('سجل المكالمات (0)')).toBeOnTheScreen());
-    expect(state._callLog).toEqual([]);
+    expect(home.callLog.records).toEqual([]);
     expect(backend.entries.get('calls_received')).toBe('0');
     expect(screen.queryByRole('button', { name: clearAll })).toBeNull();
     expect(screen.getByText('لا توجد مكالمات بعد')).toBeOnTheScreen();
   });
 
-  it('shows a call saved while the page is open at the top', async () => {
-    const { state } = await withLog([lost]);
-    await act(() => state._saveCallLog(delivered));
+  it('shows a call logged while the page is open at the top', async () => {
+    const { ring } = await withLog([lost]);
+    await ring('01011111111');
     const entries = screen.getAllByTestId('call-entry');
     expect(entries).toHaveLength(2);
     expect(within(entries[0]).getByText('01011111111')).toBeOnTheScreen();
@@ -109,16 +115,6 @@ function answeringByHand() {
     await act(async () => waiting.shift()!({ status, location: null }));
   };
   return { http, answer };
-}
-
-async function withResends(records: CallRecord[], http: HttpTransport) {
-  const fixture = makeFixture({ http });
-  const state = new _HomeScreenState(fixture.deps);
-  state.attach();
-  state._serverIp = '127.0.0.1:5050';
-  state._callLog = records;
-  await renderWithState(<CallLogPage />, state);
-  return { ...fixture, state };
 }
 
 describe('sending again', () => {
@@ -140,7 +136,7 @@ describe('sending again', () => {
   it('shows progress while in flight, takes no second press, then turns the entry delivered in its place', async () => {
     const { http, answer } = answeringByHand();
     const send = jest.spyOn(http, 'send');
-    await withResends([delivered, failed('0200')], http);
+    await withLog([delivered, failed('0200')], { http });
     await fireEvent.press(
       within(screen.getAllByTestId('call-entry')[1]).getByRole('button', { name: /^إعادة الإرسال /u }),
     );
@@ -158,9 +154,10 @@ describe('sending again', () => {
 
   it('"resend all" counts the failed entries not on the blacklist, shows its progress, then how many went', async () => {
     const { http, answer } = answeringByHand();
-    const { state } = await withResends([failed('0300'), delivered, failed('0200'), failed('0100')], http);
-    state._ignoredNumbers.push('0100');
-    await act(async () => state.applyAndRedraw());
+    const { home } = await withLog([failed('0300'), delivered, failed('0200'), failed('0100')], { http });
+    expect(screen.getByRole('button', { name: /إعادة إرسال الفاشلة \(3\)$/ })).toBeEnabled();
+    // The count follows the blacklist at once.
+    await act(async () => void (await home.addToBlacklist('0100')));
     const all = screen.getByRole('button', { name: /إعادة إرسال الفاشلة \(2\)$/ });
     await fireEvent.press(all);
     expect(screen.getByTestId('resend-all')).toBeDisabled();
@@ -174,9 +171,10 @@ describe('sending again', () => {
   });
 
   it('"resend all" is not shown while every entry was delivered, and says where a run stopped', async () => {
-    const { state } = await withLog([delivered]);
+    const { ring } = await withLog([delivered]);
     expect(screen.queryByTestId('resend-all')).toBeNull();
-    await act(() => state._saveCallLog(failed('0200')));
+    // The fixture's network refuses every request: the call is logged as not delivered.
+    await ring('0200');
     await fireEvent.press(screen.getByRole('button', { name: /إعادة إرسال الفاشلة \(1\)$/ }));
     // The fixture's network refuses every request: the server is not there.
     await waitFor(() =>

@@ -3,10 +3,10 @@ import { FlatList, type ListRenderItemInfo, StyleSheet, View } from 'react-nativ
 import { Button, Card, Icon, IconButton, Text } from 'react-native-paper';
 
 import type { CallRecord } from '../../core/call-record';
-import type { _HomeScreenState } from '../../core/home-state';
+import type { HomeState } from '../../core/home-state';
 import { formatDateTime } from '../../core/local-time';
 import { ConfirmClearDialog } from '../dialogs/confirm-clear-dialog';
-import { useHomeState } from '../home-state-context';
+import { useHome } from '../home-state-context';
 import { readableColumn } from '../layout';
 import { callLogTexts, forNumber, outcomeText } from '../texts';
 import { useSignalColors } from '../theme';
@@ -39,21 +39,20 @@ const FIRST_ROWS = 16;
 const WINDOW_SCREENS = 5;
 const keyExtractor = (record: CallRecord): string => keyOf(record);
 
-/** A copy of the log: the state edits it in place, and the list must see each change. */
-const logCopy = (state: _HomeScreenState): CallRecord[] => state._callLog.slice();
+const logField = (home: HomeState) => [home.callLog.records] as const;
 
 export const CallLogPage = memo(function CallLogPage() {
-  const state = useHomeState();
+  const home = useHome();
   const signal = useSignalColors();
   const [confirming, setConfirming] = useState(false);
-  const log = useStateSelection(logCopy);
+  const [log] = useStateSelection(logField);
   // Stable, so that a new record redraws neither the clear button nor the dialog.
   const askToClear = useCallback(() => setConfirming(true), []);
   const cancelClear = useCallback(() => setConfirming(false), []);
   const confirmClear = useCallback(() => {
-    state.runDetached('_clearCallLog', () => state._clearCallLog());
+    void home.clearCallLog();
     setConfirming(false);
-  }, [state]);
+  }, [home]);
 
   return (
     <View style={styles.page}>
@@ -101,7 +100,7 @@ const ClearButton = memo(function ClearButton({ onPress }: { onPress: () => void
 const renderItem = ({ item }: ListRenderItemInfo<CallRecord>) => <CallEntry record={item} />;
 
 const CallEntry = memo(function CallEntry({ record }: { record: CallRecord }) {
-  const state = useHomeState();
+  const home = useHome();
   const signal = useSignalColors();
   return (
     <Card style={styles.card} testID="call-entry">
@@ -129,7 +128,7 @@ const CallEntry = memo(function CallEntry({ record }: { record: CallRecord }) {
               icon="phone"
               style={styles.action}
               accessibilityLabel={forNumber(callLogTexts.call, record.number)}
-              onPress={() => state.runDetached('_callNumber', () => state._callNumber(record.number))}
+              onPress={() => void home.callNumber(record.number)}
             />
           </Tooltip>
           <Tooltip title={callLogTexts.whatsapp}>
@@ -137,7 +136,7 @@ const CallEntry = memo(function CallEntry({ record }: { record: CallRecord }) {
               icon="message-text"
               style={styles.action}
               accessibilityLabel={forNumber(callLogTexts.whatsapp, record.number)}
-              onPress={() => state.runDetached('_openWhatsApp', () => state._openWhatsApp(record.number))}
+              onPress={() => void home.openWhatsApp(record.number)}
             />
           </Tooltip>
           <Icon
@@ -151,11 +150,11 @@ const CallEntry = memo(function CallEntry({ record }: { record: CallRecord }) {
   );
 });
 
-const resendAllFields = (state: _HomeScreenState) => [state.failedToResend(), state._resendAll] as const;
+const resendAllFields = (home: HomeState) => [home.callLog.failedToResend, home.callLog.resendAllRun] as const;
 
 /** "Resend all failed", on a line of its own under the header while there is something to send or to report. */
 const ResendAllLine = memo(function ResendAllLine() {
-  const state = useHomeState();
+  const home = useHome();
   const [waiting, run] = useStateSelection(resendAllFields);
   if (waiting === 0 && run === null) return null;
   const running = run !== null && run.ended === null;
@@ -177,7 +176,7 @@ const ResendAllLine = memo(function ResendAllLine() {
           loading={running}
           disabled={running}
           testID="resend-all"
-          onPress={() => state.runDetached('_resendAllFailed', () => state._resendAllFailed())}
+          onPress={() => void home.resendAllFailed()}
         >
           {callLogTexts.resendAll(waiting)}
         </Button>
@@ -193,8 +192,9 @@ const ResendAllLine = memo(function ResendAllLine() {
 
 /** Under a call not delivered: the resend button and what the last attempt got. */
 function ResendLine({ record }: { record: CallRecord }) {
-  const state = useHomeState();
-  const [inFlight] = useStateSelection((s: _HomeScreenState) => [s._resending.has(record)] as const);
+  const home = useHome();
+  const inFlightField = useCallback((current: HomeState) => [current.callLog.isResending(record)] as const, [record]);
+  const [inFlight] = useStateSelection(inFlightField);
   const got = inFlight ? callLogTexts.resending : record.outcome === null ? null : outcomeText(record.outcome);
   return (
     <View style={styles.resendLine}>
@@ -207,7 +207,7 @@ function ResendLine({ record }: { record: CallRecord }) {
           loading={inFlight}
           disabled={inFlight}
           testID="resend"
-          onPress={() => state.runDetached('_resendCall', () => state._resendCall(record))}
+          onPress={() => void home.resendCall(record)}
         />
       </Tooltip>
       {got === null ? null : (

@@ -4,9 +4,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useRef } from 'react';
 import { AccessibilityInfo, Animated, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Card, Icon, IconButton, List, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
-import type { _HomeScreenState } from '../../core/home-state';
+import type { HomeState } from '../../core/home-state';
 import { useProblemCount } from '../check-lines';
-import { useHomeState, useMonitoringCheck } from '../home-state-context';
+import { useHome, useMonitoringCheck } from '../home-state-context';
 import { readableColumn } from '../layout';
 import { MonitoringCheckCard } from '../monitoring-check-card';
 import { dashboardTexts, problemsSummary } from '../texts';
@@ -29,10 +29,10 @@ export type DashboardPageProps = {
 };
 
 // Each part reads its own fields, so a state update redraws only the parts it changed.
-const runningField = (state: _HomeScreenState) => [state._isServiceRunning] as const;
-const serverField = (state: _HomeScreenState) => [state._serverIp] as const;
-const callsField = (state: _HomeScreenState) => [String(state._callsReceived)] as const;
-const lastCallField = (state: _HomeScreenState) => [state._lastCallTime] as const;
+const runningField = (home: HomeState) => [home.service.running] as const;
+const serverField = (home: HomeState) => [home.settings.serverAddress] as const;
+const callsField = (home: HomeState) => [String(home.calls.callsReceived)] as const;
+const lastCallField = (home: HomeState) => [home.calls.lastCallTime] as const;
 
 /**
  * Below this window height the spacing tightens, so that a small phone shows
@@ -78,9 +78,7 @@ function focusOn(view: View | null): void {
 
 type SizedPartProps = { compact: boolean };
 
-// The gradient follows the root's theme flag: it holds the stored choice from
-// the first frame, where the screen's copy of the flag is loaded a moment
-// later (the two agree from then on), so only a toggle animates the change.
+// The gradient moves with the theme's transition, so only a toggle animates the change.
 const Backdrop = memo(function Backdrop() {
   const progress = useThemeProgress();
   const theme = useTheme();
@@ -215,7 +213,7 @@ const Counters = memo(function Counters({ compact }: SizedPartProps) {
   );
 });
 
-type FigureProps = { select: (state: _HomeScreenState) => readonly [string]; testID: string };
+type FigureProps = { select: (home: HomeState) => readonly [string]; testID: string };
 
 const Figure = memo(function Figure({ select, testID }: FigureProps) {
   const [text] = useStateSelection(select);
@@ -227,7 +225,7 @@ const Figure = memo(function Figure({ select, testID }: FigureProps) {
 });
 
 const ServiceButtons = memo(function ServiceButtons({ compact }: SizedPartProps) {
-  const state = useHomeState();
+  const home = useHome();
   const [running] = useStateSelection(runningField);
   const signal = useSignalColors();
   return (
@@ -239,7 +237,7 @@ const ServiceButtons = memo(function ServiceButtons({ compact }: SizedPartProps)
         fadedColor={signal.greenFaded}
         enabled={!running}
         compact={compact}
-        onPress={() => state.runDetached('_startService', () => state._startService())}
+        onPress={() => void home.startService()}
       />
       <ServiceButton
         label={dashboardTexts.stop}
@@ -248,7 +246,7 @@ const ServiceButtons = memo(function ServiceButtons({ compact }: SizedPartProps)
         fadedColor={signal.redFaded}
         enabled={running}
         compact={compact}
-        onPress={() => state.runDetached('_stopService', () => state._stopService())}
+        onPress={() => void home.stopService()}
       />
     </>
   );

@@ -1,7 +1,8 @@
 import { act, screen, within } from '@testing-library/react-native';
 
-import { CallRecord } from '../../core/call-record';
-import { makeHomeState } from '../../../test-support/fixture';
+import { CallRecord, encodeCallRecord } from '../../core/call-record';
+import { attachedHome, makeFixture } from '../../../test-support/fixture';
+import { ManualClock } from '../../../test-support/manual-clock';
 import { renderWithState } from '../../../test-support/render';
 import { StatisticsPage } from './statistics-page';
 
@@ -28,12 +29,20 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
+/** The page over a mounted screen's state whose stored log holds calls of these ages; its later calls are delivered. */
 async function showStatistics(ages: Array<[ageMs: number, sent: boolean]>) {
-  const fixture = makeHomeState();
-  const now = fixture.clock.now().getTime();
-  fixture.state._callLog = ages.map(([age, sent], i) => new CallRecord(`010${i}`, new Date(now - age), sent));
-  await renderWithState(<StatisticsPage />, fixture.state);
-  return fixture;
+  const clock = new ManualClock();
+  const now = clock.now().getTime();
+  const records = ages.map(([age, sent], i) => new CallRecord(`010${i}`, new Date(now - age), sent));
+  const fixture = makeFixture({
+    clock,
+    stored: { server_ip: '"127.0.0.1:5050"', call_log: JSON.stringify(records.map(encodeCallRecord)) },
+    http: { send: async () => ({ status: 200, location: null }) },
+  });
+  const home = await attachedHome(fixture);
+  await renderWithState(<StatisticsPage />, home);
+  const ring = (number: string) => act(async () => void (await fixture.channel.deliver('onIncomingCall', number)));
+  return { ...fixture, home, ring };
 }
 
 describe('statistics page', () => {
@@ -68,20 +77,20 @@ describe('statistics page', () => {
     expect(within(chart).queryAllByText(/[.]/)).toHaveLength(0);
   });
 
-  it('follows a call saved while it is shown', async () => {
-    const { state } = await showStatistics([[HOUR, false]]);
+  it('follows a call logged while it is shown', async () => {
+    const { ring } = await showStatistics([[HOUR, false]]);
     expect(screen.getByText('0.0%')).toBeOnTheScreen();
-    await act(() => state._saveCallLog(new CallRecord('0102', state.now(), true)));
+    await ring('0102');
     await act(() => jest.advanceTimersByTime(200));
     expect(screen.getByTestId('stat-today')).toHaveTextContent('2');
     expect(screen.getByText('50.0%')).toBeOnTheScreen();
   });
 
-  it('recounts by the clock on a state update that leaves the log as it was', async () => {
-    const { state, clock } = await showStatistics([[HOUR, true]]);
+  it('recounts by the clock on a change that leaves the log as it was', async () => {
+    const { home, clock } = await showStatistics([[HOUR, true]]);
     expect(screen.getByTestId('stat-today')).toHaveTextContent('1');
     clock.advance(DAY);
-    await act(() => state.applyAndRedraw());
+    await act(() => home.selectPage(1));
     expect(screen.getByTestId('stat-today')).toHaveTextContent('0');
     expect(screen.getByTestId('stat-week')).toHaveTextContent('1');
   });
@@ -139,13 +148,12 @@ describe('statistics page', () => {
       const pending = frames.splice(0);
       await act(async () => pending.forEach((callback) => callback(time)));
     };
-    const { state } = await showStatistics([
+    const { home, ring } = await showStatistics([
       [2 * DAY, true],
       [2 * DAY, true],
       [2 * DAY, true],
     ]);
-    state._selectedIndex = 2;
-    await act(() => state.applyAndRedraw());
+    await act(() => home.selectPage(2));
     const drawn = () => {
       const props = mockChartProps.mock.lastCall[0];
       return { bars: props.data.map((bar: { value: number }) => bar.value), max: props.maxValue };
@@ -153,7 +161,7 @@ describe('statistics page', () => {
     expect(drawn()).toEqual({ bars: [3], max: 5 });
 
     // Today gains its first call: a new bar on the right. Date.now() stands still; only frame times pass.
-    await act(() => state._saveCallLog(new CallRecord('0109', state.now(), true)));
+    await ring('0109');
     expect(drawn()).toEqual({ bars: [3, 0], max: 5 });
     await runFrame(1000);
     expect(drawn()).toEqual({ bars: [3, 0], max: 5 });
@@ -164,13 +172,13 @@ describe('statistics page', () => {
     expect(frames).toHaveLength(0);
 
     // A change in the middle of a transition starts from what is drawn.
-    await act(() => state._saveCallLog(new CallRecord('0110', state.now(), true)));
-    await act(() => state._saveCallLog(new CallRecord('0111', state.now(), true)));
-    await act(() => state._saveCallLog(new CallRecord('0112', state.now(), true)));
+    await ring('0110');
+    await ring('0111');
+    await ring('0112');
     await runFrame(2000);
     await runFrame(2075);
     expect(drawn()).toEqual({ bars: [3, 2.5], max: 5.5 });
-    await act(() => state._saveCallLog(new CallRecord('0113', state.now(), true)));
+    await ring('0113');
     expect(drawn()).toEqual({ bars: [3, 2.5], max: 5.5 });
     await runFrame(3000);
     await runFrame(3150);

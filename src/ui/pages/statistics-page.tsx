@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { BarChart } from 'react-native-gifted-charts';
 import { Card, Icon, Text, useTheme } from 'react-native-paper';
 
-import type { _HomeScreenState } from '../../core/home-state';
+import type { HomeState } from '../../core/home-state';
 import {
   axisLabelText,
   chartAxisMaximum,
@@ -34,15 +34,15 @@ const STATISTICS_PAGE = 2;
 type Figures = readonly [today: number, week: number, rate: string, days: readonly DayCount[], shown: boolean];
 
 /** The page's figures from the log and the clock, taken on every state update. */
-function figures(state: _HomeScreenState): Figures {
-  const log = state._callLog;
-  const now = state.now();
+function figures(home: HomeState): Figures {
+  const log = home.callLog.records;
+  const now = home.now();
   return [
     todayCount(log, now),
     weekCount(log, now),
     formatSuccessRate(successRate(log)),
     chartDays(log),
-    state._selectedIndex === STATISTICS_PAGE,
+    home.page === STATISTICS_PAGE,
   ];
 }
 
@@ -64,8 +64,20 @@ export const StatisticsPage = memo(function StatisticsPage() {
         {statisticsTexts.title}
       </Text>
       <View style={styles.row}>
-        {_statCard(statisticsTexts.today, String(today), 'calendar-today', fills.blueFill, 'stat-today')}
-        {_statCard(statisticsTexts.week, String(week), 'calendar', fills.greenFill, 'stat-week')}
+        <StatCard
+          title={statisticsTexts.today}
+          value={String(today)}
+          icon="calendar-today"
+          color={fills.blueFill}
+          testID="stat-today"
+        />
+        <StatCard
+          title={statisticsTexts.week}
+          value={String(week)}
+          icon="calendar"
+          color={fills.greenFill}
+          testID="stat-week"
+        />
       </View>
       <Card style={[styles.card, { backgroundColor: fills.orangeFill }]}>
         <View style={styles.rateRow}>
@@ -94,8 +106,10 @@ export const StatisticsPage = memo(function StatisticsPage() {
   );
 });
 
+type StatCardProps = { title: string; value: string; icon: string; color: string; testID?: string };
+
 /** One count card: icon, large value and title, in white on the card's colour. */
-export function _statCard(title: string, value: string, icon: string, color: string, testID?: string) {
+function StatCard({ title, value, icon, color, testID }: StatCardProps) {
   return (
     <Card style={[styles.card, styles.statCard, { backgroundColor: color }]}>
       <View style={styles.statContent}>

@@ -1,11 +1,11 @@
 import { CallRecord, encodeCallRecord } from './call-record';
-import { _HomeScreenState } from './home-state';
-import { systemClock } from './ports';
+import { systemClock, type Clock } from './ports';
 import type { LocalServer } from '../../test-support/ordering-server';
 import { startHttpServer } from '../../test-support/ordering-server';
 import { MemoryBackend } from '../../test-support/memory-backend';
-import { makeFixture, type FixtureOptions } from '../../test-support/fixture';
+import { homeOver, makeFixture, startListening, type FixtureOptions } from '../../test-support/fixture';
 import { nodeHttpTransport } from '../../test-support/node-http-transport';
+import type { ManualClock } from '../../test-support/manual-clock';
 
 let server: LocalServer;
 /** Status the ordering server answers with, by number; 200 when absent. */
@@ -27,19 +27,11 @@ afterEach(() => server.close());
 
 const notified = () => server.requests.map((r) => (JSON.parse(r.body.toString('utf8')) as { number: string }).number);
 
-/** A screen state pointed at the local test server (also in its store), loaded, listening, attached. */
-async function screen(options: FixtureOptions = {}) {
-  const test = makeFixture({
-    http: nodeHttpTransport,
-    ...options,
-    backend: options.backend ?? new MemoryBackend({ server_ip: JSON.stringify(server.address) }),
-  });
-  const state = new _HomeScreenState(test.deps);
-  state.attach();
-  await state._ready();
-  state._serverIp = server.address;
-  state._setupCallListener();
-  return { ...test, state, ring: (argument: unknown) => test.channel.deliver('onIncomingCall', argument) };
+/** A state listening with its calls going to the local test server, as the headless task meets it. */
+async function listening<C extends Clock = ManualClock>(options: FixtureOptions<C> = {}) {
+  const fixture = makeFixture({ http: nodeHttpTransport, ...options });
+  const home = await startListening(fixture, server.address);
+  return { ...fixture, home, ring: (argument: unknown) => fixture.channel.deliver('onIncomingCall', argument) };
 }
 
 type Step = { number: string; after?: number; wallShift?: number };
@@ -75,29 +67,28 @@ describe('filters and the duplicate window', () => {
     ['wall clock set back an hour', [{ number: 'A' }, { number: 'A', after: 10, wallShift: -3_600_000 }], ['A', 'A']],
     ['wall clock set on an hour', [{ number: 'A' }, { number: 'A', after: 2, wallShift: 3_600_000 }], ['A']],
   ])('%s', async (_name, steps, forwarded, blacklist = []) => {
-    const { state, clock, ring } = await screen();
-    state._ignoredNumbers = blacklist;
+    const { home, clock, ring } = await listening({ stored: { ignored_numbers: JSON.stringify(blacklist) } });
     for (const { number, after = 0, wallShift = 0 } of steps) {
       clock.advance(after * 1000);
       if (wallShift !== 0) clock.setWall(new Date(clock.now().getTime() + wallShift));
       await expect(ring(number)).resolves.toBeUndefined();
     }
     expect(notified()).toEqual(forwarded);
-    expect(state._callLog.map((r) => r.number)).toEqual([...forwarded].reverse());
+    expect(home.callLog.records.map((r) => r.number)).toEqual([...forwarded].reverse());
   });
 
   it('is closed after a restart', async () => {
-    const first = await screen();
+    const first = await listening();
     await first.ring('A');
     first.clock.advance(1000);
-    const second = await screen({ backend: first.backend, clock: first.clock });
+    const second = await listening({ backend: first.backend, clock: first.clock });
     await second.ring('A');
     expect(notified()).toEqual(['A', 'A']);
   });
 
   it('is open while the notification is still under way', async () => {
     delayFor.A = 200;
-    const { ring } = await screen();
+    const { ring } = await listening();
     await Promise.all([ring('A'), ring('A')]);
     expect(notified()).toEqual(['A']);
   });
@@ -108,28 +99,22 @@ describe('replies', () => {
     ['another method', 'onOutgoingCall', '0555'],
     ['a method name in another case', 'OnIncomingCall', '0555'],
   ])('%s: no value, nothing changed', async (_name, method, argument) => {
-    const { state, channel, backend } = await screen();
+    const { home, channel, backend, ring } = await listening();
     await expect(channel.deliver(method, argument)).resolves.toBeUndefined();
-    expect([server.requests.length, state._callLog.length, state._lastNumber, backend.applied.length]).toEqual([
-      0,
-      0,
-      null,
-      0,
-    ]);
+    expect([server.requests.length, home.callLog.records.length, backend.applied.length]).toEqual([0, 0, 0]);
+    // No duplicate window was opened: the number itself is forwarded at once.
+    await ring('0555');
+    expect(notified()).toEqual(['0555']);
   });
 
   it.each([[undefined], [null], [555], [['0555']]])(
     'argument %j: an error reply, nothing changed',
     async (argument) => {
-      const { state, channel, backend } = await screen();
+      const { home, channel, backend, ring } = await listening();
       await expect(channel.deliver('onIncomingCall', argument)).rejects.toThrow(TypeError);
-      expect([
-        server.requests.length,
-        state._callLog.length,
-        state._lastNumber,
-        state._lastCallAt,
-        backend.applied.length,
-      ]).toEqual([0, 0, null, null, 0]);
+      expect([server.requests.length, home.callLog.records.length, backend.applied.length]).toEqual([0, 0, 0]);
+      await ring(String(argument));
+      expect(notified()).toEqual([String(argument)]);
     },
   );
 });
@@ -145,15 +130,15 @@ describe('bookkeeping', () => {
 
   it('logs, counts and timestamps a delivered and an undelivered call alike; only the latter keeps its outcome', async () => {
     statusFor.B = 500;
-    const { state, backend, clock, ring } = await screen();
+    const { home, backend, clock, ring } = await listening();
     await ring('A');
     clock.advance(61_000);
     await ring('B');
-    expect(state._callLog.map((r) => [r.number, r.sent])).toEqual([
+    expect(home.callLog.records.map((r) => [r.number, r.sent])).toEqual([
       ['B', false],
       ['A', true],
     ]);
-    expect([state._callsReceived, state._lastCallTime]).toEqual([2, '14:06']);
+    expect([home.calls.callsReceived, home.calls.lastCallTime]).toEqual([2, '14:06']);
     expect(await stored(backend)).toEqual({
       count: '2',
       time: '"14:06"',
@@ -169,38 +154,39 @@ describe('bookkeeping', () => {
     });
   });
 
-  it('takes the count from the store: 7 stored gives 8 whatever the field shows', async () => {
-    const { state, deps, backend, ring } = await screen();
-    await (await deps.getStore()).setInt('calls_received', 7);
-    state._callsReceived = 3;
+  it('takes the count from the store: 7 stored gives 8 whatever the screen shows', async () => {
+    const { home, ports, backend, ring } = await listening({ stored: { calls_received: '3' } });
+    expect(home.calls.callsReceived).toBe(3);
+    await (await ports.getStore()).setInt('calls_received', 7);
     await ring('0555');
-    expect([state._callsReceived, backend.entries.get('calls_received')]).toEqual([8, '8']);
+    expect([home.calls.callsReceived, backend.entries.get('calls_received')]).toEqual([8, '8']);
   });
 
   it('concurrent calls never lose a count', async () => {
     delayFor.A = 100;
-    const { state, backend, ring } = await screen();
+    const { home, backend, ring } = await listening();
     await Promise.all(['A', 'B', 'C'].map(ring));
-    expect([state._callsReceived, backend.entries.get('calls_received')]).toEqual([3, '3']);
+    expect([home.calls.callsReceived, backend.entries.get('calls_received')]).toEqual([3, '3']);
   });
 
   it('records calls in the order their notifications end', async () => {
     delayFor.A = 400;
-    const { state, ring } = await screen({ overrides: { clock: systemClock } });
+    const { home, ring } = await listening({ clock: systemClock });
     const a = ring('A');
     await new Promise((resolve) => setTimeout(resolve, 100));
     await Promise.all([a, ring('B')]);
-    expect(state._callLog.map((r) => r.number)).toEqual(['A', 'B']);
-    expect(state._callLog[1].timestamp.getTime()).toBeLessThan(state._callLog[0].timestamp.getTime());
+    const log = home.callLog.records;
+    expect(log.map((r) => r.number)).toEqual(['A', 'B']);
+    expect(log[1].timestamp.getTime()).toBeLessThan(log[0].timestamp.getTime());
   });
 
-  it('with the screen detached, still notifies, logs, stores and counts, with no redraw', async () => {
-    const { state, backend, ring } = await screen();
+  it('with no screen attached, still notifies, logs, stores and counts, with no redraw', async () => {
+    const { home, backend, ring } = await listening();
     const redraws = jest.fn();
-    state.subscribe(redraws);
-    state.detach();
+    home.subscribe(redraws);
+    home.attachScreen({ onEditServer: () => {} })();
     await expect(ring('0555')).resolves.toBeUndefined();
-    expect([notified(), state._callLog.length, state._callsReceived, state._lastCallTime]).toEqual([
+    expect([notified(), home.callLog.records.length, home.calls.callsReceived, home.calls.lastCallTime]).toEqual([
       ['0555'],
       1,
       1,
@@ -211,12 +197,15 @@ describe('bookkeeping', () => {
   });
 
   it('a failing store write ends the handling there with an error reply; what came before stays', async () => {
-    const { state, backend, ring } = await screen();
+    const { home, backend, ring } = await listening();
     backend.failWrites = (op) => op.key === 'calls_received';
     await expect(ring('0555')).rejects.toThrow('failed');
     const after = await stored(backend);
     expect([after.log.length, after.count, after.time]).toEqual([1, undefined, undefined]);
-    expect([state._callLog.length, state._callsReceived, state._lastNumber]).toEqual([1, 0, '0555']);
+    expect([home.callLog.records.length, home.calls.callsReceived]).toEqual([1, 0]);
+    // Accepted before the failure: its duplicate window is open.
+    await ring('0555');
+    expect(notified()).toEqual(['0555']);
   });
 });
 
@@ -235,10 +224,10 @@ describe('a call while the stored state cannot be read', () => {
   function coldStart(failures: number) {
     const backend = stored();
     backend.failLoads = failures;
-    const test = makeFixture({ backend, http: nodeHttpTransport });
-    const state = new _HomeScreenState(test.deps);
-    state._setupCallListener();
-    return { ...test, state, ring: (argument: unknown) => test.channel.deliver('onIncomingCall', argument) };
+    const fixture = makeFixture({ backend, http: nodeHttpTransport });
+    const home = homeOver(fixture);
+    home.listen();
+    return { ...fixture, home, ring: (argument: unknown) => fixture.channel.deliver('onIncomingCall', argument) };
   }
   const storedNumbers = (backend: MemoryBackend) =>
     (JSON.parse(backend.entries.get('call_log') ?? '[]') as string[]).map(
@@ -246,11 +235,11 @@ describe('a call while the stored state cannot be read', () => {
     );
 
   it('tries the load again: after a few failures the call goes to the stored address, past the stored blacklist', async () => {
-    const { state, ring, backend, logged } = coldStart(3);
+    const { home, ring, backend, logged } = coldStart(3);
     await ring('0999');
     await ring('0555');
     expect(notified()).toEqual(['0555']);
-    expect(state._callLog.map((r) => [r.number, r.sent])).toEqual([
+    expect(home.callLog.records.map((r) => [r.number, r.sent])).toEqual([
       ['0555', true],
       ['0100', true],
     ]);
@@ -259,11 +248,13 @@ describe('a call while the stored state cannot be read', () => {
   });
 
   it('one that never loads posts nothing, keeps the call in memory as not delivered, and overwrites no stored record', async () => {
-    const { state, ring, backend, logged } = coldStart(Infinity);
+    const { home, ring, backend, logged, clock } = coldStart(Infinity);
     await expect(ring('0555')).resolves.toBeUndefined();
     expect(notified()).toEqual([]);
-    expect(state._callLog.map((r) => [r.number, r.sent])).toEqual([['0555', false]]);
-    expect(state._callsReceived).toBe(1);
+    expect(home.callLog.records.map((r) => [r.number, r.sent])).toEqual([['0555', false]]);
+    expect(home.calls.callsReceived).toBe(1);
+    // Its tries waited on the state's clock: about one second in all.
+    expect(clock.monotonicMs()).toBe(950);
     expect(backend.applied).toEqual([]);
     expect(logged.map((l) => l.message)).toContain('loading the stored state for a call failed');
 
@@ -271,54 +262,30 @@ describe('a call while the stored state cannot be read', () => {
     backend.failLoads = 0;
     await ring('0666');
     expect(notified()).toEqual(['0666']);
-    expect(state._callLog.map((r) => r.number)).toEqual(['0666', '0555', '0100']);
+    expect(home.callLog.records.map((r) => r.number)).toEqual(['0666', '0555', '0100']);
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(storedNumbers(backend)).toEqual(['0666', '0555', '0100']);
-    expect([state._callsReceived, backend.entries.get('calls_received')]).toEqual([59, '59']);
-  }, 10_000);
+    expect([home.calls.callsReceived, backend.entries.get('calls_received')]).toEqual([59, '59']);
+  });
 });
 
-describe('the log at start-up', () => {
-  const storedRecords = Array.from({ length: 100 }, (_, i) =>
-    encodeCallRecord(new CallRecord(`0${100 - i}`, new Date(2024, 2, 6, 9, 0, 0, 100 - i), true)),
-  );
-
-  /** A fresh process whose stored log (100 records) is still being read until `release` is called. */
-  function startingUp() {
-    const backend = new MemoryBackend({
-      server_ip: JSON.stringify(server.address),
-      call_log: JSON.stringify(storedRecords),
+describe('a damaged stored count', () => {
+  it('the next call counts from 0 and replaces it, reported once; a blacklisted number is still dropped', async () => {
+    const fixture = makeFixture({
+      http: nodeHttpTransport,
+      stored: { calls_received: '"many"', ignored_numbers: '["0555"]', server_ip: JSON.stringify(server.address) },
     });
-    let release = () => {};
-    const reading = new Promise<void>((resolve) => (release = resolve));
-    const readAll = backend.getAllEntries.bind(backend);
-    backend.getAllEntries = async () => {
-      await reading;
-      return readAll();
-    };
-    const test = makeFixture({ backend, http: nodeHttpTransport });
-    const state = new _HomeScreenState(test.deps);
-    state.attach();
-    state._setupCallListener();
-    const loading = state._loadCallLog();
-    const storedNumbers = () =>
-      (JSON.parse(backend.entries.get('call_log') ?? '[]') as string[]).map(
-        (text) => (JSON.parse(text) as { number: string }).number,
-      );
-    return { ...test, state, loading, release, storedNumbers };
-  }
-  const storedNumbers = storedRecords.map((text) => (JSON.parse(text) as { number: string }).number);
-
-  it('calls that arrive while the stored log is read join it: at most 100, newest first, in memory and stored', async () => {
-    delayFor.A = 60;
-    delayFor.C = 30;
-    const { state, channel, loading, release, storedNumbers: stored } = startingUp();
-    const rings = ['A', 'B', 'C'].map((number) => channel.deliver('onIncomingCall', number));
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    release();
-    await Promise.all([loading, ...rings]);
-    const expected = ['A', 'C', 'B', ...storedNumbers.slice(0, 97)];
-    expect(state._callLog.map((r) => r.number)).toEqual(expected);
-    expect(stored()).toEqual(expected);
+    const home = homeOver(fixture);
+    await home.handleCall('onIncomingCall', '0555');
+    expect(home.callLog.records).toEqual([]);
+    await home.handleCall('onIncomingCall', '0666');
+    await home.handleCall('onIncomingCall', '0777');
+    expect([
+      home.calls.callsReceived,
+      fixture.backend.entries.get('calls_received'),
+      home.callLog.records.length,
+    ]).toEqual([2, '2', 2]);
+    // Reported once, not on every read.
+    expect(fixture.logged.filter((entry) => entry.message.includes('calls_received'))).toHaveLength(1);
   });
 });

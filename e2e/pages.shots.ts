@@ -1,11 +1,20 @@
 // Pictures of the call log, the statistics and the blacklist dialog in both
-// themes, for a person to look at (SHOTS_DIR, default /tmp/shots).
+// themes and three window sizes, for a person to look at (npm run shots;
+// SHOTS_DIR, default /tmp/shots).
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { CallRecord, encodeCallRecord } from '../src/core/call-record';
-import { openSettings, restartWithStorage, setServerAddress, simulateCall, useBench } from './support';
+import {
+  openSettings,
+  resizeTo,
+  restartWithStorage,
+  setServerAddress,
+  simulateCall,
+  useBench,
+  waitForStill,
+} from './support';
 
 const SHOTS_DIR = process.env.SHOTS_DIR ?? '/tmp/shots';
 const DAY = 86_400_000;
@@ -37,13 +46,15 @@ describe('page screenshots', () => {
   it.each([['light'], ['dark']])('captures the log, the statistics and the blacklist (%s)', async (theme) => {
     const { page } = bench;
     mkdirSync(SHOTS_DIR, { recursive: true });
-    const shoot = (name: string) => page.screenshot({ path: path.join(SHOTS_DIR, `pages-${name}-${theme}.png`) });
+    const shoot = async (name: string) => {
+      await waitForStill(page);
+      await page.screenshot({ path: path.join(SHOTS_DIR, `pages-${name}-${theme}.png`) });
+    };
     const dark = theme === 'dark' ? 'true' : 'false';
 
     await seed(page, { dark_mode: dark });
     await tab(page, 'السجل').click();
     await page.getByText('لا توجد مكالمات بعد').waitFor();
-    await page.waitForTimeout(400);
     await shoot('log-empty');
 
     await seed(page, {
@@ -53,24 +64,20 @@ describe('page screenshots', () => {
     });
     await tab(page, 'السجل').click();
     await page.getByTestId('page-log').getByTestId('call-entry').first().waitFor();
-    await page.waitForTimeout(400);
     await shoot('log-entries');
 
     await page.getByTestId('page-log').getByText('مسح الكل').click();
     await page.getByText('هل تريد حذف السجل بالكامل؟').waitFor();
-    await page.waitForTimeout(400);
     await shoot('log-confirm');
     await page.getByRole('button', { name: 'إلغاء' }).click();
     await page.getByText('تأكيد الحذف').waitFor({ state: 'hidden' });
 
     await tab(page, 'إحصائيات').click();
     await page.getByTestId('page-stats').getByTestId('calls-chart').waitFor();
-    await page.waitForTimeout(600);
     await shoot('statistics');
 
     await page.getByRole('button', { name: 'القائمة السوداء', exact: true }).click();
     await page.getByLabel('رقم الموبايل').fill('0109');
-    await page.waitForTimeout(400);
     await shoot('blacklist');
   });
 
@@ -90,14 +97,14 @@ describe('page screenshots', () => {
         call_log: JSON.stringify(seededLog(Date.now())),
       });
       for (const [size, viewport] of sizes) {
-        await page.setViewportSize(viewport);
+        await resizeTo(page, viewport);
         for (const [name, label] of [
           ['dashboard', 'الرئيسية'],
           ['log', 'السجل'],
           ['statistics', 'إحصائيات'],
         ] as const) {
           await tab(page, label).click();
-          await page.waitForTimeout(400);
+          await waitForStill(page);
           await page.screenshot({ path: path.join(SHOTS_DIR, `${size}-${name}-${theme}.png`) });
         }
       }
@@ -117,13 +124,13 @@ describe('page screenshots', () => {
       await setServerAddress(page, orders.address);
       await tab(page, 'إحصائيات').click();
       await page.getByTestId('page-stats').getByTestId('calls-chart').waitFor();
-      await page.waitForTimeout(400);
+      await waitForStill(page);
       // Frames of the 150 ms glide, taken as fast as the browser gives them.
       await simulateCall(page, '0109');
       for (let i = 0; i < 3; i += 1) {
         await page.screenshot({ path: path.join(SHOTS_DIR, `statistics-transition-${i}-${theme}.png`) });
       }
-      await page.waitForTimeout(400);
+      await waitForStill(page);
       await page.screenshot({ path: path.join(SHOTS_DIR, `statistics-after-${theme}.png`) });
 
       await openSettings(page);
@@ -132,7 +139,7 @@ describe('page screenshots', () => {
         ['أهلاً بك', 'منيو المطعم:', 'السطر الثالث', 'السطر الرابع', 'السطر الخامس', 'السطر السادس'].join('\n'),
       );
       await message.press('End');
-      await page.waitForTimeout(300);
+      await waitForStill(page);
       await page.screenshot({ path: path.join(SHOTS_DIR, `settings-six-lines-${theme}.png`) });
     },
   );
@@ -142,7 +149,10 @@ describe('page screenshots', () => {
     async (theme) => {
       const { page } = bench;
       mkdirSync(SHOTS_DIR, { recursive: true });
-      const shoot = (name: string) => page.screenshot({ path: path.join(SHOTS_DIR, `${name}-${theme}.png`) });
+      const shoot = async (name: string) => {
+        await waitForStill(page);
+        await page.screenshot({ path: path.join(SHOTS_DIR, `${name}-${theme}.png`) });
+      };
       // The newest call not delivered, and the service stopped: two red lines.
       const now = Date.now();
       const lost = encodeCallRecord(new CallRecord('+20 100 555 0103', new Date(now - 60_000), false));
@@ -152,16 +162,13 @@ describe('page screenshots', () => {
         call_log: JSON.stringify([lost, ...seededLog(now, 1)]),
       });
       await page.getByTestId('page-home').getByText('غير جاهز: مشكلتان', { exact: true }).waitFor();
-      await page.waitForTimeout(400);
       await shoot('small-dashboard-two-problems');
       await tab(page, 'السجل').click();
-      await page.waitForTimeout(400);
       await shoot('small-log');
-      await page.setViewportSize({ width: 800, height: 1280 });
+      await resizeTo(page, { width: 800, height: 1280 });
       await tab(page, 'الرئيسية').click();
       await page.getByTestId('page-home').getByTestId('readiness-summary').click();
       await page.getByTestId('page-home').getByTestId('health-sound-lines').click();
-      await page.waitForTimeout(600);
       await shoot('tablet-check');
     },
   );

@@ -1,0 +1,222 @@
+// The call log: the newest hundred records in memory and in the store, their
+// load and merge with what was logged before the store could be read, the
+// clearing, and sending again what was not delivered.
+import { CallLogWrites } from './call-log-writes';
+import { CALL_LOG_LIMIT } from './call-pipeline';
+import { CallRecord, decodeCallLog } from './call-record';
+import type { Clock, DiagnosticLog, HttpTransport } from './ports';
+import type { PreferencesStore } from './preferences';
+import { gotAnswer, isDelivered, notifyServer, type ServerOutcome } from './server-notification';
+import { readStored, storedKeys, type Settings } from './settings';
+
+/** A run of "resend all failed", as the log page shows it. Replaced whole on every change. */
+export type ResendAllRun = {
+  /** The entries it set out to send: not delivered, not on the blacklist, not already being resent. */
+  readonly total: number;
+  /** Those it has sent so far, delivered or not. */
+  readonly sent: number;
+  /** Those the server took. */
+  readonly delivered: number;
+  /** Null while it runs; 'done' when it went through, or what stopped it early: the server did not answer. */
+  readonly ended: null | 'done' | ServerOutcome;
+};
+
+export type CallLogDeps = {
+  getStore: () => Promise<PreferencesStore>;
+  http: HttpTransport;
+  clock: Clock;
+  log: DiagnosticLog;
+  /** A resend goes as a live call does: to the address, with the token, as they are now. */
+  settings: Pick<Settings, 'serverAddress' | 'serverToken' | 'blacklist'>;
+  /** Tells the screen that something it shows has changed. */
+  changed: () => void;
+};
+
+export class CallLog {
+  /** Newest first; replaced, never edited, on every change. */
+  private list: readonly CallRecord[] = [];
+  private storedServer: string | null = null;
+  /** Records whose resend is in flight, by identity. */
+  private inFlight: ReadonlySet<CallRecord> = new Set();
+  private lastRun: ResendAllRun | null = null;
+  /** The store once the stored log has been merged in: until then a write would put memory over the stored log. */
+  private store: PreferencesStore | null = null;
+  /** Counts the clearings: a resend that began before one puts nothing back. */
+  private clears = 0;
+  private readonly writes: CallLogWrites;
+
+  constructor(private readonly deps: CallLogDeps) {
+    this.writes = new CallLogWrites(
+      () => this.list,
+      () => this.store,
+      () => deps.getStore(),
+    );
+  }
+
+  get records(): readonly CallRecord[] {
+    return this.list;
+  }
+
+  /**
+   * The server address stored when the log was loaded: the one its records
+   * that do not name theirs (delivered ones, and those stored before records
+   * kept an outcome) were most likely made with. Null until the log is loaded.
+   */
+  get storedLogServer(): string | null {
+    return this.storedServer;
+  }
+
+  /** The last run of "resend all failed", while it runs and after it has ended; null before any. */
+  get resendAllRun(): ResendAllRun | null {
+    return this.lastRun;
+  }
+
+  isResending(record: CallRecord): boolean {
+    return this.inFlight.has(record);
+  }
+
+  /** The entries not delivered whose number is not on the blacklist: what "resend all failed" counts. */
+  get failedToResend(): number {
+    const { blacklist } = this.deps.settings;
+    let count = 0;
+    for (const record of this.list) if (!record.sent && !blacklist.includes(record.number)) count += 1;
+    return count;
+  }
+
+  /**
+   * Takes the stored log; the owner calls it once, when the store has loaded.
+   * Entries that cannot be read are skipped (and reported), so one damaged
+   * entry does not cost the log; at most the newest 100 are kept, and the next
+   * write cuts the stored list to them. Records made before, while the store
+   * could not be read, are newer than every stored one: they go first, and
+   * the merged log is written.
+   */
+  load(store: PreferencesStore): void {
+    const stored = decodeCallLog(readStored(store, 'callLog'), this.deps.log, CALL_LOG_LIMIT);
+    const unstored = this.list.length > 0;
+    this.storedServer = readStored(store, 'serverAddress');
+    this.list = [...this.list, ...stored].slice(0, CALL_LOG_LIMIT);
+    this.store = store;
+    this.deps.changed();
+    if (unstored) {
+      this.writes
+        .save()
+        .catch((error: unknown) => this.deps.log('storing the calls logged before the store loaded failed', error));
+    }
+  }
+
+  /**
+   * Puts the record first and drops the oldest beyond a hundred. Resolves once
+   * a completed write holds it (at once while the stored log is not yet
+   * merged); rejects when that write fails, the record staying in memory.
+   */
+  async add(record: CallRecord): Promise<void> {
+    const list = [record, ...this.list];
+    if (list.length > CALL_LOG_LIMIT) list.length = CALL_LOG_LIMIT;
+    this.list = list;
+    this.deps.changed();
+    if (this.store !== null) await this.writes.save();
+  }
+
+  /** Empties the log; a record that a call adds meanwhile stays. */
+  async clear(): Promise<void> {
+    // A log write still waiting goes to the store before the removal, as it would have without the wait.
+    this.writes.flush();
+    this.clears += 1;
+    const cleared = new Set(this.list);
+    const store = await this.deps.getStore();
+    await store.remove(storedKeys.callLog);
+    this.list = this.list.filter((record) => !cleared.has(record));
+    // What an ended run says is about entries that are gone.
+    if (this.lastRun?.ended !== null) this.lastRun = null;
+    this.deps.changed();
+    // Such a call's write held the whole log, the cleared records with it: the store gets the log as it is now.
+    if (this.list.length > 0 && this.store !== null) await this.writes.save();
+  }
+
+  /**
+   * Sends a call that was not delivered again, as a live call is sent (one
+   * attempt), and puts a record of the outcome in its place: the same number
+   * and time, found by identity wherever the log holds it by then; dropped if
+   * it has left the log. The counters, the last call time and the duplicate
+   * window stay: no call came in. Null when nothing was sent: delivered
+   * already, in flight, or not in the log.
+   */
+  async resend(record: CallRecord): Promise<ServerOutcome | null> {
+    if (record.sent || this.inFlight.has(record) || !this.list.includes(record)) return null;
+    const clears = this.clears;
+    this.setInFlight(record, true);
+    try {
+      const { settings, http, clock } = this.deps;
+      const server = settings.serverAddress;
+      const outcome = await notifyServer(http, server, record.number, { token: settings.serverToken });
+      const index = clears === this.clears ? this.list.indexOf(record) : -1;
+      if (index !== -1) {
+        const sent = isDelivered(outcome);
+        const resent = new CallRecord(
+          record.number,
+          record.timestamp,
+          sent,
+          server,
+          sent ? null : outcome,
+          clock.now(),
+        );
+        this.list = this.list.map((entry, i) => (i === index ? resent : entry));
+        if (this.store !== null) await this.writes.save();
+      }
+      return outcome;
+    } finally {
+      this.setInFlight(record, false);
+    }
+  }
+
+  /**
+   * Resends the entries not delivered, one at a time and oldest first, so the
+   * server sees them in call order; skips blacklisted numbers and entries
+   * being resent one by one. An answer other than 200 leaves that entry as it
+   * is and the run goes on; no answer at all stops it: the server is still not
+   * there. A press while a run is under way does nothing.
+   */
+  async resendAllFailed(): Promise<void> {
+    if (this.lastRun !== null && this.lastRun.ended === null) return;
+    const waiting = this.list.filter((record) => this.waitsForResend(record)).reverse();
+    if (waiting.length === 0) return;
+    let run: ResendAllRun = { total: waiting.length, sent: 0, delivered: 0, ended: null };
+    const publish = (next: ResendAllRun) => {
+      run = next;
+      this.lastRun = next;
+      this.deps.changed();
+    };
+    publish(run);
+    try {
+      for (const record of waiting) {
+        // Looked at again at its turn: resent by hand, blacklisted or gone from the log meanwhile.
+        if (!this.waitsForResend(record)) continue;
+        const outcome = await this.resend(record);
+        if (outcome === null) continue;
+        const sent = run.sent + 1;
+        if (!gotAnswer(outcome)) {
+          publish({ ...run, sent, ended: outcome });
+          return;
+        }
+        publish({ ...run, sent, delivered: run.delivered + (isDelivered(outcome) ? 1 : 0) });
+      }
+    } finally {
+      // Also when a log write failed: the run is over either way.
+      if (run.ended === null) publish({ ...run, ended: 'done' });
+    }
+  }
+
+  /** Whether "resend all failed" would send the record now. */
+  private waitsForResend(record: CallRecord): boolean {
+    return !record.sent && !this.inFlight.has(record) && !this.deps.settings.blacklist.includes(record.number);
+  }
+
+  private setInFlight(record: CallRecord, inFlight: boolean): void {
+    const next = new Set(this.inFlight);
+    if (inFlight) next.add(record);
+    else next.delete(record);
+    this.inFlight = next;
+    this.deps.changed();
+  }
+}
