@@ -8,7 +8,7 @@ import { CallHandling } from './call-handling';
 import { CallLog } from './call-log';
 import type { CallRecord } from './call-record';
 import { lookUpDeviceIp, type DeviceAddress } from './device-address';
-import { createStartCallback, type ServiceTexts } from './foreground-task';
+import type { ServiceTexts } from './foreground-task';
 import { dialLink, whatsappLink } from './links';
 import { MonitoringCheck, type CheckLineId, type FixKind } from './monitoring-check';
 import {
@@ -34,8 +34,6 @@ export type HomeStateOptions = {
   serviceTexts: ServiceTexts;
   clock?: Clock;
   log?: DiagnosticLog;
-  /** Entry of the service's background context; the host's own unless told. */
-  startCallback?: () => void;
 };
 
 /** What the mounted screen lends the state. */
@@ -87,7 +85,7 @@ export class HomeState {
 
   constructor(
     private readonly ports: PlatformPorts,
-    { serviceTexts, clock = systemClock, log = consoleDiagnostics, startCallback }: HomeStateOptions,
+    { serviceTexts, clock = systemClock, log = consoleDiagnostics }: HomeStateOptions,
   ) {
     this.clock = clock;
     this.log = log;
@@ -113,7 +111,6 @@ export class HomeState {
       permissions: ports.permissions,
       clock,
       log,
-      startCallback: startCallback ?? createStartCallback(ports.serviceHost),
       texts: serviceTexts,
       serverAddress: () => settings.serverAddress,
       loadSettings: () => this.load(),

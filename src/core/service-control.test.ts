@@ -11,11 +11,10 @@ const texts: ServiceTexts = {
 };
 
 /** The start request a start of monitoring makes, naming the server. */
-const startFor = (server: string, callback: unknown) => ({
+const startFor = (server: string) => ({
   serviceId: 256,
   notificationTitle: 'monitoring',
   notificationText: `calls go to ${server}`,
-  callback,
 });
 
 /**
@@ -32,7 +31,6 @@ function control({ switchedOn = false, storedServer = '10.0.0.7:8000' } = {}) {
     permissions: fixture.ports.permissions,
     clock: fixture.clock,
     log: fixture.options.log,
-    startCallback: fixture.options.startCallback,
     texts,
     serverAddress: () => serverAddress,
     loadSettings: async () => {
@@ -43,7 +41,7 @@ function control({ switchedOn = false, storedServer = '10.0.0.7:8000' } = {}) {
   service.configure();
   fixture.requests.length = 0;
   /** Starts the service as no request of the app does: it is running before the test begins. */
-  const alreadyRunning = () => fixture.simulated.startService({ ...startFor('elsewhere', null), callback: () => {} });
+  const alreadyRunning = () => fixture.simulated.startService(startFor('elsewhere'));
   return { ...fixture, service, changed, alreadyRunning };
 }
 
@@ -55,7 +53,6 @@ describe('the monitoring service', () => {
       permissions: fixture.ports.permissions,
       clock: fixture.clock,
       log: fixture.options.log,
-      startCallback: () => {},
       texts,
       serverAddress: () => '',
       loadSettings: async () => {},
@@ -79,13 +76,9 @@ describe('the monitoring service', () => {
               onlyAlertOnce: false,
               visibility: 1,
             },
-            ios: { showNotification: true, playSound: false },
             task: {
-              repeatIntervalMs: 5000,
               autoRunOnBoot: true,
-              autoRunOnMyPackageReplaced: false,
               allowWakeLock: true,
-              allowWifiLock: false,
             },
           },
         ],
@@ -95,7 +88,7 @@ describe('the monitoring service', () => {
   });
 
   it('starts after both permission requests, whatever they answer, naming the current server', async () => {
-    const { service, requests, options, simulated, changed } = control();
+    const { service, requests, simulated, changed } = control();
     await service.start();
     expect(requestNames(requests)).toEqual([
       'requestPhonePermissions',
@@ -104,7 +97,7 @@ describe('the monitoring service', () => {
       'startService',
       'isRunningService',
     ]);
-    expect(requests[3].args).toEqual([startFor('192.168.1.100:5050', options.startCallback)]);
+    expect(requests[3].args).toEqual([startFor('192.168.1.100:5050')]);
     expect([service.running, simulated.state().running]).toEqual([true, true]);
     expect(changed).toHaveBeenCalledTimes(1);
   });
@@ -146,12 +139,12 @@ describe('the monitoring service', () => {
     ['switched on and running', true, true, ['isSwitchedOn', 'isRunningService'], false],
     ['switched off', false, false, ['isSwitchedOn'], false],
   ])('at the start of a screen, monitoring %s', async (_name, switchedOn, running, requested, runningAfter) => {
-    const { service, requests, options, alreadyRunning } = control({ switchedOn });
+    const { service, requests, alreadyRunning } = control({ switchedOn });
     if (running) await alreadyRunning();
     await service.resume();
     expect(requestNames(requests)).toEqual(requested);
     if (requested.includes('startService')) {
-      expect(requests[2].args).toEqual([startFor('10.0.0.7:8000', options.startCallback)]);
+      expect(requests[2].args).toEqual([startFor('10.0.0.7:8000')]);
     }
     expect(service.running).toBe(runningAfter);
   });

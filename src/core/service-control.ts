@@ -11,8 +11,6 @@ export type ServiceControlDeps = {
   permissions: PermissionRequester;
   clock: Clock;
   log: DiagnosticLog;
-  /** Entry of the service's background context. */
-  startCallback: () => void;
   /** The notification's and its channel's words. */
   texts: ServiceTexts;
   /** The address the notification names, as it is when the service starts. */
@@ -94,7 +92,6 @@ export class ServiceControl {
       serviceId: SERVICE_ID,
       notificationTitle: this.deps.texts.notificationTitle,
       notificationText: this.deps.texts.notificationText(this.deps.serverAddress()),
-      callback: this.deps.startCallback,
     };
   }
 }

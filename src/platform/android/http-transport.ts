@@ -7,7 +7,6 @@ import { NOTIFICATION_TIME_LIMIT_MS } from '../../core/server-notification';
 
 export type HttpNative = Pick<CallMonitorNativeModule, 'httpSend' | 'httpCancel'>;
 
-// React Native's AbortSignal has neither `reason` nor `throwIfAborted`.
 function abortError(): Error {
   const error = new Error('the request was aborted');
   error.name = 'AbortError';
