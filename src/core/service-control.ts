@@ -1,12 +1,7 @@
 // The monitoring service: its start, stop and restart, its coming back after
 // Android ended the process, and whether it runs as the host last answered.
-import {
-  FOREGROUND_SERVICE_CONFIG,
-  SERVICE_ID,
-  SERVICE_NOTIFICATION_TITLE,
-  serviceNotificationText,
-  serviceProblemTitle,
-} from './foreground-task';
+import { SERVICE_ID, foregroundServiceConfig, type ServiceTexts } from './foreground-task';
+import type { Readiness } from './monitoring-check';
 import type { Clock, DiagnosticLog, ForegroundServiceHost, PermissionRequester, ServiceStartRequest } from './ports';
 
 /** Between the stop and the new start of a restart, so that Android has let the old service go. */
@@ -17,6 +12,8 @@ export type ServiceControlDeps = {
   permissions: PermissionRequester;
   clock: Clock;
   log: DiagnosticLog;
+  /** The notification's and its channel's words. */
+  texts: ServiceTexts;
   /** The address the notification names, as it is when the service starts. */
   serverAddress: () => string;
   /** Brings the stored settings into memory, so that a resumed service names the stored server. */
@@ -29,8 +26,8 @@ type Words = { title: string; text: string };
 
 export class ServiceControl {
   private runningAsAnswered = false;
-  /** The check's first problem in a few words while it has one: the notification's title names it. */
-  private problem: string | null = null;
+  /** The monitoring check's verdict while it has a red line: the notification's title names the first. */
+  private problem: Readiness | null = null;
   /** The words the running service's notification shows; null while it does not run. */
   private shown: Words | null = null;
   /** One change of the notification at a time, in the order they were asked for. */
@@ -45,7 +42,7 @@ export class ServiceControl {
 
   /** Hands the host its configuration; nothing is started. */
   configure(): void {
-    this.deps.host.configure(FOREGROUND_SERVICE_CONFIG);
+    this.deps.host.configure(foregroundServiceConfig(this.deps.texts));
   }
 
   /** Follows the service also when Android ends or restarts it. */
@@ -106,13 +103,13 @@ export class ServiceControl {
   }
 
   /**
-   * The monitoring check's verdict, for the notification: while it has a red
-   * line (`problem`, its first in a few words) the title says so instead of
-   * the green one, which comes back when all is well. The start request keeps
+   * The monitoring check's verdict, for the notification: while the check has
+   * a red line (`problem`) the title names the first instead of the usual
+   * one, which comes back when all is well (null). The start request keeps
    * the usual words, so a start by Android never shows a problem that may have gone.
    */
-  showProblem(problem: string | null): void {
-    this.problem = problem;
+  showProblem(problem: Readiness | null): void {
+    this.problem = problem !== null && problem.problems > 0 ? problem : null;
     const shown = this.shown;
     if (!this.runningAsAnswered || shown === null) return;
     const wanted = this.words();
@@ -133,8 +130,8 @@ export class ServiceControl {
   }
 
   private words(): Words {
-    const { text } = this.requestWords();
-    return { title: this.problem === null ? SERVICE_NOTIFICATION_TITLE : serviceProblemTitle(this.problem), text };
+    const { text, title } = this.requestWords();
+    return { title: this.problem === null ? title : this.deps.texts.problemTitle(this.problem), text };
   }
 
   private requestWords(): Words {
@@ -145,8 +142,8 @@ export class ServiceControl {
   private startRequest(): ServiceStartRequest {
     return {
       serviceId: SERVICE_ID,
-      notificationTitle: SERVICE_NOTIFICATION_TITLE,
-      notificationText: serviceNotificationText(this.deps.serverAddress()),
+      notificationTitle: this.deps.texts.notificationTitle,
+      notificationText: this.deps.texts.notificationText(this.deps.serverAddress()),
     };
   }
 }

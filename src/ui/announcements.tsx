@@ -7,39 +7,15 @@ import { memo, useEffect, useRef } from 'react';
 import type { CallRecord } from '../core/call-record';
 import type { ResendAllRun } from '../core/call-log';
 import type { HomeState } from '../core/home-state';
-import { CHECK_ALL_OK, outcomeText } from '../core/monitoring-check';
 import { announce } from './announcer';
-import { problemBrief, problemsSummary, useReadiness, type Readiness } from './check-lines';
+import { useReadiness } from './check-lines';
 import { useMonitoringCheck } from './home-state-context';
 import { resendAllReport } from './pages/call-log-page';
-import { statusAnnouncement, statusLook } from './pages/dashboard-page';
+import { announcementTexts } from './texts';
 import { useStateSelection } from './use-state-selection';
 
 /** How long the service flag and the check's verdict may take to agree before a change is told. */
 export const SETTLE_MS = 400;
-
-/** A call as it is told when it has been handled. */
-export function callAnnouncement(record: CallRecord): string {
-  if (record.sent) return `مكالمة من ${record.number} وصلت`;
-  return record.outcome === null
-    ? `مكالمة من ${record.number} لم تصل`
-    : `مكالمة من ${record.number} لم تصل: ${outcomeText(record.outcome)}`;
-}
-
-/** A resend's result. */
-export function resendAnnouncement(record: CallRecord): string {
-  if (record.sent) return `أُعيد إرسال ${record.number}: وصلت`;
-  return record.outcome === null
-    ? `أُعيد إرسال ${record.number}: لم تصل`
-    : `أُعيد إرسال ${record.number}: لم تصل، ${outcomeText(record.outcome)}`;
-}
-
-/** The readiness line as it is told: the count and the first problem, or that all is ready. */
-export function readinessAnnouncement(readiness: Readiness, running: boolean): string {
-  if (readiness.problems === 0) return CHECK_ALL_OK;
-  const brief = running ? problemBrief(readiness) : null;
-  return brief === null ? problemsSummary(readiness.problems) : `${problemsSummary(readiness.problems)}: ${brief}`;
-}
 
 type LogView = readonly [
   log: readonly CallRecord[],
@@ -78,9 +54,9 @@ function useCallsTold(): void {
       if (before.records.has(record)) return;
       if (record.resentAt !== null) {
         // One by one during "resend all"; its end says how the run went.
-        if (!runGoing) announce(resendAnnouncement(record));
+        if (!runGoing) announce(announcementTexts.resent(record));
       } else if (index === 0) {
-        announce(callAnnouncement(record));
+        announce(announcementTexts.call(record));
       }
     });
   }, [log, newest, loaded, run]);
@@ -97,13 +73,12 @@ function useStatusTold(): void {
   const [running] = useStateSelection(runningField);
   const check = useMonitoringCheck();
   const readiness = useReadiness(check);
-  const look = statusLook(running, check !== null, readiness);
-  const now = useRef({ running, readiness, look });
-  now.current = { running, readiness, look };
+  const now = useRef({ running, readiness });
+  now.current = { running, readiness };
   // What was last told (or found at the start): a change is told against it.
   const told = useRef<{ running: boolean; readiness: string | null } | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const readinessText = readiness === null ? null : readinessAnnouncement(readiness, running);
+  const readinessText = readiness === null ? null : announcementTexts.readiness(readiness, running);
 
   useEffect(() => {
     if (told.current === null) {
@@ -116,9 +91,9 @@ function useStatusTold(): void {
       const last = told.current!;
       const current = now.current;
       const currentReadiness =
-        current.readiness === null ? null : readinessAnnouncement(current.readiness, current.running);
+        current.readiness === null ? null : announcementTexts.readiness(current.readiness, current.running);
       if (current.running !== last.running) {
-        announce(statusAnnouncement(current.look, current.readiness));
+        announce(announcementTexts.status(current.running, current.readiness));
       } else if (currentReadiness !== null && currentReadiness !== last.readiness && last.readiness !== null) {
         announce(currentReadiness);
       }

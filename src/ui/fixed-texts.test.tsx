@@ -9,7 +9,7 @@ import appConfig from '../../app.json';
 import { CallRecord, encodeCallRecord } from '../core/call-record';
 import { HomeState } from '../core/home-state';
 import { lookUpDeviceIp } from '../core/device-address';
-import { checkLines, connectionTestText, serverLine, type DeviceFacts } from '../core/monitoring-check';
+import { checkLines, serverLine, type CheckLine, type DeviceFacts } from '../core/monitoring-check';
 import type { HttpTransport } from '../core/ports';
 import { SimulatedDeviceChecks } from '../platform/web/simulated-device-checks';
 import { ConfirmClearDialog } from './dialogs/confirm-clear-dialog';
@@ -19,8 +19,22 @@ import { MonitoringCheckCard } from './monitoring-check-card';
 import { AppRoot } from './app-root';
 import { CallLogPage } from './pages/call-log-page';
 import { DashboardPage } from './pages/dashboard-page';
+import { StatisticsPage } from './pages/statistics-page';
 import { attachedHome, homeOver, makeFixture, makePlatform } from '../../test-support/fixture';
 import { withState } from '../../test-support/render';
+import {
+  announcementTexts,
+  checkLineText,
+  checkTexts,
+  connectionTestText,
+  deviceAddressText,
+  fixLabels,
+  hintTexts,
+  makerGuides,
+  problemBrief,
+  serviceTexts,
+} from './texts';
+import type { Readiness } from '../core/monitoring-check';
 
 const unmarked = (text: string) => text.replace(/[\u2060\u2066-\u2069]/g, '').replace(/\u00A0/g, ' ');
 
@@ -83,19 +97,35 @@ const allWell: DeviceFacts = {
 };
 const at = new Date(2026, 11, 19, 10, 7, 0);
 const noAttempt = { lastAttempt: null, answeredFailure: null, otherAddressesOnly: false, lastTest: null } as const;
-/** The texts of every check line for these facts: line texts, hints, fix labels and maker guides. */
+/** A line in words, as the check's card shows it: its text, hint, fix label, maker guide and that guide's button. */
+const lineWords = (line: CheckLine) => [
+  checkLineText(line),
+  line.hint === null ? null : hintTexts[line.hint],
+  line.fix === null ? null : fixLabels[line.fix],
+  line.maker === null ? null : makerGuides[line.maker],
+  line.maker === null ? null : checkTexts.makerSettings,
+];
+/** The words of every check line for these facts. */
 const lineTexts = (device: Partial<DeviceFacts>) =>
-  checkLines({ ...allWell, ...device }, { ...noAttempt, serverAddress: '127.0.0.1:5050' }).flatMap((line) => [
-    line.text,
-    line.hint,
-    line.fix?.label,
-    line.makerGuide?.text,
-    line.makerGuide?.label,
-  ]);
+  checkLines({ ...allWell, ...device }, { ...noAttempt, serverAddress: '127.0.0.1:5050' }).flatMap(lineWords);
 const serverTexts = (...facts: Array<Parameters<typeof serverLine>[0]>) =>
-  facts.flatMap((f) => [serverLine(f).text, serverLine(f).hint, serverLine(f).fix?.label]);
+  facts.flatMap((f) => lineWords(serverLine(f)));
 
 const delivered = new CallRecord('0100', new Date(2026, 11, 19, 9, 30, 5), true);
+
+/** The check's first red line, each kind of it. */
+const firstProblems: Readiness[] = [
+  ...(['phone', 'callLog', 'notifications', 'battery', 'service'] as const).map((first) => ({
+    problems: 1,
+    first,
+    serverCause: null,
+  })),
+  ...(['invalidAddress', 'untested', 'notDelivered', 'noAnswer'] as const).map((serverCause) => ({
+    problems: 1,
+    first: 'server' as const,
+    serverCause,
+  })),
+];
 const notDelivered = (outcome: CallRecord['outcome'], number = '0200') =>
   new CallRecord(number, new Date(2026, 11, 19, 9, 31, 0), false, '127.0.0.1:5050', outcome);
 
@@ -111,7 +141,7 @@ function storedLog(records: CallRecord[]) {
 }
 /** The root as the application entry mounts it: the context's state, its stored state loaded first. */
 async function appRoot(): Promise<ReactElement> {
-  const home = new HomeState(makePlatform().ports);
+  const home = new HomeState(makePlatform().ports, { serviceTexts });
   await home.load();
   return <AppRoot home={home} />;
 }
@@ -201,7 +231,7 @@ const places = {
     return rendered(withState(<SettingsDialog visible onDismiss={() => {}} onSaved={() => {}} />, state));
   },
   'the device address, when the listing fails': async () => [
-    await lookUpDeviceIp({ listInterfaces: () => Promise.reject(new Error('no interfaces')) }),
+    deviceAddressText(await lookUpDeviceIp({ listInterfaces: () => Promise.reject(new Error('no interfaces')) })),
   ],
   'the blacklist dialog': () =>
     rendered(withState(<BlacklistDialog visible onDismiss={() => {}} />, homeOver(makeFixture()))),
@@ -265,6 +295,41 @@ const places = {
       ] as const
     ).map((result) => connectionTestText(result, at)),
   "the app's name": async () => [appConfig.expo.name],
+  'the dashboard, running with no call yet': async () => {
+    const state = await attachedHome(makePlatform({ deviceChecks: new SimulatedDeviceChecks() }));
+    await startService(state);
+    return rendered(withState(<DashboardPage onEditServer={() => {}} />, state));
+  },
+  "the first problem in a few words, and the notification's title with it": async () =>
+    firstProblems.flatMap((readiness) => [problemBrief(readiness), serviceTexts.problemTitle(readiness)]),
+  'what the live region says': async () => [
+    announcementTexts.call(delivered),
+    announcementTexts.call(notDelivered({ kind: 'answered', status: 404 })),
+    announcementTexts.resent(delivered),
+    announcementTexts.resent(notDelivered({ kind: 'answered', status: 503 })),
+    announcementTexts.status(true, { problems: 1, first: 'server', serverCause: 'notDelivered' }),
+    announcementTexts.status(true, { problems: 0, first: null, serverCause: null }),
+    announcementTexts.status(false, null),
+    announcementTexts.readiness({ problems: 2, first: 'service', serverCause: null }, false),
+    announcementTexts.readiness({ problems: 0, first: null, serverCause: null }, true),
+  ],
+  'the blacklist dialog, a number added twice': async () => {
+    const state = await attachedHome(makeFixture());
+    return rendered(withState(<BlacklistDialog visible onDismiss={() => {}} />, state), async () => {
+      for (let i = 0; i < 2; i += 1) {
+        await fireEvent.changeText(screen.getByLabelText('رقم الموبايل'), '0109');
+        await fireEvent.press(screen.getByRole('button', { name: 'إضافة' }));
+        await act(() => jest.advanceTimersByTimeAsync(100));
+      }
+    });
+  },
+  'the statistics, with a call': async () =>
+    rendered(
+      withState(<StatisticsPage />, await attachedHome(makeFixture({ stored: storedLog([delivered]) }))),
+      async () => {
+        await act(() => jest.runOnlyPendingTimersAsync());
+      },
+    ),
 } satisfies Record<string, () => Promise<Array<string | null | undefined>>>;
 
 type Place = keyof typeof places;
@@ -344,7 +409,7 @@ it.each<[Place, string]>([
   ],
   ['the settings dialog', 'IP الجهاز: جاري...'],
   ['the settings dialog, with no network', 'IP الجهاز: غير متصل'],
-  ['the device address, when the listing fails', 'خطأ'],
+  ['the device address, when the listing fails', 'IP الجهاز: خطأ'],
   ['the settings dialog', 'إلغاء'],
   ['the settings dialog', 'حفظ'],
 
@@ -353,6 +418,44 @@ it.each<[Place, string]>([
   ['the blacklist dialog', 'إضافة'],
   ['the blacklist dialog', 'لا توجد أرقام محظورة'],
   ['the blacklist dialog', 'إغلاق'],
+  ['the blacklist dialog, a number added twice', 'حذف 0109'],
+  ['the blacklist dialog, a number added twice', 'الرقم موجود بالفعل'],
+
+  // While monitoring runs with a red line: the readiness line under the status names the first.
+  ['the dashboard, running with no call yet', 'غير جاهز: مشكلة واحدة'],
+  ['the dashboard, running with no call yet', 'لم يُختبر الاتصال بالسيرفر'],
+  ['the dashboard, running with no call yet', 'غير جاهز: مشكلة واحدة: لم يُختبر الاتصال بالسيرفر'],
+  ["the first problem in a few words, and the notification's title with it", 'إذن الهاتف غير ممنوح'],
+  ["the first problem in a few words, and the notification's title with it", 'إذن سجل المكالمات غير ممنوح'],
+  ["the first problem in a few words, and the notification's title with it", 'إشعار المراقبة مخفي'],
+  ["the first problem in a few words, and the notification's title with it", 'تحسين البطارية مفعّل'],
+  ["the first problem in a few words, and the notification's title with it", 'خدمة المراقبة متوقفة'],
+  ["the first problem in a few words, and the notification's title with it", 'عنوان السيرفر غير صالح'],
+  ["the first problem in a few words, and the notification's title with it", 'لم يُختبر الاتصال بالسيرفر'],
+  ["the first problem in a few words, and the notification's title with it", 'المكالمات لا تصل إلى السيرفر'],
+  ["the first problem in a few words, and the notification's title with it", 'السيرفر لا يردّ'],
+  [
+    "the first problem in a few words, and the notification's title with it",
+    '🟠 Torvasi: المكالمات لا تصل إلى السيرفر',
+  ],
+  ["the first problem in a few words, and the notification's title with it", '🟠 Torvasi: إذن الهاتف غير ممنوح'],
+
+  ['what the live region says', 'مكالمة من 0100 وصلت'],
+  ['what the live region says', 'مكالمة من 0200 لم تصل: ردّ بالحالة 404'],
+  ['what the live region says', 'أُعيد إرسال 0100: وصلت'],
+  ['what the live region says', 'أُعيد إرسال 0200: لم تصل، ردّ بالحالة 503'],
+  ['what the live region says', 'النظام يعمل، غير جاهز: مشكلة واحدة: المكالمات لا تصل إلى السيرفر'],
+  ['what the live region says', 'النظام يعمل'],
+  ['what the live region says', 'النظام متوقف'],
+  ['what the live region says', 'غير جاهز: مشكلتان'],
+  ['what the live region says', 'جاهز: المكالمات ستصل إلى السيرفر'],
+  // A log entry is named in one phrase: number, time, delivered or not, what the attempt got.
+  ['a log of one call', '0100، 2026-12-19 09:30:05، تم الإرسال'],
+  [
+    'a log of calls not delivered, two being sent again',
+    '0203، 2026-12-19 09:31:00، لم يتم الإرسال، لا رد خلال 5 ثوانٍ',
+  ],
+  ['the statistics, with a call', 'المكالمات خلال آخر 7 أيام: 12/19: 1'],
 
   ['the check, all well', 'فحص المراقبة'],
   ['the check, while it checks', 'جارٍ الفحص...'],

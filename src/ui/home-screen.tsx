@@ -13,15 +13,21 @@ import { targets } from './targets';
 import { CallLogPage } from './pages/call-log-page';
 import { DashboardPage } from './pages/dashboard-page';
 import { StatisticsPage } from './pages/statistics-page';
+import { frameTexts } from './texts';
 import { useSignalColors } from './theme';
 import { Tooltip } from './tooltip';
 import { useHome } from './home-state-context';
 import { HiddenPageContext, useStateSelection } from './use-state-selection';
 
 const routes = [
-  { key: 'home', title: 'الرئيسية', focusedIcon: 'home', accessibilityLabel: 'الرئيسية' },
-  { key: 'log', title: 'السجل', focusedIcon: 'format-list-bulleted', accessibilityLabel: 'السجل' },
-  { key: 'stats', title: 'إحصائيات', focusedIcon: 'chart-bar', accessibilityLabel: 'إحصائيات' },
+  { key: 'home', title: frameTexts.pages.home, focusedIcon: 'home', accessibilityLabel: frameTexts.pages.home },
+  {
+    key: 'log',
+    title: frameTexts.pages.log,
+    focusedIcon: 'format-list-bulleted',
+    accessibilityLabel: frameTexts.pages.log,
+  },
+  { key: 'stats', title: frameTexts.pages.stats, focusedIcon: 'chart-bar', accessibilityLabel: frameTexts.pages.stats },
 ];
 
 // Hidden pages stay mounted with their scroll position. On web they keep
@@ -31,8 +37,6 @@ const hiddenPage: ViewStyle =
   Platform.OS === 'web' ? ({ visibility: 'hidden' } as unknown as ViewStyle) : { opacity: 0, zIndex: -1 };
 
 const frameFields = (home: HomeState) => [home.page, home.settings.darkMode] as const;
-
-const SAVED_TEXT = '✅ تم الحفظ';
 
 type Destination = Parameters<NonNullable<ComponentProps<typeof BottomNavigation.Bar>['renderTouchable']>>[0];
 
@@ -80,27 +84,32 @@ export function HomeScreen() {
     <View style={[styles.screen, { backgroundColor: background }]} testID="home-screen">
       <View style={{ backgroundColor: barColor }} role="banner">
         <Appbar.Header style={styles.transparent}>
-          <Appbar.Content title="Torvasi Monitor" />
+          <Appbar.Content title={frameTexts.title} />
           {/* The app bar hands each tooltip's action a colour, the theme's unless the tooltip has one. */}
-          <Tooltip title="القائمة السوداء" color={signal.redAccent}>
+          <Tooltip title={frameTexts.blacklist} color={signal.redAccent}>
             <Appbar.Action
               icon="cancel"
               color={signal.redAccent}
               style={targets.barAction}
-              accessibilityLabel="القائمة السوداء"
+              accessibilityLabel={frameTexts.blacklist}
               onPress={() => setBlacklistOpen(true)}
             />
           </Tooltip>
-          <Tooltip title="تغيير المظهر">
+          <Tooltip title={frameTexts.toggleTheme}>
             <Appbar.Action
               icon={darkMode ? 'white-balance-sunny' : 'weather-night'}
               style={targets.barAction}
-              accessibilityLabel="تغيير المظهر"
+              accessibilityLabel={frameTexts.toggleTheme}
               onPress={() => void home.toggleDarkMode()}
             />
           </Tooltip>
-          <Tooltip title="الإعدادات">
-            <Appbar.Action icon="cog" style={targets.barAction} accessibilityLabel="الإعدادات" onPress={showSettings} />
+          <Tooltip title={frameTexts.settings}>
+            <Appbar.Action
+              icon="cog"
+              style={targets.barAction}
+              accessibilityLabel={frameTexts.settings}
+              onPress={showSettings}
+            />
           </Tooltip>
         </Appbar.Header>
       </View>
@@ -139,7 +148,7 @@ export function HomeScreen() {
             wrapperStyle={readableColumn}
             theme={{ colors: { inverseOnSurface: signal.onFill } }}
           >
-            {SAVED_TEXT}
+            {frameTexts.saved}
           </Snackbar>
         </View>
       </View>
@@ -161,7 +170,7 @@ export function HomeScreen() {
         onSaved={() => {
           setSettingsOpen(false);
           setSavedBarVisible(true);
-          announce(SAVED_TEXT);
+          announce(frameTexts.saved);
         }}
       />
     </View>

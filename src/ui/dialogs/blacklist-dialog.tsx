@@ -7,11 +7,10 @@ import { announce } from '../announcer';
 import { focusView } from '../focus';
 import { useHome } from '../home-state-context';
 import { MIN_TARGET, TARGET_GAP, targets } from '../targets';
+import { blacklistTexts, forNumber } from '../texts';
 import { useSignalColors } from '../theme';
 import { useStateSelection } from '../use-state-selection';
 import { ModalDialog } from './modal-dialog';
-
-export const ALREADY_LISTED = 'الرقم موجود بالفعل';
 
 type Props = { visible: boolean; onDismiss: () => void };
 
@@ -27,11 +26,11 @@ export function BlacklistDialog({ visible, onDismiss }: Props) {
   }
 
   return (
-    <ModalDialog visible={visible} title="القائمة السوداء (أرقام الطيارين)" onDismiss={onDismiss} style={styles.dialog}>
+    <ModalDialog visible={visible} title={blacklistTexts.title} onDismiss={onDismiss} style={styles.dialog}>
       <BlacklistContent key={opening} />
       <Dialog.Actions>
         <Button onPress={onDismiss} contentStyle={targets.buttonContent}>
-          إغلاق
+          {blacklistTexts.close}
         </Button>
       </Dialog.Actions>
     </ModalDialog>
@@ -62,7 +61,7 @@ function BlacklistContent() {
     if (added === 'added') setText('');
     if (added === 'alreadyListed') {
       setDuplicate(true);
-      announce(ALREADY_LISTED);
+      announce(blacklistTexts.alreadyListed);
     }
   };
 
@@ -82,8 +81,8 @@ function BlacklistContent() {
               field.current = input;
             }}
             mode="outlined"
-            label="رقم الموبايل"
-            accessibilityLabel="رقم الموبايل"
+            label={blacklistTexts.number}
+            accessibilityLabel={blacklistTexts.number}
             keyboardType="phone-pad"
             numberOfLines={1}
             multiline={false}
@@ -102,7 +101,7 @@ function BlacklistContent() {
           />
           {duplicate ? (
             <HelperText type="error" testID="blacklist-duplicate">
-              {ALREADY_LISTED}
+              {blacklistTexts.alreadyListed}
             </HelperText>
           ) : null}
         </View>
@@ -114,13 +113,13 @@ function BlacklistContent() {
           style={styles.add}
           onPress={() => void add()}
         >
-          إضافة
+          {blacklistTexts.add}
         </Button>
       </View>
       <Divider style={styles.divider} />
       {numbers.length === 0 ? (
         <Text variant="bodyMedium" style={styles.empty}>
-          لا توجد أرقام محظورة
+          {blacklistTexts.empty}
         </Text>
       ) : (
         <ScrollView style={styles.list}>
@@ -140,7 +139,7 @@ function BlacklistContent() {
                 size={20}
                 style={targets.icon}
                 testID="delete-number"
-                accessibilityLabel={`حذف ${number}`}
+                accessibilityLabel={forNumber(blacklistTexts.remove, number)}
                 onPress={() => void remove(index, number)}
               />
             </View>

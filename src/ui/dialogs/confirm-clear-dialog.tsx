@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { targets } from '../targets';
+import { confirmClearTexts } from '../texts';
 import { useSignalColors } from '../theme';
 import { ModalDialog } from './modal-dialog';
 
@@ -16,13 +17,13 @@ type Props = {
 export const ConfirmClearDialog = memo(function ConfirmClearDialog({ visible, onCancel, onConfirm }: Props) {
   const signal = useSignalColors();
   return (
-    <ModalDialog visible={visible} title="تأكيد الحذف" onDismiss={onCancel}>
+    <ModalDialog visible={visible} title={confirmClearTexts.title} onDismiss={onCancel}>
       <Dialog.Content>
-        <Text variant="bodyMedium">هل تريد حذف السجل بالكامل؟</Text>
+        <Text variant="bodyMedium">{confirmClearTexts.question}</Text>
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={onCancel} contentStyle={targets.buttonContent}>
-          إلغاء
+          {confirmClearTexts.cancel}
         </Button>
         <Button
           mode="elevated"
@@ -31,7 +32,7 @@ export const ConfirmClearDialog = memo(function ConfirmClearDialog({ visible, on
           contentStyle={targets.buttonContent}
           onPress={onConfirm}
         >
-          حذف
+          {confirmClearTexts.confirm}
         </Button>
       </Dialog.Actions>
     </ModalDialog>

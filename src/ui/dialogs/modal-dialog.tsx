@@ -11,12 +11,10 @@ import { Platform, StyleSheet, useWindowDimensions, View, type StyleProp, type V
 import { Dialog, Modal, Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HomeStateProvider, useOptionalHome } from '../home-state-context';
+import { dialogTexts } from '../texts';
 
 /** Material 3's widest dialog: on a tablet the dialog keeps this width, centred. */
 export const DIALOG_MAX_WIDTH = 560;
-
-/** The backdrop's name: a tap on it closes the dialog. */
-export const BACKDROP_LABEL = 'إخفاء النافذة';
 
 type Props = {
   visible: boolean;
@@ -41,7 +39,7 @@ export function ModalDialog({ visible, title, onDismiss, style, children }: Prop
     <Modal
       visible={visible}
       onDismiss={onDismiss}
-      overlayAccessibilityLabel={BACKDROP_LABEL}
+      overlayAccessibilityLabel={dialogTexts.backdrop}
       contentContainerStyle={[
         {
           borderRadius: 7 * theme.roundness,

@@ -6,12 +6,12 @@ import type { CallRecord } from '../../core/call-record';
 import type { ResendAllRun } from '../../core/call-log';
 import type { HomeState } from '../../core/home-state';
 import { formatDateTime } from '../../core/local-time';
-import { outcomeText } from '../../core/monitoring-check';
 import { ConfirmClearDialog } from '../dialogs/confirm-clear-dialog';
 import { focusLostFrom, focusView } from '../focus';
 import { useHome } from '../home-state-context';
 import { readableColumn } from '../layout';
 import { MIN_TARGET, TARGET_GAP, targets, wrappingLabel } from '../targets';
+import { callLogTexts, entryName, forNumber, outcomeText } from '../texts';
 import { useSignalColors } from '../theme';
 import { Tooltip } from '../tooltip';
 import { useStateSelection } from '../use-state-selection';
@@ -98,7 +98,7 @@ export const CallLogPage = memo(function CallLogPage() {
             aria-level={2}
             {...focusableByScript}
           >
-            {`سجل المكالمات (${log.length})`}
+            {callLogTexts.title(log.length)}
           </Text>
         </View>
         {log.length > 0 ? <ClearButton onPress={askToClear} /> : null}
@@ -108,7 +108,7 @@ export const CallLogPage = memo(function CallLogPage() {
         <View style={styles.empty}>
           <Icon source="phone-off" size={80} color={signal.grey} />
           <Text variant="bodyLarge" style={{ color: signal.grey }}>
-            لا توجد مكالمات بعد
+            {callLogTexts.empty}
           </Text>
         </View>
       ) : (
@@ -133,7 +133,7 @@ const ClearButton = memo(function ClearButton({ onPress }: { onPress: () => void
   const signal = useSignalColors();
   return (
     <Button icon="delete" textColor={signal.red} contentStyle={targets.buttonContent} onPress={onPress}>
-      مسح الكل
+      {callLogTexts.clearAll}
     </Button>
   );
 });
@@ -147,14 +147,6 @@ const renderItem = ({ item }: ListRenderItemInfo<CallRecord>) => <CallEntry reco
  * to its call button.
  */
 let resentFocus: { number: string; at: number } | null = null;
-
-/** The entry in one phrase, as a screen reader names it: number, time, delivered or not, and what the attempt got. */
-export function entryName(record: CallRecord, inFlight = false): string {
-  const parts = [record.number, formatDateTime(record.timestamp), record.sent ? 'تم الإرسال' : 'لم يتم الإرسال'];
-  if (inFlight) parts.push('جارٍ الإرسال...');
-  else if (!record.sent && record.outcome !== null) parts.push(outcomeText(record.outcome));
-  return parts.join('، ');
-}
 
 // In the browser the entry is one list item named by that phrase; on the phone the number and time are one
 // element with that name. Either way the drawn parts it sums up are hidden from the reader, and the buttons
@@ -187,7 +179,7 @@ const CallEntry = memo(function CallEntry({ record }: { record: CallRecord }) {
           style={[styles.mark, { backgroundColor: record.sent ? signal.greenFill : signal.redFill }]}
           testID={record.sent ? 'delivered' : 'not-delivered'}
           role="img"
-          aria-label={record.sent ? 'تم الإرسال' : 'لم يتم الإرسال'}
+          aria-label={record.sent ? callLogTexts.delivered : callLogTexts.notDelivered}
           {...summedUp}
         >
           <Icon source={record.sent ? 'check' : 'close'} size={20} color={signal.onFill} />
@@ -217,20 +209,20 @@ const CallEntry = memo(function CallEntry({ record }: { record: CallRecord }) {
           )}
         </View>
         <View style={styles.actions}>
-          <Tooltip title="اتصال">
+          <Tooltip title={callLogTexts.call}>
             <IconButton
               ref={call}
               icon="phone"
               style={targets.icon}
-              accessibilityLabel={`اتصال ${record.number}`}
+              accessibilityLabel={forNumber(callLogTexts.call, record.number)}
               onPress={() => void home.callNumber(record.number)}
             />
           </Tooltip>
-          <Tooltip title="واتساب">
+          <Tooltip title={callLogTexts.whatsapp}>
             <IconButton
               icon="message-text"
               style={targets.icon}
-              accessibilityLabel={`واتساب ${record.number}`}
+              accessibilityLabel={forNumber(callLogTexts.whatsapp, record.number)}
               onPress={() => void home.openWhatsApp(record.number)}
             />
           </Tooltip>
@@ -251,9 +243,10 @@ const resendAllFields = (home: HomeState) => [home.callLog.failedToResend, home.
 
 /** What a run of "resend all" says: its progress, or how many went and what stopped it. */
 export function resendAllReport(run: ResendAllRun): string {
-  if (run.ended === null) return `جارٍ الإرسال: ${run.sent} من ${run.total}`;
-  const report = `أُعيد إرسال ${run.delivered} من ${run.total}`;
-  return run.ended === 'done' ? report : `${report}؛ توقّف: ${outcomeText(run.ended)}`;
+  if (run.ended === null) return callLogTexts.resendAllRunning(run.sent, run.total);
+  return run.ended === 'done'
+    ? callLogTexts.resendAllDone(run.delivered, run.total)
+    : callLogTexts.resendAllStopped(run.delivered, run.total, run.ended);
 }
 
 /** "Resend all failed", on a line of its own under the header while there is something to send or to report. */
@@ -285,7 +278,7 @@ const ResendAllLine = memo(function ResendAllLine() {
           labelStyle={wrappingLabel}
           onPress={() => void home.resendAllFailed()}
         >
-          {`إعادة إرسال الفاشلة (${waiting})`}
+          {callLogTexts.resendAll(waiting)}
         </Button>
       ) : null}
       {report === null ? null : (
@@ -301,7 +294,7 @@ const ResendAllLine = memo(function ResendAllLine() {
 
 /** Under a call not delivered: what the last attempt got, or that it is being sent again. */
 function Outcome({ record, inFlight }: { record: CallRecord; inFlight: boolean }) {
-  const got = inFlight ? 'جارٍ الإرسال...' : record.outcome === null ? null : outcomeText(record.outcome);
+  const got = inFlight ? callLogTexts.resending : record.outcome === null ? null : outcomeText(record.outcome);
   if (got === null) return null;
   return (
     <View style={styles.flexText} {...summedUp}>
@@ -322,13 +315,13 @@ type ResendButtonProps = { record: CallRecord; inFlight: boolean; onPress: () =>
 const ResendButton = memo(
   forwardRef<View, ResendButtonProps>(function ResendButton({ record, inFlight, onPress }, ref) {
     return (
-      <Tooltip title="إعادة الإرسال">
+      <Tooltip title={callLogTexts.resend}>
         <IconButton
           ref={ref}
           icon="send"
           size={18}
           style={targets.icon}
-          accessibilityLabel={`إعادة الإرسال ${record.number}`}
+          accessibilityLabel={forNumber(callLogTexts.resend, record.number)}
           loading={inFlight}
           disabled={!webOnly && inFlight}
           aria-busy={inFlight}

@@ -6,13 +6,14 @@ import { Animated, Easing, ScrollView, StyleSheet, useWindowDimensions, View } f
 import { Card, Icon, IconButton, List, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import type { HomeState } from '../../core/home-state';
 import { mixColor } from '../theme';
-import { problemBrief, problemsSummary, SHOW_CHECK_HINT, useReadiness, type Readiness } from '../check-lines';
+import { useReadiness, type Readiness } from '../check-lines';
 import { focusLostFrom, focusView } from '../focus';
 import { useHome, useMonitoringCheck } from '../home-state-context';
 import { NARROW_PADDING, NARROW_WINDOW, readableColumn } from '../layout';
 import { MonitoringCheckCard } from '../monitoring-check-card';
 import { motionReduced, useReducedMotion } from '../reduced-motion';
 import { MIN_TARGET, targets } from '../targets';
+import { dashboardTexts, problemBrief, problemsSummary } from '../texts';
 import { useSignalColors } from '../theme';
 import { useThemeProgress } from '../theme-transition';
 import { useStateSelection } from '../use-state-selection';
@@ -130,16 +131,6 @@ function lookColours(look: Look, signal: SignalColors): { fill: string; text: st
   }
 }
 
-export const STATUS_RUNNING = 'النظام يعمل';
-export const STATUS_STOPPED = 'النظام متوقف';
-
-/** The status text as a screen reader is told it when it changes: the words, and the problem when there is one. */
-export function statusAnnouncement(look: Look, readiness: Readiness | null): string {
-  if (look === 'stopped') return STATUS_STOPPED;
-  const brief = look === 'problem' && readiness !== null ? problemBrief(readiness) : null;
-  return brief === null ? STATUS_RUNNING : `${STATUS_RUNNING}، ${problemsSummary(readiness!.problems)}: ${brief}`;
-}
-
 /**
  * The circle's fill and glow follow the look over `ms`, linearly, from what
  * is drawn at the change; at once with reduced motion asked for.
@@ -217,7 +208,7 @@ const StatusCard = memo(function StatusCard({ compact, onShowCheck }: SizedPartP
           </Animated.View>
         </View>
         <Text testID="status-text" variant="headlineSmall" style={[styles.bold, { color: colours.text }]}>
-          {running ? STATUS_RUNNING : STATUS_STOPPED}
+          {running ? dashboardTexts.running : dashboardTexts.stopped}
         </Text>
         <ReadinessLine onShowCheck={onShowCheck} readiness={readiness} named={running} />
       </Card.Content>
@@ -248,8 +239,8 @@ const ReadinessLine = memo(function ReadinessLine({
       onPress={onShowCheck}
       accessibilityRole="button"
       // The two lines read as one sentence.
-      accessibilityLabel={brief === null ? summary : `${summary}: ${brief}`}
-      accessibilityHint={SHOW_CHECK_HINT}
+      accessibilityLabel={brief === null ? summary : dashboardTexts.readinessName(summary, brief)}
+      accessibilityHint={dashboardTexts.showCheck}
       testID="readiness-summary"
       style={styles.readiness}
     >
@@ -282,7 +273,7 @@ const ServerCard = memo(function ServerCard({ onEditServer }: DashboardPageProps
         <List.Icon icon="server" color={signal.blue} />
         <View style={styles.serverText}>
           <Text variant="bodyLarge" role="heading" aria-level={2}>
-            السيرفر
+            {dashboardTexts.server}
           </Text>
           <Text testID="server-address" variant="bodyMedium" style={styles.bold}>
             {serverIp}
@@ -292,7 +283,7 @@ const ServerCard = memo(function ServerCard({ onEditServer }: DashboardPageProps
           icon="pencil"
           style={targets.icon}
           testID="edit-server"
-          accessibilityLabel="تعديل السيرفر"
+          accessibilityLabel={dashboardTexts.editServer}
           onPress={onEditServer}
         />
       </View>
@@ -309,14 +300,14 @@ const Counters = memo(function Counters({ compact }: SizedPartProps) {
     <View style={styles.counters}>
       <Card style={[styles.card, styles.counter]}>
         <Card.Content style={[styles.counterContent, compact && compactStyles.counterContent]}>
-          <Text variant="bodyMedium">مكالمات</Text>
+          <Text variant="bodyMedium">{dashboardTexts.calls}</Text>
           <Figure select={callsField} testID="calls-count" />
           <Icon source="phone-incoming" size={32} color={signal.blue} />
         </Card.Content>
       </Card>
       <Card style={[styles.card, styles.counter]}>
         <Card.Content style={[styles.counterContent, compact && compactStyles.counterContent]}>
-          <Text variant="bodyMedium">آخر مكالمة</Text>
+          <Text variant="bodyMedium">{dashboardTexts.lastCall}</Text>
           <Figure select={lastCallField} testID="last-call-time" />
           <Icon source="clock-outline" size={32} color={signal.blue} />
         </Card.Content>
@@ -355,7 +346,7 @@ const ServiceButtons = memo(function ServiceButtons({ compact }: SizedPartProps)
     <>
       <ServiceButton
         ref={start}
-        label="تشغيل"
+        label={dashboardTexts.start}
         icon="play"
         color={signal.greenFill}
         fadedColor={signal.greenFaded}
@@ -368,7 +359,7 @@ const ServiceButtons = memo(function ServiceButtons({ compact }: SizedPartProps)
       />
       <ServiceButton
         ref={stop}
-        label="إيقاف"
+        label={dashboardTexts.stop}
         icon="stop"
         color={signal.redFill}
         fadedColor={signal.redFaded}

@@ -18,6 +18,7 @@ import {
 import { fills } from '../palette';
 import { readableColumn } from '../layout';
 import { useReducedMotion } from '../reduced-motion';
+import { chartName, statisticsTexts } from '../texts';
 import { useSignalColors } from '../theme';
 import { useStateSelection } from '../use-state-selection';
 
@@ -32,12 +33,6 @@ const TRANSITION_MS = 150;
 const STATISTICS_PAGE = 2;
 /** The axis labels' size: no smaller, so they stay readable. */
 const AXIS_LABEL_SIZE = 12;
-const CHART_TITLE = 'المكالمات خلال آخر 7 أيام';
-
-/** The chart as a screen reader names it: its title and every day's count. */
-export function chartName(days: readonly DayCount[]): string {
-  return `${CHART_TITLE}: ${days.map((day) => `${day.label}: ${day.count}`).join('، ')}`;
-}
 
 type Figures = readonly [today: number, week: number, rate: string, days: readonly DayCount[], shown: boolean];
 
@@ -69,24 +64,30 @@ export const StatisticsPage = memo(function StatisticsPage() {
   return (
     <ScrollView style={styles.page} contentContainerStyle={[styles.content, readableColumn]}>
       <Text variant="headlineSmall" style={styles.bold} role="heading" aria-level={2}>
-        الإحصائيات
+        {statisticsTexts.title}
       </Text>
       <View style={styles.row}>
         <StatCard
-          title="اليوم"
+          title={statisticsTexts.today}
           value={String(today)}
           icon="calendar-today"
           color={fills.blueFill}
           testID="stat-today"
         />
-        <StatCard title="هذا الأسبوع" value={String(week)} icon="calendar" color={fills.greenFill} testID="stat-week" />
+        <StatCard
+          title={statisticsTexts.week}
+          value={String(week)}
+          icon="calendar"
+          color={fills.greenFill}
+          testID="stat-week"
+        />
       </View>
       <Card style={[styles.card, { backgroundColor: fills.orangeFill }]}>
         <View style={styles.rateRow}>
           <View style={styles.rateLabel}>
             <Icon source="check-circle" size={28} color={fills.onFill} />
             <Text variant="titleMedium" style={styles.white}>
-              نسبة النجاح
+              {statisticsTexts.successRate}
             </Text>
           </View>
           <Text variant="headlineMedium" style={[styles.white, styles.bold]} testID="success-rate">
@@ -95,11 +96,11 @@ export const StatisticsPage = memo(function StatisticsPage() {
         </View>
       </Card>
       <Text variant="titleMedium" style={styles.bold} role="heading" aria-level={3}>
-        {CHART_TITLE}
+        {statisticsTexts.chartTitle}
       </Text>
       {days.length === 0 ? (
         <Text variant="bodyLarge" style={[styles.noData, { color: signal.grey }]}>
-          لا توجد بيانات كافية
+          {statisticsTexts.noData}
         </Text>
       ) : (
         <CallsChart days={days} animate={shown} barColor={signal.blue} />
