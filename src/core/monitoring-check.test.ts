@@ -218,7 +218,16 @@ describe('the server line', () => {
     [
       'answered 404, then refused, then a test answered: the answer since the last delivery still counts',
       [{ call: answered(404) }, { call: { kind: 'refused' } }, { test: answered(405) }],
-      red(failed(2, { kind: 'refused' }), 'wrongAddress'),
+      // The line names the answer its hint is about, as well as the newest attempt.
+      red(
+        {
+          kind: 'lastAttempt',
+          attempt: { sent: false, at: at(2), outcome: { kind: 'refused' } },
+          serverAnswers: false,
+          answeredBefore: { sent: false, at: at(1), outcome: answered(404) },
+        },
+        'wrongAddress',
+      ),
     ],
     ['answered 404, then delivered', [{ call: answered(404) }, { call: 'delivered' }], green(sent(2))],
     [

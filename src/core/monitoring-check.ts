@@ -23,8 +23,12 @@ export type ServerStatement =
   | { kind: 'invalidAddress' }
   /** No call made with the address yet; `serverAnswers`: a connection test since got an answer. */
   | { kind: 'noCall'; otherAddressesOnly: boolean; serverAnswers: boolean }
-  /** The newest attempt with the address; `serverAnswers`: a connection test since got an answer. */
-  | { kind: 'lastAttempt'; attempt: AttemptFact; serverAnswers: boolean };
+  /**
+   * The newest attempt with the address; `serverAnswers`: a connection test since got an answer;
+   * `answeredBefore`: an earlier attempt, since the last one delivered, that the server answered without
+   * taking the call (what keeps the line red, when the newest attempt got no answer).
+   */
+  | { kind: 'lastAttempt'; attempt: AttemptFact; serverAnswers: boolean; answeredBefore?: AttemptFact };
 
 /** What to do on the page a fix opens. */
 export type CheckHint = 'blockedPermission' | 'wrongAddress';
@@ -209,10 +213,10 @@ export function serverLine({
   const testAnswered = test !== null && gotAnswer(test.result);
 
   if (answeredFailure !== null) {
-    return problem(
-      { kind: 'lastAttempt', attempt: lastAttempt ?? answeredFailure, serverAnswers: false },
-      'wrongAddress',
-    );
+    const attempt = lastAttempt ?? answeredFailure;
+    // The hint is about the answer; when a later attempt got none, the line says which answer it means.
+    const before = sameAttempt(attempt, answeredFailure) ? {} : { answeredBefore: answeredFailure };
+    return problem({ kind: 'lastAttempt', attempt, serverAnswers: false, ...before }, 'wrongAddress');
   }
   if (lastAttempt === null) {
     const noCall = { kind: 'noCall', otherAddressesOnly, serverAnswers: testAnswered } as const;
@@ -224,6 +228,11 @@ export function serverLine({
   }
   const failed = { kind: 'lastAttempt', attempt: lastAttempt, serverAnswers: testAnswered } as const;
   return testAnswered ? green(failed) : problem(failed);
+}
+
+function sameAttempt(a: AttemptFact, b: AttemptFact): boolean {
+  const outcome = (fact: AttemptFact) => JSON.stringify(fact.outcome);
+  return a.sent === b.sent && a.at.getTime() === b.at.getTime() && outcome(a) === outcome(b);
 }
 
 /** Why the server line is red, in brief: what the status at the top and the notification name. */

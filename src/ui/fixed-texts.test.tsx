@@ -29,7 +29,7 @@ import {
   connectionTestText,
   deviceAddressText,
   fixLabels,
-  hintTexts,
+  hintText,
   makerGuides,
   problemBrief,
   serviceTexts,
@@ -100,7 +100,7 @@ const noAttempt = { lastAttempt: null, answeredFailure: null, otherAddressesOnly
 /** A line in words, as the check's card shows it: its text, hint, fix label, maker guide and that guide's button. */
 const lineWords = (line: CheckLine) => [
   checkLineText(line),
-  line.hint === null ? null : hintTexts[line.hint],
+  hintText(line),
   line.fix === null ? null : fixLabels[line.fix],
   line.maker === null ? null : makerGuides[line.maker],
   line.maker === null ? null : checkTexts.makerSettings,
@@ -283,6 +283,16 @@ const places = {
         answeredFailure: { sent: false, at, outcome: { kind: 'answered', status: 404 } },
       },
       { ...noAttempt, serverAddress: '127.0.0.1:5050', otherAddressesOnly: true },
+      {
+        ...noAttempt,
+        serverAddress: '127.0.0.1:5050',
+        lastAttempt: { sent: false, at, outcome: { kind: 'refused' } },
+        answeredFailure: {
+          sent: false,
+          at: new Date(2026, 11, 19, 10, 2, 0),
+          outcome: { kind: 'answered', status: 404 },
+        },
+      },
     ),
   "the connection test's results": async () =>
     (
@@ -507,6 +517,12 @@ it.each<[Place, string]>([
     'السيرفر ردّ ولم يقبل المكالمة: العنوان أو المسار خطأ. صحّح IP:Port في الإعدادات؛ بهذا العنوان لا يصير البند أخضر إلا بمكالمة تصل، لا باختبار الاتصال.',
   ],
   ["the check's server line", 'لم تُرسل أي مكالمة إلى هذا العنوان بعد: اختبر الاتصال'],
+  // The newest attempt got no answer; the hint names the earlier answer it is about.
+  ["the check's server line", 'آخر إرسال لم يصل إلى السيرفر: رُفض الاتصال أو تعذّر الوصول (2026-12-19 10:07:00)'],
+  [
+    "the check's server line",
+    'إرسال سابق ردّ عليه السيرفر ولم يقبل المكالمة (ردّ بالحالة 404، 2026-12-19 10:02:00): العنوان أو المسار خطأ. صحّح IP:Port في الإعدادات؛ بهذا العنوان لا يصير البند أخضر إلا بمكالمة تصل، لا باختبار الاتصال.',
+  ],
   ["the check's server line", 'عنوان السيرفر غير صالح'],
   ['the check, all wrong', 'تعديل العنوان'],
   ['the check, all well', 'اختبار الاتصال'],

@@ -11,8 +11,13 @@ import { renderWithState } from '../../test-support/render';
 import { hintTexts } from './texts';
 
 /** The status the stand-in server answers calls with now. */
-let answer = 200;
-const http: HttpTransport = { send: async () => ({ status: answer, location: null }) };
+let answer: number | 'refused' = 200;
+const http: HttpTransport = {
+  send: async () => {
+    if (answer === 'refused') throw new Error('connection refused');
+    return { status: answer, location: null };
+  },
+};
 
 /** The card over a mounted screen's state on the browser build's device and service host, the clock at 2026-12-19 09:30:05. */
 async function renderCard(setUp: (device: SimulatedDeviceChecks) => void = () => {}, stored?: Record<string, string>) {
@@ -130,7 +135,7 @@ describe('monitoring check card', () => {
   });
 
   it('the test leads while the line asks for one; a failure the server answered keeps the line red, with the hint', async () => {
-    const { ring } = await renderCard();
+    const { ring, clock } = await renderCard();
     await waitFor(() => expect(screen.getByTestId('health-server')).toBeTruthy());
     const server = () => within(screen.getByTestId('health-server'));
     expect([mark('health-server'), leading()]).toEqual(['problem', 'test']);
@@ -143,6 +148,16 @@ describe('monitoring check card', () => {
       server().getByText(isolateFigures('آخر إرسال لم يصل إلى السيرفر: ردّ بالحالة 404 (2026-12-19 09:30:05)')),
     ).toBeTruthy();
     expect(server().getByText(isolateFigures(hintTexts.wrongAddress))).toBeTruthy();
+    // The server gone now: the line names the newest attempt, and the hint the earlier answer it is about.
+    answer = 'refused';
+    clock.advance(60_000);
+    await ring('0101');
+    expect(mark('health-server')).toBe('problem');
+    expect(server().getByText(/^آخر إرسال لم يصل إلى السيرفر: رُفض الاتصال/u)).toBeTruthy();
+    expect(
+      server().getByText(/^إرسال سابق ردّ عليه السيرفر ولم يقبل المكالمة \(ردّ بالحالة \u2066404\u2069، /u),
+    ).toBeTruthy();
+    expect(server().queryByText(isolateFigures(hintTexts.wrongAddress))).toBeNull();
   });
 
   it('stored records that name no address count for the address stored with them, not for a new one', async () => {

@@ -16,7 +16,7 @@ import {
   checkTexts,
   connectionTestText,
   fixLabels,
-  hintTexts,
+  hintText,
   makerGuides,
   soundLinesText,
 } from './texts';
@@ -77,7 +77,7 @@ function CheckCard({ check, anchor }: { check: MonitoringCheck } & CardProps) {
       check={check}
       ok={line.ok}
       text={checkLineText(line)}
-      hint={line.hint === null ? null : hintTexts[line.hint]}
+      hint={hintText(line)}
       fix={line.fix}
       makerGuide={line.maker === null ? null : makerGuides[line.maker]}
       testFirst={line.testFirst === true}

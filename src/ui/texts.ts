@@ -264,6 +264,19 @@ export const hintTexts: Record<CheckHint, string> = {
     'السيرفر ردّ ولم يقبل المكالمة: العنوان أو المسار خطأ. صحّح IP:Port في الإعدادات؛ بهذا العنوان لا يصير البند أخضر إلا بمكالمة تصل، لا باختبار الاتصال.',
 };
 
+/**
+ * What to do on the page a line's fix opens. A server line kept red by an answer the server gave
+ * before its newest attempt (which got none) says which answer it means, so that its hint and its
+ * text, which names the newest attempt, agree.
+ */
+export function hintText(line: CheckLine): string | null {
+  if (line.hint === null) return null;
+  const before = line.id === 'server' && line.server.kind === 'lastAttempt' ? line.server.answeredBefore : undefined;
+  if (line.hint !== 'wrongAddress' || before === undefined) return hintTexts[line.hint];
+  const what = before.outcome === null ? '' : `${outcomeText(before.outcome)}، `;
+  return `إرسال سابق ردّ عليه السيرفر ولم يقبل المكالمة (${what}${formatDateTime(before.at)}): العنوان أو المسار خطأ. صحّح IP:Port في الإعدادات؛ بهذا العنوان لا يصير البند أخضر إلا بمكالمة تصل، لا باختبار الاتصال.`;
+}
+
 /** What to set on the phones of the makers whose own savers stop background apps. */
 export const makerGuides: Record<Maker, string> = {
   xiaomi:
