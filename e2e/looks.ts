@@ -50,18 +50,32 @@ export const hex = (rgb: Rgb) => `#${rgb.map((c) => c.toString(16).padStart(2, '
 /** What the focus ring shows around a control: its colour and its lowest contrast with what lies on either side. */
 export type RingLook = { ring: Rgb; lowest: number; samples: number };
 
+type Box = { x: number; y: number; width: number; height: number };
+
 /**
- * Measures the focus ring drawn around `box` (the focused control) from a
- * screenshot of the page: along the straight part of each side, the pixel 3 px
- * outside the control (the ring's middle, `gap` + `width` / 2) against the
- * pixels 1 px and 5 px outside it (what the ring lies between). Points outside
- * the window are left out.
+ * Measures the focus ring drawn around the focused control from a screenshot
+ * of the page: along the straight part of each side of the box it rings (the
+ * control, or a text field's outlined box with its label), the pixel 3 px
+ * outside the box (the ring's middle, `gap` + `width` / 2) against the pixels
+ * 1 px and 5 px outside it (what the ring lies between). Points outside the
+ * window are left out. No ring, or one that does not hold `control`, measures 0.
  */
-export async function measureRing(
-  page: Page,
-  box: { x: number; y: number; width: number; height: number },
-  { gap = 2, width = 2 } = {},
-): Promise<RingLook> {
+export async function measureRing(page: Page, control: Box, { gap = 2, width = 2 } = {}): Promise<RingLook> {
+  const out = gap + width;
+  const drawn = await page.evaluate(() => {
+    const ring = document.querySelector('[data-testid="focus-ring"]') as HTMLElement | null;
+    if (ring === null || getComputedStyle(ring).display === 'none') return null;
+    const r = ring.getBoundingClientRect();
+    return { x: r.x, y: r.y, width: r.width, height: r.height };
+  });
+  if (drawn === null) return { ring: [0, 0, 0], lowest: 0, samples: 0 };
+  const box = { x: drawn.x + out, y: drawn.y + out, width: drawn.width - 2 * out, height: drawn.height - 2 * out };
+  const holds =
+    control.x >= box.x - 0.5 &&
+    control.y >= box.y - 0.5 &&
+    control.x + control.width <= box.x + box.width + 0.5 &&
+    control.y + control.height <= box.y + box.height + 0.5;
+  if (!holds) return { ring: [0, 0, 0], lowest: 0, samples: 0 };
   const pad = gap + width + 4;
   const view = page.viewportSize() ?? { width: 0, height: 0 };
   const left = Math.max(0, Math.floor(box.x - pad));

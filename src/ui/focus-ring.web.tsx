@@ -21,6 +21,26 @@ function keyboardFocus(): HTMLElement | null {
   return active.matches(':focus-visible') ? active : null;
 }
 
+const borderOf = (element: Element) => parseFloat(getComputedStyle(element).borderTopWidth) || 0;
+
+/**
+ * What the ring goes around: the focused element, or for a text field the
+ * toolkit's box around it (its outline, with the floating label on its top
+ * edge), so that the ring never lies over the label.
+ */
+function ringedBox(target: HTMLElement): { box: HTMLElement; radiusOf: HTMLElement } {
+  if (!(target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement)) {
+    return { box: target, radiusOf: target };
+  }
+  for (let node = target.parentElement, depth = 0; node !== null && depth < 4; node = node.parentElement, depth++) {
+    const outline = [...node.children].find(
+      (child) => child !== target && getComputedStyle(child).position === 'absolute' && borderOf(child) > 0,
+    );
+    if (outline instanceof HTMLElement) return { box: node, radiusOf: outline };
+  }
+  return { box: target, radiusOf: target };
+}
+
 /** The corner radius the control is drawn with: its own, or that of the clipping box around it of the same size. */
 function drawnRadius(element: HTMLElement, box: DOMRect): number {
   let radius = 0;
@@ -69,9 +89,10 @@ export function FocusRing() {
         drawn = '';
         return;
       }
-      const box = target.getBoundingClientRect();
+      const ringed = ringedBox(target);
+      const box = ringed.box.getBoundingClientRect();
       const out = RING_GAP + RING_WIDTH;
-      const radius = drawnRadius(target, box);
+      const radius = drawnRadius(ringed.radiusOf, ringed.radiusOf.getBoundingClientRect());
       const { ring: ringColour, halo } = colours.current;
       const key = [box.left, box.top, box.width, box.height, radius, ringColour, halo].join();
       if (key !== drawn) {

@@ -11,8 +11,11 @@ export const targets = StyleSheet.create({
   icon: { width: MIN_TARGET, height: MIN_TARGET, margin: 0 },
   /** An app-bar action: 48 x 48, half the gap on each side. */
   barAction: { width: MIN_TARGET, height: MIN_TARGET, marginHorizontal: TARGET_GAP / 2, marginVertical: 0 },
-  /** A button's content (its touchable): at least 48 tall and wide. */
-  buttonContent: { minHeight: MIN_TARGET, minWidth: MIN_TARGET },
+  /**
+   * A button's content (its touchable): at least 48 tall, and as wide as Material's narrowest button
+   * (64), so a short label on a filled button keeps a button's shape rather than a circle's.
+   */
+  buttonContent: { minHeight: MIN_TARGET, minWidth: 64 },
   /** A row of controls side by side. */
   row: { flexDirection: 'row', alignItems: 'center', gap: TARGET_GAP },
   /** A button that may be wider than a narrow window (a large zoom): it keeps to the line it is on. */

@@ -31,8 +31,8 @@ export function ModalDialog({ visible, title, onDismiss, style, children }: Prop
   const titleId = useId();
   const theme = useTheme();
   const { left, right } = useSafeAreaInsets();
-  const margin = Math.max(left, right, 26);
-  const width = Math.min(useWindowDimensions().width - 2 * margin, DIALOG_MAX_WIDTH);
+  // Wide windows give the sides what the dialog does not take: it stays at most 560 wide, centred.
+  const margin = Math.max(left, right, 26, (useWindowDimensions().width - DIALOG_MAX_WIDTH) / 2);
   // The portal draws its children at the root, outside this tree's providers: the home state's is lent again.
   const home = useOptionalHome();
   const dialog = (
@@ -45,7 +45,6 @@ export function ModalDialog({ visible, title, onDismiss, style, children }: Prop
           borderRadius: 7 * theme.roundness,
           backgroundColor: theme.colors.elevation.level3,
           marginHorizontal: margin,
-          width,
         },
         styles.container,
         style,
@@ -134,12 +133,7 @@ function useDialogFocus(visible: boolean, box: RefObject<View | null>): void {
 
 const styles = StyleSheet.create({
   // As the toolkit's dialog lays out its modal.
-  container: {
-    marginVertical: Platform.OS === 'android' ? 44 : 0,
-    elevation: 24,
-    justifyContent: 'flex-start',
-    alignSelf: 'center',
-  },
+  container: { marginVertical: Platform.OS === 'android' ? 44 : 0, elevation: 24, justifyContent: 'flex-start' },
   box: { flexShrink: 1 },
   title: { marginTop: 24 },
 });
