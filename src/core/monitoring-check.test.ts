@@ -1,4 +1,4 @@
-import { CallRecord } from './call-record';
+import { APP_NOT_RUN, CallRecord } from './call-record';
 import {
   BLOCKED_PERMISSION_HINT,
   MonitoringCheck,
@@ -13,7 +13,16 @@ import {
   type DeviceFacts,
   type ServerFacts,
 } from './monitoring-check';
-import type { ActivityTarget, DeviceChecks, HttpTransport, Maker, PermissionStatus, RuntimePermission } from './ports';
+import type {
+  ActivityTarget,
+  DeviceChecks,
+  HttpTransport,
+  LocalNetworkAccess,
+  Maker,
+  PermissionStatus,
+  PhonePathChecks,
+  RuntimePermission,
+} from './ports';
 import type { ServerOutcome } from './server-notification';
 import { closedPort, startHttpServer, type LocalServer } from '../../test-support/ordering-server';
 import { ManualClock } from '../../test-support/manual-clock';
@@ -111,6 +120,37 @@ describe('the check lines', () => {
     expect(line(device as Partial<DeviceFacts>, id)).toEqual([ok, fix, text, hint]);
   });
 
+  // Verb first, so the verb stays singular; one and two have their own words, 3 to 10 the plural, 11 on the singular.
+  it.each([
+    [0, 'denied', false, 'إذن سجل المكالمات غير ممنوح: لن يصل رقم المتصل إلى التطبيق'],
+    [1, 'denied', false, 'إذن سجل المكالمات غير ممنوح: لم تُبلَّغ مكالمة واحدة لأن رقم المتصل لا يصل. منح الإذن يصلح ذلك'],
+    [2, 'blocked', false, 'إذن سجل المكالمات غير ممنوح: لم تُبلَّغ مكالمتان لأن رقم المتصل لا يصل. منح الإذن يصلح ذلك'],
+    [10, 'denied', false, 'إذن سجل المكالمات غير ممنوح: لم تُبلَّغ 10 مكالمات لأن رقم المتصل لا يصل. منح الإذن يصلح ذلك'],
+    [11, 'denied', false, 'إذن سجل المكالمات غير ممنوح: لم تُبلَّغ 11 مكالمة لأن رقم المتصل لا يصل. منح الإذن يصلح ذلك'],
+    // Granted, no more come without the number: the ones before are history, not a problem.
+    [7, 'granted', true, 'إذن سجل المكالمات ممنوح'],
+  ] as const)('the call-log line with %i numberless rings, %s', (numberlessRings, callLog, ok, text) => {
+    const [shownOk, , shown] = line({ numberlessRings, permissions: { ...allWell.permissions, callLog } }, 'callLog');
+    expect([shownOk, shown]).toEqual([ok, text]);
+  });
+
+  it.each([
+    [undefined, null],
+    [null, null],
+    ['granted', [true, null, 'إذن الشبكة المحلية ممنوح', null]],
+    ['denied', [false, 'requestPermission', 'إذن الشبكة المحلية غير ممنوح: لن تصل المكالمات إلى السيرفر', null]],
+    [
+      'blocked',
+      [false, 'openAppSettings', 'إذن الشبكة المحلية غير ممنوح: لن تصل المكالمات إلى السيرفر', BLOCKED_PERMISSION_HINT],
+    ],
+  ] as const)('the local-network line, permission %s: %j', (localNetwork, shown) => {
+    const lines = checkLines({ ...allWell, localNetwork }, delivered);
+    const found = lines.find((l) => l.id === 'localNetwork');
+    expect(found === undefined ? null : [found.ok, found.fix?.kind ?? null, found.text, found.hint]).toEqual(shown);
+    // Where it shows, it comes just before the server line, whose address it is about.
+    if (found !== undefined) expect(lines.map((l) => l.id).slice(-2)).toEqual(['localNetwork', 'server']);
+  });
+
   it('a problem on one line leaves the others green', () => {
     const lines = checkLines({ ...allWell, permissions: { ...allWell.permissions, callLog: 'denied' } }, delivered);
     expect(lines.filter((l) => !l.ok).map((l) => l.id)).toEqual(['callLog']);
@@ -152,7 +192,7 @@ describe('the server line', () => {
   const other = '127.0.0.1:6060';
   const answered = (status: number): ServerOutcome => ({ kind: 'answered', status });
   type Event =
-    | { call: ServerOutcome | 'delivered' | 'unknown'; server?: string | null }
+    | { call: ServerOutcome | 'delivered' | 'unknown' | 'late'; server?: string | null }
     | { test: ServerOutcome; server?: string };
   /** The line after these events, one a minute from 10:01 on, for the address as it is now. */
   function lineAfter(events: Event[]) {
@@ -161,6 +201,10 @@ describe('the server line', () => {
     events.forEach((event, i) => {
       if ('test' in event) {
         lastTest = { result: event.test, at: at(i + 1), serverAddress: event.server ?? address };
+        return;
+      }
+      if (event.call === 'late') {
+        log.unshift(new CallRecord('0100', at(i + 1), false, null, APP_NOT_RUN));
         return;
       }
       const server = event.server === undefined ? address : event.server;
@@ -273,6 +317,14 @@ describe('the server line', () => {
       [false, askTest, null, 'editServer', true],
     ],
     ['delivered, the address not known', [{ call: 'delivered', server: null }], green(sent(1))],
+    // A ring logged late was sent nowhere: it is no evidence for any address.
+    ['only rings logged late', [{ call: 'late' }, { call: 'late' }], [false, askTest, null, 'editServer', true]],
+    ['delivered, then a ring logged late', [{ call: 'delivered' }, { call: 'late' }], green(sent(1))],
+    [
+      'answered 404, then a ring logged late',
+      [{ call: answered(404) }, { call: 'late' }],
+      red(failed(1, 'ردّ بالحالة 404'), 'wrong address'),
+    ],
   ])('%s', (_name, events, expected) => {
     expect(lineAfter(events)).toEqual(expected);
   });
@@ -308,7 +360,7 @@ class FakeDevice implements DeviceChecks {
     huawei: ['first', 'second', 'third'].map((name) => ({ packageName: 'maker.pages', className: name })),
   };
 
-  constructor(private readonly clock: ManualClock) {}
+  constructor(readonly clock: ManualClock) {}
 
   async permissionsHeld() {
     return { ...this.held };
@@ -342,9 +394,32 @@ class FakeDevice implements DeviceChecks {
   }
 }
 
+/** Android 17's local-network permission and the numberless rings; a request answers as the device's do. */
+class FakePhonePath implements PhonePathChecks {
+  access: LocalNetworkAccess = 'not_required';
+  numberless = 0;
+
+  constructor(private readonly device: FakeDevice) {}
+
+  async numberlessRings() {
+    return { count: this.numberless, firstAt: null, lastAt: null };
+  }
+  async localNetworkAccess() {
+    return this.access;
+  }
+  async requestLocalNetworkAccess() {
+    const { device } = this;
+    device.opened.push('request localNetwork');
+    device.clock.advance(device.answer.afterMs);
+    if (device.answer.status === 'granted') this.access = 'granted';
+    return device.answer.status;
+  }
+}
+
 function makeCheck(http: HttpTransport = { send: () => Promise.reject(new Error('no network here')) }) {
   const clock = new ManualClock();
   const device = new FakeDevice(clock);
+  const phonePath = new FakePhonePath(device);
   let running = false;
   const startService = jest.fn(async () => {
     running = true;
@@ -352,6 +427,7 @@ function makeCheck(http: HttpTransport = { send: () => Promise.reject(new Error(
   const editServer = jest.fn();
   const check = new MonitoringCheck({
     device,
+    phonePath,
     serviceHost: { isRunningService: async () => running },
     http,
     clock,
@@ -359,7 +435,7 @@ function makeCheck(http: HttpTransport = { send: () => Promise.reject(new Error(
     editServer,
   });
   const permission = (name: RuntimePermission) => check.getSnapshot().device?.permissions[name];
-  return { check, device, clock, startService, editServer, permission };
+  return { check, device, phonePath, clock, startService, editServer, permission };
 }
 
 describe('the fixes', () => {
@@ -416,6 +492,35 @@ describe('the fixes', () => {
       expect(permission('callLog')).toBe('granted');
     },
   );
+
+  it('the numberless rings and the local-network permission are read at every check', async () => {
+    const { check, phonePath } = makeCheck();
+    await check.recheck();
+    expect(check.getSnapshot().device).toMatchObject({ numberlessRings: 0, localNetwork: null });
+    phonePath.numberless = 4;
+    phonePath.access = 'denied';
+    await check.recheck();
+    expect(check.getSnapshot().device).toMatchObject({ numberlessRings: 4, localNetwork: 'denied' });
+  });
+
+  it.each<[string, { status: PermissionStatus; afterMs: number }, string[], string]>([
+    ['granted', { status: 'granted', afterMs: 2000 }, ['request localNetwork'], 'granted'],
+    ['refused in the dialog', { status: 'denied', afterMs: 2000 }, ['request localNetwork'], 'denied'],
+    [
+      'refused for good',
+      { status: 'never_ask_again', afterMs: 2000 },
+      ['request localNetwork', 'app settings'],
+      'blocked',
+    ],
+    ['answered at once', { status: 'denied', afterMs: 10 }, ['request localNetwork', 'app settings'], 'blocked'],
+  ])('the local-network fix asks Android for it: %s', async (_name, answer, opened, fact) => {
+    const { check, device, phonePath } = makeCheck();
+    phonePath.access = 'denied';
+    device.answer = answer;
+    await check.fix('localNetwork', 'requestPermission');
+    expect(device.opened).toEqual(opened);
+    expect(check.getSnapshot().device?.localNetwork).toBe(fact);
+  });
 
   it('the battery fix asks for the exemption, or opens the app settings on a phone without that screen', async () => {
     const { check, device } = makeCheck();

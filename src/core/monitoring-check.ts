@@ -2,13 +2,21 @@
 // one line per thing it needs, each with a green or red mark, a short text,
 // and the fix for what is wrong. The lines are a pure function of the facts;
 // the controller below gathers the facts and runs the fixes.
-import type { CallRecord } from './call-record';
+import { attemptOutcome, wasAttempted, type CallOutcome, type CallRecord } from './call-record';
 import { testServerConnection, type ConnectionTestResult } from './connection-test';
-import type { Clock, DeviceChecks, ForegroundServiceHost, HttpTransport, Maker, RuntimePermission } from './ports';
+import type {
+  Clock,
+  DeviceChecks,
+  ForegroundServiceHost,
+  HttpTransport,
+  Maker,
+  PhonePathChecks,
+  RuntimePermission,
+} from './ports';
 import { formatDateTime, formatTimeOfDay } from './local-time';
 import { buildNotificationUrl, gotAnswer, type ServerOutcome } from './server-notification';
 
-export type CheckLineId = 'phone' | 'callLog' | 'notifications' | 'battery' | 'service' | 'server';
+export type CheckLineId = 'phone' | 'callLog' | 'notifications' | 'battery' | 'service' | 'localNetwork' | 'server';
 
 /** 'blocked': Android no longer shows the request, so only the app's settings page can grant it. */
 export type PermissionFact = 'granted' | 'denied' | 'blocked';
@@ -35,6 +43,10 @@ export type DeviceFacts = {
   batteryExempt: boolean;
   serviceRunning: boolean;
   manufacturer: string;
+  /** Rings that came without the number (no call-log permission): none could be reported. 0 when absent. */
+  numberlessRings?: number;
+  /** Android 17's local-network permission; absent or null where it is not required. */
+  localNetwork?: PermissionFact | null;
 };
 
 /** One notification attempt as the server line weighs it. */
@@ -133,13 +145,29 @@ export function connectionTestText(result: ConnectionTestResult, at: Date): stri
   }
 }
 
-function permissionLine(id: RuntimePermission, fact: PermissionFact): CheckLine {
-  const texts = permissionTexts[id];
+/** Arabic counts: one and two have words of their own; three to ten take the plural, eleven on the singular. */
+function counted(n: number, forms: { one: string; two: string; few: string; many: string }): string {
+  if (n === 1) return forms.one;
+  if (n === 2) return forms.two;
+  return `${n} ${n <= 10 ? forms.few : forms.many}`;
+}
+
+/** The call-log line while the permission is missing and rings came without their number. */
+export function numberlessRingsText(count: number): string {
+  const calls = counted(count, { one: 'مكالمة واحدة', two: 'مكالمتان', few: 'مكالمات', many: 'مكالمة' });
+  return `إذن سجل المكالمات غير ممنوح: لم تُبلَّغ ${calls} لأن رقم المتصل لا يصل. منح الإذن يصلح ذلك`;
+}
+
+export const LOCAL_NETWORK_OK = 'إذن الشبكة المحلية ممنوح';
+export const LOCAL_NETWORK_PROBLEM = 'إذن الشبكة المحلية غير ممنوح: لن تصل المكالمات إلى السيرفر';
+
+function permissionLine(id: RuntimePermission | 'localNetwork', fact: PermissionFact, problem?: string): CheckLine {
+  const texts = id === 'localNetwork' ? { ok: LOCAL_NETWORK_OK, problem: LOCAL_NETWORK_PROBLEM } : permissionTexts[id];
   if (fact === 'granted') return { id, ok: true, text: texts.ok, hint: null, fix: null, makerGuide: null };
   return {
     id,
     ok: false,
-    text: texts.problem,
+    text: problem ?? texts.problem,
     hint: fact === 'blocked' ? BLOCKED_PERMISSION_HINT : null,
     fix:
       fact === 'blocked'
@@ -178,8 +206,10 @@ function serviceLine(running: boolean): CheckLine {
 }
 
 /** What a notification that was not delivered got, as the server line and the log entry say it. */
-export function outcomeText(outcome: ServerOutcome): string {
+export function outcomeText(outcome: CallOutcome): string {
   switch (outcome.kind) {
+    case 'app_not_run':
+      return 'لم يسمح الهاتف للتطبيق بالعمل';
     case 'answered':
       return `ردّ بالحالة ${outcome.status}`;
     case 'redirected':
@@ -239,13 +269,16 @@ export function serverFacts(
 ): ServerFacts {
   let lastAttempt: AttemptFact | null = null;
   let answeredFailure: AttemptFact | null = null;
-  for (const record of attemptsNewestFirst(log)) {
+  // A ring logged late went to no server: it says nothing of any address.
+  const attempts = log.filter(wasAttempted);
+  for (const record of attemptsNewestFirst(attempts)) {
     const server = record.server ?? unnamedServer;
     if (server !== null && server !== serverAddress) continue;
-    const fact = { sent: record.sent, at: record.resentAt ?? record.timestamp, outcome: record.outcome };
+    const outcome = attemptOutcome(record);
+    const fact = { sent: record.sent, at: record.resentAt ?? record.timestamp, outcome };
     lastAttempt ??= fact;
     if (record.sent) break;
-    if (record.outcome !== null && gotAnswer(record.outcome)) {
+    if (outcome !== null && gotAnswer(outcome)) {
       answeredFailure = fact;
       break;
     }
@@ -254,7 +287,7 @@ export function serverFacts(
     serverAddress,
     lastAttempt,
     answeredFailure,
-    otherAddressesOnly: lastAttempt === null && log.length > 0,
+    otherAddressesOnly: lastAttempt === null && attempts.length > 0,
     lastTest,
   };
 }
@@ -312,14 +345,21 @@ export function serverLine({
   return testAnswered ? green(`${SERVER_ANSWERS}؛ ${text}`) : problem(text);
 }
 
-/** Every line, in the order shown. */
+/**
+ * Every line, in the order shown. The call-log line counts the rings that
+ * came without their number; the local-network line is there only where
+ * Android asks for that permission.
+ */
 export function checkLines(device: DeviceFacts, server: ServerFacts): CheckLine[] {
+  const numberless = device.numberlessRings ?? 0;
+  const { localNetwork = null } = device;
   return [
     permissionLine('phone', device.permissions.phone),
-    permissionLine('callLog', device.permissions.callLog),
+    permissionLine('callLog', device.permissions.callLog, numberless > 0 ? numberlessRingsText(numberless) : undefined),
     permissionLine('notifications', device.permissions.notifications),
     batteryLine(device.batteryExempt, device.manufacturer),
     serviceLine(device.serviceRunning),
+    ...(localNetwork === null ? [] : [permissionLine('localNetwork', localNetwork)]),
     serverLine(server),
   ];
 }
@@ -332,6 +372,8 @@ export const UNSHOWN_REQUEST_MS = 500;
 
 export type MonitoringCheckDeps = {
   device: DeviceChecks;
+  /** The numberless rings and the local-network permission; without it the check has neither. */
+  phonePath?: PhonePathChecks;
   serviceHost: Pick<ForegroundServiceHost, 'isRunningService'>;
   http: HttpTransport;
   clock: Clock;
@@ -359,7 +401,7 @@ export class MonitoringCheck {
   private snapshot: MonitoringCheckSnapshot = { device: null, lastTest: null, testing: false };
   private readonly listeners = new Set<() => void>();
   /** Permissions whose request Android answered without showing it. */
-  private readonly blocked = new Set<RuntimePermission>();
+  private readonly blocked = new Set<RuntimePermission | 'localNetwork'>();
   private rechecks = 0;
 
   constructor(private readonly deps: MonitoringCheckDeps) {}
@@ -382,23 +424,34 @@ export class MonitoringCheck {
   async recheck(): Promise<void> {
     this.rechecks += 1;
     const mine = this.rechecks;
-    const { device, serviceHost } = this.deps;
-    const [held, batteryExempt, serviceRunning] = await Promise.all([
+    const { device, phonePath, serviceHost } = this.deps;
+    const [held, batteryExempt, serviceRunning, numberless, localNetwork] = await Promise.all([
       device.permissionsHeld(),
       device.isBatteryExempt(),
       serviceHost.isRunningService(),
+      phonePath?.numberlessRings(),
+      phonePath?.localNetworkAccess(),
     ]);
     if (mine !== this.rechecks) return;
-    const fact = (name: RuntimePermission): PermissionFact => {
-      if (held[name]) return 'granted';
+    const fact = (name: RuntimePermission | 'localNetwork', granted: boolean): PermissionFact => {
+      if (granted) return 'granted';
       return this.blocked.has(name) ? 'blocked' : 'denied';
     };
     this.update({
       device: {
-        permissions: { phone: fact('phone'), callLog: fact('callLog'), notifications: fact('notifications') },
+        permissions: {
+          phone: fact('phone', held.phone),
+          callLog: fact('callLog', held.callLog),
+          notifications: fact('notifications', held.notifications),
+        },
         batteryExempt,
         serviceRunning,
         manufacturer: device.manufacturer(),
+        numberlessRings: numberless?.count ?? 0,
+        localNetwork:
+          localNetwork === undefined || localNetwork === 'not_required'
+            ? null
+            : fact('localNetwork', localNetwork === 'granted'),
       },
     });
   }
@@ -408,7 +461,9 @@ export class MonitoringCheck {
     const { device } = this.deps;
     switch (kind) {
       case 'requestPermission':
-        if (id === 'phone' || id === 'callLog' || id === 'notifications') await this.requestPermission(id);
+        if (id === 'phone' || id === 'callLog' || id === 'notifications' || id === 'localNetwork') {
+          await this.requestPermission(id);
+        }
         break;
       case 'openAppSettings':
         await device.openAppSettings();
@@ -427,10 +482,13 @@ export class MonitoringCheck {
     await this.recheck();
   }
 
-  private async requestPermission(permission: RuntimePermission): Promise<void> {
-    const { device, clock } = this.deps;
+  private async requestPermission(permission: RuntimePermission | 'localNetwork'): Promise<void> {
+    const { device, phonePath, clock } = this.deps;
     const asked = clock.monotonicMs();
-    const answer = await device.requestPermission(permission);
+    const answer =
+      permission === 'localNetwork'
+        ? await (phonePath?.requestLocalNetworkAccess() ?? Promise.resolve('granted' as const))
+        : await device.requestPermission(permission);
     if (answer === 'granted') {
       this.blocked.delete(permission);
       return;

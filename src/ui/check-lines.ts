@@ -151,7 +151,7 @@ export function useProblemCount(check: MonitoringCheck | null): number {
 }
 
 /** Arabic counts: one and two have words of their own; three to ten take the plural, eleven on the singular. */
-function counted(n: number, forms: { one: string; two: string; few: string; many: string }): string {
+export function counted(n: number, forms: { one: string; two: string; few: string; many: string }): string {
   if (n === 1) return forms.one;
   if (n === 2) return forms.two;
   return `${isolated(n)} ${n <= 10 ? forms.few : forms.many}`;

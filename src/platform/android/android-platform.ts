@@ -60,13 +60,18 @@ export function createAndroidPlatform(): PlatformPorts & PhonePathPorts {
 
 /**
  * The call task: takes the journal (rings waiting from before this context,
- * after a boot or a process death), then the ring it was started for. Ends
- * when both are handled; never rejects, since the task must finish.
+ * after a boot or a process death), then the ring it was started for, then
+ * logs the late ones. Ends when all are handled; never rejects, since the
+ * task must finish.
  */
 export async function runPhoneCallTask(data: PhoneCallTaskData): Promise<void> {
-  const { phoneChannel } = androidPlatform();
+  const { ports, phoneChannel } = androidPlatform();
   await phoneChannel.takeJournal();
   if (typeof data.ringId === 'number' && typeof data.method === 'string') {
     await phoneChannel.handleRing({ ringId: data.ringId, method: data.method, argument: data.argument });
   }
+  // A late ring that is not written stays in the journal for the next context.
+  await homeStateFor(ports)
+    .logLateRings()
+    .catch((error: unknown) => consoleDiagnostics('logging the late rings failed', error));
 }

@@ -6,6 +6,7 @@ import type { CallRecord } from '../../core/call-record';
 import type { HomeState } from '../../core/home-state';
 import { formatDateTime } from '../../core/local-time';
 import { outcomeText } from '../../core/monitoring-check';
+import { counted } from '../check-lines';
 import { ConfirmClearDialog } from '../dialogs/confirm-clear-dialog';
 import { useHome } from '../home-state-context';
 import { readableColumn } from '../layout';
@@ -63,6 +64,7 @@ export const CallLogPage = memo(function CallLogPage() {
         {log.length > 0 ? <ClearButton onPress={askToClear} /> : null}
       </View>
       <ResendAllLine />
+      <LostRingsLine />
       {log.length === 0 ? (
         <View style={styles.empty}>
           <Icon source="phone-off" size={80} color={signal.grey} />
@@ -188,6 +190,25 @@ const ResendAllLine = memo(function ResendAllLine() {
   );
 });
 
+/** Rings the phone's journal dropped before the app could log them: neither number nor time is known. */
+export function lostRingsText(lost: number): string {
+  const calls = counted(lost, { one: 'مكالمة أخرى', two: 'مكالمتان أخريان', few: 'مكالمات أخرى', many: 'مكالمة أخرى' });
+  return `لم تُحفظ ${calls}: لم يسمح الهاتف للتطبيق بالعمل`;
+}
+
+const lostField = (home: HomeState) => [home.callLog.lostRings] as const;
+
+/** Under the header until the log is cleared: what the log cannot show. */
+const LostRingsLine = memo(function LostRingsLine() {
+  const [lost] = useStateSelection(lostField);
+  if (lost === 0) return null;
+  return (
+    <Text variant="bodySmall" style={styles.lostRings} testID="lost-rings">
+      {lostRingsText(lost)}
+    </Text>
+  );
+});
+
 /** Under a call not delivered: the resend button and what the last attempt got. */
 function ResendLine({ record }: { record: CallRecord }) {
   const home = useHome();
@@ -238,6 +259,7 @@ const styles = StyleSheet.create({
   action: { margin: 0 },
   actions: { flexDirection: 'row', alignItems: 'center' },
   resendAll: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingBottom: 8 },
+  lostRings: { paddingHorizontal: 16, paddingBottom: 8, writingDirection: 'rtl', textAlign: 'left' },
   resendLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   resendButton: { margin: 0, marginLeft: -8 },
   flexText: { flexShrink: 1 },
