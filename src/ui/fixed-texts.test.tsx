@@ -6,7 +6,7 @@ import type { ReactElement } from 'react';
 import type { TestInstance } from 'test-renderer';
 
 import appConfig from '../../app.json';
-import { CallRecord, encodeCallRecord } from '../core/call-record';
+import { APP_NOT_RUN, CallRecord, encodeCallRecord } from '../core/call-record';
 import { HomeState } from '../core/home-state';
 import { lookUpDeviceIp } from '../core/device-address';
 import { checkLines, connectionTestText, serverLine, type DeviceFacts } from '../core/monitoring-check';
@@ -164,6 +164,13 @@ const places = {
         await pressResendAll();
       },
     ),
+  'a log of a ring logged late, and two lost': async () =>
+    rendered(
+      withState(
+        <CallLogPage />,
+        await attachedHome(makeFixture({ stored: { ...storedLog([notDelivered(APP_NOT_RUN)]), lost_rings: '2' } })),
+      ),
+    ),
   'a resend of all that stopped': () =>
     failedLog(
       [notDelivered({ kind: 'refused' })],
@@ -224,6 +231,15 @@ const places = {
         device.set(name, false);
       }
     }),
+  'the check, rings without a number, the local network refused': async () => {
+    const device = new SimulatedDeviceChecks();
+    device.set('callLogPermission', false);
+    const platform = makePlatform({ deviceChecks: device });
+    platform.journal.plantNumberlessRings(3);
+    platform.phonePath.setLocalNetworkAccess('denied');
+    return rendered(withState(<MonitoringCheckCard />, await attachedHome(platform)));
+  },
+  "the check's lines, the local network granted": async () => lineTexts({ localNetwork: 'granted' }),
   'the check on a Xiaomi phone': () => checkCard((device) => device.setManufacturer('Xiaomi')),
   'the check, testing the connection': () =>
     checkCard(
@@ -316,6 +332,8 @@ it.each<[Place, string]>([
   ['a log of calls not delivered, two being sent again', 'العنوان غير صالح'],
   ['a log of calls not delivered, two being sent again', 'إعادة إرسال الفاشلة (6)'],
   ['a log of calls not delivered, two being sent again', 'جارٍ الإرسال: 0 من 5'],
+  ['a log of a ring logged late, and two lost', 'لم يسمح الهاتف للتطبيق بالعمل'],
+  ['a log of a ring logged late, and two lost', 'لم تُحفظ مكالمتان أخريان: لم يسمح الهاتف للتطبيق بالعمل'],
   ['a resend of all that went through', 'أُعيد إرسال 1 من 1'],
   ['a resend of all that stopped', 'أُعيد إرسال 0 من 1؛ توقّف: رُفض الاتصال أو تعذّر الوصول'],
   ['the confirmation of clearing', 'تأكيد الحذف'],
@@ -362,6 +380,10 @@ it.each<[Place, string]>([
   ['the check, all wrong', 'إذن الهاتف غير ممنوح: لن يرى التطبيق المكالمات'],
   ['the check, all well', 'إذن سجل المكالمات ممنوح'],
   ['the check, all wrong', 'إذن سجل المكالمات غير ممنوح: لن يصل رقم المتصل إلى التطبيق'],
+  [
+    'the check, rings without a number, the local network refused',
+    'إذن سجل المكالمات غير ممنوح: لم تُبلَّغ 3 مكالمات لأن رقم المتصل لا يصل. منح الإذن يصلح ذلك',
+  ],
   ['the check, all well', 'إذن الإشعارات ممنوح'],
   ['the check, all wrong', 'إذن الإشعارات غير ممنوح: إشعار المراقبة مخفي'],
   ['the check, all wrong', 'منح الإذن'],
@@ -394,6 +416,11 @@ it.each<[Place, string]>([
   ['the check, all well', 'المراقبة مفعّلة والخدمة تعمل'],
   ['the check, all wrong', 'خدمة المراقبة متوقفة: قد يوقف Android التطبيق فتضيع المكالمات'],
   ['the check, all wrong', 'ابدأ المراقبة'],
+  [
+    'the check, rings without a number, the local network refused',
+    'إذن الشبكة المحلية غير ممنوح: لن تصل المكالمات إلى السيرفر',
+  ],
+  ["the check's lines, the local network granted", 'إذن الشبكة المحلية ممنوح'],
   ['the check, all well', 'آخر إرسال وصل إلى السيرفر: 2026-12-19 09:30:05'],
   ["the check's server line", 'آخر إرسال لم يصل إلى السيرفر: 2026-12-19 10:07:00'],
   ['the check, all wrong', 'لم تُرسل أي مكالمة بعد: اختبر الاتصال'],

@@ -107,6 +107,26 @@ describe('monitoring check card', () => {
     expect(lineIds()).toEqual(['health-battery', 'health-service', 'health-server']);
   });
 
+  it('the call-log line counts the rings that came without a number; the local-network line and its fix', async () => {
+    const { journal, phonePath, home } = await renderCard((device) => device.set('callLogPermission', false));
+    journal.plantNumberlessRings(3);
+    phonePath.setLocalNetworkAccess('denied');
+    await act(() => home.recheck());
+    expect(
+      within(screen.getByTestId('health-call-log')).getByText(
+        isolateFigures('إذن سجل المكالمات غير ممنوح: لم تُبلَّغ 3 مكالمات لأن رقم المتصل لا يصل. منح الإذن يصلح ذلك'),
+      ),
+    ).toBeOnTheScreen();
+    const localNetwork = screen.getByTestId('health-local-network');
+    expect(within(localNetwork).getByText('إذن الشبكة المحلية غير ممنوح: لن تصل المكالمات إلى السيرفر')).toBeTruthy();
+    await fireEvent.press(within(localNetwork).getByRole('button', { name: 'منح الإذن' }));
+    expect(await markOf('health-local-network')).toBe('ok');
+    // Where Android does not ask for it, there is no line.
+    phonePath.setLocalNetworkAccess('not_required');
+    await act(() => home.recheck());
+    expect(screen.queryByTestId('health-local-network')).toBeNull();
+  });
+
   it('the server line shows the newest call record; its fix opens the settings', async () => {
     const { ring, clock, onEditServer } = await renderCard();
     await waitFor(() => expect(screen.getByTestId('health-server')).toBeTruthy());

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { CallRecord, encodeCallRecord } from '../../core/call-record';
+import { APP_NOT_RUN, CallRecord, encodeCallRecord } from '../../core/call-record';
 import type { HttpResponse, HttpTransport } from '../../core/ports';
 import { REFUSED, TIMED_OUT, UNPARSABLE, type ServerOutcome } from '../../core/server-notification';
 import { attachedHome, makeFixture } from '../../../test-support/fixture';
 import { renderWithState } from '../../../test-support/render';
-import { CallLogPage } from './call-log-page';
+import { CallLogPage, lostRingsText } from './call-log-page';
 
 /** The page over a mounted screen's state whose stored log holds `records`; its calls go where `http` takes them. */
 async function withLog(
@@ -116,6 +116,31 @@ function answeringByHand() {
   };
   return { http, answer };
 }
+
+describe('rings logged late', () => {
+  it('say why they were not delivered; what the journal lost shows under the header until the log is cleared', async () => {
+    const late = new CallRecord('0100', new Date(2024, 2, 7, 14, 0, 0), false, null, APP_NOT_RUN);
+    await withLog([late], { stored: { lost_rings: '2' } });
+    const entry = screen.getByTestId('call-entry');
+    expect(within(entry).getByTestId('call-outcome')).toHaveTextContent('لم يسمح الهاتف للتطبيق بالعمل');
+    expect(within(entry).getByRole('button', { name: 'إعادة الإرسال 0100' })).toBeOnTheScreen();
+    expect(screen.getByTestId('lost-rings')).toHaveTextContent(
+      'لم تُحفظ مكالمتان أخريان: لم يسمح الهاتف للتطبيق بالعمل',
+    );
+    await fireEvent.press(screen.getByRole('button', { name: clearAll }));
+    await fireEvent.press(screen.getByRole('button', { name: 'حذف' }));
+    await waitFor(() => expect(screen.queryByTestId('lost-rings')).toBeNull());
+  });
+
+  it.each([
+    [1, 'لم تُحفظ مكالمة أخرى: لم يسمح الهاتف للتطبيق بالعمل'],
+    [3, 'لم تُحفظ 3 مكالمات أخرى: لم يسمح الهاتف للتطبيق بالعمل'],
+    [10, 'لم تُحفظ 10 مكالمات أخرى: لم يسمح الهاتف للتطبيق بالعمل'],
+    [11, 'لم تُحفظ 11 مكالمة أخرى: لم يسمح الهاتف للتطبيق بالعمل'],
+  ])('%i lost reads %j', (lost, text) => {
+    expect(lostRingsText(lost).replace(/[\u2066-\u2069]/g, '')).toBe(text);
+  });
+});
 
 describe('sending again', () => {
   it.each<[string, ServerOutcome | null, string | null]>([
