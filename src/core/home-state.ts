@@ -8,7 +8,8 @@
 import { CallHandling } from './call-handling';
 import { CallLog } from './call-log';
 import type { CallRecord } from './call-record';
-import { lookUpDeviceIp } from './device-address';
+import { lookUpDeviceIp, type DeviceAddress } from './device-address';
+import type { ServiceTexts } from './foreground-task';
 import { LateRings } from './late-rings';
 import { dialLink, whatsappLink } from './links';
 import { MonitoringCheck, type CheckLineId, type FixKind } from './monitoring-check';
@@ -31,6 +32,8 @@ export type PageIndex = 0 | 1 | 2;
 export type SaveSettingsOutcome = SaveOutcome | 'failed';
 
 export type HomeStateOptions = {
+  /** The monitoring notification's words, which the UI gives. */
+  serviceTexts: ServiceTexts;
   clock?: Clock;
   log?: DiagnosticLog;
 };
@@ -55,8 +58,6 @@ export type ServiceView = Pick<ServiceControl, 'running'>;
 /** Waits between the tries of the first load for a call: about one second in all. */
 const LOAD_RETRY_WAITS_MS = [50, 100, 150, 250, 400];
 
-const LOOKING_UP_DEVICE_ADDRESS = 'جاري...';
-
 type Screen = { hooks: ScreenHooks };
 
 export class HomeState {
@@ -76,7 +77,8 @@ export class HomeState {
   /** Whether a screen has run the start-up in this context; a later screen only refreshes. */
   private started = false;
   private currentPage: PageIndex = 0;
-  private address = LOOKING_UP_DEVICE_ADDRESS;
+  /** Null while it is being looked up. */
+  private address: DeviceAddress | null = null;
   private version = 0;
   private readonly listeners = new Set<() => void>();
   /** The stored state's load, shared by whoever needs it first; a failed one is forgotten so that the next tries again. */
@@ -86,7 +88,7 @@ export class HomeState {
 
   constructor(
     private readonly ports: PlatformPorts,
-    { clock = systemClock, log = consoleDiagnostics }: HomeStateOptions = {},
+    { serviceTexts, clock = systemClock, log = consoleDiagnostics }: HomeStateOptions,
   ) {
     this.clock = clock;
     this.log = log;
@@ -119,6 +121,7 @@ export class HomeState {
       permissions: ports.permissions,
       clock,
       log,
+      texts: serviceTexts,
       serverAddress: () => settings.serverAddress,
       loadSettings: () => this.load(),
       changed,
@@ -161,8 +164,8 @@ export class HomeState {
     return this.currentPage;
   }
 
-  /** The phone's own address on the local network, as the settings dialog shows it. */
-  get deviceAddress(): string {
+  /** The phone's own address on the local network, as the settings dialog shows it; null while it is being looked up. */
+  get deviceAddress(): DeviceAddress | null {
     return this.address;
   }
 
@@ -441,7 +444,7 @@ export class HomeState {
 const states = new WeakMap<PlatformPorts, HomeState>();
 
 /** The context's one home state for its ports (made once per context), made on first need. */
-export function homeStateFor(ports: PlatformPorts, options?: HomeStateOptions): HomeState {
+export function homeStateFor(ports: PlatformPorts, options: HomeStateOptions): HomeState {
   let state = states.get(ports);
   if (state === undefined) {
     state = new HomeState(ports, options);

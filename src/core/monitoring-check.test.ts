@@ -1,17 +1,14 @@
 import { APP_NOT_RUN, CallRecord } from './call-record';
 import {
-  BLOCKED_PERMISSION_HINT,
   MonitoringCheck,
   UNSHOWN_REQUEST_MS,
-  WRONG_ADDRESS_HINT,
   checkLines,
-  connectionTestText,
-  makerGuides,
   makerOf,
   serverFacts,
   serverLine,
   type DeviceFacts,
   type ServerFacts,
+  type ServerStatement,
 } from './monitoring-check';
 import type {
   ActivityTarget,
@@ -43,10 +40,10 @@ const delivered: ServerFacts = {
   lastTest: null,
 };
 
-/** Mark, fix and text of one line as [ok, fix kind or null, text]. */
+/** Mark, fix and hint of one line as [ok, fix or null, hint or null]. */
 function line(device: Partial<DeviceFacts>, id: string, server: ServerFacts = delivered) {
   const found = checkLines({ ...allWell, ...device }, server).find((l) => l.id === id)!;
-  return [found.ok, found.fix?.kind ?? null, found.text, found.hint] as const;
+  return [found.ok, found.fix, found.hint] as const;
 }
 
 describe('the check lines', () => {
@@ -57,96 +54,62 @@ describe('the check lines', () => {
   });
 
   it.each([
-    [
-      'phone',
-      { permissions: { ...allWell.permissions, phone: 'denied' } },
-      false,
-      'requestPermission',
-      'إذن الهاتف غير ممنوح: لن يرى التطبيق المكالمات',
-      null,
-    ],
+    ['phone', { permissions: { ...allWell.permissions, phone: 'denied' } }, false, 'requestPermission', null],
     [
       'phone',
       { permissions: { ...allWell.permissions, phone: 'blocked' } },
       false,
       'openAppSettings',
-      'إذن الهاتف غير ممنوح: لن يرى التطبيق المكالمات',
-      BLOCKED_PERMISSION_HINT,
+      'blockedPermission',
     ],
-    ['callLog', {}, true, null, 'إذن سجل المكالمات ممنوح', null],
-    [
-      'callLog',
-      { permissions: { ...allWell.permissions, callLog: 'denied' } },
-      false,
-      'requestPermission',
-      'إذن سجل المكالمات غير ممنوح: لن يصل رقم المتصل إلى التطبيق',
-      null,
-    ],
+    ['callLog', {}, true, null, null],
+    ['callLog', { permissions: { ...allWell.permissions, callLog: 'denied' } }, false, 'requestPermission', null],
     [
       'callLog',
       { permissions: { ...allWell.permissions, callLog: 'blocked' } },
       false,
       'openAppSettings',
-      'إذن سجل المكالمات غير ممنوح: لن يصل رقم المتصل إلى التطبيق',
-      BLOCKED_PERMISSION_HINT,
+      'blockedPermission',
     ],
     [
       'notifications',
       { permissions: { ...allWell.permissions, notifications: 'denied' } },
       false,
       'requestPermission',
-      'إذن الإشعارات غير ممنوح: إشعار المراقبة مخفي',
       null,
     ],
-    ['battery', {}, true, null, 'التطبيق مستثنى من تحسين البطارية', null],
-    [
-      'battery',
-      { batteryExempt: false },
-      false,
-      'requestBatteryExemption',
-      'تحسين البطارية مفعّل: قد يوقف Android المراقبة في الخلفية',
-      null,
-    ],
-    ['service', {}, true, null, 'المراقبة مفعّلة والخدمة تعمل', null],
-    [
-      'service',
-      { serviceRunning: false },
-      false,
-      'startService',
-      'خدمة المراقبة متوقفة: قد يوقف Android التطبيق فتضيع المكالمات',
-      null,
-    ],
-  ] as const)('%s with %j: ok %s, fix %s', (id, device, ok, fix, text, hint) => {
-    expect(line(device as Partial<DeviceFacts>, id)).toEqual([ok, fix, text, hint]);
+    ['battery', {}, true, null, null],
+    ['battery', { batteryExempt: false }, false, 'requestBatteryExemption', null],
+    ['service', {}, true, null, null],
+    ['service', { serviceRunning: false }, false, 'startService', null],
+  ] as const)('%s with %j: ok %s, fix %s, hint %s', (id, device, ok, fix, hint) => {
+    expect(line(device as Partial<DeviceFacts>, id)).toEqual([ok, fix, hint]);
   });
 
-  // Verb first, so the verb stays singular; one and two have their own words, 3 to 10 the plural, 11 on the singular.
   it.each([
-    [0, 'denied', false, 'إذن سجل المكالمات غير ممنوح: لن يصل رقم المتصل إلى التطبيق'],
-    [1, 'denied', false, 'إذن سجل المكالمات غير ممنوح: لم تُبلَّغ مكالمة واحدة لأن رقم المتصل لا يصل. منح الإذن يصلح ذلك'],
-    [2, 'blocked', false, 'إذن سجل المكالمات غير ممنوح: لم تُبلَّغ مكالمتان لأن رقم المتصل لا يصل. منح الإذن يصلح ذلك'],
-    [10, 'denied', false, 'إذن سجل المكالمات غير ممنوح: لم تُبلَّغ 10 مكالمات لأن رقم المتصل لا يصل. منح الإذن يصلح ذلك'],
-    [11, 'denied', false, 'إذن سجل المكالمات غير ممنوح: لم تُبلَّغ 11 مكالمة لأن رقم المتصل لا يصل. منح الإذن يصلح ذلك'],
+    [0, 'denied', false, undefined],
+    [3, 'denied', false, 3],
+    [2, 'blocked', false, 2],
     // Granted, no more come without the number: the ones before are history, not a problem.
-    [7, 'granted', true, 'إذن سجل المكالمات ممنوح'],
-  ] as const)('the call-log line with %i numberless rings, %s', (numberlessRings, callLog, ok, text) => {
-    const [shownOk, , shown] = line({ numberlessRings, permissions: { ...allWell.permissions, callLog } }, 'callLog');
-    expect([shownOk, shown]).toEqual([ok, text]);
+    [7, 'granted', true, undefined],
+  ] as const)('the call-log line with %i numberless rings, %s, counts %s', (numberlessRings, callLog, ok, counted) => {
+    const found = checkLines(
+      { ...allWell, numberlessRings, permissions: { ...allWell.permissions, callLog } },
+      delivered,
+    )[1];
+    expect([found.id, found.ok, found.numberlessRings]).toEqual(['callLog', ok, counted]);
   });
 
   it.each([
     [undefined, null],
     [null, null],
-    ['granted', [true, null, 'إذن الشبكة المحلية ممنوح', null]],
-    ['denied', [false, 'requestPermission', 'إذن الشبكة المحلية غير ممنوح: لن تصل المكالمات إلى السيرفر', null]],
-    [
-      'blocked',
-      [false, 'openAppSettings', 'إذن الشبكة المحلية غير ممنوح: لن تصل المكالمات إلى السيرفر', BLOCKED_PERMISSION_HINT],
-    ],
+    ['granted', [true, null, null]],
+    ['denied', [false, 'requestPermission', null]],
+    ['blocked', [false, 'openAppSettings', 'blockedPermission']],
   ] as const)('the local-network line, permission %s: %j', (localNetwork, shown) => {
     const lines = checkLines({ ...allWell, localNetwork }, delivered);
     const found = lines.find((l) => l.id === 'localNetwork');
-    expect(found === undefined ? null : [found.ok, found.fix?.kind ?? null, found.text, found.hint]).toEqual(shown);
+    expect(found === undefined ? null : [found.ok, found.fix, found.hint]).toEqual(shown);
     // Where it shows, it comes just before the server line, whose address it is about.
     if (found !== undefined) expect(lines.map((l) => l.id).slice(-2)).toEqual(['localNetwork', 'server']);
   });
@@ -173,17 +136,16 @@ describe('the maker guidance', () => {
     ['', null],
   ])('%j is %s', (manufacturer, maker) => {
     expect(makerOf(manufacturer)).toBe(maker);
-    const guide = checkLines({ ...allWell, manufacturer }, delivered)[3].makerGuide;
-    expect(guide?.text ?? null).toBe(maker === null ? null : makerGuides[maker as keyof typeof makerGuides]);
+    expect(checkLines({ ...allWell, manufacturer }, delivered)[3].maker).toBe(maker);
   });
 
   it('is shown on the battery line whether or not the app is exempt', () => {
-    expect(
-      checkLines({ ...allWell, manufacturer: 'samsung', batteryExempt: false }, delivered)[3].makerGuide,
-    ).not.toBeNull();
-    expect(
-      checkLines({ ...allWell, manufacturer: 'samsung', batteryExempt: true }, delivered)[3].makerGuide,
-    ).not.toBeNull();
+    expect(checkLines({ ...allWell, manufacturer: 'samsung', batteryExempt: false }, delivered)[3].maker).toBe(
+      'samsung',
+    );
+    expect(checkLines({ ...allWell, manufacturer: 'samsung', batteryExempt: true }, delivered)[3].maker).toBe(
+      'samsung',
+    );
   });
 });
 
@@ -213,71 +175,80 @@ describe('the server line', () => {
       log.unshift(new CallRecord('0100', at(i + 1), sent, server, outcome));
     });
     const result = serverLine(serverFacts(log, address, lastTest));
-    const hint = result.hint === WRONG_ADDRESS_HINT ? 'wrong address' : result.hint;
-    return [result.ok, result.text, hint, result.fix?.kind ?? null, result.testFirst ?? false];
+    return [result.ok, result.server, result.hint, result.fix, result.testFirst ?? false];
   }
-  const sent = (minute: number) => `آخر إرسال وصل إلى السيرفر: 2026-12-19 10:0${minute}:00`;
-  const failed = (minute: number, why: string) => `آخر إرسال لم يصل إلى السيرفر: ${why} (2026-12-19 10:0${minute}:00)`;
-  const askTest = 'لم تُرسل أي مكالمة بعد: اختبر الاتصال';
-  const red = (text: string, hint: string | null = null) => [false, text, hint, 'editServer', false];
-  const green = (text: string) => [true, text, null, null, false];
+  /** The newest attempt, at 10:0m; `serverAnswers`: a connection test since got an answer. */
+  const sent = (minute: number): ServerStatement => ({
+    kind: 'lastAttempt',
+    attempt: { sent: true, at: at(minute), outcome: null },
+    serverAnswers: false,
+  });
+  const failed = (minute: number, outcome: ServerOutcome | null, serverAnswers = false): ServerStatement => ({
+    kind: 'lastAttempt',
+    attempt: { sent: false, at: at(minute), outcome },
+    serverAnswers,
+  });
+  const noCall = (serverAnswers: boolean, otherAddressesOnly = false): ServerStatement => ({
+    kind: 'noCall',
+    otherAddressesOnly,
+    serverAnswers,
+  });
+  const askTest = noCall(false);
+  const red = (says: ServerStatement, hint: string | null = null) => [false, says, hint, 'editServer', false];
+  const green = (says: ServerStatement) => [true, says, null, null, false];
 
   // Last outcome x test result x order in time.
   it.each<[string, Event[], unknown[]]>([
     ['nothing yet', [], [false, askTest, null, 'editServer', true]],
-    ['only a test, answered 405', [{ test: answered(405) }], green('السيرفر يردّ؛ لم تُرسل أي مكالمة بعد')],
-    ['only a test, answered 404', [{ test: answered(404) }], green('السيرفر يردّ؛ لم تُرسل أي مكالمة بعد')],
-    ['only a test, redirected', [{ test: { kind: 'redirected' } }], green('السيرفر يردّ؛ لم تُرسل أي مكالمة بعد')],
+    ['only a test, answered 405', [{ test: answered(405) }], green(noCall(true))],
+    ['only a test, answered 404', [{ test: answered(404) }], green(noCall(true))],
+    ['only a test, redirected', [{ test: { kind: 'redirected' } }], green(noCall(true))],
     ['only a test, refused', [{ test: { kind: 'refused' } }], [false, askTest, null, 'editServer', true]],
     ['delivered', [{ call: 'delivered' }], green(sent(1))],
     ['delivered, then a test answered 404', [{ call: 'delivered' }, { test: answered(404) }], green(sent(1))],
     ['delivered, then a test timed out', [{ call: 'delivered' }, { test: { kind: 'timed_out' } }], red(sent(1))],
     ['a test refused, then delivered', [{ test: { kind: 'refused' } }, { call: 'delivered' }], green(sent(2))],
-    ['answered 404', [{ call: answered(404) }], red(failed(1, 'ردّ بالحالة 404'), 'wrong address')],
+    ['answered 404', [{ call: answered(404) }], red(failed(1, answered(404)), 'wrongAddress')],
     [
       'answered 404, then a test answered 404',
       [{ call: answered(404) }, { test: answered(404) }],
-      red(failed(1, 'ردّ بالحالة 404'), 'wrong address'),
+      red(failed(1, answered(404)), 'wrongAddress'),
     ],
     [
       'a test answered 200, then answered 405',
       [{ test: answered(200) }, { call: answered(405) }],
-      red(failed(2, 'ردّ بالحالة 405'), 'wrong address'),
+      red(failed(2, answered(405)), 'wrongAddress'),
     ],
     [
       'answered 405, then a test answered 200',
       [{ call: answered(405) }, { test: answered(200) }],
-      red(failed(1, 'ردّ بالحالة 405'), 'wrong address'),
+      red(failed(1, answered(405)), 'wrongAddress'),
     ],
     [
       'a redirect, then a test answered',
       [{ call: { kind: 'redirected' } }, { test: answered(200) }],
-      red(failed(1, 'ردّ بتحويل إلى عنوان آخر'), 'wrong address'),
+      red(failed(1, { kind: 'redirected' }), 'wrongAddress'),
     ],
     [
       'refused, then a test answered 405',
       [{ call: { kind: 'refused' } }, { test: answered(405) }],
-      green(`السيرفر يردّ؛ ${failed(1, 'رُفض الاتصال أو تعذّر الوصول')}`),
+      green(failed(1, { kind: 'refused' }, true)),
     ],
     [
       'timed out, then a test refused',
       [{ call: { kind: 'timed_out' } }, { test: { kind: 'refused' } }],
-      red(failed(1, 'لا رد خلال 5 ثوانٍ')),
+      red(failed(1, { kind: 'timed_out' })),
     ],
     [
       'a test answered, then timed out',
       [{ test: answered(405) }, { call: { kind: 'timed_out' } }],
-      red(failed(2, 'لا رد خلال 5 ثوانٍ')),
+      red(failed(2, { kind: 'timed_out' })),
     ],
-    [
-      'not delivered, stored before outcomes were kept',
-      [{ call: 'unknown' }],
-      red('آخر إرسال لم يصل إلى السيرفر: 2026-12-19 10:01:00'),
-    ],
+    ['not delivered, stored before outcomes were kept', [{ call: 'unknown' }], red(failed(1, null))],
     [
       'not delivered, stored before outcomes were kept, then a test answered',
       [{ call: 'unknown' }, { test: answered(405) }],
-      green('السيرفر يردّ؛ آخر إرسال لم يصل إلى السيرفر: 2026-12-19 10:01:00'),
+      green(failed(1, null, true)),
     ],
   ])('%s', (_name, events, expected) => {
     expect(lineAfter(events)).toEqual(expected);
@@ -288,23 +259,23 @@ describe('the server line', () => {
     [
       'answered 404, then refused, then a test answered: the answer since the last delivery still counts',
       [{ call: answered(404) }, { call: { kind: 'refused' } }, { test: answered(405) }],
-      red(failed(2, 'رُفض الاتصال أو تعذّر الوصول'), 'wrong address'),
+      red(failed(2, { kind: 'refused' }), 'wrongAddress'),
     ],
     ['answered 404, then delivered', [{ call: answered(404) }, { call: 'delivered' }], green(sent(2))],
     [
       'answered 404 here, then delivered elsewhere',
       [{ call: answered(404) }, { call: 'delivered', server: other }],
-      red(failed(1, 'ردّ بالحالة 404'), 'wrong address'),
+      red(failed(1, answered(404)), 'wrongAddress'),
     ],
     [
       'answered 404 elsewhere only',
       [{ call: answered(404), server: other }],
-      [false, 'لم تُرسل أي مكالمة إلى هذا العنوان بعد: اختبر الاتصال', null, 'editServer', true],
+      [false, noCall(false, true), null, 'editServer', true],
     ],
     [
       'answered 404 elsewhere, then a test here answered',
       [{ call: answered(404), server: other }, { test: answered(405) }],
-      green('السيرفر يردّ؛ لم تُرسل أي مكالمة إلى هذا العنوان بعد'),
+      green(noCall(true, true)),
     ],
     [
       'delivered here, then answered 404 elsewhere',
@@ -323,7 +294,7 @@ describe('the server line', () => {
     [
       'answered 404, then a ring logged late',
       [{ call: answered(404) }, { call: 'late' }],
-      red(failed(1, 'ردّ بالحالة 404'), 'wrong address'),
+      red(failed(1, answered(404)), 'wrongAddress'),
     ],
   ])('%s', (_name, events, expected) => {
     expect(lineAfter(events)).toEqual(expected);
@@ -331,17 +302,7 @@ describe('the server line', () => {
 
   it('is red for an address that does not parse, whatever was delivered', () => {
     const result = serverLine({ ...delivered, serverAddress: 'exa mple:5050' });
-    expect([result.ok, result.text]).toEqual([false, 'عنوان السيرفر غير صالح']);
-  });
-
-  it.each([
-    [{ kind: 'answered', status: 404 }, 'السيرفر موجود: ردّ بالحالة 404 (10:07:00)'],
-    [{ kind: 'redirected' }, 'السيرفر موجود: ردّ بتحويل لا يُظهر المتصفح رقم حالته (10:07:00)'],
-    [{ kind: 'refused' }, 'لا رد: رُفض الاتصال أو تعذّر الوصول إلى السيرفر (10:07:00)'],
-    [{ kind: 'timed_out' }, 'لا رد خلال 5 ثوانٍ (10:07:00)'],
-    [{ kind: 'unparsable' }, 'عنوان السيرفر غير صالح'],
-  ] as const)('the test result %j reads %j', (result, text) => {
-    expect(connectionTestText(result, at(7))).toBe(text);
+    expect([result.ok, result.server]).toEqual([false, { kind: 'invalidAddress' }]);
   });
 });
 

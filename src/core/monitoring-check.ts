@@ -1,8 +1,8 @@
 // The monitoring check: whether a call that rings now would reach the server,
-// one line per thing it needs, each with a green or red mark, a short text,
+// one line per thing it needs, each with a green or red mark, what it says,
 // and the fix for what is wrong. The lines are a pure function of the facts;
-// the controller below gathers the facts and runs the fixes.
-import { attemptOutcome, wasAttempted, type CallOutcome, type CallRecord } from './call-record';
+// the controller below gathers the facts and runs the fixes. The UI words them.
+import { attemptOutcome, wasAttempted, type CallRecord } from './call-record';
 import { testServerConnection, type ConnectionTestResult } from './connection-test';
 import type {
   Clock,
@@ -13,7 +13,6 @@ import type {
   PhonePathChecks,
   RuntimePermission,
 } from './ports';
-import { formatDateTime, formatTimeOfDay } from './local-time';
 import { buildNotificationUrl, gotAnswer, type ServerOutcome } from './server-notification';
 
 export type CheckLineId = 'phone' | 'callLog' | 'notifications' | 'battery' | 'service' | 'localNetwork' | 'server';
@@ -24,19 +23,38 @@ export type PermissionFact = 'granted' | 'denied' | 'blocked';
 export type FixKind =
   'requestPermission' | 'openAppSettings' | 'requestBatteryExemption' | 'startService' | 'editServer';
 
-export type CheckLine = {
-  id: CheckLineId;
+/**
+ * What the server line says. The other lines say what their id and mark
+ * tell: the permission held or not, the app exempt or not, the service running or not.
+ */
+export type ServerStatement =
+  | { kind: 'invalidAddress' }
+  /** No call made with the address yet; `serverAnswers`: a connection test since got an answer. */
+  | { kind: 'noCall'; otherAddressesOnly: boolean; serverAnswers: boolean }
+  /** The newest attempt with the address; `serverAnswers`: a connection test since got an answer. */
+  | { kind: 'lastAttempt'; attempt: AttemptFact; serverAnswers: boolean };
+
+/** What to do on the page a fix opens. */
+export type CheckHint = 'blockedPermission' | 'wrongAddress';
+
+type LineCommon = {
   ok: boolean;
-  text: string;
-  /** What to do on the page the fix opens. */
-  hint: string | null;
+  hint: CheckHint | null;
   /** Only on a line with a problem. */
-  fix: { kind: FixKind; label: string } | null;
-  /** The maker's own background-app rules, on the battery line of the makers known for them. */
-  makerGuide: { text: string; label: string } | null;
-  /** The text asks for a connection test: that button leads, and the fix follows as a lesser one. */
+  fix: FixKind | null;
+  /** The maker whose own background-app rules the battery line explains. */
+  maker: Maker | null;
+  /** The line asks for a connection test: that button leads, and the fix follows as a lesser one. */
   testFirst?: true;
+  /** On the call-log line while the permission is missing: rings that came without the number, none reported. */
+  numberlessRings?: number;
 };
+
+export type CheckLine =
+  | (LineCommon & { id: Exclude<CheckLineId, 'server'>; server: null })
+  | (LineCommon & { id: 'server'; server: ServerStatement });
+
+export type ServerLine = Extract<CheckLine, { id: 'server' }>;
 
 export type DeviceFacts = {
   permissions: Record<RuntimePermission, PermissionFact>;
@@ -72,25 +90,6 @@ export type ServerFacts = {
   lastTest: { result: ConnectionTestResult; at: Date; serverAddress: string } | null;
 };
 
-export const CHECK_TITLE = 'فحص المراقبة';
-export const CHECK_PENDING = 'جارٍ الفحص...';
-export const CHECK_ALL_OK = 'جاهز: المكالمات ستصل إلى السيرفر';
-export const CHECK_NOT_OK = 'غير جاهز: أصلح البنود الحمراء';
-export const TEST_SERVER_LABEL = 'اختبار الاتصال';
-export const TESTING_SERVER = 'جارٍ الاختبار...';
-
-const GRANT = 'منح الإذن';
-const OPEN_APP_SETTINGS = 'فتح إعدادات التطبيق';
-/** Shown when Android answered a request without showing it: on a phone that installed the app from a file, the permission is a restricted setting. */
-export const BLOCKED_PERMISSION_HINT =
-  'لم يعرض Android طلب الإذن. في صفحة التطبيق افتح «الأذونات» واسمح به. إن كان الإذن معطّلاً: من القائمة ⋮ في أعلى الصفحة اختر «السماح بالإعدادات المقيدة» ثم عُد إلى الأذونات.';
-
-const permissionTexts: Record<RuntimePermission, { ok: string; problem: string }> = {
-  phone: { ok: 'إذن الهاتف ممنوح', problem: 'إذن الهاتف غير ممنوح: لن يرى التطبيق المكالمات' },
-  callLog: { ok: 'إذن سجل المكالمات ممنوح', problem: 'إذن سجل المكالمات غير ممنوح: لن يصل رقم المتصل إلى التطبيق' },
-  notifications: { ok: 'إذن الإشعارات ممنوح', problem: 'إذن الإشعارات غير ممنوح: إشعار المراقبة مخفي' },
-};
-
 // Build.MANUFACTURER as these makers' phones report it, in any letter case.
 const makerNames: Record<string, Maker> = {
   xiaomi: 'xiaomi',
@@ -110,129 +109,23 @@ export function makerOf(manufacturer: string): Maker | null {
   return makerNames[manufacturer.trim().toLowerCase()] ?? null;
 }
 
-/**
- * Makers whose own savers stop background apps beyond Android's battery
- * optimisation: what to set. Their autostart or battery pages are the
- * platform's to name (`DeviceChecks.makerSettingsPages`).
- */
-export const makerGuides: Record<Maker, string> = {
-  xiaomi:
-    'هواتف شاومي: فعّل «التشغيل التلقائي» للتطبيق واجعل «موفر البطارية» بلا قيود، ثم اقفل التطبيق في شاشة التطبيقات الأخيرة.',
-  huawei:
-    'هواتف هواوي وهونر: في «تشغيل التطبيقات» اختر «إدارة يدوية» للتطبيق وأبقِ التشغيل التلقائي والتشغيل الثانوي والتشغيل في الخلفية مفعّلة.',
-  samsung:
-    'هواتف سامسونج: في «حدود الاستخدام في الخلفية» أضف التطبيق إلى «التطبيقات التي لا تنام أبداً» وتأكد أنه ليس في «التطبيقات النائمة».',
-  oppo: 'هواتف أوبو وريلمي ووان بلس: اسمح للتطبيق بالنشاط في الخلفية وبالتشغيل التلقائي، ثم اقفله في شاشة التطبيقات الأخيرة.',
-  vivo: 'هواتف فيفو: اسمح للتطبيق بالتشغيل التلقائي وبالاستهلاك العالي للطاقة في الخلفية.',
-};
-
-const MAKER_SETTINGS_LABEL = 'فتح إعدادات العمل في الخلفية';
-
-/** The connection test's result as the operator reads it. */
-export function connectionTestText(result: ConnectionTestResult, at: Date): string {
-  const time = ` (${formatTimeOfDay(at)})`;
-  switch (result.kind) {
-    case 'answered':
-      return `السيرفر موجود: ردّ بالحالة ${result.status}${time}`;
-    case 'redirected':
-      return `السيرفر موجود: ردّ بتحويل لا يُظهر المتصفح رقم حالته${time}`;
-    case 'refused':
-      return `لا رد: رُفض الاتصال أو تعذّر الوصول إلى السيرفر${time}`;
-    case 'timed_out':
-      return `لا رد خلال 5 ثوانٍ${time}`;
-    case 'unparsable':
-      return 'عنوان السيرفر غير صالح';
+function permissionLine(id: RuntimePermission | 'localNetwork', fact: PermissionFact): CheckLine {
+  const line: CheckLine = { id, ok: fact === 'granted', server: null, hint: null, fix: null, maker: null };
+  if (fact === 'denied') line.fix = 'requestPermission';
+  if (fact === 'blocked') {
+    line.fix = 'openAppSettings';
+    line.hint = 'blockedPermission';
   }
-}
-
-/** Arabic counts: one and two have words of their own; three to ten take the plural, eleven on the singular. */
-function counted(n: number, forms: { one: string; two: string; few: string; many: string }): string {
-  if (n === 1) return forms.one;
-  if (n === 2) return forms.two;
-  return `${n} ${n <= 10 ? forms.few : forms.many}`;
-}
-
-/** The call-log line while the permission is missing and rings came without their number. */
-export function numberlessRingsText(count: number): string {
-  const calls = counted(count, { one: 'مكالمة واحدة', two: 'مكالمتان', few: 'مكالمات', many: 'مكالمة' });
-  return `إذن سجل المكالمات غير ممنوح: لم تُبلَّغ ${calls} لأن رقم المتصل لا يصل. منح الإذن يصلح ذلك`;
-}
-
-export const LOCAL_NETWORK_OK = 'إذن الشبكة المحلية ممنوح';
-export const LOCAL_NETWORK_PROBLEM = 'إذن الشبكة المحلية غير ممنوح: لن تصل المكالمات إلى السيرفر';
-
-function permissionLine(id: RuntimePermission | 'localNetwork', fact: PermissionFact, problem?: string): CheckLine {
-  const texts = id === 'localNetwork' ? { ok: LOCAL_NETWORK_OK, problem: LOCAL_NETWORK_PROBLEM } : permissionTexts[id];
-  if (fact === 'granted') return { id, ok: true, text: texts.ok, hint: null, fix: null, makerGuide: null };
-  return {
-    id,
-    ok: false,
-    text: problem ?? texts.problem,
-    hint: fact === 'blocked' ? BLOCKED_PERMISSION_HINT : null,
-    fix:
-      fact === 'blocked'
-        ? { kind: 'openAppSettings', label: OPEN_APP_SETTINGS }
-        : { kind: 'requestPermission', label: GRANT },
-    makerGuide: null,
-  };
+  return line;
 }
 
 function batteryLine(exempt: boolean, manufacturer: string): CheckLine {
-  const maker = makerOf(manufacturer);
-  const makerGuide = maker === null ? null : { text: makerGuides[maker], label: MAKER_SETTINGS_LABEL };
-  return exempt
-    ? { id: 'battery', ok: true, text: 'التطبيق مستثنى من تحسين البطارية', hint: null, fix: null, makerGuide }
-    : {
-        id: 'battery',
-        ok: false,
-        text: 'تحسين البطارية مفعّل: قد يوقف Android المراقبة في الخلفية',
-        hint: null,
-        fix: { kind: 'requestBatteryExemption', label: 'طلب الاستثناء' },
-        makerGuide,
-      };
+  const fix = exempt ? null : 'requestBatteryExemption';
+  return { id: 'battery', ok: exempt, server: null, hint: null, fix, maker: makerOf(manufacturer) };
 }
 
 function serviceLine(running: boolean): CheckLine {
-  return running
-    ? { id: 'service', ok: true, text: 'المراقبة مفعّلة والخدمة تعمل', hint: null, fix: null, makerGuide: null }
-    : {
-        id: 'service',
-        ok: false,
-        text: 'خدمة المراقبة متوقفة: قد يوقف Android التطبيق فتضيع المكالمات',
-        hint: null,
-        fix: { kind: 'startService', label: 'ابدأ المراقبة' },
-        makerGuide: null,
-      };
-}
-
-/** What a notification that was not delivered got, as the server line and the log entry say it. */
-export function outcomeText(outcome: CallOutcome): string {
-  switch (outcome.kind) {
-    case 'app_not_run':
-      return 'لم يسمح الهاتف للتطبيق بالعمل';
-    case 'answered':
-      return `ردّ بالحالة ${outcome.status}`;
-    case 'redirected':
-      return 'ردّ بتحويل إلى عنوان آخر';
-    case 'refused':
-      return 'رُفض الاتصال أو تعذّر الوصول';
-    case 'timed_out':
-      return 'لا رد خلال 5 ثوانٍ';
-    case 'unparsable':
-      return 'العنوان غير صالح';
-  }
-}
-
-export const SERVER_ANSWERS = 'السيرفر يردّ';
-/** On a line kept red by a failure the server answered: a test cannot clear it, a delivered call can. */
-export const WRONG_ADDRESS_HINT =
-  'السيرفر ردّ ولم يقبل المكالمة: العنوان أو المسار خطأ. صحّح IP:Port في الإعدادات؛ بهذا العنوان لا يصير البند أخضر إلا بمكالمة تصل، لا باختبار الاتصال.';
-
-function attemptText({ sent, at, outcome }: AttemptFact): string {
-  if (sent) return `آخر إرسال وصل إلى السيرفر: ${formatDateTime(at)}`;
-  return outcome === null
-    ? `آخر إرسال لم يصل إلى السيرفر: ${formatDateTime(at)}`
-    : `آخر إرسال لم يصل إلى السيرفر: ${outcomeText(outcome)} (${formatDateTime(at)})`;
+  return { id: 'service', ok: running, server: null, hint: null, fix: running ? null : 'startService', maker: null };
 }
 
 /**
@@ -306,25 +199,24 @@ export function serverLine({
   answeredFailure,
   otherAddressesOnly,
   lastTest,
-}: ServerFacts): CheckLine {
-  const edit = { kind: 'editServer' as const, label: 'تعديل العنوان' };
-  const green = (text: string): CheckLine => ({
+}: ServerFacts): ServerLine {
+  const green = (server: ServerStatement): ServerLine => ({
     id: 'server',
     ok: true,
-    text,
+    server,
     hint: null,
     fix: null,
-    makerGuide: null,
+    maker: null,
   });
-  const problem = (text: string, hint: string | null = null): CheckLine => ({
+  const problem = (server: ServerStatement, hint: CheckHint | null = null): ServerLine => ({
     id: 'server',
     ok: false,
-    text,
+    server,
     hint,
-    fix: edit,
-    makerGuide: null,
+    fix: 'editServer',
+    maker: null,
   });
-  if (buildNotificationUrl(serverAddress) === null) return problem('عنوان السيرفر غير صالح');
+  if (buildNotificationUrl(serverAddress) === null) return problem({ kind: 'invalidAddress' });
   const test =
     lastTest !== null &&
     lastTest.serverAddress === serverAddress &&
@@ -333,29 +225,37 @@ export function serverLine({
       : null;
   const testAnswered = test !== null && gotAnswer(test.result);
 
-  if (answeredFailure !== null) return problem(attemptText(lastAttempt ?? answeredFailure), WRONG_ADDRESS_HINT);
-  if (lastAttempt === null) {
-    const none = otherAddressesOnly ? 'لم تُرسل أي مكالمة إلى هذا العنوان بعد' : 'لم تُرسل أي مكالمة بعد';
-    return testAnswered
-      ? green(`${SERVER_ANSWERS}؛ ${none}`)
-      : { ...problem(`${none}: اختبر الاتصال`), testFirst: true };
+  if (answeredFailure !== null) {
+    return problem(
+      { kind: 'lastAttempt', attempt: lastAttempt ?? answeredFailure, serverAnswers: false },
+      'wrongAddress',
+    );
   }
-  const text = attemptText(lastAttempt);
-  if (lastAttempt.sent) return test === null || testAnswered ? green(text) : problem(text);
-  return testAnswered ? green(`${SERVER_ANSWERS}؛ ${text}`) : problem(text);
+  if (lastAttempt === null) {
+    const noCall = { kind: 'noCall', otherAddressesOnly, serverAnswers: testAnswered } as const;
+    return testAnswered ? green(noCall) : { ...problem(noCall), testFirst: true };
+  }
+  if (lastAttempt.sent) {
+    const delivered = { kind: 'lastAttempt', attempt: lastAttempt, serverAnswers: false } as const;
+    return test === null || testAnswered ? green(delivered) : problem(delivered);
+  }
+  const failed = { kind: 'lastAttempt', attempt: lastAttempt, serverAnswers: testAnswered } as const;
+  return testAnswered ? green(failed) : problem(failed);
 }
 
 /**
  * Every line, in the order shown. The call-log line counts the rings that
- * came without their number; the local-network line is there only where
- * Android asks for that permission.
+ * came without their number while the permission is missing; the
+ * local-network line is there only where Android asks for that permission.
  */
 export function checkLines(device: DeviceFacts, server: ServerFacts): CheckLine[] {
+  const callLog = permissionLine('callLog', device.permissions.callLog);
   const numberless = device.numberlessRings ?? 0;
+  if (!callLog.ok && numberless > 0) callLog.numberlessRings = numberless;
   const { localNetwork = null } = device;
   return [
     permissionLine('phone', device.permissions.phone),
-    permissionLine('callLog', device.permissions.callLog, numberless > 0 ? numberlessRingsText(numberless) : undefined),
+    callLog,
     permissionLine('notifications', device.permissions.notifications),
     batteryLine(device.batteryExempt, device.manufacturer),
     serviceLine(device.serviceRunning),

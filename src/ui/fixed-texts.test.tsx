@@ -9,7 +9,7 @@ import appConfig from '../../app.json';
 import { APP_NOT_RUN, CallRecord, encodeCallRecord } from '../core/call-record';
 import { HomeState } from '../core/home-state';
 import { lookUpDeviceIp } from '../core/device-address';
-import { checkLines, connectionTestText, serverLine, type DeviceFacts } from '../core/monitoring-check';
+import { checkLines, serverLine, type CheckLine, type DeviceFacts } from '../core/monitoring-check';
 import type { HttpTransport } from '../core/ports';
 import { SimulatedDeviceChecks } from '../platform/web/simulated-device-checks';
 import { ConfirmClearDialog } from './dialogs/confirm-clear-dialog';
@@ -21,6 +21,17 @@ import { CallLogPage } from './pages/call-log-page';
 import { DashboardPage } from './pages/dashboard-page';
 import { attachedHome, homeOver, makeFixture, makePlatform } from '../../test-support/fixture';
 import { withState } from '../../test-support/render';
+import {
+  callLogTexts,
+  checkLineText,
+  checkTexts,
+  connectionTestText,
+  deviceAddressText,
+  fixLabels,
+  hintTexts,
+  makerGuides,
+  serviceTexts,
+} from './texts';
 
 const unmarked = (text: string) => text.replace(/[\u2066-\u2069]/g, '');
 
@@ -83,17 +94,19 @@ const allWell: DeviceFacts = {
 };
 const at = new Date(2026, 11, 19, 10, 7, 0);
 const noAttempt = { lastAttempt: null, answeredFailure: null, otherAddressesOnly: false, lastTest: null } as const;
-/** The texts of every check line for these facts: line texts, hints, fix labels and maker guides. */
+/** A line in words, as the check's card shows it: its text, hint, fix label, maker guide and that guide's button. */
+const lineWords = (line: CheckLine) => [
+  checkLineText(line),
+  line.hint === null ? null : hintTexts[line.hint],
+  line.fix === null ? null : fixLabels[line.fix],
+  line.maker === null ? null : makerGuides[line.maker],
+  line.maker === null ? null : checkTexts.makerSettings,
+];
+/** The words of every check line for these facts. */
 const lineTexts = (device: Partial<DeviceFacts>) =>
-  checkLines({ ...allWell, ...device }, { ...noAttempt, serverAddress: '127.0.0.1:5050' }).flatMap((line) => [
-    line.text,
-    line.hint,
-    line.fix?.label,
-    line.makerGuide?.text,
-    line.makerGuide?.label,
-  ]);
+  checkLines({ ...allWell, ...device }, { ...noAttempt, serverAddress: '127.0.0.1:5050' }).flatMap(lineWords);
 const serverTexts = (...facts: Array<Parameters<typeof serverLine>[0]>) =>
-  facts.flatMap((f) => [serverLine(f).text, serverLine(f).hint, serverLine(f).fix?.label]);
+  facts.flatMap((f) => lineWords(serverLine(f)));
 
 const delivered = new CallRecord('0100', new Date(2026, 11, 19, 9, 30, 5), true);
 const notDelivered = (outcome: CallRecord['outcome'], number = '0200') =>
@@ -111,7 +124,7 @@ function storedLog(records: CallRecord[]) {
 }
 /** The root as the application entry mounts it: the context's state, its stored state loaded first. */
 async function appRoot(): Promise<ReactElement> {
-  const home = new HomeState(makePlatform().ports);
+  const home = new HomeState(makePlatform().ports, { serviceTexts });
   await home.load();
   return <AppRoot home={home} />;
 }
@@ -208,7 +221,7 @@ const places = {
     return rendered(withState(<SettingsDialog visible onDismiss={() => {}} onSaved={() => {}} />, state));
   },
   'the device address, when the listing fails': async () => [
-    await lookUpDeviceIp({ listInterfaces: () => Promise.reject(new Error('no interfaces')) }),
+    deviceAddressText(await lookUpDeviceIp({ listInterfaces: () => Promise.reject(new Error('no interfaces')) })),
   ],
   'the blacklist dialog': () =>
     rendered(withState(<BlacklistDialog visible onDismiss={() => {}} />, homeOver(makeFixture()))),
@@ -240,6 +253,13 @@ const places = {
     return rendered(withState(<MonitoringCheckCard />, await attachedHome(platform)));
   },
   "the check's lines, the local network granted": async () => lineTexts({ localNetwork: 'granted' }),
+  "the check's call-log line, by count of rings without a number": async () =>
+    [1, 2, 10, 11].flatMap((numberlessRings) =>
+      lineTexts({ numberlessRings, permissions: { ...allWell.permissions, callLog: 'denied' } }).map((text) =>
+        text === undefined || text === null ? text : unmarked(text),
+      ),
+    ),
+  'the lost rings, by count': async () => [1, 3, 10, 11].map((lost) => unmarked(callLogTexts.lostRings(lost))),
   'the check on a Xiaomi phone': () => checkCard((device) => device.setManufacturer('Xiaomi')),
   'the check, testing the connection': () =>
     checkCard(
@@ -334,6 +354,10 @@ it.each<[Place, string]>([
   ['a log of calls not delivered, two being sent again', 'جارٍ الإرسال: 0 من 5'],
   ['a log of a ring logged late, and two lost', 'لم يسمح الهاتف للتطبيق بالعمل'],
   ['a log of a ring logged late, and two lost', 'لم تُحفظ مكالمتان أخريان: لم يسمح الهاتف للتطبيق بالعمل'],
+  ['the lost rings, by count', 'لم تُحفظ مكالمة أخرى: لم يسمح الهاتف للتطبيق بالعمل'],
+  ['the lost rings, by count', 'لم تُحفظ 3 مكالمات أخرى: لم يسمح الهاتف للتطبيق بالعمل'],
+  ['the lost rings, by count', 'لم تُحفظ 10 مكالمات أخرى: لم يسمح الهاتف للتطبيق بالعمل'],
+  ['the lost rings, by count', 'لم تُحفظ 11 مكالمة أخرى: لم يسمح الهاتف للتطبيق بالعمل'],
   ['a resend of all that went through', 'أُعيد إرسال 1 من 1'],
   ['a resend of all that stopped', 'أُعيد إرسال 0 من 1؛ توقّف: رُفض الاتصال أو تعذّر الوصول'],
   ['the confirmation of clearing', 'تأكيد الحذف'],
@@ -362,7 +386,7 @@ it.each<[Place, string]>([
   ],
   ['the settings dialog', 'IP الجهاز: جاري...'],
   ['the settings dialog, with no network', 'IP الجهاز: غير متصل'],
-  ['the device address, when the listing fails', 'خطأ'],
+  ['the device address, when the listing fails', 'IP الجهاز: خطأ'],
   ['the settings dialog', 'إلغاء'],
   ['the settings dialog', 'حفظ'],
 
@@ -383,6 +407,23 @@ it.each<[Place, string]>([
   [
     'the check, rings without a number, the local network refused',
     'إذن سجل المكالمات غير ممنوح: لم تُبلَّغ 3 مكالمات لأن رقم المتصل لا يصل. منح الإذن يصلح ذلك',
+  ],
+  // The verb first, so that it stays singular; one and two have words of their own, 11 on takes the singular.
+  [
+    "the check's call-log line, by count of rings without a number",
+    'إذن سجل المكالمات غير ممنوح: لم تُبلَّغ مكالمة واحدة لأن رقم المتصل لا يصل. منح الإذن يصلح ذلك',
+  ],
+  [
+    "the check's call-log line, by count of rings without a number",
+    'إذن سجل المكالمات غير ممنوح: لم تُبلَّغ مكالمتان لأن رقم المتصل لا يصل. منح الإذن يصلح ذلك',
+  ],
+  [
+    "the check's call-log line, by count of rings without a number",
+    'إذن سجل المكالمات غير ممنوح: لم تُبلَّغ 10 مكالمات لأن رقم المتصل لا يصل. منح الإذن يصلح ذلك',
+  ],
+  [
+    "the check's call-log line, by count of rings without a number",
+    'إذن سجل المكالمات غير ممنوح: لم تُبلَّغ 11 مكالمة لأن رقم المتصل لا يصل. منح الإذن يصلح ذلك',
   ],
   ['the check, all well', 'إذن الإشعارات ممنوح'],
   ['the check, all wrong', 'إذن الإشعارات غير ممنوح: إشعار المراقبة مخفي'],

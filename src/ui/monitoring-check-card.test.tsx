@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 import { CallRecord, encodeCallRecord } from '../core/call-record';
-import { WRONG_ADDRESS_HINT } from '../core/monitoring-check';
 import type { HttpTransport } from '../core/ports';
 import { SimulatedDeviceChecks } from '../platform/web/simulated-device-checks';
 import { isolateFigures } from './bidi';
@@ -9,6 +8,7 @@ import { MonitoringCheckCard } from './monitoring-check-card';
 import { attachedHome, homeOver, makeFixture } from '../../test-support/fixture';
 import { ManualClock } from '../../test-support/manual-clock';
 import { renderWithState } from '../../test-support/render';
+import { checkLineText, hintTexts } from './texts';
 
 /** The status the stand-in server answers calls with now. */
 let answer = 200;
@@ -114,11 +114,21 @@ describe('monitoring check card', () => {
     await act(() => home.recheck());
     expect(
       within(screen.getByTestId('health-call-log')).getByText(
-        isolateFigures('إذن سجل المكالمات غير ممنوح: لم تُبلَّغ 3 مكالمات لأن رقم المتصل لا يصل. منح الإذن يصلح ذلك'),
+        isolateFigures(
+          checkLineText({
+            id: 'callLog',
+            ok: false,
+            server: null,
+            hint: null,
+            fix: 'requestPermission',
+            maker: null,
+            numberlessRings: 3,
+          }),
+        ),
       ),
     ).toBeOnTheScreen();
     const localNetwork = screen.getByTestId('health-local-network');
-    expect(within(localNetwork).getByText('إذن الشبكة المحلية غير ممنوح: لن تصل المكالمات إلى السيرفر')).toBeTruthy();
+    expect(within(localNetwork).getByTestId('health-problem')).toBeTruthy();
     await fireEvent.press(within(localNetwork).getByRole('button', { name: 'منح الإذن' }));
     expect(await markOf('health-local-network')).toBe('ok');
     // Where Android does not ask for it, there is no line.
@@ -161,7 +171,7 @@ describe('monitoring check card', () => {
     expect(
       server().getByText(isolateFigures('آخر إرسال لم يصل إلى السيرفر: ردّ بالحالة 404 (2026-12-19 09:30:05)')),
     ).toBeTruthy();
-    expect(server().getByText(isolateFigures(WRONG_ADDRESS_HINT))).toBeTruthy();
+    expect(server().getByText(isolateFigures(hintTexts.wrongAddress))).toBeTruthy();
   });
 
   it('stored records that name no address count for the address stored with them, not for a new one', async () => {

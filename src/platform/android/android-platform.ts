@@ -2,8 +2,9 @@
 // made once per JavaScript context, and the headless task the native side
 // starts (the call task: a ring while no screen takes it, or the journal).
 import CallMonitor, { type PhoneCallTaskData } from '../../../modules/call-monitor';
-import { homeStateFor } from '../../core/home-state';
+import { homeStateFor, type HomeState } from '../../core/home-state';
 import { consoleDiagnostics, type DiagnosticLog, type PhonePathPorts, type PlatformPorts } from '../../core/ports';
+import { serviceTexts } from '../../ui/texts';
 import { createStoreProvider } from '../../core/preferences';
 import { asyncStorageBackend } from './async-storage-backend';
 import { createAndroidDeviceChecks, createAndroidPhonePathChecks } from './device-checks';
@@ -18,6 +19,8 @@ import { linkingLauncher } from './url-launcher';
 type AndroidPlatform = {
   ports: PlatformPorts & PhonePathPorts;
   phoneChannel: AndroidPhoneChannel;
+  /** The context's one state. */
+  home: HomeState;
 };
 
 let platform: AndroidPlatform | null = null;
@@ -42,10 +45,11 @@ function buildPlatform(log: DiagnosticLog): AndroidPlatform {
     phonePathChecks: createAndroidPhonePathChecks(CallMonitor),
   };
   // Calls with no screen go to the context's one state, the one a screen attaches to later.
-  phoneChannel.setBackgroundHandler(homeStateFor(ports, { log }).handleCall);
+  const home = homeStateFor(ports, { log, serviceTexts });
+  phoneChannel.setBackgroundHandler(home.handleCall);
   // A context that starts takes the rings the phone journaled while none could run.
   void phoneChannel.takeJournal();
-  return { ports, phoneChannel };
+  return { ports, phoneChannel, home };
 }
 
 function androidPlatform(): AndroidPlatform {
@@ -65,13 +69,11 @@ export function createAndroidPlatform(): PlatformPorts & PhonePathPorts {
  * task must finish.
  */
 export async function runPhoneCallTask(data: PhoneCallTaskData): Promise<void> {
-  const { ports, phoneChannel } = androidPlatform();
+  const { home, phoneChannel } = androidPlatform();
   await phoneChannel.takeJournal();
   if (typeof data.ringId === 'number' && typeof data.method === 'string') {
     await phoneChannel.handleRing({ ringId: data.ringId, method: data.method, argument: data.argument });
   }
   // A late ring that is not written stays in the journal for the next context.
-  await homeStateFor(ports)
-    .logLateRings()
-    .catch((error: unknown) => consoleDiagnostics('logging the late rings failed', error));
+  await home.logLateRings().catch((error: unknown) => consoleDiagnostics('logging the late rings failed', error));
 }

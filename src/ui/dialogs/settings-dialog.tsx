@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Icon, Text, TextInput } from 'react-native-paper';
 import type { HomeState } from '../../core/home-state';
-import { INVALID_SERVER_TOKEN, SERVER_TOKEN_LABEL } from '../../core/server-token';
 import { useHome } from '../home-state-context';
+import { deviceAddressText, settingsTexts } from '../texts';
 import { useSignalColors } from '../theme';
 import { useStateSelection } from '../use-state-selection';
 import { ModalDialog } from './modal-dialog';
@@ -40,13 +40,13 @@ export function SettingsDialog({ visible, onDismiss, onSaved }: SettingsDialogPr
   };
 
   return (
-    <ModalDialog visible={visible} title="الإعدادات" onDismiss={onDismiss} style={styles.dialog}>
+    <ModalDialog visible={visible} title={settingsTexts.title} onDismiss={onDismiss} style={styles.dialog}>
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <TextInput
             mode="outlined"
-            label="IP:Port للسيرفر"
-            accessibilityLabel="IP:Port للسيرفر"
+            label={settingsTexts.server}
+            accessibilityLabel={settingsTexts.server}
             value={serverText}
             onChangeText={setServerText}
             keyboardType="url"
@@ -57,8 +57,8 @@ export function SettingsDialog({ visible, onDismiss, onSaved }: SettingsDialogPr
           />
           <TextInput
             mode="outlined"
-            label="رسالة الواتساب الافتراضية"
-            accessibilityLabel="رسالة الواتساب الافتراضية"
+            label={settingsTexts.message}
+            accessibilityLabel={settingsTexts.message}
             value={messageText}
             onChangeText={setMessageText}
             multiline
@@ -68,8 +68,8 @@ export function SettingsDialog({ visible, onDismiss, onSaved }: SettingsDialogPr
           <View>
             <TextInput
               mode="outlined"
-              label={SERVER_TOKEN_LABEL}
-              accessibilityLabel={SERVER_TOKEN_LABEL}
+              label={settingsTexts.token}
+              accessibilityLabel={settingsTexts.token}
               value={tokenText ?? savedToken}
               onChangeText={(text) => {
                 setTokenText(text);
@@ -83,7 +83,7 @@ export function SettingsDialog({ visible, onDismiss, onSaved }: SettingsDialogPr
               right={
                 <TextInput.Icon
                   icon={tokenShown ? 'eye-off' : 'eye'}
-                  accessibilityLabel={tokenShown ? 'إخفاء الرمز' : 'إظهار الرمز'}
+                  accessibilityLabel={tokenShown ? settingsTexts.hideToken : settingsTexts.showToken}
                   forceTextInputFocus={false}
                   onPress={() => setTokenShown((shown) => !shown)}
                 />
@@ -91,24 +91,24 @@ export function SettingsDialog({ visible, onDismiss, onSaved }: SettingsDialogPr
             />
             {tokenRefused ? (
               <HelperText type="error" accessibilityLiveRegion="polite" testID="token-refused">
-                {INVALID_SERVER_TOKEN}
+                {settingsTexts.invalidToken}
               </HelperText>
             ) : null}
           </View>
           <View style={styles.deviceLine}>
             <Icon source="cellphone" size={16} color={signal.grey} />
             <Text variant="bodySmall" style={{ color: signal.grey }}>
-              {'IP الجهاز: ' + deviceIp}
+              {deviceAddressText(deviceIp)}
             </Text>
           </View>
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
         <Button mode="text" onPress={onDismiss}>
-          إلغاء
+          {settingsTexts.cancel}
         </Button>
         <Button mode="elevated" onPress={() => void save()}>
-          حفظ
+          {settingsTexts.save}
         </Button>
       </Dialog.Actions>
     </ModalDialog>

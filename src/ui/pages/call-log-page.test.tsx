@@ -2,10 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { APP_NOT_RUN, CallRecord, encodeCallRecord } from '../../core/call-record';
 import type { HttpResponse, HttpTransport } from '../../core/ports';
-import { REFUSED, TIMED_OUT, UNPARSABLE, type ServerOutcome } from '../../core/server-notification';
+import type { ServerOutcome } from '../../core/server-notification';
 import { attachedHome, makeFixture } from '../../../test-support/fixture';
 import { renderWithState } from '../../../test-support/render';
-import { CallLogPage, lostRingsText } from './call-log-page';
+import { callLogTexts, outcomeText } from '../texts';
+import { CallLogPage } from './call-log-page';
 
 /** The page over a mounted screen's state whose stored log holds `records`; its calls go where `http` takes them. */
 async function withLog(
@@ -103,7 +104,7 @@ describe('call log page', () => {
   });
 });
 
-const failed = (number: string, outcome: ServerOutcome | null = REFUSED) =>
+const failed = (number: string, outcome: ServerOutcome | null = { kind: 'refused' }) =>
   new CallRecord(number, new Date(2024, 0, 2, 3, 4, 5), false, outcome === null ? null : '127.0.0.1:5050', outcome);
 
 /** A transport whose answers the test gives, one per request, in order. */
@@ -122,32 +123,21 @@ describe('rings logged late', () => {
     const late = new CallRecord('0100', new Date(2024, 2, 7, 14, 0, 0), false, null, APP_NOT_RUN);
     await withLog([late], { stored: { lost_rings: '2' } });
     const entry = screen.getByTestId('call-entry');
-    expect(within(entry).getByTestId('call-outcome')).toHaveTextContent('لم يسمح الهاتف للتطبيق بالعمل');
+    expect(within(entry).getByTestId('call-outcome')).toHaveTextContent(outcomeText(APP_NOT_RUN));
     expect(within(entry).getByRole('button', { name: 'إعادة الإرسال 0100' })).toBeOnTheScreen();
-    expect(screen.getByTestId('lost-rings')).toHaveTextContent(
-      'لم تُحفظ مكالمتان أخريان: لم يسمح الهاتف للتطبيق بالعمل',
-    );
+    expect(screen.getByTestId('lost-rings')).toHaveTextContent(callLogTexts.lostRings(2));
     await fireEvent.press(screen.getByRole('button', { name: clearAll }));
     await fireEvent.press(screen.getByRole('button', { name: 'حذف' }));
     await waitFor(() => expect(screen.queryByTestId('lost-rings')).toBeNull());
-  });
-
-  it.each([
-    [1, 'لم تُحفظ مكالمة أخرى: لم يسمح الهاتف للتطبيق بالعمل'],
-    [3, 'لم تُحفظ 3 مكالمات أخرى: لم يسمح الهاتف للتطبيق بالعمل'],
-    [10, 'لم تُحفظ 10 مكالمات أخرى: لم يسمح الهاتف للتطبيق بالعمل'],
-    [11, 'لم تُحفظ 11 مكالمة أخرى: لم يسمح الهاتف للتطبيق بالعمل'],
-  ])('%i lost reads %j', (lost, text) => {
-    expect(lostRingsText(lost).replace(/[\u2066-\u2069]/g, '')).toBe(text);
   });
 });
 
 describe('sending again', () => {
   it.each<[string, ServerOutcome | null, string | null]>([
     ['answered', { kind: 'answered', status: 503 }, 'ردّ بالحالة 503'],
-    ['no answer', REFUSED, 'رُفض الاتصال أو تعذّر الوصول'],
-    ['no answer in time', TIMED_OUT, 'لا رد خلال 5 ثوانٍ'],
-    ['not a valid address', UNPARSABLE, 'العنوان غير صالح'],
+    ['no answer', { kind: 'refused' }, 'رُفض الاتصال أو تعذّر الوصول'],
+    ['no answer in time', { kind: 'timed_out' }, 'لا رد خلال 5 ثوانٍ'],
+    ['not a valid address', { kind: 'unparsable' }, 'العنوان غير صالح'],
     ['not known (stored before outcomes were kept)', null, null],
   ])('an entry not delivered (%s) shows the resend button and what its attempt got', async (_name, outcome, text) => {
     await withLog([delivered, failed('0200', outcome)]);

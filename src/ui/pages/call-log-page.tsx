@@ -5,11 +5,10 @@ import { Button, Card, Icon, IconButton, Text } from 'react-native-paper';
 import type { CallRecord } from '../../core/call-record';
 import type { HomeState } from '../../core/home-state';
 import { formatDateTime } from '../../core/local-time';
-import { outcomeText } from '../../core/monitoring-check';
-import { counted } from '../check-lines';
 import { ConfirmClearDialog } from '../dialogs/confirm-clear-dialog';
 import { useHome } from '../home-state-context';
 import { readableColumn } from '../layout';
+import { callLogTexts, forNumber, outcomeText } from '../texts';
 import { useSignalColors } from '../theme';
 import { Tooltip } from '../tooltip';
 import { useStateSelection } from '../use-state-selection';
@@ -59,7 +58,7 @@ export const CallLogPage = memo(function CallLogPage() {
     <View style={styles.page}>
       <View style={[styles.header, readableColumn]}>
         <Text variant="titleMedium" style={styles.bold} testID="call-log-title">
-          {`سجل المكالمات (${log.length})`}
+          {callLogTexts.title(log.length)}
         </Text>
         {log.length > 0 ? <ClearButton onPress={askToClear} /> : null}
       </View>
@@ -69,7 +68,7 @@ export const CallLogPage = memo(function CallLogPage() {
         <View style={styles.empty}>
           <Icon source="phone-off" size={80} color={signal.grey} />
           <Text variant="bodyLarge" style={{ color: signal.grey }}>
-            لا توجد مكالمات بعد
+            {callLogTexts.empty}
           </Text>
         </View>
       ) : (
@@ -93,7 +92,7 @@ const ClearButton = memo(function ClearButton({ onPress }: { onPress: () => void
   const signal = useSignalColors();
   return (
     <Button icon="delete" textColor={signal.red} onPress={onPress}>
-      مسح الكل
+      {callLogTexts.clearAll}
     </Button>
   );
 });
@@ -111,7 +110,7 @@ const CallEntry = memo(function CallEntry({ record }: { record: CallRecord }) {
           style={[styles.mark, { backgroundColor: record.sent ? signal.greenFill : signal.redFill }]}
           testID={record.sent ? 'delivered' : 'not-delivered'}
           role="img"
-          aria-label={record.sent ? 'تم الإرسال' : 'لم يتم الإرسال'}
+          aria-label={record.sent ? callLogTexts.delivered : callLogTexts.notDelivered}
         >
           <Icon source={record.sent ? 'check' : 'close'} size={20} color={signal.onFill} />
         </View>
@@ -125,19 +124,19 @@ const CallEntry = memo(function CallEntry({ record }: { record: CallRecord }) {
           {record.sent ? null : <ResendLine record={record} />}
         </View>
         <View style={styles.actions}>
-          <Tooltip title="اتصال">
+          <Tooltip title={callLogTexts.call}>
             <IconButton
               icon="phone"
               style={styles.action}
-              accessibilityLabel={`اتصال ${record.number}`}
+              accessibilityLabel={forNumber(callLogTexts.call, record.number)}
               onPress={() => void home.callNumber(record.number)}
             />
           </Tooltip>
-          <Tooltip title="واتساب">
+          <Tooltip title={callLogTexts.whatsapp}>
             <IconButton
               icon="message-text"
               style={styles.action}
-              accessibilityLabel={`واتساب ${record.number}`}
+              accessibilityLabel={forNumber(callLogTexts.whatsapp, record.number)}
               onPress={() => void home.openWhatsApp(record.number)}
             />
           </Tooltip>
@@ -161,10 +160,12 @@ const ResendAllLine = memo(function ResendAllLine() {
   if (waiting === 0 && run === null) return null;
   const running = run !== null && run.ended === null;
   let report: string | null = null;
-  if (running) report = `جارٍ الإرسال: ${run.sent} من ${run.total}`;
+  if (running) report = callLogTexts.resendAllRunning(run.sent, run.total);
   else if (run !== null) {
-    report = `أُعيد إرسال ${run.delivered} من ${run.total}`;
-    if (run.ended !== 'done' && run.ended !== null) report += `؛ توقّف: ${outcomeText(run.ended)}`;
+    report =
+      run.ended === 'done' || run.ended === null
+        ? callLogTexts.resendAllDone(run.delivered, run.total)
+        : callLogTexts.resendAllStopped(run.delivered, run.total, run.ended);
   }
   return (
     <View style={styles.resendAll}>
@@ -178,7 +179,7 @@ const ResendAllLine = memo(function ResendAllLine() {
           testID="resend-all"
           onPress={() => void home.resendAllFailed()}
         >
-          {`إعادة إرسال الفاشلة (${waiting})`}
+          {callLogTexts.resendAll(waiting)}
         </Button>
       ) : null}
       {report === null ? null : (
@@ -190,12 +191,6 @@ const ResendAllLine = memo(function ResendAllLine() {
   );
 });
 
-/** Rings the phone's journal dropped before the app could log them: neither number nor time is known. */
-export function lostRingsText(lost: number): string {
-  const calls = counted(lost, { one: 'مكالمة أخرى', two: 'مكالمتان أخريان', few: 'مكالمات أخرى', many: 'مكالمة أخرى' });
-  return `لم تُحفظ ${calls}: لم يسمح الهاتف للتطبيق بالعمل`;
-}
-
 const lostField = (home: HomeState) => [home.callLog.lostRings] as const;
 
 /** Under the header until the log is cleared: what the log cannot show. */
@@ -204,7 +199,7 @@ const LostRingsLine = memo(function LostRingsLine() {
   if (lost === 0) return null;
   return (
     <Text variant="bodySmall" style={styles.lostRings} testID="lost-rings">
-      {lostRingsText(lost)}
+      {callLogTexts.lostRings(lost)}
     </Text>
   );
 });
@@ -214,15 +209,15 @@ function ResendLine({ record }: { record: CallRecord }) {
   const home = useHome();
   const inFlightField = useCallback((current: HomeState) => [current.callLog.isResending(record)] as const, [record]);
   const [inFlight] = useStateSelection(inFlightField);
-  const got = inFlight ? 'جارٍ الإرسال...' : record.outcome === null ? null : outcomeText(record.outcome);
+  const got = inFlight ? callLogTexts.resending : record.outcome === null ? null : outcomeText(record.outcome);
   return (
     <View style={styles.resendLine}>
-      <Tooltip title="إعادة الإرسال">
+      <Tooltip title={callLogTexts.resend}>
         <IconButton
           icon="send"
           size={18}
           style={styles.resendButton}
-          accessibilityLabel={`إعادة الإرسال ${record.number}`}
+          accessibilityLabel={forNumber(callLogTexts.resend, record.number)}
           loading={inFlight}
           disabled={inFlight}
           testID="resend"
