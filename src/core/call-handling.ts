@@ -101,6 +101,25 @@ export class CallHandling {
     this.deps.changed();
   }
 
+  /**
+   * Counts rings logged late as calls. The last call time moves to `newestAt`
+   * when it is given: a ring newer than every call in the log.
+   */
+  async countLateCalls(calls: number, newestAt: Date | null): Promise<void> {
+    if (calls === 0) return;
+    const store = await this.deps.getStore();
+    // Read and written with no wait between, as a call's count is.
+    const count = readStored(store, 'callsReceived') + calls;
+    await store.setInt(storedKeys.callsReceived, count);
+    this.count = count;
+    if (newestAt !== null) {
+      const lastCallTime = formatHourMinute(newestAt);
+      await store.setString(storedKeys.lastCallTime, lastCallTime);
+      this.lastTime = lastCallTime;
+    }
+    this.deps.changed();
+  }
+
   private async send(number: string, store: PreferencesStore): Promise<void> {
     const { settings, http, clock, callLog } = this.deps;
     // The address the attempt is made with: the check weighs an outcome only for it.

@@ -1,6 +1,13 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
-import { CallRecord, decodeCallLog, decodeCallRecord, encodeCallRecord } from './call-record';
+import {
+  APP_NOT_RUN,
+  CallRecord,
+  type CallOutcome,
+  decodeCallLog,
+  decodeCallRecord,
+  encodeCallRecord,
+} from './call-record';
 import { parseIsoDateTime } from './local-time';
 import type { ServerOutcome } from './server-notification';
 
@@ -56,6 +63,8 @@ describe('stored text of a record', () => {
         new CallRecord('0555', when, false, '192.168.1.20:5050', null),
         new CallRecord('0555', when, false, null, { kind: 'refused' }),
         new CallRecord('0555', when, true, '192.168.1.20:5050', { kind: 'answered', status: 200 }),
+        // A ring logged late was sent nowhere: its kind alone.
+        new CallRecord('0555', when, false, null, APP_NOT_RUN),
       ].map(encodeCallRecord),
     ).toEqual([
       `${head},"sent":false,"outcome":{"kind":"answered","status":404,"server":"192.168.1.20:5050/x"}}`,
@@ -63,6 +72,7 @@ describe('stored text of a record', () => {
       `${head},"sent":false}`,
       `${head},"sent":false}`,
       `${head},"sent":true}`,
+      `${head},"sent":false,"outcome":{"kind":"app_not_run"}}`,
     ]);
   });
 
@@ -173,8 +183,14 @@ describe('CallRecord.fromJson', () => {
   });
 
   const failedAt = { number: '1', timestamp: '2024-03-07T14:05:09.120', sent: false };
-  it.each<[string, unknown, { server: string | null; outcome: ServerOutcome | null }]>([
+  it.each<[string, unknown, { server: string | null; outcome: CallOutcome | null }]>([
     ['none', undefined, { server: null, outcome: null }],
+    ['a ring logged late', { kind: 'app_not_run' }, { server: null, outcome: APP_NOT_RUN }],
+    [
+      'a ring logged late, with an address',
+      { kind: 'app_not_run', server: 'h:1' },
+      { server: null, outcome: APP_NOT_RUN },
+    ],
     [
       'answered 404',
       { kind: 'answered', status: 404, server: '10.0.0.9:8080' },
@@ -188,6 +204,7 @@ describe('CallRecord.fromJson', () => {
     ['null', null, { server: null, outcome: null }],
     ['text', 'answered 404', { server: null, outcome: null }],
     ['a list', ['answered', 404], { server: null, outcome: null }],
+    // As versions before "app_not_run" read that kind: a call not delivered, its outcome unknown.
     ['a kind it does not know', { kind: 'lost', server: 'h:1' }, { server: null, outcome: null }],
     ['no kind', { status: 404, server: 'h:1' }, { server: null, outcome: null }],
     ['no address', { kind: 'refused' }, { server: null, outcome: null }],

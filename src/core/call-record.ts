@@ -3,13 +3,25 @@ import { formatLocalIso, parseIsoDateTime } from './local-time';
 import type { ServerOutcome } from './server-notification';
 
 /**
+ * A ring the phone kept while it let no part of the app run, logged when a
+ * later context took it, minutes after the caller had gone: nothing was sent.
+ */
+export type AppNotRun = { readonly kind: 'app_not_run' };
+export const APP_NOT_RUN: AppNotRun = Object.freeze({ kind: 'app_not_run' });
+
+/** What a call that was not delivered got: the notification's outcome, or that none was attempted. */
+export type CallOutcome = ServerOutcome | AppNotRun;
+
+/**
  * What a call that was not delivered got, and the address it was sent to:
  * {"kind":"answered","status":404,"server":"192.168.1.20:5050"}, or with
- * "kind" "redirected", "refused", "timed_out" or "unparsable" and no status.
+ * "kind" "redirected", "refused", "timed_out" or "unparsable" and no status;
+ * {"kind":"app_not_run"} alone for a ring logged late, which went nowhere.
  */
 export type StoredOutcomeJson =
   | { kind: 'answered'; status: number; server: string }
-  | { kind: 'redirected' | 'refused' | 'timed_out' | 'unparsable'; server: string };
+  | { kind: 'redirected' | 'refused' | 'timed_out' | 'unparsable'; server: string }
+  | { kind: 'app_not_run' };
 
 /** "outcome" only on a record that was not delivered; a delivered one keeps its three members. */
 export type CallRecordJson = { number: string; timestamp: string; sent: boolean; outcome?: StoredOutcomeJson };
@@ -27,7 +39,7 @@ export class CallRecord {
      */
     readonly server: string | null = null,
     /** What the attempt got, kept for a call that was not delivered; null when not known. */
-    readonly outcome: ServerOutcome | null = null,
+    readonly outcome: CallOutcome | null = null,
     /**
      * When the last resend of the call ended, for a record that a resend made;
      * the timestamp stays the call's. Kept in memory only: after a restart the
@@ -70,18 +82,35 @@ export class CallRecord {
   }
 }
 
+/** False for a ring logged late: no notification was attempted for it (until a resend makes one). */
+export function wasAttempted(record: CallRecord): boolean {
+  return record.outcome?.kind !== 'app_not_run';
+}
+
+/** What the record's notification attempt got; null when not known or when none was made. */
+export function attemptOutcome({ outcome }: CallRecord): ServerOutcome | null {
+  return outcome === null || outcome.kind === 'app_not_run' ? null : outcome;
+}
+
 /** The stored outcome of a record, or null when it has none to store. */
 function storedOutcome({ sent, server, outcome }: CallRecord): StoredOutcomeJson | null {
-  if (sent || outcome === null || server === null) return null;
+  if (sent || outcome === null) return null;
+  if (outcome.kind === 'app_not_run') return { kind: outcome.kind };
+  if (server === null) return null;
   return outcome.kind === 'answered'
     ? { kind: outcome.kind, status: outcome.status, server }
     : { kind: outcome.kind, server };
 }
 
-/** A stored outcome read whole, or null when any part of it is not as written. */
-function readOutcome(value: unknown): { outcome: ServerOutcome; server: string } | null {
+/**
+ * A stored outcome read whole, or null when any part of it is not as written.
+ * Versions before "app_not_run" read that kind as no outcome: the entry loads
+ * as a call not delivered, and its resend works there too.
+ */
+function readOutcome(value: unknown): { outcome: CallOutcome; server: string | null } | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const { kind, status, server } = value as Record<string, unknown>;
+  if (kind === 'app_not_run') return { outcome: APP_NOT_RUN, server: null };
   if (typeof server !== 'string') return null;
   switch (kind) {
     case 'answered':

@@ -21,6 +21,8 @@ export type StoredValues = {
   blacklist: readonly string[];
   /** One stored text per call record, newest first. */
   callLog: readonly string[];
+  /** Rings the phone's journal dropped, full, before the app could log them; since the log was last cleared. */
+  lostRings: number;
 };
 
 /** The store's key of each value: stored data outlives versions, so these never change. */
@@ -32,6 +34,7 @@ export const storedKeys = {
   lastCallTime: 'last_call_time',
   blacklist: 'ignored_numbers',
   callLog: 'call_log',
+  lostRings: 'lost_rings',
 } as const satisfies Record<keyof StoredValues, string>;
 
 /** What each value is while nothing (or nothing readable) is stored under its key. */
@@ -43,6 +46,7 @@ export const defaults: Readonly<StoredValues> = {
   lastCallTime: '-',
   blacklist: [],
   callLog: [],
+  lostRings: 0,
 };
 
 const readers: { [K in keyof StoredValues]: (store: PreferencesStore, key: string) => StoredValues[K] | undefined } = {
@@ -53,6 +57,7 @@ const readers: { [K in keyof StoredValues]: (store: PreferencesStore, key: strin
   lastCallTime: (store, key) => store.getString(key),
   blacklist: (store, key) => store.getStringList(key),
   callLog: (store, key) => store.getStringList(key),
+  lostRings: (store, key) => store.getInt(key),
 };
 
 /** The stored value, or its default. A stored empty text is a value, not an absence. */

@@ -1,6 +1,7 @@
 // Every text the app shows, and those it hands the platform to show (the
 // monitoring notification). The core gives codes and values; they are worded
 // here, in Arabic, and nowhere else.
+import type { CallOutcome } from '../core/call-record';
 import type { DeviceAddress } from '../core/device-address';
 import type { ServiceTexts } from '../core/foreground-task';
 import { formatDateTime, formatTimeOfDay } from '../core/local-time';
@@ -58,6 +59,7 @@ const lineBriefs: Record<Exclude<CheckLine['id'], 'server'>, string> = {
   notifications: 'إشعار المراقبة مخفي',
   battery: 'تحسين البطارية مفعّل',
   service: 'خدمة المراقبة متوقفة',
+  localNetwork: 'إذن الشبكة المحلية غير ممنوح',
 };
 
 const serverBriefs: Record<ServerCause, string> = {
@@ -94,6 +96,9 @@ export const callLogTexts = {
   resendAllDone: (delivered: number, total: number) => `أُعيد إرسال ${delivered} من ${total}`,
   resendAllStopped: (delivered: number, total: number, why: ServerOutcome) =>
     `أُعيد إرسال ${delivered} من ${total}؛ توقّف: ${outcomeText(why)}`,
+  /** Rings the phone's journal dropped before the app could log them: neither number nor time is known. */
+  lostRings: (lost: number) =>
+    `لم تُحفظ ${counted(lost, { one: 'مكالمة أخرى', two: 'مكالمتان أخريان', few: 'مكالمات أخرى', many: 'مكالمة أخرى' })}: لم يسمح الهاتف للتطبيق بالعمل`,
 } as const;
 
 /** A log entry in one phrase, as a screen reader names it: number, time, delivered or not, what the attempt got. */
@@ -245,7 +250,18 @@ const lineTexts: Record<Exclude<CheckLine['id'], 'server'>, { ok: string; proble
     ok: 'المراقبة مفعّلة والخدمة تعمل',
     problem: 'خدمة المراقبة متوقفة: قد يوقف Android التطبيق فتضيع المكالمات',
   },
+  localNetwork: {
+    ok: 'إذن الشبكة المحلية ممنوح',
+    problem: 'إذن الشبكة المحلية غير ممنوح: لن تصل المكالمات إلى السيرفر',
+  },
 };
+
+/** The call-log line while the permission is missing and rings came without their number. */
+function numberlessRingsText(count: number): string {
+  // Verb first, so that it stays singular whatever the count.
+  const calls = counted(count, { one: 'مكالمة واحدة', two: 'مكالمتان', few: 'مكالمات', many: 'مكالمة' });
+  return `إذن سجل المكالمات غير ممنوح: لم تُبلَّغ ${calls} لأن رقم المتصل لا يصل. منح الإذن يصلح ذلك`;
+}
 
 export const fixLabels: Record<FixKind, string> = {
   requestPermission: 'منح الإذن',
@@ -290,8 +306,10 @@ export const makerGuides: Record<Maker, string> = {
 };
 
 /** What a notification that was not delivered got, as the server line and the log entry say it. */
-export function outcomeText(outcome: ServerOutcome): string {
+export function outcomeText(outcome: CallOutcome): string {
   switch (outcome.kind) {
+    case 'app_not_run':
+      return 'لم يسمح الهاتف للتطبيق بالعمل';
     case 'answered':
       return `ردّ بالحالة ${outcome.status}`;
     case 'redirected':
@@ -348,6 +366,7 @@ function serverStatementText(statement: ServerStatement): string {
 
 /** What a line of the check says. */
 export function checkLineText(line: CheckLine): string {
+  if (line.numberlessRings !== undefined) return numberlessRingsText(line.numberlessRings);
   if (line.id === 'server') return serverStatementText(line.server);
   return line.ok ? lineTexts[line.id].ok : lineTexts[line.id].problem;
 }

@@ -104,6 +104,7 @@ export const CallLogPage = memo(function CallLogPage() {
         {log.length > 0 ? <ClearButton onPress={askToClear} /> : null}
       </View>
       <ResendAllLine />
+      <LostRingsLine />
       {log.length === 0 ? (
         <View style={styles.empty}>
           <Icon source="phone-off" size={80} color={signal.grey} />
@@ -292,6 +293,19 @@ const ResendAllLine = memo(function ResendAllLine() {
   );
 });
 
+const lostField = (home: HomeState) => [home.callLog.lostRings] as const;
+
+/** Under the header until the log is cleared: what the log cannot show. */
+const LostRingsLine = memo(function LostRingsLine() {
+  const [lost] = useStateSelection(lostField);
+  if (lost === 0) return null;
+  return (
+    <Text variant="bodySmall" style={[styles.lostRings, readableColumn]} testID="lost-rings">
+      {callLogTexts.lostRings(lost)}
+    </Text>
+  );
+});
+
 /** Under a call not delivered: what the last attempt got, or that it is being sent again. */
 function Outcome({ record, inFlight }: { record: CallRecord; inFlight: boolean }) {
   const got = inFlight ? callLogTexts.resending : record.outcome === null ? null : outcomeText(record.outcome);
@@ -375,5 +389,6 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     minHeight: MIN_TARGET,
   },
+  lostRings: { paddingHorizontal: 16, paddingBottom: 8, writingDirection: 'rtl', textAlign: 'left' },
   flexText: { flexShrink: 1 },
 });
