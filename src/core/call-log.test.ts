@@ -424,6 +424,21 @@ describe('sending again what was not delivered', () => {
       expect([line().ok, line().text]).toEqual([true, 'آخر إرسال وصل إلى السيرفر: 2024-03-07 14:09:09']);
     });
 
+    it('a number on the blacklist is not sent by its own resend either, and is again once removed', async () => {
+      answerFor.A = 500;
+      const { home, ring, record } = await screen();
+      await ring('A');
+      await home.addToBlacklist('A');
+      expect(home.callLog.resendRefusal(record('A'))).toBe('blacklisted');
+      answerFor.A = 200;
+      await expect(home.resendCall(record('A'))).resolves.toBeNull();
+      expect([posted(), record('A').sent]).toEqual([['A'], false]);
+      await home.removeFromBlacklistAt(0);
+      expect(home.callLog.resendRefusal(record('A'))).toBeNull();
+      await expect(home.resendCall(record('A'))).resolves.toEqual({ kind: 'answered', status: 200 });
+      expect(posted()).toEqual(['A', 'A']);
+    });
+
     it('while in flight it is marked and a second press sends nothing; calls and a burst meanwhile keep every record in its order', async () => {
       answerFor.A = 500;
       const { home, ring, record, backend, storedLog } = await screen();

@@ -75,11 +75,18 @@ export class CallLog {
     return this.inFlight.has(record);
   }
 
+  /**
+   * Why the entry's own resend is not offered, or null when it is: a
+   * blacklisted number is never sent, by hand or by "resend all failed".
+   */
+  resendRefusal(record: CallRecord): 'blacklisted' | null {
+    return this.deps.settings.blacklist.includes(record.number) ? 'blacklisted' : null;
+  }
+
   /** The entries not delivered whose number is not on the blacklist: what "resend all failed" counts. */
   get failedToResend(): number {
-    const { blacklist } = this.deps.settings;
     let count = 0;
-    for (const record of this.list) if (!record.sent && !blacklist.includes(record.number)) count += 1;
+    for (const record of this.list) if (!record.sent && this.resendRefusal(record) === null) count += 1;
     return count;
   }
 
@@ -140,10 +147,11 @@ export class CallLog {
    * and time, found by identity wherever the log holds it by then; dropped if
    * it has left the log. The counters, the last call time and the duplicate
    * window stay: no call came in. Null when nothing was sent: delivered
-   * already, in flight, or not in the log.
+   * already, in flight, not in the log, or its resend refused.
    */
   async resend(record: CallRecord): Promise<ServerOutcome | null> {
     if (record.sent || this.inFlight.has(record) || !this.list.includes(record)) return null;
+    if (this.resendRefusal(record) !== null) return null;
     const clears = this.clears;
     this.setInFlight(record, true);
     try {
@@ -209,7 +217,7 @@ export class CallLog {
 
   /** Whether "resend all failed" would send the record now. */
   private waitsForResend(record: CallRecord): boolean {
-    return !record.sent && !this.inFlight.has(record) && !this.deps.settings.blacklist.includes(record.number);
+    return !record.sent && !this.inFlight.has(record) && this.resendRefusal(record) === null;
   }
 
   private setInFlight(record: CallRecord, inFlight: boolean): void {

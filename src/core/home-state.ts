@@ -48,7 +48,7 @@ export type SettingsView = Pick<
 >;
 export type CallLogView = Pick<
   CallLog,
-  'records' | 'storedLogServer' | 'resendAllRun' | 'isResending' | 'failedToResend'
+  'records' | 'storedLogServer' | 'resendAllRun' | 'isResending' | 'resendRefusal' | 'failedToResend'
 >;
 export type CallsView = Pick<CallHandling, 'callsReceived' | 'lastCallTime'>;
 export type ServiceView = Pick<ServiceControl, 'running'>;

@@ -170,6 +170,22 @@ describe('sending again', () => {
     expect(screen.getByRole('button', { name: /إعادة إرسال الفاشلة \(1\)$/ })).toBeEnabled();
   });
 
+  it('an entry whose number is on the blacklist offers no resend and says why, following the blacklist', async () => {
+    const { home } = await withLog([failed('0200', REFUSED), failed('0300', REFUSED)]);
+    await act(async () => void (await home.addToBlacklist('0200')));
+    const [listed, other] = screen.getAllByTestId('call-entry');
+    expect(within(listed).queryByRole('button', { name: /^إعادة الإرسال /u })).toBeNull();
+    expect(within(listed).getByTestId('resend-refused')).toHaveTextContent('الرقم في القائمة السوداء: لا يُعاد إرساله');
+    // What its attempt got still shows.
+    expect(within(listed).getByTestId('call-outcome')).toHaveTextContent('رُفض الاتصال أو تعذّر الوصول');
+    expect(within(other).getByRole('button', { name: /^إعادة الإرسال /u })).toBeEnabled();
+    await act(async () => void (await home.removeFromBlacklistAt(0)));
+    expect(
+      within(screen.getAllByTestId('call-entry')[0]).getByRole('button', { name: /^إعادة الإرسال /u }),
+    ).toBeEnabled();
+    expect(screen.queryByTestId('resend-refused')).toBeNull();
+  });
+
   it('"resend all" is not shown while every entry was delivered, and says where a run stopped', async () => {
     const { ring } = await withLog([delivered]);
     expect(screen.queryByTestId('resend-all')).toBeNull();

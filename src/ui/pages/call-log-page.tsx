@@ -188,31 +188,44 @@ const ResendAllLine = memo(function ResendAllLine() {
   );
 });
 
-/** Under a call not delivered: the resend button and what the last attempt got. */
+/** Said in place of the resend button on an entry whose number is on the blacklist. */
+export const BLACKLISTED_ENTRY_NOTE = 'الرقم في القائمة السوداء: لا يُعاد إرساله';
+
+/** Under a call not delivered: the resend button (or why it is not offered) and what the last attempt got. */
 function ResendLine({ record }: { record: CallRecord }) {
   const home = useHome();
-  const inFlightField = useCallback((current: HomeState) => [current.callLog.isResending(record)] as const, [record]);
-  const [inFlight] = useStateSelection(inFlightField);
+  const resendFields = useCallback(
+    (current: HomeState) => [current.callLog.isResending(record), current.callLog.resendRefusal(record)] as const,
+    [record],
+  );
+  const [inFlight, refusal] = useStateSelection(resendFields);
   const got = inFlight ? 'جارٍ الإرسال...' : record.outcome === null ? null : outcomeText(record.outcome);
   return (
     <View style={styles.resendLine}>
-      <Tooltip title="إعادة الإرسال">
-        <IconButton
-          icon="send"
-          size={18}
-          style={styles.resendButton}
-          accessibilityLabel={`إعادة الإرسال ${record.number}`}
-          loading={inFlight}
-          disabled={inFlight}
-          testID="resend"
-          onPress={() => void home.resendCall(record)}
-        />
-      </Tooltip>
+      {refusal === null ? (
+        <Tooltip title="إعادة الإرسال">
+          <IconButton
+            icon="send"
+            size={18}
+            style={styles.resendButton}
+            accessibilityLabel={`إعادة الإرسال ${record.number}`}
+            loading={inFlight}
+            disabled={inFlight}
+            testID="resend"
+            onPress={() => void home.resendCall(record)}
+          />
+        </Tooltip>
+      ) : null}
       {got === null ? null : (
         <Text variant="bodySmall" style={styles.flexText} testID="call-outcome">
           {got}
         </Text>
       )}
+      {refusal === 'blacklisted' ? (
+        <Text variant="bodySmall" style={styles.flexText} testID="resend-refused">
+          {BLACKLISTED_ENTRY_NOTE}
+        </Text>
+      ) : null}
     </View>
   );
 }
