@@ -15,7 +15,7 @@ export type CallHandlingDeps = {
   http: HttpTransport;
   clock: Clock;
   log: DiagnosticLog;
-  settings: Pick<Settings, 'serverAddress' | 'serverToken' | 'blacklist'>;
+  settings: Pick<Settings, 'serverAddress' | 'tokenForRequest' | 'blacklist'>;
   callLog: Pick<CallLog, 'add'>;
   /** The store once the stored state is in memory, else null. */
   loadedStore: () => PreferencesStore | null;
@@ -105,7 +105,10 @@ export class CallHandling {
     const { settings, http, clock, callLog } = this.deps;
     // The address the attempt is made with: the check weighs an outcome only for it.
     const server = settings.serverAddress;
-    const outcome = await notifyServer(http, server, number, { token: settings.serverToken });
+    // Known after the first request: no wait on the call path.
+    const pending = settings.tokenForRequest();
+    const token = typeof pending === 'string' ? pending : await pending;
+    const outcome = await notifyServer(http, server, number, { token });
     const sent = isDelivered(outcome);
     // Stamped when the attempt has ended.
     await callLog.add(new CallRecord(number, clock.now(), sent, server, sent ? null : outcome));

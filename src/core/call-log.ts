@@ -27,7 +27,7 @@ export type CallLogDeps = {
   clock: Clock;
   log: DiagnosticLog;
   /** A resend goes as a live call does: to the address, with the token, as they are now. */
-  settings: Pick<Settings, 'serverAddress' | 'serverToken' | 'blacklist'>;
+  settings: Pick<Settings, 'serverAddress' | 'tokenForRequest' | 'blacklist'>;
   /** Tells the screen that something it shows has changed. */
   changed: () => void;
 };
@@ -157,7 +157,8 @@ export class CallLog {
     try {
       const { settings, http, clock } = this.deps;
       const server = settings.serverAddress;
-      const outcome = await notifyServer(http, server, record.number, { token: settings.serverToken });
+      const token = await settings.tokenForRequest();
+      const outcome = await notifyServer(http, server, record.number, { token });
       const index = clears === this.clears ? this.list.indexOf(record) : -1;
       if (index !== -1) {
         const sent = isDelivered(outcome);

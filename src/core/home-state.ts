@@ -20,6 +20,7 @@ import {
   type PlatformPorts,
 } from './ports';
 import type { PreferencesStore } from './preferences';
+import { withRetries } from './retries';
 import type { ServerOutcome } from './server-notification';
 import { ServiceControl } from './service-control';
 import { Settings, type SaveOutcome } from './settings';
@@ -52,9 +53,6 @@ export type CallLogView = Pick<
 >;
 export type CallsView = Pick<CallHandling, 'callsReceived' | 'lastCallTime'>;
 export type ServiceView = Pick<ServiceControl, 'running'>;
-
-/** Waits between the tries of the first load for a call: about one second in all. */
-const LOAD_RETRY_WAITS_MS = [50, 100, 150, 250, 400];
 
 const LOOKING_UP_DEVICE_ADDRESS = 'جاري...';
 
@@ -92,7 +90,7 @@ export class HomeState {
     this.log = log;
     const { getStore, http } = ports;
     const changed = this.changed;
-    const settings = new Settings({ getStore, secrets: ports.secrets, log, changed });
+    const settings = new Settings({ getStore, secrets: ports.secrets, clock, log, changed });
     const callLog = new CallLog({ getStore, http, clock, log, settings, changed });
     this.settingsPart = settings;
     this.logPart = callLog;
@@ -127,7 +125,7 @@ export class HomeState {
             clock,
             startService: () => this.servicePart.start(),
             editServer: () => this.screen?.hooks.onEditServer(),
-            serverToken: () => settings.serverToken,
+            serverToken: () => settings.tokenForRequest(),
           });
   }
 
@@ -216,15 +214,16 @@ export class HomeState {
    * Brings the stored settings, counters, call log and server token into
    * memory, once per context, for whoever needs them first; a failed read is
    * tried again by the next. The application entry waits for it, so the first
-   * frame has the stored theme. Rejects when the store cannot be read.
+   * frame has the stored theme. Rejects when the store cannot be read; a token
+   * that cannot be read yet is read again before the next request.
    */
   async load(): Promise<void> {
-    await this.loadStored();
+    await Promise.all([this.loadStored(), this.settingsPart.loadToken()]);
   }
 
   private loadStored(): Promise<PreferencesStore> {
     if (this.storeLoad === null) {
-      const pending = Promise.all([this.ports.getStore(), this.settingsPart.loadToken()]).then(([store]) => {
+      const pending = this.ports.getStore().then((store) => {
         this.settingsPart.load(store);
         this.callsPart.load(store);
         this.logPart.load(store);
@@ -245,16 +244,11 @@ export class HomeState {
    * reported, and the call goes on with what is known.
    */
   private async storeForCall(): Promise<PreferencesStore | null> {
-    for (let attempt = 0; ; attempt += 1) {
-      try {
-        return await this.loadStored();
-      } catch (error) {
-        if (attempt === LOAD_RETRY_WAITS_MS.length) {
-          this.log('loading the stored state for a call failed', error);
-          return null;
-        }
-        await this.clock.wait(LOAD_RETRY_WAITS_MS[attempt]);
-      }
+    try {
+      return await withRetries(this.clock, () => this.loadStored());
+    } catch (error) {
+      this.log('loading the stored state for a call failed', error);
+      return null;
     }
   }
 

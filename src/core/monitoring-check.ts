@@ -340,7 +340,7 @@ export type MonitoringCheckDeps = {
   /** Opens the settings dialog. */
   editServer: () => void;
   /** The server token as saved: the test asks as a call would. */
-  serverToken?: () => string;
+  serverToken?: () => string | Promise<string>;
 };
 
 export type MonitoringCheckSnapshot = {
@@ -460,7 +460,8 @@ export class MonitoringCheck {
     if (this.snapshot.testing) return;
     this.update({ testing: true });
     try {
-      const result = await testServerConnection(this.deps.http, serverAddress, { token: this.deps.serverToken?.() });
+      const token = await this.deps.serverToken?.();
+      const result = await testServerConnection(this.deps.http, serverAddress, { token });
       this.update({ testing: false, lastTest: { result, at: this.deps.clock.now(), serverAddress } });
     } finally {
       // Never left showing "testing" for good.

@@ -452,18 +452,47 @@ describe('the server token', () => {
     expect([secrets.entries.get('server_token'), later.home.settings.serverToken]).toEqual(['typed', 'typed']);
   });
 
-  it('after a restart the first call waits for the stored token; one that cannot be read is reported without its value', async () => {
+  it('after a restart the first call waits for the stored token', async () => {
     const backend = new MemoryBackend({ server_ip: JSON.stringify(server.address) });
     const first = await screen({ backend, secrets: new MemorySecrets({ server_token: TOKEN }), load: false });
     await first.ring('0100');
-
-    const secrets = new MemorySecrets({ server_token: TOKEN });
-    secrets.failReads = 1;
-    const second = await screen({ backend, secrets, load: false });
-    await second.ring('0200');
-    expect(authorizations()).toEqual([`Bearer ${TOKEN}`, null]);
-    expect(second.home.callLog.records[0].outcome).toEqual({ kind: 'answered', status: 401 });
-    expect(second.logged.map((l) => l.message)).toEqual(['reading the server token failed']);
-    expect(second.inTheClear()).not.toContain(TOKEN);
+    expect(authorizations()).toEqual([`Bearer ${TOKEN}`]);
   });
+
+  // A secret storage busy at a cold start: its first reads fail, then it answers.
+  it.each([
+    [0, 0],
+    [1, 0],
+    [3, 0],
+    [6, 0],
+    [7, 1],
+    [12, 1],
+    [40, 6],
+  ])(
+    'with the first %i token reads failing, %i of 14 calls go without it; every later one and the test carry it',
+    async (failures, without) => {
+      const secrets = new MemorySecrets({ server_token: TOKEN });
+      secrets.failReads = failures;
+      const { home, ring, clock, inTheClear, logged } = await screen({
+        secrets,
+        load: false,
+        deviceChecks: {} as DeviceChecks,
+      });
+      // As the application entry does: one try, then each request reads it again, with short waits.
+      await home.load();
+      for (let i = 0; i < 14; i += 1) {
+        clock.advance(20_000);
+        await ring(`01${i}`);
+      }
+      await home.testConnection();
+      const sent = authorizations();
+      expect(sent.slice(0, without)).toEqual(Array(without).fill(null));
+      expect(sent.slice(without)).toEqual(Array(15 - without).fill(`Bearer ${TOKEN}`));
+      expect(home.callLog.records.filter((r) => !r.sent)).toHaveLength(without);
+      expect(logged.filter((l) => l.message === 'reading the server token failed')).toHaveLength(
+        (failures > 0 ? 1 : 0) + without,
+      );
+      expect(inTheClear()).not.toContain(TOKEN);
+    },
+  );
 });

@@ -4,8 +4,9 @@
 // through `readStored`, so an absent or damaged value gives its default here
 // and nowhere else.
 import { trimWhiteSpace } from './call-pipeline';
-import type { DiagnosticLog, SecretStore } from './ports';
+import type { Clock, DiagnosticLog, SecretStore } from './ports';
 import type { PreferencesStore } from './preferences';
+import { withRetries } from './retries';
 import { SERVER_TOKEN_KEY, isValidServerToken } from './server-token';
 
 /** Every value the preferences store holds, by name. */
@@ -66,6 +67,8 @@ export type SaveOutcome = 'blank' | 'invalid_token' | 'saved';
 export type SettingsDeps = {
   getStore: () => Promise<PreferencesStore>;
   secrets: SecretStore;
+  /** For the waits between the tries of a token read. */
+  clock: Clock;
   log: DiagnosticLog;
   /** Tells the screen that something it shows has changed. */
   changed: () => void;
@@ -90,7 +93,10 @@ export class Settings {
     serverToken: '',
   };
   private storedValuesRead = false;
-  private tokenLoad: Promise<void> | null = null;
+  /** The read of the stored token under way, shared by whoever needs it meanwhile. */
+  private tokenRead: Promise<void> | null = null;
+  /** Set once the stored token has been read or a save has stored one. */
+  private tokenKnown = false;
   /** Set once a save has stored the token: a read still under way then keeps what the save set. */
   private tokenSaved = false;
 
@@ -135,27 +141,62 @@ export class Settings {
     this.deps.changed();
   }
 
-  /**
-   * Once per context; never fails. A token that cannot be read is reported
-   * (never its value) and calls go without one: a server that asks for it
-   * then answers 401, which the log shows.
-   */
-  loadToken(): Promise<void> {
-    this.tokenLoad ??= this.readToken();
-    return this.tokenLoad;
+  /** Whether the token in memory is the stored one: until it is, a request reads it first. */
+  get tokenLoaded(): boolean {
+    return this.tokenKnown;
   }
 
-  private async readToken(): Promise<void> {
-    const { secrets, log } = this.deps;
-    let token = '';
+  /**
+   * One try at reading the stored token; never fails. One that cannot be read
+   * is reported (never its value) and read again before the next request.
+   */
+  async loadToken(): Promise<void> {
+    if (this.tokenKnown) return;
     try {
-      const stored = await secrets.getItem(SERVER_TOKEN_KEY);
-      if (stored !== null && isValidServerToken(stored)) token = stored;
-      else if (stored !== null) log('the stored server token is not one the settings accept; ignored');
+      await this.readToken();
     } catch (error) {
-      log('reading the server token failed', error);
+      this.deps.log('reading the server token failed', error);
     }
+  }
+
+  /**
+   * The token a request carries: at once once it is known; else read now,
+   * tried again after short waits, so a secret storage busy at a cold start
+   * costs no call its token. One that still cannot be read is reported, and
+   * the request goes without: a server that asks for it answers 401.
+   */
+  tokenForRequest(): string | Promise<string> {
+    if (this.tokenKnown) return this.current.serverToken;
+    return this.readTokenRetried();
+  }
+
+  private async readTokenRetried(): Promise<string> {
+    try {
+      await withRetries(this.deps.clock, () => this.readToken());
+    } catch (error) {
+      this.deps.log('reading the server token failed', error);
+    }
+    return this.current.serverToken;
+  }
+
+  /** Rejects when the secret storage cannot be read; the next caller then tries again. */
+  private readToken(): Promise<void> {
+    if (this.tokenRead === null) {
+      const reading = this.readStoredToken().finally(() => {
+        if (this.tokenRead === reading) this.tokenRead = null;
+      });
+      this.tokenRead = reading;
+    }
+    return this.tokenRead;
+  }
+
+  private async readStoredToken(): Promise<void> {
+    const stored = await this.deps.secrets.getItem(SERVER_TOKEN_KEY);
+    let token = '';
+    if (stored !== null && isValidServerToken(stored)) token = stored;
+    else if (stored !== null) this.deps.log('the stored server token is not one the settings accept; ignored');
     if (this.tokenSaved) return;
+    this.tokenKnown = true;
     this.change({ serverToken: token });
   }
 
@@ -182,6 +223,7 @@ export class Settings {
     if (token === '') await secrets.deleteItem(SERVER_TOKEN_KEY);
     else await secrets.setItem(SERVER_TOKEN_KEY, token);
     this.tokenSaved = true;
+    this.tokenKnown = true;
     this.change({ serverAddress, whatsappMessage, serverToken: token });
     return 'saved';
   }
