@@ -279,7 +279,7 @@ describe('the server line', () => {
 
   it('is red for an address that does not parse, whatever was delivered', () => {
     const result = serverLine({ ...delivered, serverAddress: 'exa mple:5050' });
-    expect([result.ok, result.text]).toEqual([false, 'عنوان السيرفر غير صالح']);
+    expect([result.ok, result.text]).toEqual([false, 'عنوان السيرفر غير صالح: اكتب IP:Port، مثل 192.168.1.100:5050']);
   });
 
   it.each([

@@ -6,7 +6,8 @@ import type { CallRecord } from './call-record';
 import { testServerConnection, type ConnectionTestResult } from './connection-test';
 import type { Clock, DeviceChecks, ForegroundServiceHost, HttpTransport, Maker, RuntimePermission } from './ports';
 import { formatDateTime, formatTimeOfDay } from './local-time';
-import { buildNotificationUrl, gotAnswer, type ServerOutcome } from './server-notification';
+import { addressProblem, type AddressProblem } from './server-address';
+import { gotAnswer, type ServerOutcome } from './server-notification';
 
 export type CheckLineId = 'phone' | 'callLog' | 'notifications' | 'battery' | 'service' | 'server';
 
@@ -193,6 +194,15 @@ export function outcomeText(outcome: ServerOutcome): string {
   }
 }
 
+/** Why the phone cannot post to an address, as the settings field refuses it and the server line says of a stored one. */
+export const addressProblemTexts: Record<AddressProblem, string> = {
+  http: 'العنوان يبدأ بـ http://: احذفه واكتب IP:Port فقط، مثل 192.168.1.100:5050',
+  https: 'التطبيق لا يرسل عبر https: اكتب IP:Port لسيرفر يستقبل http، بلا https://، مثل 192.168.1.100:5050',
+  scheme: 'العنوان يبدأ بنوع اتصال: احذفه واكتب IP:Port فقط، مثل 192.168.1.100:5050',
+  path: 'العنوان فيه مسار: اكتب IP:Port فقط، بلا / بعده؛ التطبيق يضيف /incoming_call بنفسه',
+  unparsable: 'عنوان السيرفر غير صالح: اكتب IP:Port، مثل 192.168.1.100:5050',
+};
+
 export const SERVER_ANSWERS = 'السيرفر يردّ';
 /** On a line kept red by a failure the server answered: a test cannot clear it, a delivered call can. */
 export const WRONG_ADDRESS_HINT =
@@ -291,7 +301,8 @@ export function serverLine({
     fix: edit,
     makerGuide: null,
   });
-  if (buildNotificationUrl(serverAddress) === null) return problem('عنوان السيرفر غير صالح');
+  const invalid = addressProblem(serverAddress);
+  if (invalid !== null) return problem(addressProblemTexts[invalid]);
   const test =
     lastTest !== null &&
     lastTest.serverAddress === serverAddress &&

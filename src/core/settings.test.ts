@@ -174,6 +174,19 @@ describe('saving the settings', () => {
     },
   );
 
+  it.each([
+    ['2000 characters', 'x'.repeat(2000), 'saved'],
+    ['2000 emoji, one character each', '😀'.repeat(2000), 'saved'],
+    ['2000 characters inside white space', `  ${'x'.repeat(2000)}\n`, 'saved'],
+    ['2001 characters', 'x'.repeat(2001), 'message_too_long'],
+    ['100 000 characters', 'x'.repeat(100_000), 'message_too_long'],
+  ])('a message of %s: %s; a refused one writes nothing', async (_name, message, outcome) => {
+    const { home: state, backend } = await home();
+    await expect(state.saveSettings('127.0.0.1:5050', message)).resolves.toBe(outcome);
+    if (outcome === 'saved') expect(state.settings.whatsappMessage).toBe(message.trim());
+    else expect([backend.applied, state.settings.serverAddress]).toEqual([[], defaults.serverAddress]);
+  });
+
   it('with the service running: stops it, waits 300 ms and starts it naming the new server; unchanged values are still written', async () => {
     const { home: state, backend, requests, simulated } = await home();
     await state.startService();

@@ -7,6 +7,7 @@ import { trimWhiteSpace } from './call-pipeline';
 import type { Clock, DiagnosticLog, SecretStore } from './ports';
 import type { PreferencesStore } from './preferences';
 import { withRetries } from './retries';
+import { addressProblem, withoutHttpPrefix, type AddressProblem } from './server-address';
 import { SERVER_TOKEN_KEY, isValidServerToken } from './server-token';
 
 /** Every value the preferences store holds, by name. */
@@ -61,8 +62,22 @@ export function readStored<K extends keyof StoredValues>(store: PreferencesStore
   return readers[name](store, storedKeys[name]) ?? defaults[name];
 }
 
-/** What the settings dialog's save came to; nothing is stored on 'blank' or 'invalid_token'. */
-export type SaveOutcome = 'blank' | 'invalid_token' | 'saved';
+/** The longest WhatsApp message the settings take, in characters: a longer one slows the dialog and is no greeting. */
+export const WHATSAPP_MESSAGE_MAX_LENGTH = 2000;
+
+/** A message's length as the limit counts it: characters, an emoji one, not its UTF-16 units. */
+export function messageLength(text: string): number {
+  let length = 0;
+  for (const _ of text) length += 1;
+  return length;
+}
+
+/**
+ * What the settings dialog's save came to. Nothing is stored unless
+ * 'saved': a blank address, one the phone cannot post to, a message over
+ * the limit or a token that cannot be sent is refused before any write.
+ */
+export type SaveOutcome = 'blank' | `address_${AddressProblem}` | 'message_too_long' | 'invalid_token' | 'saved';
 
 export type SettingsDeps = {
   getStore: () => Promise<PreferencesStore>;
@@ -201,15 +216,22 @@ export class Settings {
   }
 
   /**
-   * The settings dialog's save. The token is written after the message, to
+   * The settings dialog's save. A leading "http://" is taken off the
+   * address; one the phone still cannot post to is refused, as is a message
+   * over the limit. The token is written after the message, to
    * the secret storage; an empty one is removed. Left undefined (the field
    * untouched), the stored token stays as it is: the field may have opened
    * before it was read. A failing write stops the save there, memory unchanged.
    */
   async save(serverText: string, messageText: string, tokenText?: string): Promise<SaveOutcome> {
-    const serverAddress = trimWhiteSpace(serverText);
+    const typed = trimWhiteSpace(serverText);
+    if (typed === '') return 'blank';
+    // Stored as it always was: the address alone.
+    const serverAddress = trimWhiteSpace(withoutHttpPrefix(typed));
+    const problem = addressProblem(serverAddress);
+    if (problem !== null) return `address_${problem}`;
     const whatsappMessage = trimWhiteSpace(messageText);
-    if (serverAddress === '') return 'blank';
+    if (messageLength(whatsappMessage) > WHATSAPP_MESSAGE_MAX_LENGTH) return 'message_too_long';
     const token = tokenText === undefined ? undefined : trimWhiteSpace(tokenText);
     if (token !== undefined && !isValidServerToken(token)) return 'invalid_token';
     const store = await this.deps.getStore();

@@ -3,8 +3,11 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Icon, Text, TextInput } from 'react-native-paper';
-import type { HomeState } from '../../core/home-state';
+import type { HomeState, SaveSettingsOutcome } from '../../core/home-state';
+import { addressProblemTexts } from '../../core/monitoring-check';
+import type { AddressProblem } from '../../core/server-address';
 import { INVALID_SERVER_TOKEN, SERVER_TOKEN_LABEL } from '../../core/server-token';
+import { WHATSAPP_MESSAGE_MAX_LENGTH, messageLength } from '../../core/settings';
 import { useHome } from '../home-state-context';
 import { useSignalColors } from '../theme';
 import { useStateSelection } from '../use-state-selection';
@@ -20,6 +23,15 @@ export type SettingsDialogProps = {
 
 const dialogFields = (home: HomeState) => [home.deviceAddress, home.settings.serverToken] as const;
 
+/** The message field's count of what it holds against the limit. */
+export const messageCount = (length: number): string => `${length} من ${WHATSAPP_MESSAGE_MAX_LENGTH} حرف`;
+/** Said when a save is refused for the message's length. */
+export const MESSAGE_TOO_LONG = `الرسالة أطول من ${WHATSAPP_MESSAGE_MAX_LENGTH} حرف: اختصرها ثم احفظ. لم يُحفظ شيء.`;
+
+/** The address problem a refused save names, if that was why. */
+const addressRefusal = (outcome: SaveSettingsOutcome): AddressProblem | null =>
+  outcome.startsWith('address_') ? (outcome.slice('address_'.length) as AddressProblem) : null;
+
 /** Mount anew (a new key) for each opening: the buffers start from the current fields. */
 export function SettingsDialog({ visible, onDismiss, onSaved }: SettingsDialogProps) {
   const home = useHome();
@@ -31,10 +43,16 @@ export function SettingsDialog({ visible, onDismiss, onSaved }: SettingsDialogPr
   const [tokenText, setTokenText] = useState<string | null>(null);
   const [tokenShown, setTokenShown] = useState(false);
   const [tokenRefused, setTokenRefused] = useState(false);
+  const [serverRefused, setServerRefused] = useState<AddressProblem | null>(null);
+  const [messageRefused, setMessageRefused] = useState(false);
+  const messageChars = messageLength(messageText);
+  const messageOver = messageChars > WHATSAPP_MESSAGE_MAX_LENGTH;
 
-  // On a failure the dialog stays open; nothing is shown to the operator.
+  // A refusal says why under its field, and the dialog stays open.
   const save = async () => {
     const outcome = await home.saveSettings(serverText, messageText, tokenText ?? undefined);
+    setServerRefused(addressRefusal(outcome));
+    setMessageRefused(outcome === 'message_too_long');
     if (outcome === 'invalid_token') setTokenRefused(true);
     if (outcome === 'saved') onSaved();
   };
@@ -43,28 +61,48 @@ export function SettingsDialog({ visible, onDismiss, onSaved }: SettingsDialogPr
     <ModalDialog visible={visible} title="الإعدادات" onDismiss={onDismiss} style={styles.dialog}>
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-          <TextInput
-            mode="outlined"
-            label="IP:Port للسيرفر"
-            accessibilityLabel="IP:Port للسيرفر"
-            value={serverText}
-            onChangeText={setServerText}
-            keyboardType="url"
-            autoCapitalize="none"
-            autoCorrect={false}
-            multiline={false}
-            numberOfLines={1}
-          />
-          <TextInput
-            mode="outlined"
-            label="رسالة الواتساب الافتراضية"
-            accessibilityLabel="رسالة الواتساب الافتراضية"
-            value={messageText}
-            onChangeText={setMessageText}
-            multiline
-            numberOfLines={3}
-            contentStyle={styles.messageText}
-          />
+          <View>
+            <TextInput
+              mode="outlined"
+              label="IP:Port للسيرفر"
+              accessibilityLabel="IP:Port للسيرفر"
+              value={serverText}
+              onChangeText={(text) => {
+                setServerText(text);
+                setServerRefused(null);
+              }}
+              keyboardType="url"
+              autoCapitalize="none"
+              autoCorrect={false}
+              multiline={false}
+              numberOfLines={1}
+              error={serverRefused !== null}
+            />
+            {serverRefused !== null ? (
+              <HelperText type="error" accessibilityLiveRegion="polite" testID="server-refused">
+                {addressProblemTexts[serverRefused]}
+              </HelperText>
+            ) : null}
+          </View>
+          <View>
+            <TextInput
+              mode="outlined"
+              label="رسالة الواتساب الافتراضية"
+              accessibilityLabel="رسالة الواتساب الافتراضية"
+              value={messageText}
+              onChangeText={(text) => {
+                setMessageText(text);
+                setMessageRefused(false);
+              }}
+              multiline
+              numberOfLines={3}
+              contentStyle={styles.messageText}
+              error={messageOver}
+            />
+            <HelperText type={messageOver ? 'error' : 'info'} testID="message-count">
+              {messageRefused ? MESSAGE_TOO_LONG : messageCount(messageChars)}
+            </HelperText>
+          </View>
           <View>
             <TextInput
               mode="outlined"
