@@ -19,7 +19,10 @@ jest.mock('./modules/call-monitor/src/call-monitor-module', () => {
   const { EventEmitter } = require('expo-modules-core');
   const stub = new EventEmitter();
   Object.assign(stub, {
-    replyPhoneMethodCall: jest.fn(),
+    replyPhoneMethodCall: jest.fn(async () => {}),
+    takeRingJournal: jest.fn(async () => ({ rings: [], dropped: 0 })),
+    numberlessRings: jest.fn(async () => ({ count: 0, firstAtMs: 0, lastAtMs: 0 })),
+    localNetworkAccess: jest.fn(() => 'not_required'),
     configureService: jest.fn(),
     startService: jest.fn(async () => {}),
     restartService: jest.fn(async () => false),

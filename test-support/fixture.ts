@@ -85,10 +85,9 @@ const idleServiceHost = (): ForegroundServiceHost => ({
   isSwitchedOn: async () => false,
   onRunningChange: () => () => {},
   requestNotificationPermission: refuse('the service host'),
-  setTaskHandler: () => {},
 });
 
-/** `host` with every request but a listener's or handler's installation noted. */
+/** `host` with every request but a listener's installation noted. */
 function recorded(
   host: ForegroundServiceHost,
   note: (name: HostRequest['name'], args: unknown[]) => void,
@@ -105,7 +104,6 @@ function recorded(
       note('requestNotificationPermission', []),
       host.requestNotificationPermission()
     ),
-    setTaskHandler: (...args) => host.setTaskHandler(...args),
   };
 }
 
@@ -142,8 +140,7 @@ export function makeFixture<C extends Clock = ManualClock>(options: FixtureOptio
     deviceChecks: options.deviceChecks,
     ...options.overrides,
   };
-  // No task handler: a simulated service then keeps no repeat timer alive after a test.
-  const stateOptions = { clock, log, startCallback: () => {} };
+  const stateOptions = { clock, log };
   return { ports, options: stateOptions, backend, secrets, clock, channel, launcher, simulated, requests, logged };
 }
 

@@ -2,9 +2,10 @@
 // Builds the phone's JavaScript bundle offline, as the release build embeds it
 // (`expo export --platform android`: Metro, then Hermes bytecode), into a
 // temporary folder, and checks that it holds what the native side calls by
-// name: the headless tasks' keys, the call method, the module's name, its
-// events and its functions, as the Kotlin declares them. A module that only
-// the Android build resolves and that fails to resolve fails the export itself.
+// name: the headless task's key, the call method, the module's name, its
+// events (declared from the shared list) and its functions, as the Kotlin
+// declares them. A module that only the Android build resolves and that fails
+// to resolve fails the export itself.
 //
 //   node tools/check-android-bundle.mjs
 import { spawnSync } from 'node:child_process';
@@ -28,6 +29,14 @@ function nativeNames() {
   ];
   if (!names.includes('CallMonitor') || names.length < 10) {
     throw new Error(`check-android-bundle: could not read the native names (found ${names.join(', ')})`);
+  }
+  // An event sent but not declared fails only on the phone: the module declares the shared list,
+  // which the JVM test compares with the TypeScript's.
+  const declared = [...module.matchAll(/\bEvents\(([^)]*)\)/g)].map((match) => match[1].trim());
+  if (declared.length !== 1 || declared[0] !== 'SharedNames.events') {
+    throw new Error(
+      `check-android-bundle: the module must declare its events as Events(SharedNames.events), found ${declared.map((d) => `Events(${d})`).join(', ') || 'none'}`,
+    );
   }
   return names;
 }

@@ -28,6 +28,7 @@ const PERMISSIONS = [
   'WAKE_LOCK',
   'RECEIVE_BOOT_COMPLETED',
   'INTERNET',
+  'ACCESS_LOCAL_NETWORK',
   'REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
 ].map((name) => `android.permission.${name}`);
 
@@ -131,6 +132,8 @@ export async function checkAndroidConfig({ androidDir, moduleManifest }) {
     phone !== undefined && actions(phone).includes('android.intent.action.PHONE_STATE'),
     'the phone-state receiver does not take PHONE_STATE',
   );
+  // Rings before the first unlock after a reboot are journaled, not lost.
+  expect(attr(phone, 'directBootAware') === 'true', 'the phone-state receiver is not direct-boot aware');
 
   expect(component('service', 'PhoneCallTaskService') !== undefined, 'the headless call task service is not declared');
 
@@ -148,8 +151,8 @@ export async function checkAndroidConfig({ androidDir, moduleManifest }) {
     'no receiver takes BOOT_COMPLETED',
   );
   expect(
-    boot === undefined || !actions(boot).includes('android.intent.action.MY_PACKAGE_REPLACED'),
-    'the service would also start after an app update',
+    boot !== undefined && actions(boot).includes('android.intent.action.MY_PACKAGE_REPLACED'),
+    'no receiver takes MY_PACKAGE_REPLACED: monitoring would stay off after an app update',
   );
 
   for (const [kind, name] of [

@@ -39,7 +39,7 @@ describe('on a broken configuration', () => {
       '<resources><string name="app_name">app</string></resources>',
     );
     writeFileSync(path.join(androidDir, 'app/build.gradle'), "applicationId 'com.example'");
-    // The module's manifest without the boot filter and the special-use subtype.
+    // The module's manifest without the boot and update filters, the special-use subtype and direct boot.
     const moduleManifest = path.join(dir, 'AndroidManifest.xml');
     const real = readFileSync(
       path.join(__dirname, '../modules/call-monitor/android/src/main/AndroidManifest.xml'),
@@ -48,9 +48,11 @@ describe('on a broken configuration', () => {
     writeFileSync(
       moduleManifest,
       real
-        .replace('android.intent.action.BOOT_COMPLETED', 'android.intent.action.MY_PACKAGE_REPLACED')
+        .replace(/<action android:name="android.intent.action.(BOOT_COMPLETED|MY_PACKAGE_REPLACED)" \/>/g, '')
+        .replace('android:directBootAware="true"', '')
         .replace(/<property[^>]*\/>/s, '')
         .replace(/<uses-permission android:name="android.permission.READ_CALL_LOG" \/>/, '')
+        .replace(/<uses-permission android:name="android.permission.ACCESS_LOCAL_NETWORK" \/>/, '')
         .replace(/<uses-permission android:name="android.permission.WAKE_LOCK" \/>/, ''),
     );
 
@@ -58,6 +60,7 @@ describe('on a broken configuration', () => {
     expect(result.status).toBe(1);
     for (const problem of [
       'permission android.permission.READ_CALL_LOG is not declared',
+      'permission android.permission.ACCESS_LOCAL_NETWORK is not declared',
       // Removed in the merge, so not declared.
       'permission android.permission.WAKE_LOCK is not declared',
       'does not allow cleartext HTTP',
@@ -69,11 +72,13 @@ describe('on a broken configuration', () => {
       'no query for browsable VIEW https:',
       'no special-use subtype property',
       'no receiver takes BOOT_COMPLETED',
+      'no receiver takes MY_PACKAGE_REPLACED',
+      'the phone-state receiver is not direct-boot aware',
       'the app\'s label is "app"',
       'the application id is not com.torvasi.callmonitor',
     ]) {
       expect(result.stderr).toContain(problem);
     }
-    expect(result.stderr).not.toContain('phone-state receiver');
+    expect(result.stderr).not.toContain('phone-state receiver does not');
   });
 });

@@ -1,6 +1,7 @@
 // The Kotlin check sees what the real build refuses in a subclass of the classes
-// the module extends: a member that hides one of the superclass's, and an
-// override of the wrong type. Both compile in one run, against the same stubs.
+// the module extends: a member that hides one of the superclass's (React
+// Native's task service, Android's Service), and an override of the wrong
+// type. All compile in one run, against the same stubs.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,6 +16,18 @@ import com.facebook.react.HeadlessJsTaskService
 
 class ServiceProbe : HeadlessJsTaskService() {
   private val reactHost: Any? = null
+}
+`,
+  'PlainServiceProbe.kt': `package probe
+
+import android.app.Service
+import android.content.Intent
+import android.os.IBinder
+
+class PlainServiceProbe : Service() {
+  override fun onBind(intent: Intent): IBinder? = null
+
+  fun stopForeground(removeNotification: Boolean) {}
 }
 `,
   'ModuleProbe.kt': `package probe
@@ -37,7 +50,7 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-it('fails on a member hiding one of HeadlessJsTaskService and on a wrong override of a Module member, and on nothing else', () => {
+it('fails on members hiding one of HeadlessJsTaskService or Service and on a wrong override of a Module member, and on nothing else', () => {
   const result = spawnSync(process.execPath, [script, '--sources', dir], { encoding: 'utf8' });
   const output = result.stdout + result.stderr;
   expect(result.status).toBe(1);
@@ -47,5 +60,8 @@ it('fails on a member hiding one of HeadlessJsTaskService and on a wrong overrid
   expect(output).toMatch(
     /ModuleProbe\.kt:9:\d+: error: return type of 'converters' is not a subtype of the return type of the overridden member/,
   );
-  expect(output.match(/: error: /g)).toHaveLength(2);
+  expect(output).toMatch(
+    /PlainServiceProbe\.kt:10:\d+: error: 'stopForeground' hides member of supertype 'Service' and needs an 'override' modifier/,
+  );
+  expect(output.match(/: error: /g)).toHaveLength(3);
 }, 120_000);

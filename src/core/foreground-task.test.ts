@@ -1,20 +1,4 @@
-import { createStartCallback, waitForServiceReport } from './foreground-task';
-import type { ServiceTaskHandler } from './ports';
-
-describe('the service background entry', () => {
-  it('installs a new empty task handler each time it runs', async () => {
-    const handlers: ServiceTaskHandler[] = [];
-    const startCallback = createStartCallback({ setTaskHandler: (handler) => handlers.push(handler) });
-    startCallback();
-    startCallback();
-    expect(handlers).toHaveLength(2);
-    expect(handlers[0]).not.toBe(handlers[1]);
-    const handler = handlers[0];
-    await expect(handler.onStart(new Date(), 'system')).resolves.toBeUndefined();
-    await expect(handler.onDestroy(new Date())).resolves.toBeUndefined();
-    expect(handler.onRepeatEvent(new Date())).toBeUndefined();
-  });
-});
+import { waitForServiceReport } from './foreground-task';
 
 describe('the wait for the service to report', () => {
   beforeEach(() => jest.useFakeTimers());

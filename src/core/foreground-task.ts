@@ -1,15 +1,7 @@
-// The monitoring service's configuration, its start request and its task
-// handler. The service only keeps the process alive and shows the
-// notification: calls are handled in the screen's context, never here.
-import type {
-  ServiceResult,
-  ForegroundServiceConfig,
-  ForegroundServiceHost,
-  IosNotificationOptions,
-  ServiceNotificationOptions,
-  ServiceTaskHandler,
-  ServiceTaskOptions,
-} from './ports';
+// The monitoring service's configuration and its start request. The service
+// only keeps the process alive and shows the notification: calls are handled
+// in JavaScript, never in the service.
+import type { ServiceResult, ForegroundServiceConfig, ServiceNotificationOptions, ServiceTaskOptions } from './ports';
 
 const SERVICE_NOTIFICATION_OPTIONS: ServiceNotificationOptions = {
   channelId: 'torvasi',
@@ -25,22 +17,13 @@ const SERVICE_NOTIFICATION_OPTIONS: ServiceNotificationOptions = {
   visibility: 1, // public: shown in full on the lock screen
 };
 
-const IOS_NOTIFICATION_OPTIONS: IosNotificationOptions = {
-  showNotification: true,
-  playSound: false,
-};
-
 const SERVICE_TASK_OPTIONS: ServiceTaskOptions = {
-  repeatIntervalMs: 5000,
   autoRunOnBoot: true,
-  autoRunOnMyPackageReplaced: false,
   allowWakeLock: true,
-  allowWifiLock: false,
 };
 
 export const FOREGROUND_SERVICE_CONFIG: ForegroundServiceConfig = {
   android: SERVICE_NOTIFICATION_OPTIONS,
-  ios: IOS_NOTIFICATION_OPTIONS,
   task: SERVICE_TASK_OPTIONS,
 };
 
@@ -50,27 +33,6 @@ export const SERVICE_NOTIFICATION_TITLE = '🟢 Torvasi مفعّل';
 /** The notification names the server the calls go to. */
 export function serviceNotificationText(serverIp: string): string {
   return 'السيرفر: ' + serverIp;
-}
-
-/** Every operation does nothing: the service exists to keep the app alive. */
-export class MyTaskHandler implements ServiceTaskHandler {
-  async onStart(_timestamp: Date, _starter: 'developer' | 'system'): Promise<void> {}
-  onRepeatEvent(_timestamp: Date): void {}
-  async onDestroy(_timestamp: Date): Promise<void> {}
-  onReceiveData(_data: unknown): void {}
-  onNotificationButtonPressed(_id: string): void {}
-  onNotificationPressed(): void {}
-  onNotificationDismissed(): void {}
-}
-
-/**
- * The service's background entry for a given host: the host runs it first in
- * the background context, and it installs a fresh handler there.
- */
-export function createStartCallback(host: Pick<ForegroundServiceHost, 'setTaskHandler'>): () => void {
-  return function startCallback() {
-    host.setTaskHandler(new MyTaskHandler());
-  };
 }
 
 /** How often, and how long, a host asks whether the service has reported a start or a stop. */

@@ -163,7 +163,7 @@ describe('start-up', () => {
     });
     const { requests, channel, simulated } = fixture;
     simulated.configure(FOREGROUND_SERVICE_CONFIG);
-    await simulated.startService({ serviceId: 256, notificationTitle: '', notificationText: '', callback: () => {} });
+    await simulated.startService({ serviceId: 256, notificationTitle: '', notificationText: '' });
     const home = homeOver(fixture);
     home.attachScreen(noHooks);
     // The configuration and the call handler are in place before the attachment returns; the other steps have begun.

@@ -8,7 +8,6 @@ import { CallHandling } from './call-handling';
 import { CallLog } from './call-log';
 import type { CallRecord } from './call-record';
 import { lookUpDeviceIp } from './device-address';
-import { createStartCallback } from './foreground-task';
 import { dialLink, whatsappLink } from './links';
 import { MonitoringCheck, type CheckLineId, type FixKind } from './monitoring-check';
 import {
@@ -33,8 +32,6 @@ export type SaveSettingsOutcome = SaveOutcome | 'failed';
 export type HomeStateOptions = {
   clock?: Clock;
   log?: DiagnosticLog;
-  /** Entry of the service's background context; the host's own unless told. */
-  startCallback?: () => void;
 };
 
 /** What the mounted screen lends the state. */
@@ -84,7 +81,7 @@ export class HomeState {
 
   constructor(
     private readonly ports: PlatformPorts,
-    { clock = systemClock, log = consoleDiagnostics, startCallback }: HomeStateOptions = {},
+    { clock = systemClock, log = consoleDiagnostics }: HomeStateOptions = {},
   ) {
     this.clock = clock;
     this.log = log;
@@ -110,7 +107,6 @@ export class HomeState {
       permissions: ports.permissions,
       clock,
       log,
-      startCallback: startCallback ?? createStartCallback(ports.serviceHost),
       serverAddress: () => settings.serverAddress,
       loadSettings: () => this.load(),
       changed,

@@ -93,24 +93,15 @@ export type ServiceNotificationOptions = {
   visibility: number;
 };
 
-/** Kept as part of the configuration; not sent to the host on Android. */
-export type IosNotificationOptions = {
-  showNotification: boolean;
-  playSound: boolean;
-};
-
 export type ServiceTaskOptions = {
-  /** The host calls the task handler's onRepeatEvent this often while the service runs. */
-  repeatIntervalMs: number;
+  /** Monitoring that was on starts again after a reboot (after an app update it always does). */
   autoRunOnBoot: boolean;
-  autoRunOnMyPackageReplaced: boolean;
+  /** The device is kept awake while a call is handled; never when off. */
   allowWakeLock: boolean;
-  allowWifiLock: boolean;
 };
 
 export type ForegroundServiceConfig = {
   android: ServiceNotificationOptions;
-  ios: IosNotificationOptions;
   task: ServiceTaskOptions;
 };
 
@@ -118,24 +109,11 @@ export type ServiceStartRequest = {
   serviceId: number;
   notificationTitle: string;
   notificationText: string;
-  /** Run by the host first in the service's background context. */
-  callback: () => void;
 };
 
 export type ServiceResult = { success: true } | { success: false; error: string };
 
 export type NotificationPermission = 'granted' | 'denied' | 'permanently_denied';
-
-/** The operations of the service's task handler, called by the host in the background context. */
-export type ServiceTaskHandler = {
-  onStart(timestamp: Date, starter: 'developer' | 'system'): Promise<void>;
-  onRepeatEvent(timestamp: Date): void;
-  onDestroy(timestamp: Date): Promise<void>;
-  onReceiveData(data: unknown): void;
-  onNotificationButtonPressed(id: string): void;
-  onNotificationPressed(): void;
-  onNotificationDismissed(): void;
-};
 
 export type ForegroundServiceHost = {
   /** Records the configuration at once; later starts use it. */
@@ -152,8 +130,6 @@ export type ForegroundServiceHost = {
   /** Calls the listener whenever the service starts or ends, by the app's request or not; returns the unsubscribe. */
   onRunningChange(listener: () => void): () => void;
   requestNotificationPermission(): Promise<NotificationPermission>;
-  /** Called from the start callback: installs the handler in the background context. */
-  setTaskHandler(handler: ServiceTaskHandler): void;
 };
 
 export type PermissionStatus = 'granted' | 'denied' | 'never_ask_again';
@@ -250,4 +226,64 @@ export type DeviceChecks = {
   makerSettingsPages(maker: Maker): readonly ActivityTarget[];
   /** False when the screen does not exist on this phone or is closed to other apps. */
   openActivity(target: ActivityTarget): Promise<boolean>;
+};
+
+// ---- The phone's ring journal and the phone path's own checks ----
+
+/**
+ * A ring the phone took while no JavaScript could handle it and that was
+ * already too old to report as a call when this context took the journal (or
+ * that rang before the last reboot): the phone did not let the app run.
+ */
+export type LateRing = {
+  /** Names the ring in `settleLateRing`. */
+  id: number;
+  /** As the phone gave it ('' for a withheld caller): not yet trimmed or filtered. */
+  number: string;
+  /** When it rang. */
+  rangAt: Date;
+};
+
+export type LateRings = {
+  rings: readonly LateRing[];
+  /** Rings the journal dropped, its 100 being full, since it was last taken. */
+  dropped: number;
+};
+
+/**
+ * The journal of rings the phone keeps until JavaScript has saved a record of
+ * each. At a context's start the platform takes it: rings young enough go to
+ * the phone-event handler as calls, as any ring does; the late ones wait here
+ * for the core to log.
+ */
+export type RingJournal = {
+  /** The late rings taken since the last call (each is handed out once per context) and the dropped count. */
+  takeLateRings(): Promise<LateRings>;
+  /** The late ring's record is saved: the journal lets it go. Until then a later context takes it again. */
+  settleLateRing(id: number): Promise<void>;
+};
+
+/** Rings that came without the number: the call-log permission was not held. Nothing could be sent for them. */
+export type NumberlessRings = {
+  count: number;
+  /** Null while there are none. */
+  firstAt: Date | null;
+  lastAt: Date | null;
+};
+
+/** Android 17's local-network permission: 'not_required' where the platform or the app's target level does not enforce it. */
+export type LocalNetworkAccess = 'not_required' | 'granted' | 'denied';
+
+/** What the monitoring check reads of the phone path, beside `DeviceChecks`. */
+export type PhonePathChecks = {
+  numberlessRings(): Promise<NumberlessRings>;
+  localNetworkAccess(): Promise<LocalNetworkAccess>;
+  /** Shows Android's request; 'granted' at once where it is not required. */
+  requestLocalNetworkAccess(): Promise<PermissionStatus>;
+};
+
+/** The ports above, as a platform provides them beside `PlatformPorts`. */
+export type PhonePathPorts = {
+  ringJournal: RingJournal;
+  phonePathChecks: PhonePathChecks;
 };

@@ -2,11 +2,10 @@ import { ServiceControl } from './service-control';
 import { makeFixture, requestNames } from '../../test-support/fixture';
 
 /** The start request a start of monitoring makes, naming the server. */
-const startFor = (server: string, callback: unknown) => ({
+const startFor = (server: string) => ({
   serviceId: 256,
   notificationTitle: '🟢 Torvasi مفعّل',
   notificationText: `السيرفر: ${server}`,
-  callback,
 });
 
 /**
@@ -23,7 +22,6 @@ function control({ switchedOn = false, storedServer = '10.0.0.7:8000' } = {}) {
     permissions: fixture.ports.permissions,
     clock: fixture.clock,
     log: fixture.options.log,
-    startCallback: fixture.options.startCallback,
     serverAddress: () => serverAddress,
     loadSettings: async () => {
       serverAddress = storedServer;
@@ -33,7 +31,7 @@ function control({ switchedOn = false, storedServer = '10.0.0.7:8000' } = {}) {
   service.configure();
   fixture.requests.length = 0;
   /** Starts the service as no request of the app does: it is running before the test begins. */
-  const alreadyRunning = () => fixture.simulated.startService({ ...startFor('elsewhere', null), callback: () => {} });
+  const alreadyRunning = () => fixture.simulated.startService(startFor('elsewhere'));
   return { ...fixture, service, changed, alreadyRunning };
 }
 
@@ -45,7 +43,6 @@ describe('the monitoring service', () => {
       permissions: fixture.ports.permissions,
       clock: fixture.clock,
       log: fixture.options.log,
-      startCallback: () => {},
       serverAddress: () => '',
       loadSettings: async () => {},
       changed: () => {},
@@ -68,13 +65,9 @@ describe('the monitoring service', () => {
               onlyAlertOnce: false,
               visibility: 1,
             },
-            ios: { showNotification: true, playSound: false },
             task: {
-              repeatIntervalMs: 5000,
               autoRunOnBoot: true,
-              autoRunOnMyPackageReplaced: false,
               allowWakeLock: true,
-              allowWifiLock: false,
             },
           },
         ],
@@ -84,7 +77,7 @@ describe('the monitoring service', () => {
   });
 
   it('starts after both permission requests, whatever they answer, naming the current server', async () => {
-    const { service, requests, options, simulated, changed } = control();
+    const { service, requests, simulated, changed } = control();
     await service.start();
     expect(requestNames(requests)).toEqual([
       'requestPhonePermissions',
@@ -93,7 +86,7 @@ describe('the monitoring service', () => {
       'startService',
       'isRunningService',
     ]);
-    expect(requests[3].args).toEqual([startFor('192.168.1.100:5050', options.startCallback)]);
+    expect(requests[3].args).toEqual([startFor('192.168.1.100:5050')]);
     expect([service.running, simulated.state().running]).toEqual([true, true]);
     expect(changed).toHaveBeenCalledTimes(1);
   });
@@ -135,12 +128,12 @@ describe('the monitoring service', () => {
     ['switched on and running', true, true, ['isSwitchedOn', 'isRunningService'], false],
     ['switched off', false, false, ['isSwitchedOn'], false],
   ])('at the start of a screen, monitoring %s', async (_name, switchedOn, running, requested, runningAfter) => {
-    const { service, requests, options, alreadyRunning } = control({ switchedOn });
+    const { service, requests, alreadyRunning } = control({ switchedOn });
     if (running) await alreadyRunning();
     await service.resume();
     expect(requestNames(requests)).toEqual(requested);
     if (requested.includes('startService')) {
-      expect(requests[2].args).toEqual([startFor('10.0.0.7:8000', options.startCallback)]);
+      expect(requests[2].args).toEqual([startFor('10.0.0.7:8000')]);
     }
     expect(service.running).toBe(runningAfter);
   });

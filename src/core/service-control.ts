@@ -16,8 +16,6 @@ export type ServiceControlDeps = {
   permissions: PermissionRequester;
   clock: Clock;
   log: DiagnosticLog;
-  /** Entry of the service's background context. */
-  startCallback: () => void;
   /** The address the notification names, as it is when the service starts. */
   serverAddress: () => string;
   /** Brings the stored settings into memory, so that a resumed service names the stored server. */
@@ -97,7 +95,6 @@ export class ServiceControl {
       serviceId: SERVICE_ID,
       notificationTitle: SERVICE_NOTIFICATION_TITLE,
       notificationText: serviceNotificationText(this.deps.serverAddress()),
-      callback: this.deps.startCallback,
     };
   }
 }

@@ -1,25 +1,42 @@
 import { NativeModule, requireNativeModule } from 'expo';
 
-import type { CallMonitorEvents, NativeHttpResponse, NativeNetworkInterface } from './call-monitor.types';
+import type {
+  CallMonitorEvents,
+  NativeHttpResponse,
+  NativeLocalNetworkAccess,
+  NativeNetworkInterface,
+  NativeNumberlessRings,
+  NativeRingJournal,
+  NativeServiceConfig,
+} from './call-monitor.types';
 
 export declare class CallMonitorNativeModule extends NativeModule<CallMonitorEvents> {
   /** The names the native side uses for what the TypeScript names too (a test compares them). */
   readonly phoneCallTaskKey: string;
-  readonly monitorServiceTaskKey: string;
   readonly incomingCallMethod: string;
-  /** Answers a phone method call: no value, or an error reply with its message. */
-  replyPhoneMethodCall(id: number, error: string | null): void;
-  /** Keeps the service configuration (JSON) natively, for every later start and the boot start. */
-  configureService(configJson: string): void;
+  /** Answers a ring (by its journal id): the ring leaves the journal; an error is only logged. */
+  replyPhoneMethodCall(id: number, error: string | null): Promise<void>;
+  /**
+   * The journal's rings that no context of this process has in hand, now in
+   * this one's; each stays in the journal until its reply. Also takes down
+   * the notification of an unreported call.
+   */
+  takeRingJournal(): Promise<NativeRingJournal>;
+  /** Rings counted without a number (the call-log permission not held), since the app was installed. */
+  numberlessRings(): Promise<NativeNumberlessRings>;
+  /** Android 17's local-network permission: 'not_required' where the platform or the target level does not enforce it. */
+  localNetworkAccess(): NativeLocalNetworkAccess;
+  /** Keeps the service configuration natively, for every later start and the boot start. */
+  configureService(config: NativeServiceConfig): void;
   /** Keeps the start request and asks Android to start the service; resolves before it runs. */
   startService(serviceId: number, title: string, text: string): Promise<void>;
-  /** False when the service does not run; otherwise posts its notification again. */
+  /** Records the choice (on); false when the service does not run, otherwise posts its notification again. */
   restartService(): Promise<boolean>;
-  /** False when the service does not run; otherwise sends it its stop, queued behind any start on its way. */
+  /** Records the choice (off); false when the service does not run, otherwise sends it its stop. */
   stopService(): Promise<boolean>;
   /** Whether the service has entered the foreground and not been destroyed since. */
   isServiceRunning(): boolean;
-  /** Whether the last request was a start and not a stop, kept on disk across process restarts. */
+  /** Whether the last choice was a start and not a stop, kept on disk across process restarts. */
   isServiceSwitchedOn(): boolean;
   listNetworkInterfaces(): Promise<NativeNetworkInterface[]>;
   /**

@@ -1,50 +1,51 @@
 // The Android platform: adapters over the call-monitor module and React Native,
-// made once per JavaScript context, and the two headless tasks the native side
-// starts (a phone call while no screen runs, and the monitoring service's task).
-import CallMonitor, {
-  type MonitorServiceTaskData,
-  type PhoneCallTaskData,
-} from '../../../modules/call-monitor';
-import { createStartCallback } from '../../core/foreground-task';
+// made once per JavaScript context, and the headless task the native side
+// starts (the call task: a ring while no screen takes it, or the journal).
+import CallMonitor, { type PhoneCallTaskData } from '../../../modules/call-monitor';
 import { homeStateFor } from '../../core/home-state';
-import { consoleDiagnostics, type DiagnosticLog, type PlatformPorts } from '../../core/ports';
+import { consoleDiagnostics, type DiagnosticLog, type PhonePathPorts, type PlatformPorts } from '../../core/ports';
 import { createStoreProvider } from '../../core/preferences';
 import { asyncStorageBackend } from './async-storage-backend';
-import { createAndroidDeviceChecks } from './device-checks';
+import { createAndroidDeviceChecks, createAndroidPhonePathChecks } from './device-checks';
 import { createNativeHttpTransport } from './http-transport';
 import { createNativeInterfaceLister } from './interface-lister';
-import { androidPermissionRequester, requestNotificationPermission } from './permissions';
+import { createAndroidPermissionRequester, requestNotificationPermission } from './permissions';
 import { AndroidPhoneChannel } from './phone-channel';
 import { secureStoreSecrets } from './secure-store-secrets';
 import { AndroidServiceHost } from './service-host';
 import { linkingLauncher } from './url-launcher';
 
 type AndroidPlatform = {
-  ports: PlatformPorts;
+  ports: PlatformPorts & PhonePathPorts;
   phoneChannel: AndroidPhoneChannel;
-  serviceHost: AndroidServiceHost;
 };
 
 let platform: AndroidPlatform | null = null;
 
 function buildPlatform(log: DiagnosticLog): AndroidPlatform {
   const phoneChannel = new AndroidPhoneChannel(CallMonitor, log);
-  const serviceHost = new AndroidServiceHost(CallMonitor, { requestNotificationPermission: () => requestNotificationPermission(), log });
-  serviceHost.setDefaultEntry(createStartCallback(serviceHost));
-  const ports: PlatformPorts = {
+  const serviceHost = new AndroidServiceHost(CallMonitor, {
+    requestNotificationPermission: () => requestNotificationPermission(),
+    log,
+  });
+  const ports: PlatformPorts & PhonePathPorts = {
     getStore: createStoreProvider(asyncStorageBackend, log),
     secrets: secureStoreSecrets,
     http: createNativeHttpTransport(CallMonitor),
     phoneChannel,
     serviceHost,
-    permissions: androidPermissionRequester,
+    permissions: createAndroidPermissionRequester(CallMonitor),
     launcher: linkingLauncher,
     interfaces: createNativeInterfaceLister(CallMonitor),
     deviceChecks: createAndroidDeviceChecks(CallMonitor),
+    ringJournal: phoneChannel,
+    phonePathChecks: createAndroidPhonePathChecks(CallMonitor),
   };
   // Calls with no screen go to the context's one state, the one a screen attaches to later.
   phoneChannel.setBackgroundHandler(homeStateFor(ports, { log }).handleCall);
-  return { ports, phoneChannel, serviceHost };
+  // A context that starts takes the rings the phone journaled while none could run.
+  void phoneChannel.takeJournal();
+  return { ports, phoneChannel };
 }
 
 function androidPlatform(): AndroidPlatform {
@@ -52,21 +53,20 @@ function androidPlatform(): AndroidPlatform {
   return platform;
 }
 
-/** The one set of ports of this JavaScript context: the screen and the headless tasks share its store. */
-export function createAndroidPlatform(): PlatformPorts {
+/** The one set of ports of this JavaScript context: the screen and the headless task share its store. */
+export function createAndroidPlatform(): PlatformPorts & PhonePathPorts {
   return androidPlatform().ports;
 }
 
-/** A phone call handed over while no context could take it at once. Never rejects: the task must finish. */
+/**
+ * The call task: takes the journal (rings waiting from before this context,
+ * after a boot or a process death), then the ring it was started for. Ends
+ * when both are handled; never rejects, since the task must finish.
+ */
 export async function runPhoneCallTask(data: PhoneCallTaskData): Promise<void> {
   const { phoneChannel } = androidPlatform();
-  try {
-    await phoneChannel.dispatch(data.method, data.argument);
-  } catch (error: unknown) {
-    consoleDiagnostics(`phone method call ${data.method} failed`, error);
+  await phoneChannel.takeJournal();
+  if (typeof data.ringId === 'number' && typeof data.method === 'string') {
+    await phoneChannel.handleRing({ ringId: data.ringId, method: data.method, argument: data.argument });
   }
-}
-
-export function runMonitorServiceTask(data: MonitorServiceTaskData): Promise<void> {
-  return androidPlatform().serviceHost.runServiceTask(data);
 }

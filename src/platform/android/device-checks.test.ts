@@ -1,7 +1,7 @@
 import { PermissionsAndroid } from 'react-native';
 import { MonitoringCheck } from '../../core/monitoring-check';
 import { systemClock } from '../../core/ports';
-import { createAndroidDeviceChecks, type DeviceSettingsNative } from './device-checks';
+import { createAndroidDeviceChecks, createAndroidPhonePathChecks, type DeviceSettingsNative } from './device-checks';
 import { makerSettingsPages } from './maker-settings-pages';
 
 const native = (): jest.Mocked<DeviceSettingsNative> => ({
@@ -16,7 +16,9 @@ afterEach(() => jest.restoreAllMocks());
 describe('the Android device of the monitoring check', () => {
   it('reads each permission by itself; before Android 13 notifications are held without asking', async () => {
     const held = new Set<string>([PermissionsAndroid.PERMISSIONS.READ_PHONE_STATE]);
-    const check = jest.spyOn(PermissionsAndroid, 'check').mockImplementation(async (permission) => held.has(permission));
+    const check = jest
+      .spyOn(PermissionsAndroid, 'check')
+      .mockImplementation(async (permission) => held.has(permission));
     await expect(createAndroidDeviceChecks(native(), 33, 'Xiaomi').permissionsHeld()).resolves.toEqual({
       phone: true,
       callLog: false,
@@ -106,5 +108,32 @@ describe("the monitoring check's maker button on Android", () => {
     const last = checkOn(manufacturer, (className) => className === pages.at(-1));
     await last.check.openMakerSettings();
     expect(last.opened).toEqual(pages);
+  });
+});
+
+describe('the phone path checks on Android', () => {
+  it('gives the rings counted without a number with their times, none as nulls', async () => {
+    const numberlessRings = jest
+      .fn()
+      .mockResolvedValueOnce({ count: 0, firstAtMs: 0, lastAtMs: 0 })
+      .mockResolvedValueOnce({ count: 3, firstAtMs: Date.UTC(2026, 0, 2), lastAtMs: Date.UTC(2026, 0, 5) });
+    const checks = createAndroidPhonePathChecks({ numberlessRings, localNetworkAccess: () => 'not_required' });
+    await expect(checks.numberlessRings()).resolves.toEqual({ count: 0, firstAt: null, lastAt: null });
+    await expect(checks.numberlessRings()).resolves.toEqual({
+      count: 3,
+      firstAt: new Date(Date.UTC(2026, 0, 2)),
+      lastAt: new Date(Date.UTC(2026, 0, 5)),
+    });
+  });
+
+  it('asks for the local-network permission only where it is enforced', async () => {
+    const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('never_ask_again');
+    const state = jest.fn().mockReturnValueOnce('not_required').mockReturnValue('denied');
+    const checks = createAndroidPhonePathChecks({ numberlessRings: jest.fn(), localNetworkAccess: state });
+    await expect(checks.requestLocalNetworkAccess()).resolves.toBe('granted');
+    expect(request).not.toHaveBeenCalled();
+    await expect(checks.localNetworkAccess()).resolves.toBe('denied');
+    await expect(checks.requestLocalNetworkAccess()).resolves.toBe('never_ask_again');
+    expect(request).toHaveBeenCalledWith('android.permission.ACCESS_LOCAL_NETWORK');
   });
 });

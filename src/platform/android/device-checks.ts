@@ -3,8 +3,8 @@
 // (Build.MANUFACTURER), and the battery exemption and settings pages through
 // the call-monitor module.
 import { PermissionsAndroid, Platform, type Permission } from 'react-native';
-import type { CallMonitorNativeModule } from '../../../modules/call-monitor';
-import type { DeviceChecks, PermissionStatus, RuntimePermission } from '../../core/ports';
+import { ACCESS_LOCAL_NETWORK, type CallMonitorNativeModule } from '../../../modules/call-monitor';
+import type { DeviceChecks, PermissionStatus, PhonePathChecks, RuntimePermission } from '../../core/ports';
 import { makerSettingsPages } from './maker-settings-pages';
 import { phoneGroupStatus } from './permissions';
 
@@ -30,7 +30,11 @@ export function createAndroidDeviceChecks(
     !asked(permission) || PermissionsAndroid.check(permissionOf[permission]);
   return {
     async permissionsHeld() {
-      const [phone, callLog, notifications] = await Promise.all([held('phone'), held('callLog'), held('notifications')]);
+      const [phone, callLog, notifications] = await Promise.all([
+        held('phone'),
+        held('callLog'),
+        held('notifications'),
+      ]);
       return { phone, callLog, notifications };
     },
     async requestPermission(permission): Promise<PermissionStatus> {
@@ -43,5 +47,24 @@ export function createAndroidDeviceChecks(
     openAppSettings: () => native.openAppDetailsSettings(),
     makerSettingsPages: (maker) => makerSettingsPages[maker],
     openActivity: (target) => native.openActivity(target.packageName, target.className),
+  };
+}
+
+export type PhonePathNative = Pick<CallMonitorNativeModule, 'numberlessRings' | 'localNetworkAccess'>;
+
+const dateOf = (ms: number): Date | null => (ms > 0 ? new Date(ms) : null);
+
+/** The phone path's own check states: the rings counted natively without a number, and the local-network permission. */
+export function createAndroidPhonePathChecks(native: PhonePathNative): PhonePathChecks {
+  return {
+    async numberlessRings() {
+      const rings = await native.numberlessRings();
+      return { count: rings.count, firstAt: dateOf(rings.firstAtMs), lastAt: dateOf(rings.lastAtMs) };
+    },
+    localNetworkAccess: async () => native.localNetworkAccess(),
+    async requestLocalNetworkAccess(): Promise<PermissionStatus> {
+      if (native.localNetworkAccess() === 'not_required') return 'granted';
+      return phoneGroupStatus([await PermissionsAndroid.request(ACCESS_LOCAL_NETWORK as Permission)]);
+    },
   };
 }

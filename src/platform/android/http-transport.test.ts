@@ -33,9 +33,16 @@ describe('HTTP transport', () => {
     httpSend
       .mockResolvedValueOnce({ status: 303, location: '/answer' })
       .mockResolvedValueOnce({ status: 200, location: null });
-    await expect(notifyServer(transport, '127.0.0.1:5050', 'رقم"1')).resolves.toEqual({ kind: 'answered', status: 200 });
+    await expect(notifyServer(transport, '127.0.0.1:5050', 'رقم"1')).resolves.toEqual({
+      kind: 'answered',
+      status: 200,
+    });
     const [post, get] = httpSend.mock.calls;
-    expect(post.slice(1, 4)).toEqual(['POST', 'http://127.0.0.1:5050/incoming_call', { 'Content-Type': 'application/json' }]);
+    expect(post.slice(1, 4)).toEqual([
+      'POST',
+      'http://127.0.0.1:5050/incoming_call',
+      { 'Content-Type': 'application/json' },
+    ]);
     expect(new TextDecoder().decode(post[4])).toBe('{"number":"رقم\\"1","type":"incoming"}');
     expect(get.slice(1, 4)).toEqual(['GET', 'http://127.0.0.1:5050/answer', {}]);
     expect(get[4]).toEqual(new Uint8Array(0));
@@ -49,7 +56,13 @@ describe('HTTP transport', () => {
     [1234.2, 1235],
     [0.4, 1],
   ])('hands the native exchange a time limit of %p ms as %p whole ms', async (timeLimitMs, sent) => {
-    await transport.send({ method: 'HEAD', url: 'http://127.0.0.1:5050/incoming_call', headers: {}, cancel: new Cancellation(), timeLimitMs });
+    await transport.send({
+      method: 'HEAD',
+      url: 'http://127.0.0.1:5050/incoming_call',
+      headers: {},
+      cancel: new Cancellation(),
+      timeLimitMs,
+    });
     expect(httpSend.mock.calls[0][5]).toBe(sent);
   });
 

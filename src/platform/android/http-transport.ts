@@ -39,7 +39,14 @@ export function createNativeHttpTransport(native: HttpNative): HttpTransport {
           native.httpCancel(id);
         });
         native
-          .httpSend(id, request.method, request.url, { ...request.headers }, request.body ?? new Uint8Array(0), nativeTimeLimit(request))
+          .httpSend(
+            id,
+            request.method,
+            request.url,
+            { ...request.headers },
+            request.body ?? new Uint8Array(0),
+            nativeTimeLimit(request),
+          )
           .then(
             (response) => {
               if (settled) return;

@@ -1,5 +1,11 @@
 // Runtime permissions through React Native's PermissionsAndroid.
-import { PermissionsAndroid, Platform, type Permission, type PermissionStatus as RnPermissionStatus } from 'react-native';
+import {
+  PermissionsAndroid,
+  Platform,
+  type Permission,
+  type PermissionStatus as RnPermissionStatus,
+} from 'react-native';
+import { ACCESS_LOCAL_NETWORK, type CallMonitorNativeModule } from '../../../modules/call-monitor';
 import type { NotificationPermission, PermissionRequester, PermissionStatus } from '../../core/ports';
 
 /** Android hands the incoming number only to an app that holds both. */
@@ -15,12 +21,26 @@ export function phoneGroupStatus(results: readonly RnPermissionStatus[]): Permis
   return 'denied';
 }
 
-export const androidPermissionRequester: PermissionRequester = {
-  async requestPhonePermissions() {
-    const results = await PermissionsAndroid.requestMultiple(PHONE_PERMISSIONS);
-    return phoneGroupStatus(PHONE_PERMISSIONS.map((permission) => results[permission]));
-  },
-};
+/**
+ * The start's permissions: the phone group, and where Android 17 and the
+ * app's target level enforce it the local-network permission, without which
+ * no call reaches the server. Its answer is the monitoring check's to show;
+ * the status returned is the phone group's.
+ */
+export function createAndroidPermissionRequester(
+  native: Pick<CallMonitorNativeModule, 'localNetworkAccess'>,
+): PermissionRequester {
+  return {
+    async requestPhonePermissions() {
+      const asked =
+        native.localNetworkAccess() === 'not_required'
+          ? PHONE_PERMISSIONS
+          : [...PHONE_PERMISSIONS, ACCESS_LOCAL_NETWORK as Permission];
+      const results = await PermissionsAndroid.requestMultiple(asked);
+      return phoneGroupStatus(PHONE_PERMISSIONS.map((permission) => results[permission]));
+    },
+  };
+}
 
 /** Notifications need a runtime grant from Android 13 (API 33); before that they are allowed. */
 export async function requestNotificationPermission(

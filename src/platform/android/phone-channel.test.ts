@@ -1,11 +1,13 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each test loads a fresh module registry */
-// Incoming calls as the native module hands them over: an event with an id,
-// answered by a reply; and the headless task for calls while no screen runs.
-import type { CallMonitorNativeModule, PhoneMethodCallEvent, ServiceEvent } from '../../../modules/call-monitor';
+// Incoming calls as the native module hands them over: an event named by the
+// ring's journal id, answered by a reply; the journal taken when a context
+// starts; and the headless call task.
+import type { CallMonitorNativeModule, PhoneMethodCallEvent } from '../../../modules/call-monitor';
 
 type Mocked = CallMonitorNativeModule & {
   emit(event: 'onPhoneMethodCall', payload: PhoneMethodCallEvent): void;
   replyPhoneMethodCall: jest.Mock;
+  takeRingJournal: jest.Mock;
   httpSend: jest.Mock;
 };
 
@@ -85,7 +87,11 @@ describe('phone-event channel on Android', () => {
     expect(await call(native, 2, 'onIncomingCall', ' 0100 ')).toBeNull();
     expect(native.httpSend).toHaveBeenCalledTimes(1);
     const [, method, url, headers, body] = native.httpSend.mock.calls[0];
-    expect([method, url, headers]).toEqual(['POST', 'http://127.0.0.1:5050/incoming_call', { 'Content-Type': 'application/json' }]);
+    expect([method, url, headers]).toEqual([
+      'POST',
+      'http://127.0.0.1:5050/incoming_call',
+      { 'Content-Type': 'application/json' },
+    ]);
     expect(decodeBody(body)).toBe('{"number":"0100","type":"incoming"}');
 
     const log = JSON.parse((await storage.getItem('call_log')) ?? 'null') as string[];
@@ -98,15 +104,49 @@ describe('phone-event channel on Android', () => {
     expect(native.httpSend).toHaveBeenCalledTimes(1);
   });
 
-  it('takes the call a ring started the monitoring service for, in the context that service starts', async () => {
+  it('takes the journal when the context starts: young rings as calls, each replied to; late ones for the core', async () => {
     const { native, platform, storage } = await load();
-    // What the native side starts: the service's task, then, once the listener is there, the call.
-    const task = platform.runMonitorServiceTask({ starter: 'system' });
-    expect(await call(native, 1, 'onIncomingCall', '0100')).toBeNull();
+    const rangAt = new Date(2026, 4, 3, 11, 0, 0);
+    native.takeRingJournal.mockResolvedValue({
+      rings: [
+        { id: 11, number: ' 0100 ', rangAtMs: Date.now() - 20_000, young: true },
+        { id: 12, number: '0200', rangAtMs: rangAt.getTime(), young: false },
+      ],
+      dropped: 2,
+    });
+    const ports = platform.createAndroidPlatform();
+    const late = await ports.ringJournal.takeLateRings();
+    expect(late).toEqual({ rings: [{ id: 12, number: '0200', rangAt }], dropped: 2 });
+    // The young one went the call path, and its reply lets it leave the journal; the late one is the core's.
     expect(native.httpSend).toHaveBeenCalledTimes(1);
+    expect(decodeBody(native.httpSend.mock.calls[0][4])).toBe('{"number":"0100","type":"incoming"}');
+    expect(native.replyPhoneMethodCall.mock.calls).toEqual([[11, null]]);
     expect(await storage.getItem('calls_received')).toBe('1');
-    (native as unknown as { emit(event: 'onServiceEvent', payload: ServiceEvent): void }).emit('onServiceEvent', { type: 'destroy', timestamp: Date.now() });
-    await expect(task).resolves.toBeUndefined();
+    expect(await ports.ringJournal.takeLateRings()).toEqual({ rings: [], dropped: 0 });
+    await ports.ringJournal.settleLateRing(12);
+    expect(native.replyPhoneMethodCall.mock.calls).toEqual([
+      [11, null],
+      [12, null],
+    ]);
+  });
+
+  it('the call task takes the journal, then its ring; a ring reaching the context twice is handled once', async () => {
+    const { native, platform } = await load();
+    (native.takeRingJournal as jest.Mock).mockResolvedValue({
+      rings: [{ id: 4, number: '0100', rangAtMs: Date.now(), young: true }],
+      dropped: 0,
+    });
+    // A process restarted between the ring's call task and that task's run: the journal holds the same ring.
+    await platform.runPhoneCallTask({ ringId: 4, method: 'onIncomingCall', argument: '0100' });
+    await platform.runPhoneCallTask({ ringId: 5, method: 'onIncomingCall', argument: '0200' });
+    expect(native.httpSend).toHaveBeenCalledTimes(2);
+    expect(native.replyPhoneMethodCall.mock.calls).toEqual([
+      [4, null],
+      [5, null],
+    ]);
+    // Without a ring the task only takes the journal (after a boot or a process death).
+    await expect(platform.runPhoneCallTask({})).resolves.toBeUndefined();
+    expect(native.httpSend).toHaveBeenCalledTimes(2);
   });
 
   it('routes calls to the screen once it has installed its handler', async () => {
@@ -119,13 +159,16 @@ describe('phone-event channel on Android', () => {
     expect(native.httpSend).not.toHaveBeenCalled();
   });
 
-  it('runs a headless call task on the same handler and never rejects', async () => {
+  it('runs a headless call task on the same handler, replies to its ring, and never rejects', async () => {
     const { native, platform, storage } = await load();
-    await platform.runPhoneCallTask({ method: 'onIncomingCall', argument: '0122' });
+    await platform.runPhoneCallTask({ ringId: 1, method: 'onIncomingCall', argument: '0122' });
     expect(native.httpSend).toHaveBeenCalledTimes(1);
     expect(await storage.getItem('calls_received')).toBe('1');
 
-    await expect(platform.runPhoneCallTask({ method: 'onIncomingCall', argument: 5 })).resolves.toBeUndefined();
+    await expect(
+      platform.runPhoneCallTask({ ringId: 2, method: 'onIncomingCall', argument: 5 }),
+    ).resolves.toBeUndefined();
+    expect(native.replyPhoneMethodCall).toHaveBeenLastCalledWith(2, expect.stringContaining('onIncomingCall'));
     expect(warn).toHaveBeenCalled();
   });
 

@@ -1,11 +1,11 @@
 // The monitoring service's host over the native module: results, the wait for
-// the service to report, and the background task's handler.
+// the service to report, and the running state as Android changes it.
 import { PermissionsAndroid } from 'react-native';
 import CallMonitor, { type ServiceEvent } from '../../../modules/call-monitor';
-import { FOREGROUND_SERVICE_CONFIG, MyTaskHandler, createStartCallback } from '../../core/foreground-task';
-import type { ServiceStartRequest, ServiceTaskHandler } from '../../core/ports';
+import { FOREGROUND_SERVICE_CONFIG } from '../../core/foreground-task';
+import type { ServiceStartRequest } from '../../core/ports';
 import { ServiceControl } from '../../core/service-control';
-import { androidPermissionRequester, requestNotificationPermission } from './permissions';
+import { createAndroidPermissionRequester, requestNotificationPermission } from './permissions';
 import { AndroidServiceHost } from './service-host';
 
 const native = CallMonitor as typeof CallMonitor & {
@@ -17,8 +17,8 @@ const mocked = (name: 'startService' | 'stopService' | 'restartService' | 'isSer
   native[name] as jest.Mock;
 
 /**
- * A service that reports running `reportMs` after a start, and stopped (its
- * task told to end) `reportMs` after a stop, as Android does it: later.
+ * A service that reports running `reportMs` after a start, and stopped (with
+ * its event) `reportMs` after a stop, as Android does it: later.
  */
 function simulateService(reportMs: number) {
   let running = false;
@@ -42,12 +42,13 @@ function makeHost(): AndroidServiceHost {
   return new AndroidServiceHost(native, { requestNotificationPermission: async () => 'granted', log: jest.fn() });
 }
 
-const request = (callback: () => void = () => {}): ServiceStartRequest => ({
+const request = (): ServiceStartRequest => ({
   serviceId: 256,
   notificationTitle: '🟢 Torvasi مفعّل',
   notificationText: 'السيرفر: 127.0.0.1:5050',
-  callback,
 });
+
+const androidPermissionRequester = createAndroidPermissionRequester(native);
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -64,7 +65,23 @@ describe('starting and stopping', () => {
     expect(mocked('startService')).not.toHaveBeenCalled();
 
     host.configure(FOREGROUND_SERVICE_CONFIG);
-    expect(JSON.parse(mocked('configureService').mock.calls[0][0])).toEqual(FOREGROUND_SERVICE_CONFIG);
+    // The record the Kotlin reads, every member required there.
+    expect(mocked('configureService')).toHaveBeenCalledWith({
+      android: {
+        channelId: 'torvasi',
+        channelName: 'Torvasi Monitor',
+        channelDescription: 'مراقبة المكالمات',
+        channelImportance: 2,
+        priority: -1,
+        enableVibration: false,
+        playSound: false,
+        showWhen: false,
+        showBadge: false,
+        onlyAlertOnce: false,
+        visibility: 1,
+      },
+      task: { autoRunOnBoot: true, allowWakeLock: true },
+    });
   });
 
   it('starts with id, title and text, then asks every 100 ms until the service reports running', async () => {
@@ -120,75 +137,16 @@ describe('starting and stopping', () => {
   });
 });
 
-describe('the background task', () => {
-  function recordingHandler(events: string[], name: string): ServiceTaskHandler {
-    const handler = new MyTaskHandler();
-    handler.onStart = async (_time, starter) => {
-      events.push(`${name} start ${starter}`);
-    };
-    handler.onRepeatEvent = () => {
-      events.push(`${name} repeat`);
-    };
-    handler.onDestroy = async () => {
-      events.push(`${name} destroy`);
-    };
-    return handler;
-  }
-
-  it('runs the entry, feeds repeat events to the handler it installs, and ends with the service', async () => {
-    simulateService(0);
-    const host = makeHost();
-    const events: string[] = [];
-    let made = 0;
-    host.configure(FOREGROUND_SERVICE_CONFIG);
-    const started = host.startService(request(() => host.setTaskHandler(recordingHandler(events, `h${++made}`))));
-    await jest.advanceTimersByTimeAsync(100);
-    await started;
-
-    let ended = false;
-    const task = host.runServiceTask({ starter: 'developer' }).then(() => (ended = true));
-    await jest.advanceTimersByTimeAsync(0);
-    native.emit('onServiceEvent', { type: 'repeat', timestamp: Date.now() });
-    native.emit('onServiceEvent', { type: 'repeat', timestamp: Date.now() });
-
-    // A restart gives the same service a fresh handler.
-    await host.restartService();
-    native.emit('onServiceEvent', { type: 'repeat', timestamp: Date.now() });
-    expect(ended).toBe(false);
-
-    native.emit('onServiceEvent', { type: 'destroy', timestamp: Date.now() });
-    await task;
-    native.emit('onServiceEvent', { type: 'repeat', timestamp: Date.now() });
-    expect(events).toEqual([
-      'h1 start developer',
-      'h1 repeat',
-      'h1 repeat',
-      'h1 destroy',
-      'h2 start developer',
-      'h2 repeat',
-      'h2 destroy',
-    ]);
-  });
-
-  it('uses the default entry when the service was started without a request from this context', async () => {
-    const host = makeHost();
-    const events: string[] = [];
-    host.setDefaultEntry(() => host.setTaskHandler(recordingHandler(events, 'boot')));
-    void host.runServiceTask({ starter: 'system' });
-    await jest.advanceTimersByTimeAsync(0);
-    native.emit('onServiceEvent', { type: 'repeat', timestamp: Date.now() });
-    expect(events).toEqual(['boot start system', 'boot repeat']);
-  });
-});
-
 describe('with the service control', () => {
   it('asks for the permissions, then whether it runs, then starts, then asks again', async () => {
     simulateService(150);
     const calls: string[] = [];
-    const requestMultiple = jest.spyOn(PermissionsAndroid, 'requestMultiple').mockImplementation(async (permissions) => {
-      calls.push(`permissions ${permissions.join(' ')}`);
-      return Object.fromEntries(permissions.map((p) => [p, 'denied'])) as never;
-    });
+    const requestMultiple = jest
+      .spyOn(PermissionsAndroid, 'requestMultiple')
+      .mockImplementation(async (permissions) => {
+        calls.push(`permissions ${permissions.join(' ')}`);
+        return Object.fromEntries(permissions.map((p) => [p, 'denied'])) as never;
+      });
     const host = new AndroidServiceHost(native, {
       requestNotificationPermission: async () => {
         calls.push('notifications');
@@ -208,7 +166,6 @@ describe('with the service control', () => {
       permissions: androidPermissionRequester,
       clock: { now: () => new Date(), monotonicMs: () => Date.now(), wait: () => Promise.resolve() },
       log: jest.fn(),
-      startCallback: createStartCallback(host),
       serverAddress: () => '127.0.0.1:5050',
       loadSettings: async () => {},
       changed: () => {},
@@ -246,13 +203,32 @@ describe('permissions', () => {
     [['granted', 'denied'], 'denied'],
     [['denied', 'never_ask_again'], 'never_ask_again'],
   ] as const)('phone group %j is %s', async (answers, expected) => {
-    const spy = jest
-      .spyOn(PermissionsAndroid, 'requestMultiple')
-      .mockResolvedValue({
-        'android.permission.READ_PHONE_STATE': answers[0],
-        'android.permission.READ_CALL_LOG': answers[1],
-      } as never);
+    const spy = jest.spyOn(PermissionsAndroid, 'requestMultiple').mockResolvedValue({
+      'android.permission.READ_PHONE_STATE': answers[0],
+      'android.permission.READ_CALL_LOG': answers[1],
+    } as never);
     await expect(androidPermissionRequester.requestPhonePermissions()).resolves.toBe(expected);
+    spy.mockRestore();
+  });
+
+  it('asks for the local-network permission with the phone group only where Android 17 enforces it', async () => {
+    const asked: string[][] = [];
+    const spy = jest.spyOn(PermissionsAndroid, 'requestMultiple').mockImplementation(async (permissions) => {
+      asked.push(permissions);
+      return Object.fromEntries(permissions.map((p) => [p, 'granted'])) as never;
+    });
+    const localNetwork = native.localNetworkAccess as jest.Mock;
+    localNetwork.mockReturnValueOnce('not_required').mockReturnValueOnce('denied');
+    await androidPermissionRequester.requestPhonePermissions();
+    await expect(androidPermissionRequester.requestPhonePermissions()).resolves.toBe('granted');
+    expect(asked).toEqual([
+      ['android.permission.READ_PHONE_STATE', 'android.permission.READ_CALL_LOG'],
+      [
+        'android.permission.READ_PHONE_STATE',
+        'android.permission.READ_CALL_LOG',
+        'android.permission.ACCESS_LOCAL_NETWORK',
+      ],
+    ]);
     spy.mockRestore();
   });
 
@@ -267,7 +243,7 @@ describe('permissions', () => {
 });
 
 describe('the running state as Android changes it', () => {
-  it('tells its listeners when the service starts or ends, not on repeats; a failing listener is logged', async () => {
+  it('tells its listeners when the service starts or ends; a failing listener is logged', async () => {
     const log = jest.fn();
     const host = new AndroidServiceHost(native, { requestNotificationPermission: async () => 'granted', log });
     const listener = jest.fn();
@@ -275,7 +251,7 @@ describe('the running state as Android changes it', () => {
       throw new Error('listener broke');
     });
     const unsubscribe = host.onRunningChange(listener);
-    for (const type of ['started', 'repeat', 'destroy'] as const) native.emit('onServiceEvent', { type, timestamp: Date.now() });
+    for (const type of ['started', 'destroy'] as const) native.emit('onServiceEvent', { type, timestamp: Date.now() });
     expect(listener).toHaveBeenCalledTimes(2);
     expect(log).toHaveBeenCalledTimes(2);
     unsubscribe();

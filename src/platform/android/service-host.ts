@@ -1,8 +1,8 @@
-// The foreground-service host over the native module. The native side only
-// keeps the configuration and the start request, starts and stops the service
-// and reports whether it runs; the results, the waiting and the task handler's
-// life are decided here.
-import type { CallMonitorNativeModule, MonitorServiceTaskData, ServiceEvent } from '../../../modules/call-monitor';
+// The foreground-service host over the native module. The native side keeps
+// the configuration, the start request and the operator's choice, starts and
+// stops the service and reports whether it runs; the results and the waiting
+// are decided here.
+import type { CallMonitorNativeModule, ServiceEvent } from '../../../modules/call-monitor';
 import type {
   DiagnosticLog,
   ForegroundServiceConfig,
@@ -10,7 +10,6 @@ import type {
   NotificationPermission,
   ServiceResult,
   ServiceStartRequest,
-  ServiceTaskHandler,
 } from '../../core/ports';
 import { SERVICE_REPORT_LIMIT_MS, SERVICE_REPORT_POLL_MS, waitForServiceReport } from '../../core/foreground-task';
 
@@ -32,14 +31,8 @@ export type AndroidServiceHostOptions = {
   reportLimitMs?: number;
 };
 
-
 export class AndroidServiceHost implements ForegroundServiceHost {
   private configured = false;
-  private entry: (() => void) | null = null;
-  private defaultEntry: (() => void) | null = null;
-  private handler: ServiceTaskHandler | null = null;
-  /** Ends the running background task; set while one runs in this context. */
-  private endTask: (() => void) | null = null;
   private readonly runningListeners = new Set<() => void>();
   private readonly pollIntervalMs: number;
   private readonly reportLimitMs: number;
@@ -54,25 +47,19 @@ export class AndroidServiceHost implements ForegroundServiceHost {
   }
 
   configure(config: ForegroundServiceConfig): void {
-    this.native.configureService(JSON.stringify(config));
+    this.native.configureService(config);
     this.configured = true;
   }
 
   async startService(request: ServiceStartRequest): Promise<ServiceResult> {
     if (!this.configured) return failure('the service host has not been configured');
     if (this.native.isServiceRunning()) return failure('the service is already running');
-    this.entry = request.callback;
     await this.native.startService(request.serviceId, request.notificationTitle, request.notificationText);
     return this.waitUntilRunning(true);
   }
 
   async restartService(): Promise<ServiceResult> {
     if (!(await this.native.restartService())) return failure('the service is not running');
-    // The notification is posted again natively; the task handler starts afresh here.
-    if (this.endTask !== null) {
-      await this.endHandler();
-      await this.beginHandler('developer');
-    }
     return { success: true };
   }
 
@@ -85,7 +72,7 @@ export class AndroidServiceHost implements ForegroundServiceHost {
     return this.native.isServiceRunning();
   }
 
-  /** Kept natively, so it survives the process: set by a start request, cleared by a stop. */
+  /** Kept natively, so it survives the process: set by a start or restart, cleared by a stop. */
   async isSwitchedOn(): Promise<boolean> {
     return this.native.isServiceSwitchedOn();
   }
@@ -101,69 +88,13 @@ export class AndroidServiceHost implements ForegroundServiceHost {
     return this.options.requestNotificationPermission();
   }
 
-  /** The background entry when the service starts without a start request from this context (after a boot or a process restart). */
-  setDefaultEntry(entry: () => void): void {
-    this.defaultEntry = entry;
-  }
-
-  setTaskHandler(handler: ServiceTaskHandler): void {
-    this.handler = handler;
-  }
-
-  /**
-   * The service's background task: runs the entry, which installs the task
-   * handler, then lives until the service is destroyed. Never rejects: a
-   * rejected task would be left unfinished natively.
-   */
-  async runServiceTask(data: MonitorServiceTaskData): Promise<void> {
-    const ended = new Promise<void>((resolve) => {
-      this.endTask = resolve;
-    });
-    await this.beginHandler(data.starter === 'developer' ? 'developer' : 'system');
-    await ended;
-    await this.endHandler();
-  }
-
-  private async beginHandler(starter: 'developer' | 'system'): Promise<void> {
-    try {
-      const entry = this.entry ?? this.defaultEntry;
-      entry?.();
-      await this.handler?.onStart(new Date(), starter);
-    } catch (error: unknown) {
-      this.options.log('the service task failed to start', error);
-    }
-  }
-
-  private async endHandler(): Promise<void> {
-    const handler = this.handler;
-    this.handler = null;
-    try {
-      await handler?.onDestroy(new Date());
-    } catch (error: unknown) {
-      this.options.log('the service task failed to end', error);
-    }
-  }
-
-  private onServiceEvent(event: ServiceEvent): void {
-    if (event.type === 'started' || event.type === 'destroy') {
-      for (const listener of [...this.runningListeners]) {
-        try {
-          listener();
-        } catch (error: unknown) {
-          this.options.log('a service state listener failed', error);
-        }
-      }
-    }
-    if (event.type === 'repeat') {
+  private onServiceEvent(_event: ServiceEvent): void {
+    for (const listener of [...this.runningListeners]) {
       try {
-        this.handler?.onRepeatEvent(new Date(event.timestamp));
+        listener();
       } catch (error: unknown) {
-        this.options.log('the service repeat event failed', error);
+        this.options.log('a service state listener failed', error);
       }
-    } else if (event.type === 'destroy') {
-      const end = this.endTask;
-      this.endTask = null;
-      end?.();
     }
   }
 

@@ -1,15 +1,14 @@
-import { FOREGROUND_SERVICE_CONFIG, createStartCallback } from '../../core/foreground-task';
+import { FOREGROUND_SERVICE_CONFIG } from '../../core/foreground-task';
 import type { ServiceStartRequest } from '../../core/ports';
 import { SimulatedServiceHost } from './simulated-service-host';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const request = (host: SimulatedServiceHost, text = 'السيرفر: 127.0.0.1:5050'): ServiceStartRequest => ({
+const request = (text = 'السيرفر: 127.0.0.1:5050'): ServiceStartRequest => ({
   serviceId: 256,
   notificationTitle: '🟢 Torvasi مفعّل',
   notificationText: text,
-  callback: createStartCallback(host),
 });
 
 /** Runs a host request to its end on Jest's clock; returns the result and the simulated time it took. */
@@ -28,21 +27,21 @@ async function settle<T>(operation: Promise<T>): Promise<{ result: T; tookMs: nu
 describe('simulated service host', () => {
   it('fails every request that the host would refuse, without starting anything', async () => {
     const host = new SimulatedServiceHost();
-    expect((await settle(host.startService(request(host)))).result.success).toBe(false); // not configured
+    expect((await settle(host.startService(request()))).result.success).toBe(false); // not configured
     expect((await settle(host.restartService())).result.success).toBe(false);
     expect((await settle(host.stopService())).result.success).toBe(false);
     expect(host.state()).toEqual({ running: false, notification: null });
 
     host.configure(FOREGROUND_SERVICE_CONFIG);
-    expect((await settle(host.startService(request(host)))).result).toEqual({ success: true });
-    expect((await settle(host.startService(request(host, 'other')))).result.success).toBe(false); // already running
+    expect((await settle(host.startService(request()))).result).toEqual({ success: true });
+    expect((await settle(host.startService(request('other')))).result.success).toBe(false); // already running
     expect(host.state().notification?.text).toBe('السيرفر: 127.0.0.1:5050');
   });
 
   it('waits for the service to report, polling every 100 ms; restart keeps the notification; stop clears it', async () => {
     const host = new SimulatedServiceHost({ reportDelayMs: 250 });
     host.configure(FOREGROUND_SERVICE_CONFIG);
-    const start = await settle(host.startService(request(host)));
+    const start = await settle(host.startService(request()));
     expect(start.result).toEqual({ success: true });
     expect(start.tookMs).toBe(300);
     await expect(host.isRunningService()).resolves.toBe(true);
@@ -61,7 +60,7 @@ describe('simulated service host', () => {
   it('gives up after 5000 ms when the service does not report', async () => {
     const host = new SimulatedServiceHost({ reportDelayMs: 6000 });
     host.configure(FOREGROUND_SERVICE_CONFIG);
-    const start = await settle(host.startService(request(host)));
+    const start = await settle(host.startService(request()));
     expect(start.result.success).toBe(false);
     expect(start.tookMs).toBe(5000);
     // It comes up later all the same; the app learns it from the next status check.
@@ -70,18 +69,18 @@ describe('simulated service host', () => {
     await settle(host.stopService());
   });
 
-  it('takes a second start while the first waits as one more request of the same service: one repeat timer, ended by the stop', async () => {
+  it('takes a second start while the first waits as one more request of the same service: one launch, no timer left', async () => {
     const host = new SimulatedServiceHost({ reportDelayMs: 250 });
     host.configure(FOREGROUND_SERVICE_CONFIG);
-    const first = host.startService(request(host));
+    const first = host.startService(request());
     await jest.advanceTimersByTimeAsync(100);
-    const second = host.startService(request(host, 'السيرفر: 127.0.0.1:6060'));
+    const second = host.startService(request('السيرفر: 127.0.0.1:6060'));
     expect((await settle(Promise.all([first, second]))).result).toEqual([{ success: true }, { success: true }]);
     expect(host.state()).toEqual({
       running: true,
       notification: { title: '🟢 Torvasi مفعّل', text: 'السيرفر: 127.0.0.1:6060' },
     });
-    expect(jest.getTimerCount()).toBe(1); // the repeat timer alone
+    expect(jest.getTimerCount()).toBe(0);
 
     expect((await settle(host.stopService())).result).toEqual({ success: true });
     expect(host.state()).toEqual({ running: false, notification: null });
@@ -91,11 +90,24 @@ describe('simulated service host', () => {
   it('a stop pressed while a start is pending wins: the service never comes up, and the start reports that', async () => {
     const host = new SimulatedServiceHost({ reportDelayMs: 250 });
     host.configure(FOREGROUND_SERVICE_CONFIG);
-    const start = host.startService(request(host));
+    const start = host.startService(request());
     await jest.advanceTimersByTimeAsync(100);
     expect((await settle(host.stopService())).result.success).toBe(false); // nothing runs yet
     expect((await settle(start)).result.success).toBe(false);
     expect(host.state()).toEqual({ running: false, notification: null });
     await expect(host.isSwitchedOn()).resolves.toBe(false);
+  });
+
+  it('the last choice wins: a start right after a stop keeps the service running', async () => {
+    const host = new SimulatedServiceHost({ reportDelayMs: 250 });
+    host.configure(FOREGROUND_SERVICE_CONFIG);
+    await settle(host.startService(request()));
+    const stop = host.stopService();
+    await jest.advanceTimersByTimeAsync(100);
+    // The screen finds it still running and restarts it, as its start button does.
+    expect((await settle(host.restartService())).result).toEqual({ success: true });
+    expect((await settle(stop)).result.success).toBe(false); // it never reports stopped
+    expect(host.state().running).toBe(true);
+    await expect(host.isSwitchedOn()).resolves.toBe(true);
   });
 });

@@ -8,7 +8,6 @@ import type {
   NotificationPermission,
   ServiceResult,
   ServiceStartRequest,
-  ServiceTaskHandler,
 } from '../../core/ports';
 import { waitForServiceReport } from '../../core/foreground-task';
 
@@ -29,9 +28,6 @@ export class SimulatedServiceHost implements ForegroundServiceHost {
   /** What the service itself reports; the host learns it by polling. */
   private serviceRunning = false;
   private notification: SimulatedServiceState['notification'] = null;
-  private handler: ServiceTaskHandler | null = null;
-  private repeatTimer: ReturnType<typeof setInterval> | null = null;
-  private lastCallback: (() => void) | null = null;
   private switchedOn = false;
   private readonly runningListeners = new Set<() => void>();
   /** A launch that has been asked for and not yet run, with the latest request for it. */
@@ -55,8 +51,7 @@ export class SimulatedServiceHost implements ForegroundServiceHost {
   }
 
   async startService(request: ServiceStartRequest): Promise<ServiceResult> {
-    const config = this.config;
-    if (config === null) return { success: false, error: 'the service host has not been configured' };
+    if (this.config === null) return { success: false, error: 'the service host has not been configured' };
     if (this.serviceRunning) return { success: false, error: 'the service is already running' };
     this.switchedOn = true;
     // A start while an earlier one waits is one more start request of the same
@@ -67,8 +62,8 @@ export class SimulatedServiceHost implements ForegroundServiceHost {
       const timer = setTimeout(() => {
         const latest = this.pendingLaunch?.request ?? request;
         this.pendingLaunch = null;
-        // As on the phone: a stop pressed while the start was pending wins.
-        if (this.switchedOn) this.launch(latest, config);
+        // As on the phone: the last choice wins, so a stop pressed while the start was pending does.
+        if (this.switchedOn) this.launch(latest);
       }, this.reportDelayMs);
       this.pendingLaunch = { timer, request };
     }
@@ -76,11 +71,10 @@ export class SimulatedServiceHost implements ForegroundServiceHost {
   }
 
   async restartService(): Promise<ServiceResult> {
+    // As on the phone, the choice is on even when nothing runs to restart.
+    this.switchedOn = true;
     if (!this.serviceRunning) return { success: false, error: 'the service is not running' };
-    // The same service goes on with the same notification: a new background context, a new handler.
-    const callback = this.lastCallback;
-    await this.endContext();
-    if (callback !== null && this.config !== null) await this.beginContext(callback, this.config);
+    // The same service goes on with the same notification.
     return { success: true };
   }
 
@@ -88,11 +82,11 @@ export class SimulatedServiceHost implements ForegroundServiceHost {
     this.switchedOn = false;
     if (!this.serviceRunning) return { success: false, error: 'the service is not running' };
     setTimeout(() => {
-      void this.endContext().finally(() => {
-        this.serviceRunning = false;
-        this.notification = null;
-        this.runningChanged();
-      });
+      // A start pressed after this stop wins, as the phone's service reads the last choice.
+      if (this.switchedOn) return;
+      this.serviceRunning = false;
+      this.notification = null;
+      this.runningChanged();
     }, this.reportDelayMs);
     return this.waitUntil(() => !this.serviceRunning);
   }
@@ -120,33 +114,10 @@ export class SimulatedServiceHost implements ForegroundServiceHost {
     return 'granted';
   }
 
-  setTaskHandler(handler: ServiceTaskHandler): void {
-    this.handler = handler;
-  }
-
-  private launch(request: ServiceStartRequest, config: ForegroundServiceConfig): void {
+  private launch(request: ServiceStartRequest): void {
     this.notification = { title: request.notificationTitle, text: request.notificationText };
     this.serviceRunning = true;
-    this.lastCallback = request.callback;
     this.runningChanged();
-    void this.beginContext(request.callback, config);
-  }
-
-  /** The background context: the entry installs its handler, which then gets start and repeat events. */
-  private async beginContext(callback: () => void, config: ForegroundServiceConfig): Promise<void> {
-    callback();
-    const handler = this.handler;
-    if (handler === null) return;
-    await handler.onStart(new Date(), 'developer');
-    this.repeatTimer = setInterval(() => handler.onRepeatEvent(new Date()), config.task.repeatIntervalMs);
-  }
-
-  private async endContext(): Promise<void> {
-    if (this.repeatTimer !== null) clearInterval(this.repeatTimer);
-    this.repeatTimer = null;
-    const handler = this.handler;
-    this.handler = null;
-    if (handler !== null) await handler.onDestroy(new Date());
   }
 
   private waitUntil(reported: () => boolean): Promise<ServiceResult> {

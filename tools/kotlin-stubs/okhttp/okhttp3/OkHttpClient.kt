@@ -23,6 +23,11 @@ open class OkHttpClient : Call.Factory {
     fun followRedirects(followRedirects: Boolean): Builder = TODO()
     fun followSslRedirects(followProtocolRedirects: Boolean): Builder = TODO()
     fun retryOnConnectionFailure(retryOnConnectionFailure: Boolean): Builder = TODO()
+    fun addInterceptor(interceptor: Interceptor): Builder = TODO()
+
+    @JvmName("-addInterceptor")
+    inline fun addInterceptor(crossinline block: (chain: Interceptor.Chain) -> Response): Builder = TODO()
+
     fun addNetworkInterceptor(interceptor: Interceptor): Builder = TODO()
 
     @JvmName("-addNetworkInterceptor")

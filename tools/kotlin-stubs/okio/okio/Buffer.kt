@@ -1,4 +1,4 @@
-// Okio 2.8.0, square.github.io/okio/2.x/okio/okio/-buffer/
+// Okio 2.9.0, square.github.io/okio/2.x/okio/okio/-buffer/
 package okio
 
 class Buffer : BufferedSource {

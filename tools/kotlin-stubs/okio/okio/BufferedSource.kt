@@ -1,4 +1,4 @@
-// Okio 2.8.0, square.github.io/okio/2.x/okio/okio/-buffered-source/
+// Okio 2.9.0, square.github.io/okio/2.x/okio/okio/-buffered-source/
 package okio
 
 interface BufferedSource : Source

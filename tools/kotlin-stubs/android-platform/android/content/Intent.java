@@ -7,6 +7,7 @@ import android.net.Uri;
 
 public class Intent {
   public static final String ACTION_BOOT_COMPLETED = "android.intent.action.BOOT_COMPLETED"; // API 1
+  public static final String ACTION_MY_PACKAGE_REPLACED = "android.intent.action.MY_PACKAGE_REPLACED"; // API 12
   public static final int FLAG_ACTIVITY_NEW_TASK = 0x10000000; // API 1
 
   public Intent() { throw new RuntimeException("Stub!"); } // API 1

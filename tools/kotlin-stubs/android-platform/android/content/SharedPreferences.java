@@ -14,6 +14,8 @@ public interface SharedPreferences {
     Editor putString(String key, @Nullable String value); // API 1
     Editor putInt(String key, int value); // API 1
     Editor putBoolean(String key, boolean value); // API 1
+    Editor remove(String key); // API 1
+    boolean commit(); // API 1
     void apply(); // API 9
   }
 }

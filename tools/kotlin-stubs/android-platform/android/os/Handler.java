@@ -1,10 +1,5 @@
-// developer.android.com/reference/android/os/Handler
+// developer.android.com/reference/android/os/Handler (API 1): named by Context's members; the module
+// never touches it, so it is declared empty.
 package android.os;
 
-import android.annotation.NonNull;
-
-public class Handler {
-  public Handler(@NonNull Looper looper) { throw new RuntimeException("Stub!"); } // API 1
-  public final boolean postDelayed(@NonNull Runnable r, long delayMillis) { throw new RuntimeException("Stub!"); } // API 1
-  public final void removeCallbacks(@NonNull Runnable r) { throw new RuntimeException("Stub!"); } // API 1
-}
+public class Handler {}

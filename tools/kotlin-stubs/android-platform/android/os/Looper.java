@@ -1,6 +1,5 @@
-// developer.android.com/reference/android/os/Looper
+// developer.android.com/reference/android/os/Looper (API 1): named by Context.getMainLooper; the module
+// never touches it, so it is declared empty.
 package android.os;
 
-public final class Looper {
-  public static Looper getMainLooper() { throw new RuntimeException("Stub!"); } // API 1
-}
+public final class Looper {}

@@ -1,5 +1,16 @@
-// node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/ReactHost.kt (React Native
-// 0.85.3); only as the type of HeadlessJsTaskService.reactHost here, none of its members is used.
+// Copied from node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/ReactHost.kt (React Native
+// 0.85.3): the members used, to start the React context for a call task as HeadlessJsTaskService.startTask does.
 package com.facebook.react
 
-public interface ReactHost
+import com.facebook.react.bridge.ReactContext
+import com.facebook.react.interfaces.TaskInterface
+
+public interface ReactHost {
+  public val currentReactContext: ReactContext?
+
+  public fun start(): TaskInterface<Void>
+
+  public fun addReactInstanceEventListener(listener: ReactInstanceEventListener)
+
+  public fun removeReactInstanceEventListener(listener: ReactInstanceEventListener)
+}

@@ -4,5 +4,7 @@ package com.facebook.react.bridge
 public interface ReadableMap
 
 public interface WritableMap : ReadableMap {
+  public fun putDouble(key: String, value: Double)
+
   public fun putString(key: String, value: String?)
 }

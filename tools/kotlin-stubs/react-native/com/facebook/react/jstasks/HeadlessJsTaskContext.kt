@@ -4,7 +4,13 @@ package com.facebook.react.jstasks
 import com.facebook.react.bridge.ReactContext
 
 public class HeadlessJsTaskContext private constructor() {
+  @Synchronized
+  public fun addTaskEventListener(listener: HeadlessJsTaskEventListener): Unit = TODO()
+
   public fun hasActiveTasks(): Boolean = TODO()
+
+  @Synchronized
+  public fun startTask(taskConfig: HeadlessJsTaskConfig): Int = TODO()
 
   public companion object {
     @JvmStatic

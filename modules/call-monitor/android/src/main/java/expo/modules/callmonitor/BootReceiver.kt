@@ -4,27 +4,37 @@ import android.content.BroadcastReceiver
 import android.content.Context
 import android.content.Intent
 import android.util.Log
-import expo.modules.callmonitor.decisions.ServiceActions
-import expo.modules.callmonitor.decisions.startsOnBoot
+import expo.modules.callmonitor.decisions.handOverJournal
+import expo.modules.callmonitor.decisions.holdsWakeLock
+import expo.modules.callmonitor.decisions.startsOnSystemEvent
+import expo.modules.callmonitor.decisions.systemStartAction
 
 /**
- * Starts the monitoring service again after a reboot when it was on. Only the
- * boot: an app update does not start it (no MY_PACKAGE_REPLACED filter).
+ * After a reboot (which Android reports once the user has unlocked) and
+ * after an update of the app: monitoring starts again when it was on, and
+ * rings journaled meanwhile, before the unlock among them, are handed over.
  */
 class BootReceiver : BroadcastReceiver() {
   override fun onReceive(context: Context, intent: Intent) {
+    RingJournalStore.foldEarlyRings(context)
     val config = ServiceSettings.config(context)
-    val starts = startsOnBoot(
+    val starts = startsOnSystemEvent(
       intent.action,
       autoRunOnBoot = config?.autoRunOnBoot == true,
       switchedOn = ServiceSettings.isRequested(context),
       hasStartRequest = ServiceSettings.request(context) != null,
     )
-    if (!starts) return
-    try {
-      MonitorService.start(context, ServiceActions.BOOT)
-    } catch (e: RuntimeException) {
-      Log.w(TAG, "the monitoring service could not be started after boot", e)
+    if (starts) {
+      try {
+        // The service hands the waiting rings over once in the foreground.
+        MonitorService.start(context, systemStartAction(intent.action))
+        return
+      } catch (e: RuntimeException) {
+        Log.w(TAG, "the monitoring service could not be started after ${intent.action}", e)
+      }
+    }
+    if (RingJournalStore.hasWaiting(context)) {
+      handOverJournal(AndroidRingRoutes(context), holdsWakeLock(config?.allowWakeLock))
     }
   }
 }

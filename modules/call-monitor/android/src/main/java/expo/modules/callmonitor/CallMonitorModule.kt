@@ -1,22 +1,24 @@
 package expo.modules.callmonitor
 
+import android.app.NotificationManager
 import android.content.Context
 import android.util.Log
 import com.facebook.react.bridge.ReactContext
 import com.facebook.react.common.LifecycleState
 import com.facebook.react.jstasks.HeadlessJsTaskContext
-import expo.modules.callmonitor.decisions.PendingCalls
+import expo.modules.callmonitor.decisions.JournalRing
+import expo.modules.callmonitor.decisions.RingCall
 import expo.modules.callmonitor.decisions.ServiceActions
 import expo.modules.callmonitor.decisions.SharedNames
 import expo.modules.callmonitor.decisions.SharedNames.PHONE_EVENT
 import expo.modules.callmonitor.decisions.SharedNames.SERVICE_EVENT
+import expo.modules.callmonitor.decisions.unreportedCallNotification
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import java.lang.ref.WeakReference
-import java.util.concurrent.atomic.AtomicInteger
 
 internal const val TAG = "TorvasiCallMonitor"
 
@@ -32,7 +34,7 @@ class CallMonitorModule : Module() {
 
     SharedNames.constants.forEach { (name, value) -> Constant(name) { value } }
 
-    Events(PHONE_EVENT, SERVICE_EVENT)
+    Events(SharedNames.events)
 
     OnCreate {
       current = WeakReference(this@CallMonitorModule)
@@ -40,24 +42,47 @@ class CallMonitorModule : Module() {
 
     OnDestroy {
       if (current?.get() === this@CallMonitorModule) current = null
+      // The rings this context had in hand go to the next context that starts.
+      RingJournalStore.releaseAll()
     }
 
-    // Called after the JavaScript listener is in place, so calls that waited for it can go now.
     OnStartObserving(PHONE_EVENT) {
       phoneListenerAttached = true
-      deliverPending()
     }
 
     OnStopObserving(PHONE_EVENT) {
       phoneListenerAttached = false
     }
 
-    Function("replyPhoneMethodCall") { id: Int, error: String? ->
-      logReply(id, error)
+    // JavaScript has saved the ring's record (or failed for good): it leaves the journal.
+    AsyncFunction("replyPhoneMethodCall") { id: Long, error: String? ->
+      if (error != null) Log.w(TAG, "ring $id was answered with an error: $error")
+      RingJournalStore.remove(androidContext, id)
     }
 
-    Function("configureService") { configJson: String ->
-      ServiceSettings.saveConfig(androidContext, configJson)
+    AsyncFunction("takeRingJournal") {
+      val context = androidContext
+      val taken = RingJournalStore.take(context)
+      // Whatever it announced is in JavaScript's hands now.
+      val manager = context.getSystemService(Context.NOTIFICATION_SERVICE) as NotificationManager
+      manager.cancel(unreportedCallNotification().id)
+      mapOf(
+        "rings" to taken.young.map { ringMap(it, young = true) } + taken.late.map { ringMap(it, young = false) },
+        "dropped" to taken.dropped,
+      )
+    }
+
+    AsyncFunction("numberlessRings") {
+      val rings = RingJournalStore.numberless(androidContext)
+      mapOf("count" to rings.count, "firstAtMs" to rings.firstAtMs.toDouble(), "lastAtMs" to rings.lastAtMs.toDouble())
+    }
+
+    Function("localNetworkAccess") {
+      DeviceSettings.localNetworkState(androidContext)
+    }
+
+    Function("configureService") { config: ServiceConfigRecord ->
+      ServiceSettings.saveConfig(androidContext, config)
     }
 
     AsyncFunction("startService") { serviceId: Int, title: String, text: String ->
@@ -66,8 +91,10 @@ class CallMonitorModule : Module() {
       MonitorService.start(context, ServiceActions.START)
     }
 
+    // A start pressed while the service still runs (a stop may be on its way): the choice is on.
     AsyncFunction("restartService") {
       val context = androidContext
+      ServiceSettings.setRequested(context, true)
       if (!MonitorService.isRunning) return@AsyncFunction false
       MonitorService.start(context, ServiceActions.RESTART)
       true
@@ -85,7 +112,7 @@ class CallMonitorModule : Module() {
       MonitorService.isRunning
     }
 
-    // Kept on disk: whether the operator's last request was a start, for the
+    // Kept on disk: whether the operator's last choice was a start, for the
     // screen to restart monitoring that Android did not bring back.
     Function("isServiceSwitchedOn") {
       ServiceSettings.isRequested(androidContext)
@@ -120,10 +147,8 @@ class CallMonitorModule : Module() {
     }.runOnQueue(Queues.MAIN)
   }
 
-  // The answer carries no information; an error reply is only worth a log line.
-  private fun logReply(id: Int, error: String?) {
-    if (error != null) Log.w(TAG, "phone call $id was answered with an error: $error")
-  }
+  private fun ringMap(ring: JournalRing, young: Boolean): Map<String, Any> =
+    mapOf("id" to ring.id.toDouble(), "number" to ring.number, "rangAtMs" to ring.rangAtMs.toDouble(), "young" to young)
 
   /**
    * True when this module's JavaScript context listens for calls and its timers
@@ -143,27 +168,14 @@ class CallMonitorModule : Module() {
     }
   }
 
-  /** The calls the monitoring service was handed, once this context listens; what cannot be sent waits on. */
-  private fun deliverPending() {
-    if (!phoneListenerAttached) return
-    val (calls, dropped) = pendingCalls.take()
-    if (dropped > 0) Log.w(TAG, "$dropped incoming call(s) waited too long for the app and were dropped")
-    calls.forEachIndexed { index, call ->
-      if (!emitPhoneCall(call.method, call.argument)) {
-        pendingCalls.putBack(calls.drop(index))
-        return
-      }
-    }
-  }
-
-  private fun emitPhoneCall(method: String, argument: String): Boolean {
+  private fun emitRing(ring: RingCall): Boolean {
     if (!phoneListenerAttached) return false
     return try {
-      sendEvent(PHONE_EVENT, mapOf("id" to nextCallId.incrementAndGet(), "method" to method, "argument" to argument))
+      sendEvent(PHONE_EVENT, mapOf("id" to ring.ringId.toDouble(), "method" to ring.method, "argument" to ring.argument))
       true
     } catch (e: Exception) {
       // The context may be going away under us.
-      Log.w(TAG, "could not deliver a phone call to JavaScript", e)
+      Log.w(TAG, "could not deliver a ring to JavaScript", e)
       false
     }
   }
@@ -171,28 +183,15 @@ class CallMonitorModule : Module() {
   companion object {
     @Volatile
     private var current: WeakReference<CallMonitorModule>? = null
-    private val nextCallId = AtomicInteger(0)
-    private val pendingCalls = PendingCalls({ System.nanoTime() / 1_000_000 })
 
-    /** Hands the call to a live context that can handle it now; false when there is none. */
-    internal fun deliverNow(method: String, argument: String): Boolean {
+    /** Hands the ring to a live context that can handle it now; false when there is none. */
+    internal fun deliverNow(ring: RingCall): Boolean {
       val module = current?.get() ?: return false
-      return module.takesCallsNow() && module.emitPhoneCall(method, argument)
+      return module.takesCallsNow() && module.emitRing(ring)
     }
 
-    /**
-     * Keeps a call the monitoring service was started for until a context
-     * listens: at once when one already does, otherwise when the context the
-     * service starts attaches its listener.
-     */
-    internal fun handOver(method: String, argument: String) {
-      pendingCalls.add(method, argument)
-      current?.get()?.deliverPending()
-    }
-
-    /** Hands the call to whatever context listens, even one whose timers are paused. */
-    internal fun deliverToAnyListener(method: String, argument: String): Boolean =
-      current?.get()?.emitPhoneCall(method, argument) ?: false
+    /** Hands the ring to whatever context listens, even one whose timers are paused. */
+    internal fun deliverToAnyListener(ring: RingCall): Boolean = current?.get()?.emitRing(ring) ?: false
 
     internal fun emitServiceEvent(type: String) {
       val module = current?.get() ?: return

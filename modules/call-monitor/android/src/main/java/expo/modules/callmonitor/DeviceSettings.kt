@@ -5,16 +5,26 @@ import android.content.ActivityNotFoundException
 import android.content.ComponentName
 import android.content.Context
 import android.content.Intent
+import android.content.pm.PackageManager
 import android.net.Uri
+import android.os.Build
 import android.os.PowerManager
 import android.provider.Settings
 import android.util.Log
+import expo.modules.callmonitor.decisions.ACCESS_LOCAL_NETWORK
+import expo.modules.callmonitor.decisions.localNetworkAccess
 
 /**
  * What the monitoring check reads and opens on the device. Which page to try,
  * in which order, and what to do when one is missing is decided in TypeScript.
  */
 internal object DeviceSettings {
+  fun localNetworkState(context: Context): String = localNetworkAccess(
+    Build.VERSION.SDK_INT,
+    context.applicationInfo.targetSdkVersion,
+    granted = context.checkSelfPermission(ACCESS_LOCAL_NETWORK) == PackageManager.PERMISSION_GRANTED,
+  )
+
   fun isIgnoringBatteryOptimizations(context: Context): Boolean {
     val power = context.getSystemService(Context.POWER_SERVICE) as PowerManager
     return power.isIgnoringBatteryOptimizations(context.packageName)

@@ -1,6 +1,10 @@
 package expo.modules.callmonitor
 
+import expo.modules.callmonitor.decisions.ExchangeClientBuilder
+import expo.modules.callmonitor.decisions.ExchangeInterceptor
 import expo.modules.callmonitor.decisions.ExchangeLimits
+import expo.modules.callmonitor.decisions.configureExchangeClient
+import expo.modules.callmonitor.decisions.dropsRetryAfter
 import expo.modules.callmonitor.decisions.exchangeLimits
 import expo.modules.kotlin.Promise
 import okhttp3.Call
@@ -21,16 +25,11 @@ import java.util.concurrent.TimeUnit
 
 /**
  * Single HTTP exchanges for the server notification, each over a client of its
- * own derived from the process's one base client: its own connection pool and
- * dispatcher (nothing pooled or reused between calls, and closing one exchange
- * shuts down no other's threads), its own time limits, redirects never followed
- * (the app decides), and the body sent as bytes so that the Content-Type stays
- * exactly as given (a String body would make OkHttp add "; charset=utf-8").
- *
- * One request on the wire per exchange, whatever the server answers: OkHttp
- * would otherwise send it again after a 408 or a failed stale connection
- * (retryOnConnectionFailure), and after a 503 carrying "Retry-After: 0" even
- * without that setting. The answer reported is the answer to that one request.
+ * own derived from the process's one base client and set up as
+ * decisions/ExchangeClient.kt says, with the body sent as bytes so that the
+ * Content-Type stays exactly as given (a String body would make OkHttp add
+ * "; charset=utf-8"). The answer reported is the answer to the one request
+ * on the wire.
  */
 internal object HttpExchanges {
   private val calls = ConcurrentHashMap<Int, Call>()
@@ -43,14 +42,11 @@ internal object HttpExchanges {
    */
   private val base: OkHttpClient by lazy { OkHttpClient() }
 
-  /**
-   * Runs below the retry-and-follow-up step, so the Retry-After it removes from
-   * a 503 is never seen there: the 503 is then final.
-   */
+  /** As a network interceptor, below the retry-and-follow-up step: the 503 it takes Retry-After off is then final. */
   private val noRetryAfter = object : Interceptor {
     override fun intercept(chain: Interceptor.Chain): Response {
       val response = chain.proceed(chain.request())
-      if (response.code != 503 || response.header("Retry-After") == null) return response
+      if (!dropsRetryAfter(response.code, response.header("Retry-After") != null)) return response
       return response.newBuilder().removeHeader("Retry-After").build()
     }
   }
@@ -104,19 +100,62 @@ internal object HttpExchanges {
     })
   }
 
-  private fun exchangeClient(limits: ExchangeLimits): OkHttpClient =
-    base.newBuilder()
-      .dispatcher(Dispatcher())
-      .connectionPool(ConnectionPool())
-      .callTimeout(limits.callMs, TimeUnit.MILLISECONDS)
-      .connectTimeout(limits.connectMs, TimeUnit.MILLISECONDS)
-      .readTimeout(limits.readMs, TimeUnit.MILLISECONDS)
-      .writeTimeout(limits.writeMs, TimeUnit.MILLISECONDS)
-      .followRedirects(false)
-      .followSslRedirects(false)
-      .retryOnConnectionFailure(false)
-      .addNetworkInterceptor(noRetryAfter)
-      .build()
+  private fun exchangeClient(limits: ExchangeLimits): OkHttpClient {
+    val builder = base.newBuilder()
+    configureExchangeClient(OkHttpBuilder(builder), limits)
+    return builder.build()
+  }
+
+  /** The builder calls, one for one. */
+  private class OkHttpBuilder(private val builder: OkHttpClient.Builder) : ExchangeClientBuilder {
+    override fun ownDispatcher() {
+      builder.dispatcher(Dispatcher())
+    }
+
+    override fun ownConnectionPool() {
+      builder.connectionPool(ConnectionPool())
+    }
+
+    override fun callTimeout(timeout: Long, unit: TimeUnit) {
+      builder.callTimeout(timeout, unit)
+    }
+
+    override fun connectTimeout(timeout: Long, unit: TimeUnit) {
+      builder.connectTimeout(timeout, unit)
+    }
+
+    override fun readTimeout(timeout: Long, unit: TimeUnit) {
+      builder.readTimeout(timeout, unit)
+    }
+
+    override fun writeTimeout(timeout: Long, unit: TimeUnit) {
+      builder.writeTimeout(timeout, unit)
+    }
+
+    override fun followRedirects(followRedirects: Boolean) {
+      builder.followRedirects(followRedirects)
+    }
+
+    override fun followSslRedirects(followProtocolRedirects: Boolean) {
+      builder.followSslRedirects(followProtocolRedirects)
+    }
+
+    override fun retryOnConnectionFailure(retryOnConnectionFailure: Boolean) {
+      builder.retryOnConnectionFailure(retryOnConnectionFailure)
+    }
+
+    override fun addInterceptor(interceptor: ExchangeInterceptor) {
+      builder.addInterceptor(interceptorOf(interceptor))
+    }
+
+    override fun addNetworkInterceptor(interceptor: ExchangeInterceptor) {
+      builder.addNetworkInterceptor(interceptorOf(interceptor))
+    }
+
+    private fun interceptorOf(interceptor: ExchangeInterceptor): Interceptor = when (interceptor) {
+      ExchangeInterceptor.NO_RETRY_AFTER -> noRetryAfter
+    }
+  }
 
   /** Drops the exchange and its connection; the pending send then rejects. */
   fun cancel(id: Int) {

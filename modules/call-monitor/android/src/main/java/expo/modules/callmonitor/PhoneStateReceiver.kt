@@ -1,72 +1,57 @@
 package expo.modules.callmonitor
 
+import android.Manifest
 import android.content.BroadcastReceiver
 import android.content.Context
 import android.content.Intent
+import android.content.pm.PackageManager
 import android.telephony.TelephonyManager
-import android.util.Log
-import com.facebook.react.HeadlessJsTaskService
+import expo.modules.callmonitor.decisions.RingCall
+import expo.modules.callmonitor.decisions.Ringing
 import expo.modules.callmonitor.decisions.SharedNames
-import expo.modules.callmonitor.decisions.ringingNumber
+import expo.modules.callmonitor.decisions.handOverRing
+import expo.modules.callmonitor.decisions.holdsWakeLock
+import expo.modules.callmonitor.decisions.ringing
 import expo.modules.callmonitor.decisions.startsServiceForCall
 
-/** Reports each ringing call's number to the app's phone-event handler in JavaScript. */
+/**
+ * Reports each ringing call's number to the app's phone-event handler in
+ * JavaScript, by way of the ring journal. Direct-boot aware: before the first
+ * unlock it only journals.
+ */
 class PhoneStateReceiver : BroadcastReceiver() {
   // EXTRA_INCOMING_NUMBER is deprecated but still delivered, and the only
   // source of the number that needs no special role.
   @Suppress("DEPRECATION")
   override fun onReceive(context: Context, intent: Intent) {
-    val number = ringingNumber(
+    val app = context.applicationContext
+    val ring = ringing(
       intent.action,
       intent.getStringExtra(TelephonyManager.EXTRA_STATE),
       intent.hasExtra(TelephonyManager.EXTRA_INCOMING_NUMBER),
       intent.getStringExtra(TelephonyManager.EXTRA_INCOMING_NUMBER),
+      callLogGranted = app.checkSelfPermission(Manifest.permission.READ_CALL_LOG) == PackageManager.PERMISSION_GRANTED,
     ) ?: return
-    deliver(context.applicationContext, SharedNames.INCOMING_CALL_METHOD, number)
-  }
-
-  private fun deliver(context: Context, method: String, argument: String) {
-    if (CallMonitorModule.deliverNow(method, argument)) return
-    val startsService = startsServiceForCall(
-      switchedOn = ServiceSettings.isRequested(context),
-      startable = ServiceSettings.config(context) != null && ServiceSettings.request(context) != null,
-      running = MonitorService.isRunning,
-    )
-    if (startsService) {
-      // Monitoring is on but Android has ended it: starting it again takes an
-      // exemption from the background-start rules (the battery one, on Android 12
-      // and later). The call travels in the start intent: right after this start
-      // the app may still count as in the background, so a second start, of the
-      // call task, could be refused.
-      try {
-        MonitorService.startForCall(context, method, argument)
-        HeadlessJsTaskService.acquireWakeLockNow(context)
-        return
-      } catch (e: RuntimeException) {
-        Log.w(TAG, "monitoring could not be started again for an incoming call", e)
-      }
-    }
-    deliverWithoutService(context, method, argument)
-  }
-
-  companion object {
-    /**
-     * The way a call goes when the monitoring service does not take it: no
-     * context can take it now (none at all, or the screen's with its timers
-     * paused), so a headless task starts or wakes one and keeps it running meanwhile.
-     */
-    internal fun deliverWithoutService(context: Context, method: String, argument: String) {
-      try {
-        context.startService(PhoneCallTaskService.intent(context, method, argument))
-        // Keeps the device awake until the service runs; only once it is sure to
-        // start, since the service is what releases it.
-        HeadlessJsTaskService.acquireWakeLockNow(context)
-      } catch (e: IllegalStateException) {
-        // Android refuses background service starts while the app has no visible
-        // screen and no foreground service; a listening context is still better than none.
-        if (!CallMonitorModule.deliverToAnyListener(method, argument)) {
-          Log.w(TAG, "an incoming call could not be handed to the app", e)
-        }
+    val unlocked = RingJournalStore.isUserUnlocked(app)
+    when (ring) {
+      // Nothing to post without a number; the monitoring check shows the count.
+      Ringing.WithoutNumber -> RingJournalStore.countNumberless(app, unlocked)
+      is Ringing.WithNumber -> {
+        // On disk before any hand-over: whatever becomes of the process now, a starting context finds it.
+        val journaled = RingJournalStore.addRing(app, ring.number, unlocked)
+        // Nothing of the app can run before the first unlock; the boot receiver hands it over then.
+        if (!unlocked) return
+        val config = ServiceSettings.config(app)
+        handOverRing(
+          RingCall(journaled.id, SharedNames.INCOMING_CALL_METHOD, journaled.number),
+          AndroidRingRoutes(app),
+          startsService = startsServiceForCall(
+            switchedOn = ServiceSettings.isRequested(app),
+            startable = config != null && ServiceSettings.request(app) != null,
+            running = MonitorService.isRunning,
+          ),
+          wakeLock = holdsWakeLock(config?.allowWakeLock),
+        )
       }
     }
   }

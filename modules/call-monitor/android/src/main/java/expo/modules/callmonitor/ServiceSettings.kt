@@ -2,26 +2,65 @@ package expo.modules.callmonitor
 
 import android.content.Context
 import android.content.SharedPreferences
+import expo.modules.callmonitor.decisions.ServiceConfig
+import expo.modules.callmonitor.decisions.StartRequest
+import expo.modules.kotlin.records.Field
+import expo.modules.kotlin.records.Record
+import expo.modules.kotlin.records.Required
+import org.json.JSONException
 import org.json.JSONObject
 
-internal data class ServiceConfig(
-  val channelId: String,
-  val channelName: String,
-  val channelDescription: String,
-  val channelImportance: Int,
-  val priority: Int,
-  val enableVibration: Boolean,
-  val playSound: Boolean,
-  val showWhen: Boolean,
-  val showBadge: Boolean,
-  val onlyAlertOnce: Boolean,
-  val visibility: Int,
-  val repeatIntervalMs: Long,
-  val autoRunOnBoot: Boolean,
-  val allowWakeLock: Boolean,
-)
+/** The service configuration as JavaScript hands it over; a missing member fails the call. */
+class ServiceConfigRecord : Record {
+  @Field @Required
+  val android: ServiceNotificationRecord = ServiceNotificationRecord()
 
-internal data class StartRequest(val serviceId: Int, val title: String, val text: String)
+  @Field @Required
+  val task: ServiceTaskRecord = ServiceTaskRecord()
+}
+
+class ServiceNotificationRecord : Record {
+  @Field @Required
+  val channelId: String = ""
+
+  @Field @Required
+  val channelName: String = ""
+
+  @Field @Required
+  val channelDescription: String = ""
+
+  @Field @Required
+  val channelImportance: Int = 0
+
+  @Field @Required
+  val priority: Int = 0
+
+  @Field @Required
+  val enableVibration: Boolean = false
+
+  @Field @Required
+  val playSound: Boolean = false
+
+  @Field @Required
+  val showWhen: Boolean = false
+
+  @Field @Required
+  val showBadge: Boolean = false
+
+  @Field @Required
+  val onlyAlertOnce: Boolean = false
+
+  @Field @Required
+  val visibility: Int = 0
+}
+
+class ServiceTaskRecord : Record {
+  @Field @Required
+  val autoRunOnBoot: Boolean = false
+
+  @Field @Required
+  val allowWakeLock: Boolean = false
+}
 
 /**
  * The service's configuration and last start request, kept on disk so that the
@@ -39,22 +78,67 @@ internal object ServiceSettings {
   private fun prefs(context: Context): SharedPreferences =
     context.getSharedPreferences(FILE, Context.MODE_PRIVATE)
 
-  /** Parses first, so that a malformed configuration fails the call instead of a later start. */
-  fun saveConfig(context: Context, json: String) {
-    parseConfig(json)
-    prefs(context).edit().putString(KEY_CONFIG, json).apply()
+  /**
+   * Kept as the JSON text it always was. "repeatIntervalMs" 0 is for an older
+   * version of the app after a downgrade, which requires it (and reads 0 as no
+   * repeat event).
+   */
+  fun saveConfig(context: Context, config: ServiceConfigRecord) {
+    val android = config.android
+    val json = JSONObject()
+      .put(
+        "android",
+        JSONObject()
+          .put("channelId", android.channelId)
+          .put("channelName", android.channelName)
+          .put("channelDescription", android.channelDescription)
+          .put("channelImportance", android.channelImportance)
+          .put("priority", android.priority)
+          .put("enableVibration", android.enableVibration)
+          .put("playSound", android.playSound)
+          .put("showWhen", android.showWhen)
+          .put("showBadge", android.showBadge)
+          .put("onlyAlertOnce", android.onlyAlertOnce)
+          .put("visibility", android.visibility),
+      )
+      .put(
+        "task",
+        JSONObject()
+          .put("repeatIntervalMs", 0)
+          .put("autoRunOnBoot", config.task.autoRunOnBoot)
+          .put("allowWakeLock", config.task.allowWakeLock),
+      )
+    prefs(context).edit().putString(KEY_CONFIG, json.toString()).apply()
   }
 
-  fun config(context: Context): ServiceConfig? =
-    prefs(context).getString(KEY_CONFIG, null)?.let { json ->
-      try {
-        parseConfig(json)
-      } catch (e: Exception) {
-        null
-      }
+  /** Null when none is kept or it cannot be read; a configuration an older version kept reads as before. */
+  fun config(context: Context): ServiceConfig? {
+    val text = prefs(context).getString(KEY_CONFIG, null) ?: return null
+    return try {
+      val root = JSONObject(text)
+      val android = root.getJSONObject("android")
+      val task = root.getJSONObject("task")
+      ServiceConfig(
+        channelId = android.getString("channelId"),
+        channelName = android.getString("channelName"),
+        channelDescription = android.getString("channelDescription"),
+        channelImportance = android.getInt("channelImportance"),
+        priority = android.getInt("priority"),
+        enableVibration = android.getBoolean("enableVibration"),
+        playSound = android.getBoolean("playSound"),
+        showWhen = android.getBoolean("showWhen"),
+        showBadge = android.getBoolean("showBadge"),
+        onlyAlertOnce = android.getBoolean("onlyAlertOnce"),
+        visibility = android.getInt("visibility"),
+        autoRunOnBoot = task.getBoolean("autoRunOnBoot"),
+        allowWakeLock = task.getBoolean("allowWakeLock"),
+      )
+    } catch (e: JSONException) {
+      null
     }
+  }
 
-  /** Also records that the operator wants the service running, for the boot start. */
+  /** Also records the operator's choice: on. */
   fun saveRequest(context: Context, serviceId: Int, title: String, text: String) {
     prefs(context).edit()
       .putInt(KEY_SERVICE_ID, serviceId)
@@ -74,31 +158,10 @@ internal object ServiceSettings {
     )
   }
 
+  /** The operator's last choice, which every start of the service reads when it is handled. */
   fun setRequested(context: Context, requested: Boolean) {
     prefs(context).edit().putBoolean(KEY_REQUESTED, requested).apply()
   }
 
   fun isRequested(context: Context): Boolean = prefs(context).getBoolean(KEY_REQUESTED, false)
-
-  private fun parseConfig(json: String): ServiceConfig {
-    val root = JSONObject(json)
-    val android = root.getJSONObject("android")
-    val task = root.getJSONObject("task")
-    return ServiceConfig(
-      channelId = android.getString("channelId"),
-      channelName = android.getString("channelName"),
-      channelDescription = android.getString("channelDescription"),
-      channelImportance = android.getInt("channelImportance"),
-      priority = android.getInt("priority"),
-      enableVibration = android.getBoolean("enableVibration"),
-      playSound = android.getBoolean("playSound"),
-      showWhen = android.getBoolean("showWhen"),
-      showBadge = android.getBoolean("showBadge"),
-      onlyAlertOnce = android.getBoolean("onlyAlertOnce"),
-      visibility = android.getInt("visibility"),
-      repeatIntervalMs = task.getLong("repeatIntervalMs"),
-      autoRunOnBoot = task.getBoolean("autoRunOnBoot"),
-      allowWakeLock = task.getBoolean("allowWakeLock"),
-    )
-  }
 }

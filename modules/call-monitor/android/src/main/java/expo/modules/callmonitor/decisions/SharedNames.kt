@@ -1,14 +1,13 @@
 package expo.modules.callmonitor.decisions
 
 /**
- * The names the JavaScript side uses too: the headless tasks it registers, the
- * method of a ringing call and the module's events. The first three are the
- * module's constants as well; the JVM test prints them for a Node test to
- * compare with the TypeScript.
+ * The names and limits the JavaScript side uses too: the headless task it
+ * registers, the method of a ringing call, the module's events and the ring
+ * journal's limits. The JVM test prints them for a Node test to compare with
+ * the TypeScript.
  */
 internal object SharedNames {
   const val PHONE_CALL_TASK = "TorvasiPhoneCall"
-  const val MONITOR_SERVICE_TASK = "TorvasiMonitorService"
   const val INCOMING_CALL_METHOD = "onIncomingCall"
   const val PHONE_EVENT = "onPhoneMethodCall"
   const val SERVICE_EVENT = "onServiceEvent"
@@ -16,7 +15,9 @@ internal object SharedNames {
   /** The module's constants, under the names the TypeScript binding declares. */
   val constants: Map<String, String> = mapOf(
     "phoneCallTaskKey" to PHONE_CALL_TASK,
-    "monitorServiceTaskKey" to MONITOR_SERVICE_TASK,
     "incomingCallMethod" to INCOMING_CALL_METHOD,
   )
+
+  /** Every event the module sends: an event it does not declare fails when sent. */
+  val events: Array<String> = arrayOf(PHONE_EVENT, SERVICE_EVENT)
 }
