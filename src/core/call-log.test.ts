@@ -165,22 +165,17 @@ describe('the call log', () => {
       expect(backend.entries.get('call_log')).toBe(storedLog([...log.records]));
     });
 
-    it('a failed shared write fails every save that waited for it, their records shown; the next write brings the store up to memory', async () => {
+    it('a refused shared write settles every save that waited for it, their records shown; the next write brings the store up to memory', async () => {
       const { log, load, backend, redraws } = callLogOver();
       await load();
       const { release } = heldLog(backend);
       let logWrites = 0;
       backend.failWrites = (op) => op.key === 'call_log' && (logWrites += 1) === 2;
-      const outcome = (n: number) =>
-        log.add(record(n)).then(
-          () => 'saved',
-          () => 'failed',
-        );
-      const first = outcome(1);
+      const first = log.add(record(1));
       await turn();
-      const outcomes = [first, outcome(2), outcome(3)];
+      const saves = [first, log.add(record(2)), log.add(record(3))];
       release();
-      expect(await Promise.all(outcomes)).toEqual(['saved', 'failed', 'failed']);
+      await Promise.all(saves);
       // Memory holds them, and the screen shows what memory holds.
       expect([log.records, redraws.mock.calls.length]).toEqual([[record(3), record(2), record(1)], 3]);
       expect(backend.entries.get('call_log')).toBe(storedLog([record(1)]));
@@ -220,11 +215,11 @@ describe('the call log', () => {
     expect(backend.entries.get('call_log')).toBe(storedLog([record(3)]));
   });
 
-  it('a failing write rejects the save and keeps the record in memory', async () => {
+  it('a refused write settles the save and keeps the record in memory', async () => {
     const { log, load, backend } = callLogOver(new MemoryBackend({ call_log: storedLog([record(1)]) }));
     await load();
     backend.failWrites = () => true;
-    await expect(log.add(record(2))).rejects.toThrow('failed');
+    await expect(log.add(record(2))).resolves.toBeUndefined();
     expect(log.records).toEqual([record(2), record(1)]);
   });
 

@@ -115,7 +115,8 @@ export class CallLog {
   /**
    * Puts the record first and drops the oldest beyond a hundred. Resolves once
    * a completed write holds it (at once while the stored log is not yet
-   * merged); rejects when that write fails, the record staying in memory.
+   * merged), also when the store refused it: the record stays in memory,
+   * which the store takes again later.
    */
   async add(record: CallRecord): Promise<void> {
     const list = [record, ...this.list];

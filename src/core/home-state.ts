@@ -18,11 +18,11 @@ import {
   type PhoneMethodHandler,
   type PlatformPorts,
 } from './ports';
-import type { PreferencesStore } from './preferences';
+import type { PreferencesStore, WriteProblem } from './preferences';
 import { withRetries } from './retries';
 import type { ServerOutcome } from './server-notification';
 import { ServiceControl } from './service-control';
-import { Settings, type SaveOutcome } from './settings';
+import { Settings, type BlacklistChange, type SaveOutcome } from './settings';
 
 export type PageIndex = 0 | 1 | 2;
 
@@ -148,6 +148,14 @@ export class HomeState {
     return this.currentPage;
   }
 
+  /**
+   * While the phone's storage holds less than memory (it refused a write):
+   * why. Memory stays the truth, and the next write it takes carries the rest.
+   */
+  get storageProblem(): WriteProblem | null {
+    return this.readyStore?.unsavedProblem ?? null;
+  }
+
   /** The phone's own address on the local network, as the settings dialog shows it. */
   get deviceAddress(): string {
     return this.address;
@@ -220,6 +228,7 @@ export class HomeState {
   private loadStored(): Promise<PreferencesStore> {
     if (this.storeLoad === null) {
       const pending = this.ports.getStore().then((store) => {
+        store.onUnsavedChange(this.changed);
         this.settingsPart.load(store);
         this.callsPart.load(store);
         this.logPart.load(store);
@@ -252,6 +261,8 @@ export class HomeState {
   private startUp(): void {
     const service = this.servicePart;
     if (this.started) {
+      // Back in front: room may have been made since a write was refused.
+      this.readyStore?.resaveUnsaved();
       this.inBackground('checking the service', () => service.checkStatus());
       this.inBackground('looking up the device address', () => this.lookUpDeviceAddress());
       this.inBackground('resuming the service', () => service.resume());
@@ -323,13 +334,18 @@ export class HomeState {
     );
   }
 
-  /** True when the number was added (the dialog then clears its field). */
-  addToBlacklist(text: string): Promise<boolean> {
-    return this.attempt('adding to the blacklist', () => this.settingsPart.addToBlacklist(text), false);
+  /** 'stored' or 'unsaved' when the number was added (the dialog then clears its field). */
+  addToBlacklist(text: string): Promise<BlacklistChange> {
+    return this.attempt('adding to the blacklist', () => this.settingsPart.addToBlacklist(text), 'refused');
   }
 
-  removeFromBlacklistAt(index: number): Promise<void> {
-    return this.attempt('removing from the blacklist', () => this.settingsPart.removeFromBlacklistAt(index), undefined);
+  /** 'refused' when there was no such row (reported). */
+  removeFromBlacklistAt(index: number): Promise<BlacklistChange> {
+    return this.attempt<BlacklistChange>(
+      'removing from the blacklist',
+      () => this.settingsPart.removeFromBlacklistAt(index),
+      'refused',
+    );
   }
 
   /**

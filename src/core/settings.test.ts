@@ -10,7 +10,7 @@ import {
   startListening,
   type FixtureOptions,
 } from '../../test-support/fixture';
-import { MemoryBackend } from '../../test-support/memory-backend';
+import { MemoryBackend, quotaExceeded } from '../../test-support/memory-backend';
 import { MemorySecrets } from '../../test-support/memory-secrets';
 import { nodeHttpTransport } from '../../test-support/node-http-transport';
 import { headerOf, startTestOrderingServer, type TestOrderingServer } from '../../test-support/ordering-server';
@@ -208,20 +208,44 @@ describe('saving the settings', () => {
     });
   });
 
-  it('a failing address write stops the save: no message write, no change, no restart, reported', async () => {
-    const { home: state, backend, requests, logged, redraws } = await home();
+  // All or nothing: what the dialog shows, what a restart loads and what calls use stay as they were.
+  it.each<[string, (parts: { backend: MemoryBackend; secrets: MemorySecrets }) => void, string]>([
+    [
+      'the address refused by a full storage',
+      ({ backend }) => {
+        backend.failWrites = (op) => op.key === 'server_ip';
+        backend.refusal = quotaExceeded;
+      },
+      'store_full',
+    ],
+    [
+      'the message refused',
+      ({ backend }) => (backend.failWrites = (op) => op.key === 'whatsapp_message'),
+      'store_failed',
+    ],
+    [
+      'the token refused by a full storage, after the texts were stored',
+      ({ secrets }) => (secrets.setItem = () => Promise.reject(quotaExceeded())),
+      'store_full',
+    ],
+  ])('%s: nothing changes, in memory or stored, and the service is not restarted', async (_name, fail, outcome) => {
+    const { home: state, backend, secrets, requests } = await home();
     await state.startService();
+    await state.saveSettings('10.0.0.1:1', 'before');
     requests.length = 0;
-    redraws.mockClear();
-    backend.failWrites = (op) => op.key === 'server_ip';
-    await expect(state.saveSettings('10.0.0.2:1', 'm')).resolves.toBe('failed');
-    expect(backend.applied).toEqual([]);
-    expect([state.settings.serverAddress, state.settings.whatsappMessage]).toEqual([
-      defaults.serverAddress,
-      defaults.whatsappMessage,
+    const stored = new Map(backend.entries);
+    fail({ backend, secrets });
+    await expect(state.saveSettings('10.0.0.2:1', 'after', 'tk-1')).resolves.toBe(outcome);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect([state.settings.serverAddress, state.settings.whatsappMessage, state.settings.serverToken]).toEqual([
+      '10.0.0.1:1',
+      'before',
+      '',
     ]);
-    expect([requests, redraws.mock.calls.length]).toEqual([[], 0]);
-    expect(logged.map((l) => l.message)).toEqual(['saving the settings failed']);
+    expect([[...backend.entries], secrets.entries.has('server_token'), requests]).toEqual([[...stored], false, []]);
+    const again = homeOver(makeFixture({ backend }));
+    await again.load();
+    expect(again.settings.serverAddress).toBe('10.0.0.1:1');
   });
 
   it('with the screen gone before the writes end: stored, kept in memory, not drawn, and the service still restarted', async () => {
@@ -259,8 +283,8 @@ describe('the blacklist', () => {
 
   it('adds trimmed numbers at the end and stores the whole list', async () => {
     const { home: state, backend } = await home();
-    expect(await state.addToBlacklist('  0101 \t')).toBe(true);
-    expect(await state.addToBlacklist('+20 102')).toBe(true);
+    expect(await state.addToBlacklist('  0101 \t')).toBe('stored');
+    expect(await state.addToBlacklist('+20 102')).toBe('stored');
     expect(state.settings.blacklist).toEqual(['0101', '+20 102']);
     expect(backend.entries.get('ignored_numbers')).toBe('["0101","+20 102"]');
   });
@@ -269,7 +293,7 @@ describe('the blacklist', () => {
     const { home: state, backend } = await home();
     await state.addToBlacklist('0101');
     const writes = backend.applied.length;
-    expect(await state.addToBlacklist(text)).toBe(false);
+    expect(await state.addToBlacklist(text)).toBe('refused');
     expect(state.settings.blacklist).toEqual(['0101']);
     expect(backend.applied).toHaveLength(writes);
   });
@@ -285,7 +309,7 @@ describe('the blacklist', () => {
     expect(state.callLog.records).toEqual([]);
     expect(backend.entries.has('ignored_numbers')).toBe(false);
     release();
-    await expect(adding).resolves.toBe(true);
+    await expect(adding).resolves.toBe('stored');
     expect(backend.entries.get('ignored_numbers')).toBe('["0101"]');
   });
 
@@ -314,15 +338,18 @@ describe('the blacklist', () => {
     ]);
   });
 
-  it('keeps the change in memory when the write fails, and the next write stores it', async () => {
-    const { home: state, backend, logged } = await home();
+  it('a change the store refuses is in force, says so, and is stored by the next write the store takes', async () => {
+    const { home: state, backend, channel } = await home();
     backend.failWrites = () => true;
-    await expect(state.addToBlacklist('0101')).resolves.toBe(false);
-    expect(state.settings.blacklist).toEqual(['0101']);
-    expect(logged.map((l) => l.message)).toEqual(['adding to the blacklist failed']);
+    await expect(state.addToBlacklist('0101')).resolves.toBe('unsaved');
+    expect([state.settings.blacklist, state.storageProblem]).toEqual([['0101'], 'failed']);
+    await channel.deliver('onIncomingCall', '0101');
+    expect(state.callLog.records).toEqual([]);
     backend.failWrites = () => false;
-    await state.addToBlacklist('0102');
-    expect(backend.entries.get('ignored_numbers')).toBe('["0101","0102"]');
+    // Any write it takes carries the refused one.
+    await state.toggleDarkMode();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect([backend.entries.get('ignored_numbers'), state.storageProblem]).toEqual(['["0101"]', null]);
   });
 });
 
@@ -343,12 +370,19 @@ describe('the theme flag', () => {
     expect(backend.entries.get('dark_mode')).toBe('true');
   });
 
-  it('a failing write keeps the theme on screen and is reported; the next start shows the flag stored before', async () => {
+  it('a refused write keeps the theme on screen and says the store holds less; a restart meanwhile shows the flag stored before', async () => {
     const { home, backend, logged } = await loaded({});
     backend.failWrites = () => true;
     await home.toggleDarkMode();
-    expect([home.settings.darkMode, backend.entries.has('dark_mode')]).toEqual([true, false]);
-    expect(logged.map((l) => l.message)).toEqual(['storing the theme failed']);
+    expect([home.settings.darkMode, backend.entries.has('dark_mode'), home.storageProblem]).toEqual([
+      true,
+      false,
+      'failed',
+    ]);
+    expect(logged.map((l) => l.message)).toEqual(['storing "dark_mode" was refused; kept in memory']);
+    const again = homeOver(makeFixture({ backend }));
+    await again.load();
+    expect(again.settings.darkMode).toBe(false);
   });
 });
 

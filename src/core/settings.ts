@@ -5,7 +5,7 @@
 // and nowhere else.
 import { trimWhiteSpace } from './call-pipeline';
 import type { Clock, DiagnosticLog, SecretStore } from './ports';
-import type { PreferencesStore } from './preferences';
+import { writeProblemOf, type PreferencesStore, type WriteProblem } from './preferences';
 import { withRetries } from './retries';
 import { addressProblem, withoutHttpPrefix, type AddressProblem } from './server-address';
 import { SERVER_TOKEN_KEY, isValidServerToken } from './server-token';
@@ -77,7 +77,17 @@ export function messageLength(text: string): number {
  * 'saved': a blank address, one the phone cannot post to, a message over
  * the limit or a token that cannot be sent is refused before any write.
  */
-export type SaveOutcome = 'blank' | `address_${AddressProblem}` | 'message_too_long' | 'invalid_token' | 'saved';
+export type SaveOutcome =
+  | 'blank'
+  | `address_${AddressProblem}`
+  | 'message_too_long'
+  | 'invalid_token'
+  /** The phone's storage refused a write: nothing changed, in memory or stored. */
+  | `store_${WriteProblem}`
+  | 'saved';
+
+/** What a change of the blacklist came to: 'unsaved' when it is in force but the store refused it (written again later). */
+export type BlacklistChange = 'stored' | 'unsaved' | 'refused';
 
 export type SettingsDeps = {
   getStore: () => Promise<PreferencesStore>;
@@ -216,12 +226,13 @@ export class Settings {
   }
 
   /**
-   * The settings dialog's save. A leading "http://" is taken off the
-   * address; one the phone still cannot post to is refused, as is a message
-   * over the limit. The token is written after the message, to
-   * the secret storage; an empty one is removed. Left undefined (the field
-   * untouched), the stored token stays as it is: the field may have opened
-   * before it was read. A failing write stops the save there, memory unchanged.
+   * The settings dialog's save, all or nothing. A leading "http://" is taken
+   * off the address; one the phone still cannot post to is refused, as is a
+   * message over the limit. The address and the message are written together,
+   * then the token, to the secret storage (an empty one is removed). Left
+   * undefined (the field untouched), the stored token stays as it is: the
+   * field may have opened before it was read. Memory changes only once every
+   * write has gone through; a refused token write puts the two texts back.
    */
   async save(serverText: string, messageText: string, tokenText?: string): Promise<SaveOutcome> {
     const typed = trimWhiteSpace(serverText);
@@ -235,43 +246,68 @@ export class Settings {
     const token = tokenText === undefined ? undefined : trimWhiteSpace(tokenText);
     if (token !== undefined && !isValidServerToken(token)) return 'invalid_token';
     const store = await this.deps.getStore();
-    await store.setString(storedKeys.serverAddress, serverAddress);
-    await store.setString(storedKeys.whatsappMessage, whatsappMessage);
+    const before = {
+      serverAddress: store.getString(storedKeys.serverAddress),
+      whatsappMessage: store.getString(storedKeys.whatsappMessage),
+    };
+    const refused = await store.setStringsTogether({
+      [storedKeys.serverAddress]: serverAddress,
+      [storedKeys.whatsappMessage]: whatsappMessage,
+    });
+    if (refused !== null) return `store_${refused}`;
     if (token === undefined) {
       this.change({ serverAddress, whatsappMessage });
       return 'saved';
     }
     const { secrets } = this.deps;
-    if (token === '') await secrets.deleteItem(SERVER_TOKEN_KEY);
-    else await secrets.setItem(SERVER_TOKEN_KEY, token);
+    try {
+      if (token === '') await secrets.deleteItem(SERVER_TOKEN_KEY);
+      else await secrets.setItem(SERVER_TOKEN_KEY, token);
+    } catch (error) {
+      this.deps.log('storing the server token failed', error);
+      // Written from the store's copy, which holds them at once: a refusal is written again later.
+      await Promise.all(
+        (['serverAddress', 'whatsappMessage'] as const).map((name) => {
+          const value = before[name];
+          return value === undefined ? store.remove(storedKeys[name]) : store.setString(storedKeys[name], value);
+        }),
+      );
+      return `store_${writeProblemOf(error)}`;
+    }
     this.tokenSaved = true;
     this.tokenKnown = true;
     this.change({ serverAddress, whatsappMessage, serverToken: token });
     return 'saved';
   }
 
-  /** True when the number was added. Trimmed as incoming numbers are, so an entry always matches the caller's number. */
-  async addToBlacklist(text: string): Promise<boolean> {
+  /**
+   * Trimmed as incoming numbers are, so an entry always matches the caller's
+   * number. 'refused' for a blank or listed number, which changes nothing.
+   */
+  async addToBlacklist(text: string): Promise<BlacklistChange> {
     const number = trimWhiteSpace(text);
-    if (number === '' || this.current.blacklist.includes(number)) return false;
-    await this.storeBlacklist([...this.current.blacklist, number]);
-    return true;
+    if (number === '' || this.current.blacklist.includes(number)) return 'refused';
+    return this.storeBlacklist([...this.current.blacklist, number]);
   }
 
   /** By the row's position when the list was last drawn. */
-  async removeFromBlacklistAt(index: number): Promise<void> {
+  async removeFromBlacklistAt(index: number): Promise<Exclude<BlacklistChange, 'refused'>> {
     const { blacklist } = this.current;
     if (!Number.isInteger(index) || index < 0 || index >= blacklist.length) {
       throw new RangeError(`no blacklist entry at ${index}`);
     }
-    await this.storeBlacklist(blacklist.filter((_, i) => i !== index));
+    return this.storeBlacklist(blacklist.filter((_, i) => i !== index));
   }
 
-  /** In memory before the write, so a call arriving meanwhile is already filtered; a failed write leaves it there. */
-  private async storeBlacklist(blacklist: readonly string[]): Promise<void> {
+  /**
+   * In memory before the write, so a call arriving meanwhile is already
+   * filtered; a refused write leaves it there, in force, and the store
+   * writes it again later.
+   */
+  private async storeBlacklist(blacklist: readonly string[]): Promise<'stored' | 'unsaved'> {
     this.change({ blacklist });
     const store = await this.deps.getStore();
-    await store.setStringList(storedKeys.blacklist, blacklist);
+    return (await store.setStringList(storedKeys.blacklist, blacklist)) ? 'stored' : 'unsaved';
   }
 
   /** The theme changes at once, before the flag is stored; each toggle writes its own flag. */

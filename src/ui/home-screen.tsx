@@ -1,7 +1,7 @@
 // The app's one screen: app bar, the three pages kept alive, bottom navigation.
 import { useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Appbar, BottomNavigation, Snackbar, useTheme } from 'react-native-paper';
+import { Appbar, BottomNavigation, Icon, Snackbar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { HomeState, PageIndex } from '../core/home-state';
 import { BlacklistDialog } from './dialogs/blacklist-dialog';
@@ -14,6 +14,7 @@ import { useSignalColors } from './theme';
 import { Tooltip } from './tooltip';
 import { useHome } from './home-state-context';
 import { HiddenPageContext, useStateSelection } from './use-state-selection';
+import { STORAGE_PROBLEM_DETAIL, storageProblemTexts } from './storage-texts';
 
 const routes = [
   { key: 'home', title: 'الرئيسية', focusedIcon: 'home', accessibilityLabel: 'الرئيسية' },
@@ -87,6 +88,8 @@ export function HomeScreen() {
         </Appbar.Header>
       </View>
 
+      <StorageProblemLine />
+
       <View style={[styles.pageArea, { marginLeft: insets.left, marginRight: insets.right }]}>
         {pages.map((page, index) => {
           const shown = index === selected;
@@ -137,7 +140,35 @@ export function HomeScreen() {
   );
 }
 
+const storageField = (home: HomeState) => [home.storageProblem] as const;
+
+/** Under the app bar on every page, while the phone's storage refuses writes; gone once it takes them. */
+function StorageProblemLine() {
+  const [problem] = useStateSelection(storageField);
+  const { colors } = useTheme();
+  if (problem === null) return null;
+  return (
+    <View
+      style={[styles.storageLine, { backgroundColor: colors.errorContainer }]}
+      testID="storage-problem"
+      accessibilityLiveRegion="polite"
+    >
+      <Icon source="content-save-alert" size={20} color={colors.onErrorContainer} />
+      <View style={styles.storageText}>
+        <Text variant="titleSmall" style={{ color: colors.onErrorContainer }}>
+          {storageProblemTexts[problem]}
+        </Text>
+        <Text variant="bodySmall" style={{ color: colors.onErrorContainer }}>
+          {STORAGE_PROBLEM_DETAIL}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  storageLine: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingVertical: 8 },
+  storageText: { flex: 1 },
   screen: { flex: 1 },
   transparent: { backgroundColor: 'transparent' },
   pageArea: { flex: 1 },

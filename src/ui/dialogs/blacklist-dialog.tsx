@@ -1,16 +1,17 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Divider, IconButton, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Divider, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 
 import type { HomeState } from '../../core/home-state';
 import { useHome } from '../home-state-context';
+import { blacklistNotStored } from '../storage-texts';
 import { useSignalColors } from '../theme';
 import { useStateSelection } from '../use-state-selection';
 import { ModalDialog } from './modal-dialog';
 
 type Props = { visible: boolean; onDismiss: () => void };
 
-const blacklistField = (home: HomeState) => [home.settings.blacklist] as const;
+const blacklistFields = (home: HomeState) => [home.settings.blacklist, home.storageProblem] as const;
 
 export function BlacklistDialog({ visible, onDismiss }: Props) {
   // Each opening starts with an empty field: the content (and its buffer) lives only while open.
@@ -35,16 +36,22 @@ function BlacklistContent() {
   const home = useHome();
   const signal = useSignalColors();
   const [text, setText] = useState('');
-  const [numbers] = useStateSelection(blacklistField);
+  const [numbers, storageProblem] = useStateSelection(blacklistFields);
+  // Whether this opening's last change was refused by the storage: said until the storage takes it.
+  const [unsaved, setUnsaved] = useState(false);
 
   const add = async () => {
-    if (await home.addToBlacklist(text)) setText('');
+    const change = await home.addToBlacklist(text);
+    if (change === 'refused') return;
+    setText('');
+    setUnsaved(change === 'unsaved');
   };
 
-  const remove = (index: number, number: string) => {
+  const remove = async (index: number, number: string) => {
     // A second press on a row that a first press already removed would hit its neighbour.
     if (home.settings.blacklist[index] !== number) return;
-    void home.removeFromBlacklistAt(index);
+    const change = await home.removeFromBlacklistAt(index);
+    if (change !== 'refused') setUnsaved(change === 'unsaved');
   };
 
   return (
@@ -65,6 +72,11 @@ function BlacklistContent() {
           إضافة
         </Button>
       </View>
+      {unsaved && storageProblem !== null ? (
+        <HelperText type="error" accessibilityLiveRegion="polite" testID="blacklist-not-stored">
+          {blacklistNotStored[storageProblem]}
+        </HelperText>
+      ) : null}
       <Divider style={styles.divider} />
       {numbers.length === 0 ? (
         <Text variant="bodyMedium" style={styles.empty}>
@@ -83,7 +95,7 @@ function BlacklistContent() {
                 size={20}
                 testID="delete-number"
                 accessibilityLabel="حذف"
-                onPress={() => remove(index, number)}
+                onPress={() => void remove(index, number)}
               />
             </View>
           ))}

@@ -7,8 +7,10 @@ import type { HomeState, SaveSettingsOutcome } from '../../core/home-state';
 import { addressProblemTexts } from '../../core/monitoring-check';
 import type { AddressProblem } from '../../core/server-address';
 import { INVALID_SERVER_TOKEN, SERVER_TOKEN_LABEL } from '../../core/server-token';
+import type { WriteProblem } from '../../core/preferences';
 import { WHATSAPP_MESSAGE_MAX_LENGTH, messageLength } from '../../core/settings';
 import { useHome } from '../home-state-context';
+import { settingsNotStored } from '../storage-texts';
 import { useSignalColors } from '../theme';
 import { useStateSelection } from '../use-state-selection';
 import { ModalDialog } from './modal-dialog';
@@ -45,6 +47,7 @@ export function SettingsDialog({ visible, onDismiss, onSaved }: SettingsDialogPr
   const [tokenRefused, setTokenRefused] = useState(false);
   const [serverRefused, setServerRefused] = useState<AddressProblem | null>(null);
   const [messageRefused, setMessageRefused] = useState(false);
+  const [notStored, setNotStored] = useState<WriteProblem | null>(null);
   const messageChars = messageLength(messageText);
   const messageOver = messageChars > WHATSAPP_MESSAGE_MAX_LENGTH;
 
@@ -53,6 +56,7 @@ export function SettingsDialog({ visible, onDismiss, onSaved }: SettingsDialogPr
     const outcome = await home.saveSettings(serverText, messageText, tokenText ?? undefined);
     setServerRefused(addressRefusal(outcome));
     setMessageRefused(outcome === 'message_too_long');
+    setNotStored(outcome === 'store_full' ? 'full' : outcome === 'store_failed' ? 'failed' : null);
     if (outcome === 'invalid_token') setTokenRefused(true);
     if (outcome === 'saved') onSaved();
   };
@@ -141,6 +145,12 @@ export function SettingsDialog({ visible, onDismiss, onSaved }: SettingsDialogPr
           </View>
         </ScrollView>
       </Dialog.ScrollArea>
+      {/* Beside the buttons, where the press was: the dialog stays open, and this says why. */}
+      {notStored !== null ? (
+        <HelperText type="error" accessibilityLiveRegion="polite" testID="settings-not-stored" style={styles.notStored}>
+          {settingsNotStored(notStored)}
+        </HelperText>
+      ) : null}
       <Dialog.Actions>
         <Button mode="text" onPress={onDismiss}>
           إلغاء
@@ -173,4 +183,5 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   deviceLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  notStored: { paddingHorizontal: 24 },
 });
