@@ -309,26 +309,52 @@ describe('a call while the stored state cannot be read', () => {
     expect(logged).toEqual([]);
   });
 
-  it('one that never loads posts nothing, keeps the call in memory as not delivered, and overwrites no stored record', async () => {
-    const { home, ring, backend, logged, clock } = coldStart(Infinity);
-    await expect(ring('0555')).resolves.toBeUndefined();
-    expect(notified()).toEqual([]);
-    expect(home.callLog.records.map((r) => [r.number, r.sent])).toEqual([['0555', false]]);
-    expect(home.calls.callsReceived).toBe(1);
-    // Its tries waited on the state's clock: about one second in all.
-    expect(clock.monotonicMs()).toBe(950);
-    expect(backend.applied).toEqual([]);
-    expect(logged.map((l) => l.message)).toContain('loading the stored state for a call failed');
+  // The store's first reads fail: each call tries six times in about a second, then is kept unsent.
+  it.each<[number, string[], string[], number]>([
+    // failed reads, posted while it failed, the log while it failed, the count meanwhile
+    [5, ['0555'], ['0555', '0100'], 58],
+    [12, [], ['0555', '0999'], 57],
+    [40, [], ['0555', '0999'], 57],
+  ])(
+    'with its first %i reads failing: a number the blacklist may hold is kept, marked and not counted until it is read',
+    async (failures, posted, logged, count) => {
+      const { home, ring, backend, clock } = coldStart(failures);
+      await ring('0999');
+      clock.advance(20_000);
+      await ring('0555');
+      expect(notified()).toEqual(posted);
+      expect(home.callLog.records.map((r) => r.number)).toEqual(logged);
+      expect(home.calls.callsReceived).toBe(failures <= 5 ? count : 0);
+      if (failures <= 5) return;
+      // Kept, saying why; nothing sent, nothing stored over what the store holds.
+      expect(home.callLog.records.map((r) => [r.sent, r.keptUnread, home.callLog.resendRefusal(r)])).toEqual([
+        [false, true, 'unread'],
+        [false, true, 'unread'],
+      ]);
+      expect(backend.applied).toEqual([]);
 
-    // The store comes back: the next need merges memory with what it holds, newest first, count added.
-    backend.failLoads = 0;
-    await ring('0666');
-    expect(notified()).toEqual(['0666']);
-    expect(home.callLog.records.map((r) => r.number)).toEqual(['0666', '0555', '0100']);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(storedNumbers(backend)).toEqual(['0666', '0555', '0100']);
-    expect([home.calls.callsReceived, backend.entries.get('calls_received')]).toEqual([59, '59']);
-  });
+      // The store answers: the blacklisted one leaves the log, the other is counted and stored, still marked.
+      backend.failLoads = 0;
+      await home.load();
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(home.callLog.records.map((r) => [r.number, r.keptUnread])).toEqual([
+        ['0555', true],
+        ['0100', false],
+      ]);
+      expect([home.calls.callsReceived, backend.entries.get('calls_received')]).toEqual([58, '58']);
+      expect(storedNumbers(backend)).toEqual(['0555', '0100']);
+      expect(JSON.parse(JSON.parse(backend.entries.get('call_log')!)[0])).toEqual({
+        number: '0555',
+        timestamp: expect.any(String),
+        sent: false,
+        outcome: { kind: 'store_unread' },
+      });
+      expect(home.callLog.resendRefusal(home.callLog.records[0])).toBeNull();
+      // Once the settings are read it can be sent again, to the stored address.
+      await home.resendCall(home.callLog.records[0]);
+      expect(notified()).toEqual(['0555']);
+    },
+  );
 });
 
 describe('a damaged stored count', () => {

@@ -22,7 +22,7 @@ function callLogOver(backend = new MemoryBackend()) {
     http: { send: () => Promise.reject(new Error('nothing is resent here')) },
     clock: fixture.clock,
     log: fixture.options.log,
-    settings: { serverAddress: '127.0.0.1:9', tokenForRequest: () => '', blacklist: [] },
+    settings: { serverAddress: '127.0.0.1:9', tokenForRequest: () => '', blacklist: [], loaded: true },
     changed: redraws,
   });
   const load = async () => {

@@ -27,7 +27,7 @@ export type CallLogDeps = {
   clock: Clock;
   log: DiagnosticLog;
   /** A resend goes as a live call does: to the address, with the token, as they are now. */
-  settings: Pick<Settings, 'serverAddress' | 'tokenForRequest' | 'blacklist'>;
+  settings: Pick<Settings, 'serverAddress' | 'tokenForRequest' | 'blacklist' | 'loaded'>;
   /** Tells the screen that something it shows has changed. */
   changed: () => void;
 };
@@ -77,9 +77,12 @@ export class CallLog {
 
   /**
    * Why the entry's own resend is not offered, or null when it is: a
-   * blacklisted number is never sent, by hand or by "resend all failed".
+   * blacklisted number is never sent, by hand or by "resend all failed";
+   * nothing is, before the stored settings are read.
    */
-  resendRefusal(record: CallRecord): 'blacklisted' | null {
+  resendRefusal(record: CallRecord): 'unread' | 'blacklisted' | null {
+    // Before the stored settings are read there is no address to send to, nor a blacklist to check.
+    if (!this.deps.settings.loaded) return 'unread';
     return this.deps.settings.blacklist.includes(record.number) ? 'blacklisted' : null;
   }
 
@@ -124,6 +127,17 @@ export class CallLog {
     this.list = list;
     this.deps.changed();
     if (this.store !== null) await this.writes.save();
+  }
+
+  /** Takes these records out of the log, wherever it holds them (calls kept before the blacklist could be read, found on it). */
+  drop(records: readonly CallRecord[]): void {
+    if (records.length === 0) return;
+    const dropped = new Set(records);
+    this.list = this.list.filter((record) => !dropped.has(record));
+    this.deps.changed();
+    if (this.store !== null) {
+      this.writes.save().catch((error: unknown) => this.deps.log('storing the log failed', error));
+    }
   }
 
   /** Empties the log; a record that a call adds meanwhile stays. */

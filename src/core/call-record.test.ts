@@ -63,6 +63,8 @@ describe('stored text of a record', () => {
         new CallRecord('0555', when, false, '192.168.1.20:5050', null),
         new CallRecord('0555', when, false, null, { kind: 'refused' }),
         new CallRecord('0555', when, true, '192.168.1.20:5050', { kind: 'answered', status: 200 }),
+        // Kept without being sent, the stored settings unread.
+        new CallRecord('0555', when, false, null, null, null, true),
       ].map(encodeCallRecord),
     ).toEqual([
       `${head},"sent":false,"outcome":{"kind":"answered","status":404,"server":"192.168.1.20:5050/x"}}`,
@@ -70,6 +72,20 @@ describe('stored text of a record', () => {
       `${head},"sent":false}`,
       `${head},"sent":false}`,
       `${head},"sent":true}`,
+      `${head},"sent":false,"outcome":{"kind":"store_unread"}}`,
+    ]);
+  });
+
+  it('a call kept unsent reads back kept, and is written back as it was', () => {
+    const text =
+      '{"number":"0555","timestamp":"2024-03-07T14:05:09.120","sent":false,"outcome":{"kind":"store_unread"}}';
+    const record = decodeCallRecord(text);
+    expect([record.sent, record.keptUnread, record.outcome, record.server, encodeCallRecord(record)]).toEqual([
+      false,
+      true,
+      null,
+      null,
+      text,
     ]);
   });
 

@@ -5,11 +5,16 @@ import { REDIRECTED, REFUSED, TIMED_OUT, UNPARSABLE, answerWith, type ServerOutc
 /**
  * What a call that was not delivered got, and the address it was sent to:
  * {"kind":"answered","status":404,"server":"192.168.1.20:5050"}, or with
- * "kind" "redirected", "refused", "timed_out" or "unparsable" and no status.
+ * "kind" "redirected", "refused", "timed_out" or "unparsable" and no status;
+ * or {"kind":"store_unread"}: not sent at all, since the stored settings
+ * could not be read when it came (older versions ignore it).
  */
 export type StoredOutcomeJson =
   | { kind: 'answered'; status: number; server: string }
-  | { kind: 'redirected' | 'refused' | 'timed_out' | 'unparsable'; server: string };
+  | { kind: 'redirected' | 'refused' | 'timed_out' | 'unparsable'; server: string }
+  | { kind: 'store_unread' };
+
+const STORE_UNREAD: StoredOutcomeJson = Object.freeze({ kind: 'store_unread' });
 
 /** "outcome" only on a record that was not delivered; a delivered one keeps its three members. */
 export type CallRecordJson = { number: string; timestamp: string; sent: boolean; outcome?: StoredOutcomeJson };
@@ -34,6 +39,12 @@ export class CallRecord {
      * log's order stands for the order of the attempts.
      */
     readonly resentAt: Date | null = null,
+    /**
+     * Kept without being sent: the stored settings (the address, the
+     * blacklist) could not be read when the call came. Stored, so that the
+     * entry still says why after a restart.
+     */
+    readonly keptUnread = false,
   ) {}
 
   /** Members in the stored order: number, timestamp, sent, and on a call not delivered its outcome. */
@@ -64,24 +75,29 @@ export class CallRecord {
       number,
       parseIsoDateTime(timestamp),
       sent ?? false,
-      failure?.server ?? null,
-      failure?.outcome ?? null,
+      failure === 'store_unread' ? null : (failure?.server ?? null),
+      failure === 'store_unread' ? null : (failure?.outcome ?? null),
+      null,
+      failure === 'store_unread',
     );
   }
 }
 
 /** The stored outcome of a record, or null when it has none to store. */
-function storedOutcome({ sent, server, outcome }: CallRecord): StoredOutcomeJson | null {
-  if (sent || outcome === null || server === null) return null;
+function storedOutcome({ sent, server, outcome, keptUnread }: CallRecord): StoredOutcomeJson | null {
+  if (sent) return null;
+  if (keptUnread) return STORE_UNREAD;
+  if (outcome === null || server === null) return null;
   return outcome.kind === 'answered'
     ? { kind: outcome.kind, status: outcome.status, server }
     : { kind: outcome.kind, server };
 }
 
 /** A stored outcome read whole, or null when any part of it is not as written. */
-function readOutcome(value: unknown): { outcome: ServerOutcome; server: string } | null {
+function readOutcome(value: unknown): { outcome: ServerOutcome; server: string } | 'store_unread' | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const { kind, status, server } = value as Record<string, unknown>;
+  if (kind === 'store_unread') return kind;
   if (typeof server !== 'string') return null;
   switch (kind) {
     case 'answered':

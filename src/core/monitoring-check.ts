@@ -250,6 +250,8 @@ export function serverFacts(
   let lastAttempt: AttemptFact | null = null;
   let answeredFailure: AttemptFact | null = null;
   for (const record of attemptsNewestFirst(log)) {
+    // Kept without being sent: no attempt was made.
+    if (record.keptUnread) continue;
     const server = record.server ?? unnamedServer;
     if (server !== null && server !== serverAddress) continue;
     const fact = { sent: record.sent, at: record.resentAt ?? record.timestamp, outcome: record.outcome };

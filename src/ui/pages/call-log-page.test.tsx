@@ -186,6 +186,16 @@ describe('sending again', () => {
     expect(screen.queryByTestId('resend-refused')).toBeNull();
   });
 
+  it('a call kept while the stored settings could not be read says so, and can be sent once they are', async () => {
+    const kept = new CallRecord('0300', new Date(2024, 2, 7, 14, 5, 9), false, null, null, null, true);
+    await withLog([kept]);
+    const entry = screen.getByTestId('call-entry');
+    expect(within(entry).getByTestId('call-outcome')).toHaveTextContent(
+      'لم يُرسل: تعذّرت قراءة إعدادات التطبيق المحفوظة حين وصلت المكالمة',
+    );
+    expect(within(entry).getByRole('button', { name: /^إعادة الإرسال /u })).toBeEnabled();
+  });
+
   it('"resend all" is not shown while every entry was delivered, and says where a run stopped', async () => {
     const { ring } = await withLog([delivered]);
     expect(screen.queryByTestId('resend-all')).toBeNull();

@@ -190,6 +190,8 @@ const ResendAllLine = memo(function ResendAllLine() {
 
 /** Said in place of the resend button on an entry whose number is on the blacklist. */
 export const BLACKLISTED_ENTRY_NOTE = 'الرقم في القائمة السوداء: لا يُعاد إرساله';
+/** Said on a call kept without being sent: the stored settings could not be read when it came. */
+export const KEPT_UNREAD_NOTE = 'لم يُرسل: تعذّرت قراءة إعدادات التطبيق المحفوظة حين وصلت المكالمة';
 
 /** Under a call not delivered: the resend button (or why it is not offered) and what the last attempt got. */
 function ResendLine({ record }: { record: CallRecord }) {
@@ -199,7 +201,13 @@ function ResendLine({ record }: { record: CallRecord }) {
     [record],
   );
   const [inFlight, refusal] = useStateSelection(resendFields);
-  const got = inFlight ? 'جارٍ الإرسال...' : record.outcome === null ? null : outcomeText(record.outcome);
+  const got = inFlight
+    ? 'جارٍ الإرسال...'
+    : record.keptUnread
+      ? KEPT_UNREAD_NOTE
+      : record.outcome === null
+        ? null
+        : outcomeText(record.outcome);
   return (
     <View style={styles.resendLine}>
       {refusal === null ? (
