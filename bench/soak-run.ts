@@ -517,8 +517,13 @@ export async function runSoak(input: SoakOptions): Promise<SoakReport> {
       writeProblems.push(`event ${event.id} (${event.kind}) wrote ${found - wanted - 1} of its ${found} keys in order`);
   }
   const unsavedKeys = new Set<string>();
+  // The address a delivered call reached is noted once, the first time it differs from the stored one.
+  let deliveredNoted = false;
   for (const write of ordered) {
-    if (!ownWrites.has(write) && !unsavedKeys.has(write.key)) {
+    if (write.key === storedKeys.lastDeliveredServer && !deliveredNoted) {
+      if (write.value !== JSON.stringify(server.address)) writeProblems.push(`noted ${write.value} as delivered to`);
+      deliveredNoted = !write.failed;
+    } else if (!ownWrites.has(write) && !unsavedKeys.has(write.key)) {
       const who = write.id === -1 ? 'the final rewrite' : `event ${write.id} (${events[write.id].kind})`;
       writeProblems.push(`${who} wrote ${write.key}, neither its own nor refused before`);
     }

@@ -8,7 +8,7 @@ import { formatHourMinute } from './local-time';
 import type { Clock, DiagnosticLog, HttpTransport } from './ports';
 import type { PreferencesStore } from './preferences';
 import { isDelivered, notifyServer } from './server-notification';
-import { defaults, readStored, storedKeys, type Settings } from './settings';
+import { defaults, noteDeliveredServer, readStored, storedKeys, type Settings } from './settings';
 
 export type CallHandlingDeps = {
   getStore: () => Promise<PreferencesStore>;
@@ -128,6 +128,8 @@ export class CallHandling {
     this.count = count;
     this.lastTime = lastCallTime;
     this.deps.changed();
+    // After the record: should the process end between the two, the record counts for no address, never a wrong one.
+    if (sent) await noteDeliveredServer(store, server);
   }
 
   /**

@@ -7,7 +7,7 @@ import { CallRecord, decodeCallLog } from './call-record';
 import type { Clock, DiagnosticLog, HttpTransport } from './ports';
 import type { PreferencesStore } from './preferences';
 import { gotAnswer, isDelivered, notifyServer, type ServerOutcome } from './server-notification';
-import { readStored, storedKeys, type Settings } from './settings';
+import { noteDeliveredServer, readStored, storedKeys, type Settings } from './settings';
 
 /** A run of "resend all failed", as the log page shows it. Replaced whole on every change. */
 export type ResendAllRun = {
@@ -36,6 +36,7 @@ export class CallLog {
   /** Newest first; replaced, never edited, on every change. */
   private list: readonly CallRecord[] = [];
   private storedServer: string | null = null;
+  private storedDelivered: string | null = null;
   /** Records whose resend is in flight, by identity. */
   private inFlight: ReadonlySet<CallRecord> = new Set();
   private lastRun: ResendAllRun | null = null;
@@ -64,6 +65,15 @@ export class CallLog {
    */
   get storedLogServer(): string | null {
     return this.storedServer;
+  }
+
+  /**
+   * The address the newest delivered call had reached when the log was
+   * loaded: the one its delivered records (which name none) count for. Null
+   * before the load, or when a version that did not keep it made the log.
+   */
+  get storedDeliveredServer(): string | null {
+    return this.storedDelivered;
   }
 
   /** The last run of "resend all failed", while it runs and after it has ended; null before any. */
@@ -105,6 +115,7 @@ export class CallLog {
     const stored = decodeCallLog(readStored(store, 'callLog'), this.deps.log, CALL_LOG_LIMIT);
     const unstored = this.list.length > 0;
     this.storedServer = readStored(store, 'serverAddress');
+    this.storedDelivered = readStored(store, 'lastDeliveredServer') || null;
     this.list = [...this.list, ...stored].slice(0, CALL_LOG_LIMIT);
     this.store = store;
     this.deps.changed();
@@ -186,7 +197,10 @@ export class CallLog {
           clock.now(),
         );
         this.list = this.list.map((entry, i) => (i === index ? resent : entry));
-        if (this.store !== null) await this.writes.save();
+        if (this.store !== null) {
+          await this.writes.save();
+          if (sent) await noteDeliveredServer(this.store, server);
+        }
       }
       return outcome;
     } finally {

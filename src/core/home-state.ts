@@ -46,7 +46,13 @@ export type SettingsView = Pick<
 >;
 export type CallLogView = Pick<
   CallLog,
-  'records' | 'storedLogServer' | 'resendAllRun' | 'isResending' | 'resendRefusal' | 'failedToResend'
+  | 'records'
+  | 'storedLogServer'
+  | 'storedDeliveredServer'
+  | 'resendAllRun'
+  | 'isResending'
+  | 'resendRefusal'
+  | 'failedToResend'
 >;
 export type CallsView = Pick<CallHandling, 'callsReceived' | 'lastCallTime'>;
 export type ServiceView = Pick<ServiceControl, 'running'>;

@@ -2,6 +2,8 @@ import { CallRecord } from './call-record';
 import {
   BLOCKED_PERMISSION_HINT,
   MonitoringCheck,
+  RESEND_TO_PROVE_HINT,
+  TOKEN_HINT,
   UNSHOWN_REQUEST_MS,
   WRONG_ADDRESS_HINT,
   checkLines,
@@ -16,6 +18,8 @@ import {
 import type { ActivityTarget, DeviceChecks, HttpTransport, Maker, PermissionStatus, RuntimePermission } from './ports';
 import type { ServerOutcome } from './server-notification';
 import { closedPort, startHttpServer, type LocalServer } from '../../test-support/ordering-server';
+import { homeOver, makeFixture, startListening } from '../../test-support/fixture';
+import { MemoryBackend } from '../../test-support/memory-backend';
 import { ManualClock } from '../../test-support/manual-clock';
 import { nodeHttpTransport } from '../../test-support/node-http-transport';
 
@@ -169,7 +173,12 @@ describe('the server line', () => {
       log.unshift(new CallRecord('0100', at(i + 1), sent, server, outcome));
     });
     const result = serverLine(serverFacts(log, address, lastTest));
-    const hint = result.hint === WRONG_ADDRESS_HINT ? 'wrong address' : result.hint;
+    const hints: Record<string, string> = {
+      [WRONG_ADDRESS_HINT]: 'wrong address',
+      [TOKEN_HINT]: 'token',
+      [RESEND_TO_PROVE_HINT]: 'resend to prove',
+    };
+    const hint = result.hint === null ? null : (hints[result.hint] ?? result.hint);
     return [result.ok, result.text, hint, result.fix?.kind ?? null, result.testFirst ?? false];
   }
   const sent = (minute: number) => `آخر إرسال وصل إلى السيرفر: 2026-12-19 10:0${minute}:00`;
@@ -210,11 +219,35 @@ describe('the server line', () => {
       [{ call: { kind: 'redirected' } }, { test: answered(200) }],
       red(failed(1, 'ردّ بتحويل إلى عنوان آخر'), 'wrong address'),
     ],
+    // A HEAD answered says the server is there, never that calls arrive: after a failure only a delivery is ready.
     [
       'refused, then a test answered 405',
       [{ call: { kind: 'refused' } }, { test: answered(405) }],
-      green(`السيرفر يردّ؛ ${failed(1, 'رُفض الاتصال أو تعذّر الوصول')}`),
+      red(`السيرفر يردّ؛ ${failed(1, 'رُفض الاتصال أو تعذّر الوصول')}`, 'resend to prove'),
     ],
+    [
+      'timed out, then a test answered 200',
+      [{ call: { kind: 'timed_out' } }, { test: answered(200) }],
+      red(`السيرفر يردّ؛ ${failed(1, 'لا رد خلال 5 ثوانٍ')}`, 'resend to prove'),
+    ],
+    [
+      'delivered, then timed out, then a test answered 200',
+      [{ call: 'delivered' }, { call: { kind: 'timed_out' } }, { test: answered(200) }],
+      red(`السيرفر يردّ؛ ${failed(2, 'لا رد خلال 5 ثوانٍ')}`, 'resend to prove'),
+    ],
+    [
+      'timed out, a test answered, then delivered',
+      [{ call: { kind: 'timed_out' } }, { test: answered(200) }, { call: 'delivered' }],
+      green(sent(3)),
+    ],
+    // 401 and 403 refuse the token, not the address.
+    ['answered 401', [{ call: answered(401) }], red(failed(1, 'ردّ بالحالة 401'), 'token')],
+    [
+      'answered 403, then a test answered 200',
+      [{ call: answered(403) }, { test: answered(200) }],
+      red(failed(1, 'ردّ بالحالة 403'), 'token'),
+    ],
+    ['answered 400', [{ call: answered(400) }], red(failed(1, 'ردّ بالحالة 400'), 'wrong address')],
     [
       'timed out, then a test refused',
       [{ call: { kind: 'timed_out' } }, { test: { kind: 'refused' } }],
@@ -233,7 +266,7 @@ describe('the server line', () => {
     [
       'not delivered, stored before outcomes were kept, then a test answered',
       [{ call: 'unknown' }, { test: answered(405) }],
-      green('السيرفر يردّ؛ آخر إرسال لم يصل إلى السيرفر: 2026-12-19 10:01:00'),
+      red('السيرفر يردّ؛ آخر إرسال لم يصل إلى السيرفر: 2026-12-19 10:01:00', 'resend to prove'),
     ],
   ])('%s', (_name, events, expected) => {
     expect(lineAfter(events)).toEqual(expected);
@@ -545,4 +578,125 @@ describe('the connection test', () => {
       [false, kind],
     ]);
   });
+});
+
+describe('the server line over real exchanges, across a reload', () => {
+  type Post = 'hang' | 'reset' | number;
+  /** What the server answers a POST now; HEAD is always answered 200, as a server that is there would. */
+  let post: Post;
+  let server: LocalServer;
+  let dead: string;
+  beforeAll(async () => {
+    server = await startHttpServer((request, response) => {
+      if (request.method === 'HEAD' || post === 200) return void response.writeHead(200).end();
+      if (post === 'hang') return;
+      if (post === 'reset') return void response.socket?.destroy();
+      response.writeHead(post).end();
+    });
+    dead = `127.0.0.1:${await closedPort()}`;
+  });
+  afterAll(() => server.close());
+
+  type Step = 'call' | 'test' | 'resend' | 'reload' | { post: Post } | { address: 'server' | 'dead' };
+  type Seen = [ok: boolean, answers: boolean, what: string, hint: string | null, ready: boolean];
+
+  /** Runs the steps a minute apart; what the server line says (and whether the check is ready) after each marked one. */
+  async function run(steps: Step[]): Promise<Seen> {
+    const backend = new MemoryBackend();
+    const clock = new ManualClock();
+    let fixture = makeFixture({ backend, clock, http: nodeHttpTransport, deviceChecks: {} as DeviceChecks });
+    let home = await startListening(fixture, server.address);
+    let serial = 0;
+    for (const step of steps) {
+      clock.advance(60_000);
+      if (step === 'call') await fixture.channel.deliver('onIncomingCall', `010${(serial += 1)}`);
+      else if (step === 'test') await home.testConnection();
+      else if (step === 'resend') await home.resendCall(home.callLog.records.find((r) => !r.sent)!);
+      else if (step === 'reload') {
+        fixture = makeFixture({ backend, clock, http: nodeHttpTransport, deviceChecks: {} as DeviceChecks });
+        home = homeOver(fixture);
+        await home.load();
+        home.listen();
+      } else if ('post' in step) post = step.post;
+      else await home.saveSettings(step.address === 'dead' ? dead : server.address, 'm');
+    }
+    const facts = serverFacts(
+      home.callLog.records,
+      home.settings.serverAddress,
+      home.check!.getSnapshot().lastTest,
+      home.callLog.storedLogServer,
+      home.callLog.storedDeliveredServer,
+    );
+    const line = serverLine(facts);
+    const hints: Record<string, string> = {
+      [WRONG_ADDRESS_HINT]: 'address',
+      [TOKEN_HINT]: 'token',
+      [RESEND_TO_PROVE_HINT]: 'resend',
+    };
+    const what = line.text.includes('آخر إرسال وصل')
+      ? 'delivered'
+      : line.text.includes('لم تُرسل أي مكالمة إلى هذا العنوان')
+        ? 'none here'
+        : (['لا رد خلال 5 ثوانٍ', 'رُفض الاتصال', 'ردّ بالحالة 401', 'ردّ بالحالة 403', 'ردّ بالحالة 404'].find((t) =>
+            line.text.includes(t),
+          ) ?? line.text);
+    const ready = checkLines(allWell, facts).every((l) => l.ok);
+    return [line.ok, line.text.startsWith('السيرفر يردّ؛ '), what, line.hint === null ? null : hints[line.hint], ready];
+  }
+
+  // Outcome x test x order, then a reload: what the phone says of a call that rings next.
+  it.each<[string, Step[], Seen]>([
+    // A server that is there but takes no call: every POST hangs, the HEAD is answered.
+    [
+      'POST hangs, HEAD answered: tested, reloaded, tested',
+      [{ post: 'hang' }, 'call', 'test', 'reload', 'test'],
+      [false, true, 'لا رد خلال 5 ثوانٍ', 'resend', false],
+    ],
+    ['POST reset, the test before', [{ post: 'reset' }, 'test', 'call'], [false, false, 'رُفض الاتصال', null, false]],
+    [
+      'POST reset, tested after a reload',
+      [{ post: 'reset' }, 'call', 'reload', 'test'],
+      [false, true, 'رُفض الاتصال', 'resend', false],
+    ],
+    [
+      'delivered, then reset, then tested',
+      [{ post: 200 }, 'call', { post: 'reset' }, 'call', 'test'],
+      [false, true, 'رُفض الاتصال', 'resend', false],
+    ],
+    [
+      'reset and tested, then the failed call resent and delivered',
+      [{ post: 'reset' }, 'call', 'test', { post: 200 }, 'resend'],
+      [true, false, 'delivered', null, true],
+    ],
+    [
+      'the resend delivered, reloaded',
+      [{ post: 'reset' }, 'call', { post: 200 }, 'resend', 'reload'],
+      [true, false, 'delivered', null, true],
+    ],
+    [
+      '401, tested, reloaded',
+      [{ post: 401 }, 'call', 'test', 'reload'],
+      [false, false, 'ردّ بالحالة 401', 'token', false],
+    ],
+    ['403, tested', [{ post: 403 }, 'call', 'test'], [false, false, 'ردّ بالحالة 403', 'token', false]],
+    ['404, tested', [{ post: 404 }, 'call', 'test'], [false, false, 'ردّ بالحالة 404', 'address', false]],
+    ['before any call, a test answered', ['test'], [true, true, 'السيرفر يردّ؛ لم تُرسل أي مكالمة بعد', null, true]],
+    // A delivery counts for the address it reached, also after a reload.
+    [
+      'delivered, the address changed to a dead one, reloaded',
+      [{ post: 200 }, 'call', { address: 'dead' }, 'reload'],
+      [false, false, 'none here', null, false],
+    ],
+    [
+      'the same, back to the address it reached, reloaded',
+      [{ post: 200 }, 'call', { address: 'dead' }, 'reload', { address: 'server' }, 'reload'],
+      [true, false, 'delivered', null, true],
+    ],
+  ])(
+    '%s',
+    async (_name, steps, seen) => {
+      expect(await run(steps)).toEqual(seen);
+    },
+    15_000,
+  );
 });

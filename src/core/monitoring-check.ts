@@ -207,6 +207,19 @@ export const SERVER_ANSWERS = 'السيرفر يردّ';
 /** On a line kept red by a failure the server answered: a test cannot clear it, a delivered call can. */
 export const WRONG_ADDRESS_HINT =
   'السيرفر ردّ ولم يقبل المكالمة: العنوان أو المسار خطأ. صحّح IP:Port في الإعدادات؛ بهذا العنوان لا يصير البند أخضر إلا بمكالمة تصل، لا باختبار الاتصال.';
+/** The same, when the server answered 401 or 403: the address is right, the token is not. */
+export const TOKEN_HINT = 'السيرفر يطلب رمزاً صحيحاً: راجع رمز السيرفر في الإعدادات';
+/** After a failed call, a test that got an answer: it shows the server is there, not that calls arrive. */
+export const RESEND_TO_PROVE_HINT =
+  'الاختبار يثبت أن السيرفر يردّ، لا أن المكالمات تصل: اضغط «إعادة الإرسال» على مكالمة لم تصل في السجل؛ يصير البند أخضر حين تصل.';
+
+/** Statuses that refuse the request's credentials: the token, not the address. */
+const TOKEN_STATUSES: ReadonlySet<number> = new Set([401, 403]);
+
+/** What a failure the server answered points to. */
+function answeredFailureHint({ outcome }: AttemptFact): string {
+  return outcome?.kind === 'answered' && TOKEN_STATUSES.has(outcome.status) ? TOKEN_HINT : WRONG_ADDRESS_HINT;
+}
 
 function attemptText({ sent, at, outcome }: AttemptFact): string {
   if (sent) return `آخر إرسال وصل إلى السيرفر: ${formatDateTime(at)}`;
@@ -236,23 +249,28 @@ function attemptsNewestFirst(log: readonly CallRecord[]): readonly CallRecord[] 
 }
 
 /**
- * The evidence of the log for one address, newest first. A record that does
- * not name its address is taken to have been made with `unnamedServer` (the
- * address stored when the log was loaded), or, when that is not known, with
- * any address, as every record was before records named theirs.
+ * The evidence of the log for one address, newest first. A delivered record
+ * names no address once stored: it counts for `deliveredServer`, the address
+ * the newest delivered call had reached when the log was loaded, so a
+ * delivery to one address never counts for the next. Any other record that
+ * names none (a log kept before that address was, a failure stored before
+ * outcomes were) is taken to have been made with `unnamedServer`, the
+ * address stored when the log was loaded, or, when that is not known, with
+ * any address.
  */
 export function serverFacts(
   log: readonly CallRecord[],
   serverAddress: string,
   lastTest: ServerFacts['lastTest'],
   unnamedServer: string | null = null,
+  deliveredServer: string | null = null,
 ): ServerFacts {
   let lastAttempt: AttemptFact | null = null;
   let answeredFailure: AttemptFact | null = null;
   for (const record of attemptsNewestFirst(log)) {
     // Kept without being sent: no attempt was made.
     if (record.keptUnread) continue;
-    const server = record.server ?? unnamedServer;
+    const server = record.server ?? (record.sent && deliveredServer !== null ? deliveredServer : unnamedServer);
     if (server !== null && server !== serverAddress) continue;
     const fact = { sent: record.sent, at: record.resentAt ?? record.timestamp, outcome: record.outcome };
     lastAttempt ??= fact;
@@ -272,12 +290,15 @@ export function serverFacts(
 }
 
 /**
- * Green only on evidence for the address as it is now. A failure the server
- * answered means the address or path is wrong: it stays red until a call to
- * that address is delivered, whatever a connection test says. A test newer
- * than the last attempt can make the line green only before any call, or
- * after a failure that got no answer, and then it says no more than that the
- * server answers; a test that gets no answer after a delivered call turns it red.
+ * Green only on evidence for the address as it is now. After a call that
+ * failed, only a delivered call (live or resent) makes it green: a server can
+ * answer a test and still never take a call (a HEAD answered while every POST
+ * hangs). A failure the server answered means the address or path is wrong
+ * (the token, on 401 or 403). A test newer than the last failed attempt that
+ * got an answer says so, red still, and points to a resend to prove it.
+ * Before any call a test that gets an answer makes it green, saying no more
+ * than that the server answers; a test that gets no answer after a delivered
+ * call turns it red.
  */
 export function serverLine({
   serverAddress,
@@ -313,7 +334,9 @@ export function serverLine({
       : null;
   const testAnswered = test !== null && gotAnswer(test.result);
 
-  if (answeredFailure !== null) return problem(attemptText(lastAttempt ?? answeredFailure), WRONG_ADDRESS_HINT);
+  if (answeredFailure !== null) {
+    return problem(attemptText(lastAttempt ?? answeredFailure), answeredFailureHint(answeredFailure));
+  }
   if (lastAttempt === null) {
     const none = otherAddressesOnly ? 'لم تُرسل أي مكالمة إلى هذا العنوان بعد' : 'لم تُرسل أي مكالمة بعد';
     return testAnswered
@@ -322,7 +345,7 @@ export function serverLine({
   }
   const text = attemptText(lastAttempt);
   if (lastAttempt.sent) return test === null || testAnswered ? green(text) : problem(text);
-  return testAnswered ? green(`${SERVER_ANSWERS}؛ ${text}`) : problem(text);
+  return testAnswered ? problem(`${SERVER_ANSWERS}؛ ${text}`, RESEND_TO_PROVE_HINT) : problem(text);
 }
 
 /** Every line, in the order shown. */

@@ -23,6 +23,12 @@ export type StoredValues = {
   blacklist: readonly string[];
   /** One stored text per call record, newest first. */
   callLog: readonly string[];
+  /**
+   * The address the newest delivered call (or resend) reached, '' when not
+   * known: delivered records name no address, so after a load they count
+   * for this one alone. Older versions never read it.
+   */
+  lastDeliveredServer: string;
 };
 
 /** The store's key of each value: stored data outlives versions, so these never change. */
@@ -34,6 +40,7 @@ export const storedKeys = {
   lastCallTime: 'last_call_time',
   blacklist: 'ignored_numbers',
   callLog: 'call_log',
+  lastDeliveredServer: 'last_delivered_server_ip',
 } as const satisfies Record<keyof StoredValues, string>;
 
 /** What each value is while nothing (or nothing readable) is stored under its key. */
@@ -45,6 +52,7 @@ export const defaults: Readonly<StoredValues> = {
   lastCallTime: '-',
   blacklist: [],
   callLog: [],
+  lastDeliveredServer: '',
 };
 
 const readers: { [K in keyof StoredValues]: (store: PreferencesStore, key: string) => StoredValues[K] | undefined } = {
@@ -55,6 +63,7 @@ const readers: { [K in keyof StoredValues]: (store: PreferencesStore, key: strin
   lastCallTime: (store, key) => store.getString(key),
   blacklist: (store, key) => store.getStringList(key),
   callLog: (store, key) => store.getStringList(key),
+  lastDeliveredServer: (store, key) => store.getString(key),
 };
 
 /** The stored value, or its default. A stored empty text is a value, not an absence. */
@@ -70,6 +79,12 @@ export function messageLength(text: string): number {
   let length = 0;
   for (const _ of text) length += 1;
   return length;
+}
+
+/** Notes, after a delivered call or resend, the address it reached: written only when it differs from the stored one. */
+export async function noteDeliveredServer(store: PreferencesStore, server: string): Promise<void> {
+  if (readStored(store, 'lastDeliveredServer') !== server)
+    await store.setString(storedKeys.lastDeliveredServer, server);
 }
 
 /**

@@ -24,6 +24,7 @@ type ServerSide = {
   /** The newest record; the log is a new list on every change, so this only tells it again. */
   lastRecord: CallRecord | null;
   storedLogServer: string | null;
+  storedDeliveredServer: string | null;
 };
 
 type Made = ServerSide & { snapshot: MonitoringCheckSnapshot; lines: CheckLine[] | null };
@@ -39,7 +40,8 @@ function linesOf(check: MonitoringCheck, snapshot: MonitoringCheckSnapshot, serv
     last.serverAddress === server.serverAddress &&
     last.callLog === server.callLog &&
     last.lastRecord === server.lastRecord &&
-    last.storedLogServer === server.storedLogServer
+    last.storedLogServer === server.storedLogServer &&
+    last.storedDeliveredServer === server.storedDeliveredServer
   ) {
     return last.lines;
   }
@@ -48,7 +50,13 @@ function linesOf(check: MonitoringCheck, snapshot: MonitoringCheckSnapshot, serv
       ? null
       : checkLines(
           snapshot.device,
-          serverFacts(server.callLog, server.serverAddress, snapshot.lastTest, server.storedLogServer),
+          serverFacts(
+            server.callLog,
+            server.serverAddress,
+            snapshot.lastTest,
+            server.storedLogServer,
+            server.storedDeliveredServer,
+          ),
         );
   lastMade.set(check, { ...server, snapshot, lines });
   return lines;
@@ -59,6 +67,7 @@ const serverSide = (home: HomeState): ServerSide => ({
   callLog: home.callLog.records,
   lastRecord: home.callLog.records[0] ?? null,
   storedLogServer: home.callLog.storedLogServer,
+  storedDeliveredServer: home.callLog.storedDeliveredServer,
 });
 
 /** A line as the card lays it out: where it goes depends on its id and on whether it is green. */
