@@ -74,7 +74,9 @@ describe('server address and incoming calls', () => {
       [`${host} :${port}`, 'عنوان السيرفر غير صالح'],
     ]) {
       await setServerAddress(page, typed, false);
-      await page.getByTestId('server-refused').getByText(why).waitFor();
+      await page.getByTestId('server-refused').waitFor();
+      // Figures and Latin words are left-to-right islands inside the sentence.
+      expect((await page.getByTestId('server-refused').innerText()).replace(/[\u2066-\u2069]/g, '')).toContain(why);
       expect(await page.evaluate(() => localStorage.getItem('server_ip'))).toBeNull();
       await page.getByRole('button', { name: 'إلغاء' }).click();
       await page.getByLabel('IP:Port للسيرفر').waitFor({ state: 'hidden' });
@@ -86,9 +88,9 @@ describe('server address and incoming calls', () => {
     // Nothing to wait for: a request sent anyway would reach the local server within this time.
     await page.waitForTimeout(300);
     expect(orders.requests).toEqual([]);
-    expect(await page.getByTestId('health-server').innerText()).toContain(
-      'عنوان السيرفر غير صالح: اكتب IP:Port، مثل 192.168.1.100:5050',
-    );
+    // The figures are left-to-right islands inside the sentence.
+    const line = (await page.getByTestId('health-server').innerText()).replace(/[\u2066-\u2069]/g, '');
+    expect(line).toContain('عنوان السيرفر غير صالح: اكتب IP:Port، مثل 192.168.1.100:5050');
   });
 
   it('does not save a blank server address', async () => {

@@ -155,10 +155,10 @@ function StorageProblemLine() {
     >
       <Icon source="content-save-alert" size={20} color={colors.onErrorContainer} />
       <View style={styles.storageText}>
-        <Text variant="titleSmall" style={{ color: colors.onErrorContainer }}>
+        <Text variant="titleSmall" style={[styles.arabic, { color: colors.onErrorContainer }]}>
           {storageProblemTexts[problem]}
         </Text>
-        <Text variant="bodySmall" style={{ color: colors.onErrorContainer }}>
+        <Text variant="bodySmall" style={[styles.arabic, { color: colors.onErrorContainer }]}>
           {STORAGE_PROBLEM_DETAIL}
         </Text>
       </View>
@@ -169,6 +169,8 @@ function StorageProblemLine() {
 const styles = StyleSheet.create({
   storageLine: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingVertical: 8 },
   storageText: { flex: 1 },
+  // An Arabic sentence keeps its stops in place inside the left-to-right layout.
+  arabic: { writingDirection: 'rtl', textAlign: 'left' },
   screen: { flex: 1 },
   transparent: { backgroundColor: 'transparent' },
   pageArea: { flex: 1 },

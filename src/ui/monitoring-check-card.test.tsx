@@ -4,7 +4,7 @@ import { CallRecord, encodeCallRecord } from '../core/call-record';
 import { WRONG_ADDRESS_HINT } from '../core/monitoring-check';
 import type { HttpTransport } from '../core/ports';
 import { SimulatedDeviceChecks } from '../platform/web/simulated-device-checks';
-import { isolateFigures } from './bidi';
+import { isolateRuns } from './bidi';
 import { MonitoringCheckCard } from './monitoring-check-card';
 import { attachedHome, homeOver, makeFixture } from '../../test-support/fixture';
 import { ManualClock } from '../../test-support/manual-clock';
@@ -139,9 +139,9 @@ describe('monitoring check card', () => {
     expect([mark('health-server'), leading()]).toEqual(['problem', 'fix']);
     // Shown with the figures kept in their order inside the Arabic sentence.
     expect(
-      server().getByText(isolateFigures('آخر إرسال لم يصل إلى السيرفر: ردّ بالحالة 404 (2026-12-19 09:30:05)')),
+      server().getByText(isolateRuns('آخر إرسال لم يصل إلى السيرفر: ردّ بالحالة 404 (2026-12-19 09:30:05)')),
     ).toBeTruthy();
-    expect(server().getByText(isolateFigures(WRONG_ADDRESS_HINT))).toBeTruthy();
+    expect(server().getByText(isolateRuns(WRONG_ADDRESS_HINT))).toBeTruthy();
   });
 
   it('stored records that name no address count for the address stored with them, not for a new one', async () => {

@@ -17,7 +17,7 @@ import {
   type CheckLineId,
   type MonitoringCheck,
 } from '../core/monitoring-check';
-import { isolateFigures } from './bidi';
+import { isolateRuns } from './bidi';
 import { soundLinesText, useCheckLayout, useCheckLine, type LinePlace } from './check-lines';
 import { useHome, useMonitoringCheck } from './home-state-context';
 import { useSignalColors } from './theme';
@@ -125,7 +125,7 @@ const CheckLineRow = memo(function CheckLineRow({ id, check }: CheckLineRowProps
       <View style={styles.lineMain}>
         <LineMark ok={line.ok} />
         <Text variant="bodyMedium" style={[styles.arabic, styles.flex]}>
-          {isolateFigures(line.text)}
+          {isolateRuns(line.text)}
         </Text>
         {line.fix === null ? null : (
           <FixButton id={id} kind={line.fix.kind} label={line.fix.label} lesser={line.testFirst === true} />
@@ -133,7 +133,7 @@ const CheckLineRow = memo(function CheckLineRow({ id, check }: CheckLineRowProps
       </View>
       {line.hint === null ? null : (
         <Text variant="bodySmall" style={[styles.arabic, styles.note]}>
-          {isolateFigures(line.hint)}
+          {isolateRuns(line.hint)}
         </Text>
       )}
       {line.makerGuide === null ? null : <MakerGuide text={line.makerGuide.text} label={line.makerGuide.label} />}
@@ -220,7 +220,7 @@ const ConnectionTest = memo(function ConnectionTest({ check, leads }: { check: M
       </Button>
       {testText === null ? null : (
         <Text testID="health-server-result" variant="bodySmall" style={[styles.arabic, styles.flex]}>
-          {isolateFigures(testText)}
+          {isolateRuns(testText)}
         </Text>
       )}
     </View>

@@ -73,7 +73,7 @@ function BlacklistContent() {
         </Button>
       </View>
       {unsaved && storageProblem !== null ? (
-        <HelperText type="error" accessibilityLiveRegion="polite" testID="blacklist-not-stored">
+        <HelperText type="error" accessibilityLiveRegion="polite" testID="blacklist-not-stored" style={styles.arabic}>
           {blacklistNotStored[storageProblem]}
         </HelperText>
       ) : null}
@@ -115,4 +115,6 @@ const styles = StyleSheet.create({
   list: { flexGrow: 0 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 },
   number: { flex: 1 },
+  // An Arabic sentence keeps its stops in place inside the left-to-right layout.
+  arabic: { writingDirection: 'rtl', textAlign: 'left' },
 });

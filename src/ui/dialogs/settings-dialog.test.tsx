@@ -3,6 +3,7 @@ import type { HomeState } from '../../core/home-state';
 import { SERVICE_RESTART_REQUESTS, attachedHome, makePlatform, requestNames } from '../../../test-support/fixture';
 import { MemorySecrets } from '../../../test-support/memory-secrets';
 import { renderWithState } from '../../../test-support/render';
+import { isolateRuns } from '../bidi';
 import { SettingsDialog } from './settings-dialog';
 
 type Platform = ReturnType<typeof makePlatform>;
@@ -144,7 +145,7 @@ describe('settings dialog', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'حفظ' }));
     await waitFor(() =>
       expect(screen.getByTestId('server-refused')).toHaveTextContent(
-        'التطبيق لا يرسل عبر https: اكتب IP:Port لسيرفر يستقبل http، بلا https://، مثل 192.168.1.100:5050',
+        isolateRuns('التطبيق لا يرسل عبر https: اكتب IP:Port لسيرفر يستقبل http، بلا https://، مثل 192.168.1.100:5050'),
       ),
     );
     expect([writes(fixture), fixture.onSaved.mock.calls.length]).toEqual([[], 0]);
@@ -160,17 +161,17 @@ describe('settings dialog', () => {
 
   it('counts the message against its limit of 2000 characters and refuses a longer one, saying so', async () => {
     const fixture = await openDialog({ stored: { whatsapp_message: '"مرحبا"' } });
-    expect(screen.getByTestId('message-count')).toHaveTextContent('5 من 2000 حرف');
+    const count = () => screen.getByTestId('message-count');
+    // The figures are left-to-right islands inside the sentence.
+    expect(count()).toHaveTextContent(isolateRuns('عدد الأحرف: 5 من 2000'));
     // An emoji is one character.
     await fireEvent.changeText(messageField(), '😀'.repeat(2000));
-    expect(screen.getByTestId('message-count')).toHaveTextContent('2000 من 2000 حرف');
+    expect(count()).toHaveTextContent(isolateRuns('عدد الأحرف: 2000 من 2000'));
     await fireEvent.changeText(messageField(), 'x'.repeat(2001));
-    expect(screen.getByTestId('message-count')).toHaveTextContent('2001 من 2000 حرف');
+    expect(count()).toHaveTextContent(isolateRuns('عدد الأحرف: 2001 من 2000'));
     await fireEvent.press(screen.getByRole('button', { name: 'حفظ' }));
     await waitFor(() =>
-      expect(screen.getByTestId('message-count')).toHaveTextContent(
-        'الرسالة أطول من 2000 حرف: اختصرها ثم احفظ. لم يُحفظ شيء.',
-      ),
+      expect(count()).toHaveTextContent(isolateRuns('الرسالة أطول من 2000 حرف: اختصرها ثم احفظ. لم يُحفظ شيء.')),
     );
     expect([writes(fixture), fixture.onSaved.mock.calls.length]).toEqual([[], 0]);
     await fireEvent.changeText(messageField(), 'x'.repeat(2000));

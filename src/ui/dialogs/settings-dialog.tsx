@@ -10,6 +10,7 @@ import { INVALID_SERVER_TOKEN, SERVER_TOKEN_LABEL } from '../../core/server-toke
 import type { WriteProblem } from '../../core/preferences';
 import { WHATSAPP_MESSAGE_MAX_LENGTH, messageLength } from '../../core/settings';
 import { useHome } from '../home-state-context';
+import { isolateRuns } from '../bidi';
 import { settingsNotStored } from '../storage-texts';
 import { useSignalColors } from '../theme';
 import { useStateSelection } from '../use-state-selection';
@@ -26,7 +27,7 @@ export type SettingsDialogProps = {
 const dialogFields = (home: HomeState) => [home.deviceAddress, home.settings.serverToken] as const;
 
 /** The message field's count of what it holds against the limit. */
-export const messageCount = (length: number): string => `${length} من ${WHATSAPP_MESSAGE_MAX_LENGTH} حرف`;
+export const messageCount = (length: number): string => `عدد الأحرف: ${length} من ${WHATSAPP_MESSAGE_MAX_LENGTH}`;
 /** Said when a save is refused for the message's length. */
 export const MESSAGE_TOO_LONG = `الرسالة أطول من ${WHATSAPP_MESSAGE_MAX_LENGTH} حرف: اختصرها ثم احفظ. لم يُحفظ شيء.`;
 
@@ -83,8 +84,8 @@ export function SettingsDialog({ visible, onDismiss, onSaved }: SettingsDialogPr
               error={serverRefused !== null}
             />
             {serverRefused !== null ? (
-              <HelperText type="error" accessibilityLiveRegion="polite" testID="server-refused">
-                {addressProblemTexts[serverRefused]}
+              <HelperText type="error" accessibilityLiveRegion="polite" testID="server-refused" style={styles.arabic}>
+                {isolateRuns(addressProblemTexts[serverRefused])}
               </HelperText>
             ) : null}
           </View>
@@ -103,8 +104,8 @@ export function SettingsDialog({ visible, onDismiss, onSaved }: SettingsDialogPr
               contentStyle={styles.messageText}
               error={messageOver}
             />
-            <HelperText type={messageOver ? 'error' : 'info'} testID="message-count">
-              {messageRefused ? MESSAGE_TOO_LONG : messageCount(messageChars)}
+            <HelperText type={messageOver ? 'error' : 'info'} testID="message-count" style={styles.arabic}>
+              {isolateRuns(messageRefused ? MESSAGE_TOO_LONG : messageCount(messageChars))}
             </HelperText>
           </View>
           <View>
@@ -147,7 +148,12 @@ export function SettingsDialog({ visible, onDismiss, onSaved }: SettingsDialogPr
       </Dialog.ScrollArea>
       {/* Beside the buttons, where the press was: the dialog stays open, and this says why. */}
       {notStored !== null ? (
-        <HelperText type="error" accessibilityLiveRegion="polite" testID="settings-not-stored" style={styles.notStored}>
+        <HelperText
+          type="error"
+          accessibilityLiveRegion="polite"
+          testID="settings-not-stored"
+          style={[styles.arabic, styles.notStored]}
+        >
           {settingsNotStored(notStored)}
         </HelperText>
       ) : null}
@@ -184,4 +190,6 @@ const styles = StyleSheet.create({
   },
   deviceLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   notStored: { paddingHorizontal: 24 },
+  // An Arabic sentence with figures or Latin words in it keeps its order inside the left-to-right layout.
+  arabic: { writingDirection: 'rtl', textAlign: 'left' },
 });

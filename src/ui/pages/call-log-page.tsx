@@ -230,7 +230,7 @@ function ResendLine({ record }: { record: CallRecord }) {
         </Text>
       )}
       {refusal === 'blacklisted' ? (
-        <Text variant="bodySmall" style={styles.flexText} testID="resend-refused">
+        <Text variant="bodySmall" style={[styles.flexText, styles.arabic]} testID="resend-refused">
           {BLACKLISTED_ENTRY_NOTE}
         </Text>
       ) : null}
@@ -262,4 +262,6 @@ const styles = StyleSheet.create({
   resendLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   resendButton: { margin: 0, marginLeft: -8 },
   flexText: { flexShrink: 1 },
+  // An Arabic sentence keeps its stops in place inside the left-to-right layout.
+  arabic: { writingDirection: 'rtl', textAlign: 'left' },
 });
