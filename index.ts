@@ -7,10 +7,11 @@ import { homeStateFor } from './src/core/home-state';
 import { consoleDiagnostics } from './src/core/ports';
 import { createPlatform } from './src/platform/platform';
 import { AppRoot } from './src/ui/app-root';
+import { APP_TITLE, serviceTexts } from './src/ui/texts';
 
 // Every text is Arabic, but the layout runs left to right on every locale.
 if (Platform.OS === 'web') {
-  document.title = 'Torvasi Call Monitor';
+  document.title = APP_TITLE;
   document.documentElement.dir = 'ltr';
   document.documentElement.lang = 'en-US';
 } else {
@@ -18,7 +19,7 @@ if (Platform.OS === 'web') {
   I18nManager.forceRTL(false);
 }
 
-const home = homeStateFor(createPlatform());
+const home = homeStateFor(createPlatform(), { serviceTexts });
 
 // The first request for the store in the app's life. A store that cannot load
 // starts light; the screen's own start-up asks for it again.

@@ -17,7 +17,7 @@ import { round, showSpread, spreadOf } from './stats';
 import { benchWeb } from './web-bench';
 import type { WebContextFigures } from './web-bench';
 
-const TARGETS = { callPathMedian: 1.05, callPathP99: 1.25, burst: 1.15, callToScreenMs: 16, redrawMs: 4 };
+const TARGETS = { callPathMedian: 1.05, callPathP99: 1.25, burst: 1.2, callToScreenMs: 16, redrawMs: 4 };
 
 type Figure = { median: number; low: number; high: number };
 

@@ -9,7 +9,6 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { CallRecord, encodeCallRecord } from '../src/core/call-record';
-import { REFUSED } from '../src/core/server-notification';
 import { goToPage, openSettings, restartWithStorage, settingsButton, useBench, waitForStill } from './support';
 
 const SHOTS_DIR = process.env.SHOTS_DIR ?? '/tmp/shots';
@@ -47,7 +46,7 @@ describe('notes and refusals', () => {
     mkdirSync(SHOTS_DIR, { recursive: true });
     const now = Date.now();
     const log = [
-      new CallRecord('0100 555 6666', new Date(now - 60_000), false, orders.address, REFUSED),
+      new CallRecord('0100 555 6666', new Date(now - 60_000), false, orders.address, { kind: 'refused' }),
       new CallRecord('01001234567', new Date(now - 120_000), false, null, null, null, true),
       new CallRecord('01112223334', new Date(now - 600_000), true),
     ];

@@ -5,7 +5,6 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { CallRecord, encodeCallRecord } from '../src/core/call-record';
-import { REFUSED } from '../src/core/server-notification';
 import {
   headerOf,
   notifiedNumber,
@@ -168,7 +167,7 @@ describe('screenshots of resending and of the token', () => {
         const failed = (minutes: number, number: string, outcome: CallRecord['outcome']) =>
           new CallRecord(number, new Date(now - minutes * 60_000), false, orders.address, outcome);
         const log = [
-          failed(2, '01001234567', REFUSED),
+          failed(2, '01001234567', { kind: 'refused' }),
           new CallRecord('01112223334', new Date(now - 5 * 60_000), true),
           failed(9, '+201005556666', { kind: 'answered', status: 503 }),
           failed(14, '01223334445', { kind: 'timed_out' }),

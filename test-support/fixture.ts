@@ -23,6 +23,7 @@ import { ManualClock } from './manual-clock';
 import { MemoryBackend } from './memory-backend';
 import { MemorySecrets } from './memory-secrets';
 import { TestPhoneChannel } from './phone-channel';
+import { serviceTexts } from '../src/ui/texts';
 
 export type FixtureOptions<C extends Clock = ManualClock> = {
   /** Raw values in storage at the start, as the platform holds them (when no backend is given). */
@@ -140,7 +141,8 @@ export function makeFixture<C extends Clock = ManualClock>(options: FixtureOptio
     deviceChecks: options.deviceChecks,
     ...options.overrides,
   };
-  const stateOptions = { clock, log };
+  // The app's own words, as the UI hands them to the state.
+  const stateOptions = { serviceTexts, clock, log };
   return { ports, options: stateOptions, backend, secrets, clock, channel, launcher, simulated, requests, logged };
 }
 

@@ -1,4 +1,3 @@
-import { Cancellation } from '../src/core/server-notification';
 import type { LocalServer } from './ordering-server';
 import { startRawServer } from './ordering-server';
 import { nodeHttpTransport } from './node-http-transport';
@@ -8,7 +7,8 @@ afterEach(async () => {
   await Promise.all(servers.splice(0).map((server) => server.close()));
 });
 
-const get = (url: string) => nodeHttpTransport.send({ method: 'GET', url, headers: {}, cancel: new Cancellation() });
+const get = (url: string) =>
+  nodeHttpTransport.send({ method: 'GET', url, headers: {}, signal: new AbortController().signal });
 
 /** Answers every request with the given head (status line and headers) and no body. */
 async function answering(head: string): Promise<LocalServer> {

@@ -1,7 +1,7 @@
 // When the call log goes to the store. Every save writes the whole log, so the
 // saves made while a write is in flight share the one that starts when it
 // ends: a burst of calls makes a few writes instead of one per call.
-import { CallLogEncoder, type CallRecord } from './call-record';
+import { encodeCallRecord, type CallRecord } from './call-record';
 import { CALL_LOG_LIMIT } from './call-pipeline';
 import type { PreferencesStore } from './preferences';
 import { storedKeys } from './settings';
@@ -10,7 +10,6 @@ import { SerialWrites } from './serial-writes';
 type WaitingWrite = { joined: number; start: () => void; done: Promise<boolean> };
 
 export class CallLogWrites {
-  private readonly encoder = new CallLogEncoder();
   /** The log writes handed to the store; when the last has ended, the waiting one starts. */
   private readonly inFlight = new SerialWrites(() => this.nextWrite?.start());
   /** While one is in flight: the write that the saves made since it started wait for; it copies the log when it starts. */
@@ -60,13 +59,13 @@ export class CallLogWrites {
   }
 
   private startWrite(): Promise<boolean> {
-    const listText = this.encoder.encode(this.log());
+    const texts = this.log().map(encodeCallRecord);
     // Handed to the store now, or through the one store request, so writes reach it in the order they copied the log.
     const store = this.loadedStore();
     const written =
       store !== null
-        ? store.setEncodedStringList(storedKeys.callLog, listText)
-        : this.getStore().then((loaded) => loaded.setEncodedStringList(storedKeys.callLog, listText));
+        ? store.setStringList(storedKeys.callLog, texts)
+        : this.getStore().then((loaded) => loaded.setStringList(storedKeys.callLog, texts));
     this.inFlight.track(written);
     return written;
   }

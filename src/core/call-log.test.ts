@@ -1,7 +1,7 @@
 import { CallLog } from './call-log';
 import { CallRecord, encodeCallRecord } from './call-record';
+import { formatDateTime } from './local-time';
 import { serverFacts, serverLine } from './monitoring-check';
-import { REFUSED } from './server-notification';
 import { successRate } from './statistics';
 import { homeOver, makeFixture, startListening } from '../../test-support/fixture';
 import { MemoryBackend } from '../../test-support/memory-backend';
@@ -383,13 +383,18 @@ describe('sending again what was not delivered', () => {
       answerFor.A = 404;
       const { home, ring, record, clock, storedLog } = await screen();
       await ring('A');
-      const line = () => serverLine(serverFacts(home.callLog.records, server.address, null));
-      expect(line().text).toBe('آخر إرسال لم يصل إلى السيرفر: ردّ بالحالة 404 (2024-03-07 14:05:09)');
+      /** The server line's mark and what it says: the newest attempt's outcome ('delivered' for one delivered) and time. */
+      const line = () => {
+        const { ok, server: says } = serverLine(serverFacts(home.callLog.records, server.address, null));
+        if (says.kind !== 'lastAttempt') return [ok, says.kind];
+        return [ok, says.attempt.sent ? 'delivered' : says.attempt.outcome, formatDateTime(says.attempt.at)];
+      };
+      expect(line()).toEqual([false, { kind: 'answered', status: 404 }, '2024-03-07 14:05:09']);
 
       answerFor.A = 'reset';
       clock.advance(60_000);
       await home.resendCall(record('A'));
-      expect(record('A').outcome).toEqual(REFUSED);
+      expect(record('A').outcome).toEqual({ kind: 'refused' });
       expect(JSON.parse(storedLog()[0])).toEqual({
         number: 'A',
         timestamp: '2024-03-07T14:05:09.120',
@@ -397,26 +402,20 @@ describe('sending again what was not delivered', () => {
         outcome: { kind: 'refused', server: server.address },
       });
       // The resend is the newest attempt: no answer now, at its own time.
-      expect([line().ok, line().text]).toEqual([
-        false,
-        'آخر إرسال لم يصل إلى السيرفر: رُفض الاتصال أو تعذّر الوصول (2024-03-07 14:06:09)',
-      ]);
+      expect(line()).toEqual([false, { kind: 'refused' }, '2024-03-07 14:06:09']);
 
       // A delivered call after it, then the old entry resent and refused again: the resend is the last attempt.
       clock.advance(60_000);
       await ring('B');
-      expect(line().ok).toBe(true);
+      expect(line()[0]).toBe(true);
       clock.advance(60_000);
       await home.resendCall(record('A'));
-      expect([line().ok, line().text]).toEqual([
-        false,
-        'آخر إرسال لم يصل إلى السيرفر: رُفض الاتصال أو تعذّر الوصول (2024-03-07 14:08:09)',
-      ]);
+      expect(line()).toEqual([false, { kind: 'refused' }, '2024-03-07 14:08:09']);
 
       answerFor.A = 200;
       clock.advance(60_000);
       await home.resendCall(record('A'));
-      expect([line().ok, line().text]).toEqual([true, 'آخر إرسال وصل إلى السيرفر: 2024-03-07 14:09:09']);
+      expect(line()).toEqual([true, 'delivered', '2024-03-07 14:09:09']);
     });
 
     it('a number on the blacklist is not sent by its own resend either, and is again once removed', async () => {
@@ -528,7 +527,7 @@ describe('sending again what was not delivered', () => {
         'reset',
         ['F1', 'F2', 'F3'],
         { sent: 3, delivered: 2 },
-        REFUSED,
+        { kind: 'refused' },
         ['F3', 'F4', 'F5'],
       ],
     ])('one at a time, oldest first; the third: %s', async (_name, third, sent, counts, ended, stillFailed) => {

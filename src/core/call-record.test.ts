@@ -1,13 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
-import {
-  CallLogEncoder,
-  CallRecord,
-  decodeCallLog,
-  decodeCallRecord,
-  encodeCallLog,
-  encodeCallRecord,
-} from './call-record';
+import { CallRecord, decodeCallLog, decodeCallRecord, encodeCallRecord } from './call-record';
 import { parseIsoDateTime } from './local-time';
 import type { ServerOutcome } from './server-notification';
 
@@ -89,7 +82,7 @@ describe('stored text of a record', () => {
     ]);
   });
 
-  it('is the text of its JSON form as JSON.stringify writes it, whatever the number holds', () => {
+  it('reads back to the same record whatever the number holds, with every outcome', () => {
     for (const [i, number] of [...awkwardNumbers, '\udc00x\ud800'].entries()) {
       for (const timestamp of [
         at(2024, 0, 1, 0, 0, i, 7),
@@ -97,56 +90,12 @@ describe('stored text of a record', () => {
         at(9999, 11, 31, 23, 59, 59, 999),
       ]) {
         const record = new CallRecord(number, timestamp, i % 2 === 0);
-        expect(encodeCallRecord(record)).toBe(JSON.stringify(record.toJson()));
+        expect(decodeCallRecord(encodeCallRecord(record))).toEqual(record);
         for (const outcome of outcomes) {
           const failed = new CallRecord(number, timestamp, false, number, outcome);
-          expect(encodeCallRecord(failed)).toBe(JSON.stringify(failed.toJson()));
+          expect(decodeCallRecord(encodeCallRecord(failed))).toEqual(failed);
         }
       }
-    }
-  });
-
-  it('a log is stored as JSON.stringify writes the list of its texts, whatever the numbers hold', () => {
-    const numbers = awkwardNumbers;
-    const records = numbers.map((number, i) => new CallRecord(number, at(2024, 0, 1, 0, 0, i, 0), i % 2 === 0));
-    for (const list of [[], records.slice(0, 1), records, [...records, ...records]]) {
-      const { texts, listText } = encodeCallLog(list);
-      expect(texts).toEqual(list.map(encodeCallRecord));
-      expect(listText).toBe(JSON.stringify(texts));
-    }
-  });
-
-  it('a log encoded after each change, as saves, loads and other edits make it, is stored as if encoded afresh', () => {
-    let seed = 7;
-    const random = (below: number) => (seed = (seed * 1103515245 + 12345) % 2147483648) % below;
-    const numbers = ['0555', '"\\', '\u0000\n', 'é😀', '\ud800', ''];
-    let serial = 0;
-    const fresh = () =>
-      new CallRecord(
-        numbers[serial % numbers.length] + String(serial),
-        at(2024, 0, 1, 0, 0, 0, (serial += 1) % 1000),
-        serial % 2 === 0,
-        numbers[serial % numbers.length],
-        outcomes[serial % outcomes.length],
-      );
-    const encoder = new CallLogEncoder();
-    let log: CallRecord[] = [];
-    const edits: Array<() => void> = [
-      // Saves: one or more records in front, the log cut to the limit (often, so weighted).
-      () => log.unshift(fresh()),
-      () => log.unshift(...Array.from({ length: 1 + random(120) }, fresh)),
-      () => log.unshift(fresh()),
-      () => (log = Array.from({ length: random(101) }, fresh)),
-      () => (log = []),
-      () => log.splice(random(log.length + 1), 1),
-      () => log.push(fresh()),
-      () => log.reverse(),
-      () => (log = [...log.slice(0, 3), ...log.slice(0, 3)]),
-    ];
-    for (let step = 0; step < 2000; step += 1) {
-      edits[random(edits.length)]();
-      if (log.length > 100) log.length = 100;
-      expect(encoder.encode(log)).toBe(JSON.stringify(log.map(encodeCallRecord)));
     }
   });
 

@@ -1,24 +1,23 @@
 // The phone's own address on the local network, as the settings dialog shows it.
 import type { NetworkInterfaceLister } from './ports';
 
-export const DEVICE_IP_NOT_CONNECTED = 'غير متصل';
-export const DEVICE_IP_ERROR = 'خطأ';
+export type DeviceAddress = { kind: 'found'; address: string } | { kind: 'notConnected' } | { kind: 'error' };
 
 /**
  * The first IPv4, non-loopback address in listing order (interfaces in order,
  * then each one's addresses in order); "not connected" when there is none and
  * "error" when the listing or the walk fails. Never rejects.
  */
-export async function lookUpDeviceIp(lister: NetworkInterfaceLister): Promise<string> {
+export async function lookUpDeviceIp(lister: NetworkInterfaceLister): Promise<DeviceAddress> {
   try {
     const interfaces = await lister.listInterfaces();
     for (const networkInterface of interfaces) {
       for (const address of networkInterface.addresses) {
-        if (address.family === 'IPv4' && !address.isLoopback) return address.address;
+        if (address.family === 'IPv4' && !address.isLoopback) return { kind: 'found', address: address.address };
       }
     }
-    return DEVICE_IP_NOT_CONNECTED;
+    return { kind: 'notConnected' };
   } catch {
-    return DEVICE_IP_ERROR;
+    return { kind: 'error' };
   }
 }

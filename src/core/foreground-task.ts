@@ -3,10 +3,16 @@
 // in JavaScript, never in the service.
 import type { ServiceResult, ForegroundServiceConfig, ServiceNotificationOptions, ServiceTaskOptions } from './ports';
 
-const SERVICE_NOTIFICATION_OPTIONS: ServiceNotificationOptions = {
+/** The notification's and its channel's words, which the UI gives: the core adds the server's address. */
+export type ServiceTexts = {
+  channelName: string;
+  channelDescription: string;
+  notificationTitle: string;
+  notificationText: (serverAddress: string) => string;
+};
+
+const SERVICE_NOTIFICATION_OPTIONS: Omit<ServiceNotificationOptions, 'channelName' | 'channelDescription'> = {
   channelId: 'torvasi',
-  channelName: 'Torvasi Monitor',
-  channelDescription: 'مراقبة المكالمات',
   channelImportance: 2, // low: no sound, no pop-up
   priority: -1, // low, for Android versions without channels
   enableVibration: false,
@@ -22,18 +28,14 @@ const SERVICE_TASK_OPTIONS: ServiceTaskOptions = {
   allowWakeLock: true,
 };
 
-export const FOREGROUND_SERVICE_CONFIG: ForegroundServiceConfig = {
-  android: SERVICE_NOTIFICATION_OPTIONS,
-  task: SERVICE_TASK_OPTIONS,
-};
+export function foregroundServiceConfig({ channelName, channelDescription }: ServiceTexts): ForegroundServiceConfig {
+  return {
+    android: { ...SERVICE_NOTIFICATION_OPTIONS, channelName, channelDescription },
+    task: SERVICE_TASK_OPTIONS,
+  };
+}
 
 export const SERVICE_ID = 256;
-export const SERVICE_NOTIFICATION_TITLE = '🟢 Torvasi مفعّل';
-
-/** The notification names the server the calls go to. */
-export function serviceNotificationText(serverIp: string): string {
-  return 'السيرفر: ' + serverIp;
-}
 
 /** How often, and how long, a host asks whether the service has reported a start or a stop. */
 export const SERVICE_REPORT_POLL_MS = 100;

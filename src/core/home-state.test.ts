@@ -1,6 +1,6 @@
 import { CallRecord, encodeCallRecord } from './call-record';
 import { lookUpDeviceIp } from './device-address';
-import { FOREGROUND_SERVICE_CONFIG } from './foreground-task';
+import { foregroundServiceConfig } from './foreground-task';
 import { HomeState, homeStateFor } from './home-state';
 import type { DeviceChecks, NetworkInterfaceInfo } from './ports';
 import { homeOver, makeFixture, requestNames, type FixtureOptions } from '../../test-support/fixture';
@@ -54,9 +54,9 @@ function context(options: FixtureOptions = {}) {
 
 describe('one state per context', () => {
   it('is the same for the same ports', () => {
-    const { ports } = makeFixture();
-    expect(homeStateFor(ports)).toBe(homeStateFor(ports));
-    expect(homeStateFor(ports)).not.toBe(homeStateFor(makeFixture().ports));
+    const { ports, options } = makeFixture();
+    expect(homeStateFor(ports, options)).toBe(homeStateFor(ports, options));
+    expect(homeStateFor(ports, options)).not.toBe(homeStateFor(makeFixture().ports, options));
   });
 
   it('a call sent with no screen, the screen attaching meanwhile, then a second call: both stored and shown, count 2', async () => {
@@ -162,13 +162,14 @@ describe('start-up', () => {
       },
     });
     const { requests, channel, simulated } = fixture;
-    simulated.configure(FOREGROUND_SERVICE_CONFIG);
+    const config = foregroundServiceConfig(fixture.options.serviceTexts);
+    simulated.configure(config);
     await simulated.startService({ serviceId: 256, notificationTitle: '', notificationText: '' });
     const home = homeOver(fixture);
     home.attachScreen(noHooks);
     // The configuration and the call handler are in place before the attachment returns; the other steps have begun.
     expect(requests.map((r) => [r.name, r.args])).toEqual([
-      ['configure', [FOREGROUND_SERVICE_CONFIG]],
+      ['configure', [config]],
       ['isRunningService', []],
       ['isSwitchedOn', []],
     ]);
@@ -193,7 +194,7 @@ describe('start-up', () => {
       lastCallTime: '09:41',
       blacklist: ['0555'],
       running: true,
-      deviceAddress: '10.0.0.7',
+      deviceAddress: { kind: 'found', address: '10.0.0.7' },
       log: [stored],
     });
     expect(requestNames(requests)).toEqual(['configure', 'isRunningService', 'isSwitchedOn', 'isRunningService']);
@@ -213,7 +214,7 @@ describe('start-up', () => {
     await tick(10);
     expect(fixture.logged.map((l) => l.message)).toEqual(['loading the stored state failed']);
     expect(home.settings.serverAddress).toBe('192.168.1.100:5050');
-    expect(home.deviceAddress).toBe('خطأ');
+    expect(home.deviceAddress).toEqual({ kind: 'error' });
     // The next need tries the store again.
     await home.load();
     expect(home.settings.serverAddress).toBe('10.0.0.9:1');
@@ -250,7 +251,7 @@ describe('telling the screen', () => {
     await tick();
     home.selectPage(1);
     expect(redraws).not.toHaveBeenCalled();
-    expect([home.deviceAddress, home.page]).toEqual(['10.0.0.5', 1]);
+    expect([home.deviceAddress, home.page]).toEqual([{ kind: 'found', address: '10.0.0.5' }, 1]);
     const version = home.getVersion();
     home.attachScreen(noHooks);
     home.selectPage(2);
@@ -318,15 +319,15 @@ describe('device address', () => {
   const v6 = (address: string) => ({ address, family: 'IPv6' as const, isLoopback: false });
 
   it.each([
-    ['no interfaces', [], 'غير متصل'],
-    ['IPv6 only', [{ name: 'wlan0', addresses: [v6('2001:db8::1')] }], 'غير متصل'],
+    ['no interfaces', [], { kind: 'notConnected' }],
+    ['IPv6 only', [{ name: 'wlan0', addresses: [v6('2001:db8::1')] }], { kind: 'notConnected' }],
     [
       'IPv6 first, IPv4 on a later interface',
       [
         { name: 'rmnet0', addresses: [v6('2001:db8::2')] },
         { name: 'wlan0', addresses: [v4('192.168.1.23')] },
       ],
-      '192.168.1.23',
+      { kind: 'found', address: '192.168.1.23' },
     ],
     [
       'the first of several IPv4 addresses, loopback skipped',
@@ -335,23 +336,23 @@ describe('device address', () => {
         { name: 'wlan0', addresses: [v6('2001:db8::3'), v4('10.0.0.5'), v4('10.0.0.6')] },
         { name: 'eth0', addresses: [v4('172.16.0.9')] },
       ],
-      '10.0.0.5',
+      { kind: 'found', address: '10.0.0.5' },
     ],
   ])('%s', async (_name, interfaces, expected) => {
     const home = homeOver(makeFixture({ interfaces }));
-    expect(home.deviceAddress).toBe('جاري...');
+    expect(home.deviceAddress).toBeNull();
     home.attachScreen(noHooks);
     await tick();
-    expect(home.deviceAddress).toBe(expected);
+    expect(home.deviceAddress).toEqual(expected);
   });
 
   it('shows an error when the listing fails or is malformed', async () => {
-    await expect(lookUpDeviceIp({ listInterfaces: async () => Promise.reject(new Error('denied')) })).resolves.toBe(
-      'خطأ',
-    );
+    await expect(lookUpDeviceIp({ listInterfaces: async () => Promise.reject(new Error('denied')) })).resolves.toEqual({
+      kind: 'error',
+    });
     await expect(
       lookUpDeviceIp({ listInterfaces: async () => [{ name: 'x' } as unknown as NetworkInterfaceInfo] }),
-    ).resolves.toBe('خطأ');
+    ).resolves.toEqual({ kind: 'error' });
   });
 });
 

@@ -7,7 +7,8 @@
 import { CallHandling } from './call-handling';
 import { CallLog } from './call-log';
 import type { CallRecord } from './call-record';
-import { lookUpDeviceIp } from './device-address';
+import { lookUpDeviceIp, type DeviceAddress } from './device-address';
+import type { ServiceTexts } from './foreground-task';
 import { dialLink, whatsappLink } from './links';
 import { MonitoringCheck, type CheckLineId, type FixKind } from './monitoring-check';
 import {
@@ -30,6 +31,8 @@ export type PageIndex = 0 | 1 | 2;
 export type SaveSettingsOutcome = SaveOutcome | 'failed';
 
 export type HomeStateOptions = {
+  /** The monitoring notification's words, which the UI gives. */
+  serviceTexts: ServiceTexts;
   clock?: Clock;
   log?: DiagnosticLog;
 };
@@ -57,8 +60,6 @@ export type CallLogView = Pick<
 export type CallsView = Pick<CallHandling, 'callsReceived' | 'lastCallTime'>;
 export type ServiceView = Pick<ServiceControl, 'running'>;
 
-const LOOKING_UP_DEVICE_ADDRESS = 'جاري...';
-
 type Screen = { hooks: ScreenHooks };
 
 export class HomeState {
@@ -77,7 +78,8 @@ export class HomeState {
   /** Whether a screen has run the start-up in this context; a later screen only refreshes. */
   private started = false;
   private currentPage: PageIndex = 0;
-  private address = LOOKING_UP_DEVICE_ADDRESS;
+  /** Null while it is being looked up. */
+  private address: DeviceAddress | null = null;
   private version = 0;
   private readonly listeners = new Set<() => void>();
   /** The stored state's load, shared by whoever needs it first; a failed one is forgotten so that the next tries again. */
@@ -87,7 +89,7 @@ export class HomeState {
 
   constructor(
     private readonly ports: PlatformPorts,
-    { clock = systemClock, log = consoleDiagnostics }: HomeStateOptions = {},
+    { serviceTexts, clock = systemClock, log = consoleDiagnostics }: HomeStateOptions,
   ) {
     this.clock = clock;
     this.log = log;
@@ -113,6 +115,7 @@ export class HomeState {
       permissions: ports.permissions,
       clock,
       log,
+      texts: serviceTexts,
       serverAddress: () => settings.serverAddress,
       loadSettings: () => this.load(),
       changed,
@@ -162,8 +165,8 @@ export class HomeState {
     return this.readyStore?.unsavedProblem ?? null;
   }
 
-  /** The phone's own address on the local network, as the settings dialog shows it. */
-  get deviceAddress(): string {
+  /** The phone's own address on the local network, as the settings dialog shows it; null while it is being looked up. */
+  get deviceAddress(): DeviceAddress | null {
     return this.address;
   }
 
@@ -434,7 +437,7 @@ export class HomeState {
 const states = new WeakMap<PlatformPorts, HomeState>();
 
 /** The context's one home state for its ports (made once per context), made on first need. */
-export function homeStateFor(ports: PlatformPorts, options?: HomeStateOptions): HomeState {
+export function homeStateFor(ports: PlatformPorts, options: HomeStateOptions): HomeState {
   let state = states.get(ports);
   if (state === undefined) {
     state = new HomeState(ports, options);

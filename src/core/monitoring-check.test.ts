@@ -1,19 +1,14 @@
 import { CallRecord } from './call-record';
 import {
-  BLOCKED_PERMISSION_HINT,
   MonitoringCheck,
-  RESEND_TO_PROVE_HINT,
-  TOKEN_HINT,
   UNSHOWN_REQUEST_MS,
-  WRONG_ADDRESS_HINT,
   checkLines,
-  connectionTestText,
-  makerGuides,
   makerOf,
   serverFacts,
   serverLine,
   type DeviceFacts,
   type ServerFacts,
+  type ServerStatement,
 } from './monitoring-check';
 import type { ActivityTarget, DeviceChecks, HttpTransport, Maker, PermissionStatus, RuntimePermission } from './ports';
 import type { ServerOutcome } from './server-notification';
@@ -38,10 +33,10 @@ const delivered: ServerFacts = {
   lastTest: null,
 };
 
-/** Mark, fix and text of one line as [ok, fix kind or null, text]. */
+/** Mark, fix and hint of one line as [ok, fix or null, hint or null]. */
 function line(device: Partial<DeviceFacts>, id: string, server: ServerFacts = delivered) {
   const found = checkLines({ ...allWell, ...device }, server).find((l) => l.id === id)!;
-  return [found.ok, found.fix?.kind ?? null, found.text, found.hint] as const;
+  return [found.ok, found.fix, found.hint] as const;
 }
 
 describe('the check lines', () => {
@@ -52,67 +47,36 @@ describe('the check lines', () => {
   });
 
   it.each([
-    [
-      'phone',
-      { permissions: { ...allWell.permissions, phone: 'denied' } },
-      false,
-      'requestPermission',
-      'إذن الهاتف غير ممنوح: لن يرى التطبيق المكالمات',
-      null,
-    ],
+    ['phone', { permissions: { ...allWell.permissions, phone: 'denied' } }, false, 'requestPermission', null],
     [
       'phone',
       { permissions: { ...allWell.permissions, phone: 'blocked' } },
       false,
       'openAppSettings',
-      'إذن الهاتف غير ممنوح: لن يرى التطبيق المكالمات',
-      BLOCKED_PERMISSION_HINT,
+      'blockedPermission',
     ],
-    ['callLog', {}, true, null, 'إذن سجل المكالمات ممنوح', null],
-    [
-      'callLog',
-      { permissions: { ...allWell.permissions, callLog: 'denied' } },
-      false,
-      'requestPermission',
-      'إذن سجل المكالمات غير ممنوح: لن يصل رقم المتصل إلى التطبيق',
-      null,
-    ],
+    ['callLog', {}, true, null, null],
+    ['callLog', { permissions: { ...allWell.permissions, callLog: 'denied' } }, false, 'requestPermission', null],
     [
       'callLog',
       { permissions: { ...allWell.permissions, callLog: 'blocked' } },
       false,
       'openAppSettings',
-      'إذن سجل المكالمات غير ممنوح: لن يصل رقم المتصل إلى التطبيق',
-      BLOCKED_PERMISSION_HINT,
+      'blockedPermission',
     ],
     [
       'notifications',
       { permissions: { ...allWell.permissions, notifications: 'denied' } },
       false,
       'requestPermission',
-      'إذن الإشعارات غير ممنوح: إشعار المراقبة مخفي',
       null,
     ],
-    ['battery', {}, true, null, 'التطبيق مستثنى من تحسين البطارية', null],
-    [
-      'battery',
-      { batteryExempt: false },
-      false,
-      'requestBatteryExemption',
-      'تحسين البطارية مفعّل: قد يوقف Android المراقبة في الخلفية',
-      null,
-    ],
-    ['service', {}, true, null, 'المراقبة مفعّلة والخدمة تعمل', null],
-    [
-      'service',
-      { serviceRunning: false },
-      false,
-      'startService',
-      'خدمة المراقبة متوقفة: قد يوقف Android التطبيق فتضيع المكالمات',
-      null,
-    ],
-  ] as const)('%s with %j: ok %s, fix %s', (id, device, ok, fix, text, hint) => {
-    expect(line(device as Partial<DeviceFacts>, id)).toEqual([ok, fix, text, hint]);
+    ['battery', {}, true, null, null],
+    ['battery', { batteryExempt: false }, false, 'requestBatteryExemption', null],
+    ['service', {}, true, null, null],
+    ['service', { serviceRunning: false }, false, 'startService', null],
+  ] as const)('%s with %j: ok %s, fix %s, hint %s', (id, device, ok, fix, hint) => {
+    expect(line(device as Partial<DeviceFacts>, id)).toEqual([ok, fix, hint]);
   });
 
   it('a problem on one line leaves the others green', () => {
@@ -137,17 +101,16 @@ describe('the maker guidance', () => {
     ['', null],
   ])('%j is %s', (manufacturer, maker) => {
     expect(makerOf(manufacturer)).toBe(maker);
-    const guide = checkLines({ ...allWell, manufacturer }, delivered)[3].makerGuide;
-    expect(guide?.text ?? null).toBe(maker === null ? null : makerGuides[maker as keyof typeof makerGuides]);
+    expect(checkLines({ ...allWell, manufacturer }, delivered)[3].maker).toBe(maker);
   });
 
   it('is shown on the battery line whether or not the app is exempt', () => {
-    expect(
-      checkLines({ ...allWell, manufacturer: 'samsung', batteryExempt: false }, delivered)[3].makerGuide,
-    ).not.toBeNull();
-    expect(
-      checkLines({ ...allWell, manufacturer: 'samsung', batteryExempt: true }, delivered)[3].makerGuide,
-    ).not.toBeNull();
+    expect(checkLines({ ...allWell, manufacturer: 'samsung', batteryExempt: false }, delivered)[3].maker).toBe(
+      'samsung',
+    );
+    expect(checkLines({ ...allWell, manufacturer: 'samsung', batteryExempt: true }, delivered)[3].maker).toBe(
+      'samsung',
+    );
   });
 });
 
@@ -173,67 +136,75 @@ describe('the server line', () => {
       log.unshift(new CallRecord('0100', at(i + 1), sent, server, outcome));
     });
     const result = serverLine(serverFacts(log, address, lastTest));
-    const hints: Record<string, string> = {
-      [WRONG_ADDRESS_HINT]: 'wrong address',
-      [TOKEN_HINT]: 'token',
-      [RESEND_TO_PROVE_HINT]: 'resend to prove',
-    };
-    const hint = result.hint === null ? null : (hints[result.hint] ?? result.hint);
-    return [result.ok, result.text, hint, result.fix?.kind ?? null, result.testFirst ?? false];
+    return [result.ok, result.server, result.hint, result.fix, result.testFirst ?? false];
   }
-  const sent = (minute: number) => `آخر إرسال وصل إلى السيرفر: 2026-12-19 10:0${minute}:00`;
-  const failed = (minute: number, why: string) => `آخر إرسال لم يصل إلى السيرفر: ${why} (2026-12-19 10:0${minute}:00)`;
-  const askTest = 'لم تُرسل أي مكالمة بعد: اختبر الاتصال';
-  const red = (text: string, hint: string | null = null) => [false, text, hint, 'editServer', false];
-  const green = (text: string) => [true, text, null, null, false];
+  /** The newest attempt, at 10:0m; `serverAnswers`: a connection test since got an answer. */
+  const sent = (minute: number): ServerStatement => ({
+    kind: 'lastAttempt',
+    attempt: { sent: true, at: at(minute), outcome: null },
+    serverAnswers: false,
+  });
+  const failed = (minute: number, outcome: ServerOutcome | null, serverAnswers = false): ServerStatement => ({
+    kind: 'lastAttempt',
+    attempt: { sent: false, at: at(minute), outcome },
+    serverAnswers,
+  });
+  const noCall = (serverAnswers: boolean, otherAddressesOnly = false): ServerStatement => ({
+    kind: 'noCall',
+    otherAddressesOnly,
+    serverAnswers,
+  });
+  const askTest = noCall(false);
+  const red = (says: ServerStatement, hint: string | null = null) => [false, says, hint, 'editServer', false];
+  const green = (says: ServerStatement) => [true, says, null, null, false];
 
   // Last outcome x test result x order in time.
   it.each<[string, Event[], unknown[]]>([
     ['nothing yet', [], [false, askTest, null, 'editServer', true]],
-    ['only a test, answered 405', [{ test: answered(405) }], green('السيرفر يردّ؛ لم تُرسل أي مكالمة بعد')],
-    ['only a test, answered 404', [{ test: answered(404) }], green('السيرفر يردّ؛ لم تُرسل أي مكالمة بعد')],
-    ['only a test, redirected', [{ test: { kind: 'redirected' } }], green('السيرفر يردّ؛ لم تُرسل أي مكالمة بعد')],
+    ['only a test, answered 405', [{ test: answered(405) }], green(noCall(true))],
+    ['only a test, answered 404', [{ test: answered(404) }], green(noCall(true))],
+    ['only a test, redirected', [{ test: { kind: 'redirected' } }], green(noCall(true))],
     ['only a test, refused', [{ test: { kind: 'refused' } }], [false, askTest, null, 'editServer', true]],
     ['delivered', [{ call: 'delivered' }], green(sent(1))],
     ['delivered, then a test answered 404', [{ call: 'delivered' }, { test: answered(404) }], green(sent(1))],
     ['delivered, then a test timed out', [{ call: 'delivered' }, { test: { kind: 'timed_out' } }], red(sent(1))],
     ['a test refused, then delivered', [{ test: { kind: 'refused' } }, { call: 'delivered' }], green(sent(2))],
-    ['answered 404', [{ call: answered(404) }], red(failed(1, 'ردّ بالحالة 404'), 'wrong address')],
+    ['answered 404', [{ call: answered(404) }], red(failed(1, answered(404)), 'wrongAddress')],
     [
       'answered 404, then a test answered 404',
       [{ call: answered(404) }, { test: answered(404) }],
-      red(failed(1, 'ردّ بالحالة 404'), 'wrong address'),
+      red(failed(1, answered(404)), 'wrongAddress'),
     ],
     [
       'a test answered 200, then answered 405',
       [{ test: answered(200) }, { call: answered(405) }],
-      red(failed(2, 'ردّ بالحالة 405'), 'wrong address'),
+      red(failed(2, answered(405)), 'wrongAddress'),
     ],
     [
       'answered 405, then a test answered 200',
       [{ call: answered(405) }, { test: answered(200) }],
-      red(failed(1, 'ردّ بالحالة 405'), 'wrong address'),
+      red(failed(1, answered(405)), 'wrongAddress'),
     ],
     [
       'a redirect, then a test answered',
       [{ call: { kind: 'redirected' } }, { test: answered(200) }],
-      red(failed(1, 'ردّ بتحويل إلى عنوان آخر'), 'wrong address'),
+      red(failed(1, { kind: 'redirected' }), 'wrongAddress'),
     ],
     // A HEAD answered says the server is there, never that calls arrive: after a failure only a delivery is ready.
     [
       'refused, then a test answered 405',
       [{ call: { kind: 'refused' } }, { test: answered(405) }],
-      red(`السيرفر يردّ؛ ${failed(1, 'رُفض الاتصال أو تعذّر الوصول')}`, 'resend to prove'),
+      red(failed(1, { kind: 'refused' }, true), 'resendToProve'),
     ],
     [
       'timed out, then a test answered 200',
       [{ call: { kind: 'timed_out' } }, { test: answered(200) }],
-      red(`السيرفر يردّ؛ ${failed(1, 'لا رد خلال 5 ثوانٍ')}`, 'resend to prove'),
+      red(failed(1, { kind: 'timed_out' }, true), 'resendToProve'),
     ],
     [
       'delivered, then timed out, then a test answered 200',
       [{ call: 'delivered' }, { call: { kind: 'timed_out' } }, { test: answered(200) }],
-      red(`السيرفر يردّ؛ ${failed(2, 'لا رد خلال 5 ثوانٍ')}`, 'resend to prove'),
+      red(failed(2, { kind: 'timed_out' }, true), 'resendToProve'),
     ],
     [
       'timed out, a test answered, then delivered',
@@ -241,32 +212,28 @@ describe('the server line', () => {
       green(sent(3)),
     ],
     // 401 and 403 refuse the token, not the address.
-    ['answered 401', [{ call: answered(401) }], red(failed(1, 'ردّ بالحالة 401'), 'token')],
+    ['answered 401', [{ call: answered(401) }], red(failed(1, answered(401)), 'token')],
     [
       'answered 403, then a test answered 200',
       [{ call: answered(403) }, { test: answered(200) }],
-      red(failed(1, 'ردّ بالحالة 403'), 'token'),
+      red(failed(1, answered(403)), 'token'),
     ],
-    ['answered 400', [{ call: answered(400) }], red(failed(1, 'ردّ بالحالة 400'), 'wrong address')],
+    ['answered 400', [{ call: answered(400) }], red(failed(1, answered(400)), 'wrongAddress')],
     [
       'timed out, then a test refused',
       [{ call: { kind: 'timed_out' } }, { test: { kind: 'refused' } }],
-      red(failed(1, 'لا رد خلال 5 ثوانٍ')),
+      red(failed(1, { kind: 'timed_out' })),
     ],
     [
       'a test answered, then timed out',
       [{ test: answered(405) }, { call: { kind: 'timed_out' } }],
-      red(failed(2, 'لا رد خلال 5 ثوانٍ')),
+      red(failed(2, { kind: 'timed_out' })),
     ],
-    [
-      'not delivered, stored before outcomes were kept',
-      [{ call: 'unknown' }],
-      red('آخر إرسال لم يصل إلى السيرفر: 2026-12-19 10:01:00'),
-    ],
+    ['not delivered, stored before outcomes were kept', [{ call: 'unknown' }], red(failed(1, null))],
     [
       'not delivered, stored before outcomes were kept, then a test answered',
       [{ call: 'unknown' }, { test: answered(405) }],
-      red('السيرفر يردّ؛ آخر إرسال لم يصل إلى السيرفر: 2026-12-19 10:01:00', 'resend to prove'),
+      red(failed(1, null, true), 'resendToProve'),
     ],
   ])('%s', (_name, events, expected) => {
     expect(lineAfter(events)).toEqual(expected);
@@ -277,23 +244,23 @@ describe('the server line', () => {
     [
       'answered 404, then refused, then a test answered: the answer since the last delivery still counts',
       [{ call: answered(404) }, { call: { kind: 'refused' } }, { test: answered(405) }],
-      red(failed(2, 'رُفض الاتصال أو تعذّر الوصول'), 'wrong address'),
+      red(failed(2, { kind: 'refused' }), 'wrongAddress'),
     ],
     ['answered 404, then delivered', [{ call: answered(404) }, { call: 'delivered' }], green(sent(2))],
     [
       'answered 404 here, then delivered elsewhere',
       [{ call: answered(404) }, { call: 'delivered', server: other }],
-      red(failed(1, 'ردّ بالحالة 404'), 'wrong address'),
+      red(failed(1, answered(404)), 'wrongAddress'),
     ],
     [
       'answered 404 elsewhere only',
       [{ call: answered(404), server: other }],
-      [false, 'لم تُرسل أي مكالمة إلى هذا العنوان بعد: اختبر الاتصال', null, 'editServer', true],
+      [false, noCall(false, true), null, 'editServer', true],
     ],
     [
       'answered 404 elsewhere, then a test here answered',
       [{ call: answered(404), server: other }, { test: answered(405) }],
-      green('السيرفر يردّ؛ لم تُرسل أي مكالمة إلى هذا العنوان بعد'),
+      green(noCall(true, true)),
     ],
     [
       'delivered here, then answered 404 elsewhere',
@@ -312,17 +279,7 @@ describe('the server line', () => {
 
   it('is red for an address that does not parse, whatever was delivered', () => {
     const result = serverLine({ ...delivered, serverAddress: 'exa mple:5050' });
-    expect([result.ok, result.text]).toEqual([false, 'عنوان السيرفر غير صالح: اكتب IP:Port، مثل 192.168.1.100:5050']);
-  });
-
-  it.each([
-    [{ kind: 'answered', status: 404 }, 'السيرفر موجود: ردّ بالحالة 404 (10:07:00)'],
-    [{ kind: 'redirected' }, 'السيرفر موجود: ردّ بتحويل لا يُظهر المتصفح رقم حالته (10:07:00)'],
-    [{ kind: 'refused' }, 'لا رد: رُفض الاتصال أو تعذّر الوصول إلى السيرفر (10:07:00)'],
-    [{ kind: 'timed_out' }, 'لا رد خلال 5 ثوانٍ (10:07:00)'],
-    [{ kind: 'unparsable' }, 'عنوان السيرفر غير صالح'],
-  ] as const)('the test result %j reads %j', (result, text) => {
-    expect(connectionTestText(result, at(7))).toBe(text);
+    expect([result.ok, result.server]).toEqual([false, { kind: 'invalidAddress', problem: 'unparsable' }]);
   });
 });
 
@@ -628,20 +585,22 @@ describe('the server line over real exchanges, across a reload', () => {
       home.callLog.storedDeliveredServer,
     );
     const line = serverLine(facts);
-    const hints: Record<string, string> = {
-      [WRONG_ADDRESS_HINT]: 'address',
-      [TOKEN_HINT]: 'token',
-      [RESEND_TO_PROVE_HINT]: 'resend',
-    };
-    const what = line.text.includes('آخر إرسال وصل')
-      ? 'delivered'
-      : line.text.includes('لم تُرسل أي مكالمة إلى هذا العنوان')
-        ? 'none here'
-        : (['لا رد خلال 5 ثوانٍ', 'رُفض الاتصال', 'ردّ بالحالة 401', 'ردّ بالحالة 403', 'ردّ بالحالة 404'].find((t) =>
-            line.text.includes(t),
-          ) ?? line.text);
+    const says = line.server;
+    const what =
+      says.kind === 'invalidAddress'
+        ? says.problem
+        : says.kind === 'noCall'
+          ? says.otherAddressesOnly
+            ? 'none here'
+            : 'none yet'
+          : says.attempt.sent
+            ? 'delivered'
+            : says.attempt.outcome?.kind === 'answered'
+              ? String(says.attempt.outcome.status)
+              : (says.attempt.outcome?.kind ?? 'unknown');
+    const answers = says.kind !== 'invalidAddress' && says.serverAnswers;
     const ready = checkLines(allWell, facts).every((l) => l.ok);
-    return [line.ok, line.text.startsWith('السيرفر يردّ؛ '), what, line.hint === null ? null : hints[line.hint], ready];
+    return [line.ok, answers, what, line.hint, ready];
   }
 
   // Outcome x test x order, then a reload: what the phone says of a call that rings next.
@@ -650,18 +609,18 @@ describe('the server line over real exchanges, across a reload', () => {
     [
       'POST hangs, HEAD answered: tested, reloaded, tested',
       [{ post: 'hang' }, 'call', 'test', 'reload', 'test'],
-      [false, true, 'لا رد خلال 5 ثوانٍ', 'resend', false],
+      [false, true, 'timed_out', 'resendToProve', false],
     ],
-    ['POST reset, the test before', [{ post: 'reset' }, 'test', 'call'], [false, false, 'رُفض الاتصال', null, false]],
+    ['POST reset, the test before', [{ post: 'reset' }, 'test', 'call'], [false, false, 'refused', null, false]],
     [
       'POST reset, tested after a reload',
       [{ post: 'reset' }, 'call', 'reload', 'test'],
-      [false, true, 'رُفض الاتصال', 'resend', false],
+      [false, true, 'refused', 'resendToProve', false],
     ],
     [
       'delivered, then reset, then tested',
       [{ post: 200 }, 'call', { post: 'reset' }, 'call', 'test'],
-      [false, true, 'رُفض الاتصال', 'resend', false],
+      [false, true, 'refused', 'resendToProve', false],
     ],
     [
       'reset and tested, then the failed call resent and delivered',
@@ -673,14 +632,10 @@ describe('the server line over real exchanges, across a reload', () => {
       [{ post: 'reset' }, 'call', { post: 200 }, 'resend', 'reload'],
       [true, false, 'delivered', null, true],
     ],
-    [
-      '401, tested, reloaded',
-      [{ post: 401 }, 'call', 'test', 'reload'],
-      [false, false, 'ردّ بالحالة 401', 'token', false],
-    ],
-    ['403, tested', [{ post: 403 }, 'call', 'test'], [false, false, 'ردّ بالحالة 403', 'token', false]],
-    ['404, tested', [{ post: 404 }, 'call', 'test'], [false, false, 'ردّ بالحالة 404', 'address', false]],
-    ['before any call, a test answered', ['test'], [true, true, 'السيرفر يردّ؛ لم تُرسل أي مكالمة بعد', null, true]],
+    ['401, tested, reloaded', [{ post: 401 }, 'call', 'test', 'reload'], [false, false, '401', 'token', false]],
+    ['403, tested', [{ post: 403 }, 'call', 'test'], [false, false, '403', 'token', false]],
+    ['404, tested', [{ post: 404 }, 'call', 'test'], [false, false, '404', 'wrongAddress', false]],
+    ['before any call, a test answered', ['test'], [true, true, 'none yet', null, true]],
     // A delivery counts for the address it reached, also after a reload.
     [
       'delivered, the address changed to a dead one, reloaded',

@@ -1,11 +1,10 @@
 // The monitoring check: whether a call that rings now would reach the server,
-// one line per thing it needs, each with a green or red mark, a short text,
+// one line per thing it needs, each with a green or red mark, what it says,
 // and the fix for what is wrong. The lines are a pure function of the facts;
-// the controller below gathers the facts and runs the fixes.
+// the controller below gathers the facts and runs the fixes. The UI words them.
 import type { CallRecord } from './call-record';
 import { testServerConnection, type ConnectionTestResult } from './connection-test';
 import type { Clock, DeviceChecks, ForegroundServiceHost, HttpTransport, Maker, RuntimePermission } from './ports';
-import { formatDateTime, formatTimeOfDay } from './local-time';
 import { addressProblem, type AddressProblem } from './server-address';
 import { gotAnswer, type ServerOutcome } from './server-notification';
 
@@ -17,19 +16,42 @@ export type PermissionFact = 'granted' | 'denied' | 'blocked';
 export type FixKind =
   'requestPermission' | 'openAppSettings' | 'requestBatteryExemption' | 'startService' | 'editServer';
 
-export type CheckLine = {
-  id: CheckLineId;
+/**
+ * What the server line says. The other lines say what their id and mark
+ * tell: the permission held or not, the app exempt or not, the service running or not.
+ */
+export type ServerStatement =
+  /** An address the phone cannot post to, and why. */
+  | { kind: 'invalidAddress'; problem: AddressProblem }
+  /** No call made with the address yet; `serverAnswers`: a connection test since got an answer. */
+  | { kind: 'noCall'; otherAddressesOnly: boolean; serverAnswers: boolean }
+  /** The newest attempt with the address; `serverAnswers`: a connection test since got an answer. */
+  | { kind: 'lastAttempt'; attempt: AttemptFact; serverAnswers: boolean };
+
+/**
+ * What to do on the page a fix opens. 'wrongAddress' and 'token': a failure
+ * the server answered (401 and 403 refuse the token, not the address);
+ * 'resendToProve': after a failed call, a test that got an answer shows the
+ * server is there, not that calls arrive.
+ */
+export type CheckHint = 'blockedPermission' | 'wrongAddress' | 'token' | 'resendToProve';
+
+type LineCommon = {
   ok: boolean;
-  text: string;
-  /** What to do on the page the fix opens. */
-  hint: string | null;
+  hint: CheckHint | null;
   /** Only on a line with a problem. */
-  fix: { kind: FixKind; label: string } | null;
-  /** The maker's own background-app rules, on the battery line of the makers known for them. */
-  makerGuide: { text: string; label: string } | null;
-  /** The text asks for a connection test: that button leads, and the fix follows as a lesser one. */
+  fix: FixKind | null;
+  /** The maker whose own background-app rules the battery line explains. */
+  maker: Maker | null;
+  /** The line asks for a connection test: that button leads, and the fix follows as a lesser one. */
   testFirst?: true;
 };
+
+export type CheckLine =
+  | (LineCommon & { id: Exclude<CheckLineId, 'server'>; server: null })
+  | (LineCommon & { id: 'server'; server: ServerStatement });
+
+export type ServerLine = Extract<CheckLine, { id: 'server' }>;
 
 export type DeviceFacts = {
   permissions: Record<RuntimePermission, PermissionFact>;
@@ -61,25 +83,6 @@ export type ServerFacts = {
   lastTest: { result: ConnectionTestResult; at: Date; serverAddress: string } | null;
 };
 
-export const CHECK_TITLE = 'فحص المراقبة';
-export const CHECK_PENDING = 'جارٍ الفحص...';
-export const CHECK_ALL_OK = 'جاهز: المكالمات ستصل إلى السيرفر';
-export const CHECK_NOT_OK = 'غير جاهز: أصلح البنود الحمراء';
-export const TEST_SERVER_LABEL = 'اختبار الاتصال';
-export const TESTING_SERVER = 'جارٍ الاختبار...';
-
-const GRANT = 'منح الإذن';
-const OPEN_APP_SETTINGS = 'فتح إعدادات التطبيق';
-/** Shown when Android answered a request without showing it: on a phone that installed the app from a file, the permission is a restricted setting. */
-export const BLOCKED_PERMISSION_HINT =
-  'لم يعرض Android طلب الإذن. في صفحة التطبيق افتح «الأذونات» واسمح به. إن كان الإذن معطّلاً: من القائمة ⋮ في أعلى الصفحة اختر «السماح بالإعدادات المقيدة» ثم عُد إلى الأذونات.';
-
-const permissionTexts: Record<RuntimePermission, { ok: string; problem: string }> = {
-  phone: { ok: 'إذن الهاتف ممنوح', problem: 'إذن الهاتف غير ممنوح: لن يرى التطبيق المكالمات' },
-  callLog: { ok: 'إذن سجل المكالمات ممنوح', problem: 'إذن سجل المكالمات غير ممنوح: لن يصل رقم المتصل إلى التطبيق' },
-  notifications: { ok: 'إذن الإشعارات ممنوح', problem: 'إذن الإشعارات غير ممنوح: إشعار المراقبة مخفي' },
-};
-
 // Build.MANUFACTURER as these makers' phones report it, in any letter case.
 const makerNames: Record<string, Maker> = {
   xiaomi: 'xiaomi',
@@ -99,133 +102,23 @@ export function makerOf(manufacturer: string): Maker | null {
   return makerNames[manufacturer.trim().toLowerCase()] ?? null;
 }
 
-/**
- * Makers whose own savers stop background apps beyond Android's battery
- * optimisation: what to set. Their autostart or battery pages are the
- * platform's to name (`DeviceChecks.makerSettingsPages`).
- */
-export const makerGuides: Record<Maker, string> = {
-  xiaomi:
-    'هواتف شاومي: فعّل «التشغيل التلقائي» للتطبيق واجعل «موفر البطارية» بلا قيود، ثم اقفل التطبيق في شاشة التطبيقات الأخيرة.',
-  huawei:
-    'هواتف هواوي وهونر: في «تشغيل التطبيقات» اختر «إدارة يدوية» للتطبيق وأبقِ التشغيل التلقائي والتشغيل الثانوي والتشغيل في الخلفية مفعّلة.',
-  samsung:
-    'هواتف سامسونج: في «حدود الاستخدام في الخلفية» أضف التطبيق إلى «التطبيقات التي لا تنام أبداً» وتأكد أنه ليس في «التطبيقات النائمة».',
-  oppo: 'هواتف أوبو وريلمي ووان بلس: اسمح للتطبيق بالنشاط في الخلفية وبالتشغيل التلقائي، ثم اقفله في شاشة التطبيقات الأخيرة.',
-  vivo: 'هواتف فيفو: اسمح للتطبيق بالتشغيل التلقائي وبالاستهلاك العالي للطاقة في الخلفية.',
-};
-
-const MAKER_SETTINGS_LABEL = 'فتح إعدادات العمل في الخلفية';
-
-/** The connection test's result as the operator reads it. */
-export function connectionTestText(result: ConnectionTestResult, at: Date): string {
-  const time = ` (${formatTimeOfDay(at)})`;
-  switch (result.kind) {
-    case 'answered':
-      return `السيرفر موجود: ردّ بالحالة ${result.status}${time}`;
-    case 'redirected':
-      return `السيرفر موجود: ردّ بتحويل لا يُظهر المتصفح رقم حالته${time}`;
-    case 'refused':
-      return `لا رد: رُفض الاتصال أو تعذّر الوصول إلى السيرفر${time}`;
-    case 'timed_out':
-      return `لا رد خلال 5 ثوانٍ${time}`;
-    case 'unparsable':
-      return 'عنوان السيرفر غير صالح';
-  }
-}
-
 function permissionLine(id: RuntimePermission, fact: PermissionFact): CheckLine {
-  const texts = permissionTexts[id];
-  if (fact === 'granted') return { id, ok: true, text: texts.ok, hint: null, fix: null, makerGuide: null };
-  return {
-    id,
-    ok: false,
-    text: texts.problem,
-    hint: fact === 'blocked' ? BLOCKED_PERMISSION_HINT : null,
-    fix:
-      fact === 'blocked'
-        ? { kind: 'openAppSettings', label: OPEN_APP_SETTINGS }
-        : { kind: 'requestPermission', label: GRANT },
-    makerGuide: null,
-  };
+  const line: CheckLine = { id, ok: fact === 'granted', server: null, hint: null, fix: null, maker: null };
+  if (fact === 'denied') line.fix = 'requestPermission';
+  if (fact === 'blocked') {
+    line.fix = 'openAppSettings';
+    line.hint = 'blockedPermission';
+  }
+  return line;
 }
 
 function batteryLine(exempt: boolean, manufacturer: string): CheckLine {
-  const maker = makerOf(manufacturer);
-  const makerGuide = maker === null ? null : { text: makerGuides[maker], label: MAKER_SETTINGS_LABEL };
-  return exempt
-    ? { id: 'battery', ok: true, text: 'التطبيق مستثنى من تحسين البطارية', hint: null, fix: null, makerGuide }
-    : {
-        id: 'battery',
-        ok: false,
-        text: 'تحسين البطارية مفعّل: قد يوقف Android المراقبة في الخلفية',
-        hint: null,
-        fix: { kind: 'requestBatteryExemption', label: 'طلب الاستثناء' },
-        makerGuide,
-      };
+  const fix = exempt ? null : 'requestBatteryExemption';
+  return { id: 'battery', ok: exempt, server: null, hint: null, fix, maker: makerOf(manufacturer) };
 }
 
 function serviceLine(running: boolean): CheckLine {
-  return running
-    ? { id: 'service', ok: true, text: 'المراقبة مفعّلة والخدمة تعمل', hint: null, fix: null, makerGuide: null }
-    : {
-        id: 'service',
-        ok: false,
-        text: 'خدمة المراقبة متوقفة: قد يوقف Android التطبيق فتضيع المكالمات',
-        hint: null,
-        fix: { kind: 'startService', label: 'ابدأ المراقبة' },
-        makerGuide: null,
-      };
-}
-
-/** What a notification that was not delivered got, as the server line and the log entry say it. */
-export function outcomeText(outcome: ServerOutcome): string {
-  switch (outcome.kind) {
-    case 'answered':
-      return `ردّ بالحالة ${outcome.status}`;
-    case 'redirected':
-      return 'ردّ بتحويل إلى عنوان آخر';
-    case 'refused':
-      return 'رُفض الاتصال أو تعذّر الوصول';
-    case 'timed_out':
-      return 'لا رد خلال 5 ثوانٍ';
-    case 'unparsable':
-      return 'العنوان غير صالح';
-  }
-}
-
-/** Why the phone cannot post to an address, as the settings field refuses it and the server line says of a stored one. */
-export const addressProblemTexts: Record<AddressProblem, string> = {
-  http: 'العنوان يبدأ بـ http://: احذفه واكتب IP:Port فقط، مثل 192.168.1.100:5050',
-  https: 'التطبيق لا يرسل عبر https: اكتب IP:Port لسيرفر يستقبل http، بلا https://، مثل 192.168.1.100:5050',
-  scheme: 'العنوان يبدأ بنوع اتصال: احذفه واكتب IP:Port فقط، مثل 192.168.1.100:5050',
-  path: 'العنوان فيه مسار: اكتب IP:Port فقط، بلا / بعده؛ التطبيق يضيف /incoming_call بنفسه',
-  unparsable: 'عنوان السيرفر غير صالح: اكتب IP:Port، مثل 192.168.1.100:5050',
-};
-
-export const SERVER_ANSWERS = 'السيرفر يردّ';
-/** On a line kept red by a failure the server answered: a test cannot clear it, a delivered call can. */
-export const WRONG_ADDRESS_HINT =
-  'السيرفر ردّ ولم يقبل المكالمة: العنوان أو المسار خطأ. صحّح IP:Port في الإعدادات؛ بهذا العنوان لا يصير البند أخضر إلا بمكالمة تصل، لا باختبار الاتصال.';
-/** The same, when the server answered 401 or 403: the address is right, the token is not. */
-export const TOKEN_HINT = 'السيرفر يطلب رمزاً صحيحاً: راجع رمز السيرفر في الإعدادات';
-/** After a failed call, a test that got an answer: it shows the server is there, not that calls arrive. */
-export const RESEND_TO_PROVE_HINT =
-  'الاختبار يثبت أن السيرفر يردّ، لا أن المكالمات تصل: اضغط «إعادة الإرسال» على مكالمة لم تصل في السجل؛ يصير البند أخضر حين تصل.';
-
-/** Statuses that refuse the request's credentials: the token, not the address. */
-const TOKEN_STATUSES: ReadonlySet<number> = new Set([401, 403]);
-
-/** What a failure the server answered points to. */
-function answeredFailureHint({ outcome }: AttemptFact): string {
-  return outcome?.kind === 'answered' && TOKEN_STATUSES.has(outcome.status) ? TOKEN_HINT : WRONG_ADDRESS_HINT;
-}
-
-function attemptText({ sent, at, outcome }: AttemptFact): string {
-  if (sent) return `آخر إرسال وصل إلى السيرفر: ${formatDateTime(at)}`;
-  return outcome === null
-    ? `آخر إرسال لم يصل إلى السيرفر: ${formatDateTime(at)}`
-    : `آخر إرسال لم يصل إلى السيرفر: ${outcomeText(outcome)} (${formatDateTime(at)})`;
+  return { id: 'service', ok: running, server: null, hint: null, fix: running ? null : 'startService', maker: null };
 }
 
 /**
@@ -289,6 +182,14 @@ export function serverFacts(
   };
 }
 
+/** Statuses that refuse the request's credentials: the token, not the address. */
+const TOKEN_STATUSES: ReadonlySet<number> = new Set([401, 403]);
+
+/** What a failure the server answered points to. */
+function answeredFailureHint({ outcome }: AttemptFact): CheckHint {
+  return outcome?.kind === 'answered' && TOKEN_STATUSES.has(outcome.status) ? 'token' : 'wrongAddress';
+}
+
 /**
  * Green only on evidence for the address as it is now. After a call that
  * failed, only a delivered call (live or resent) makes it green: a server can
@@ -306,26 +207,25 @@ export function serverLine({
   answeredFailure,
   otherAddressesOnly,
   lastTest,
-}: ServerFacts): CheckLine {
-  const edit = { kind: 'editServer' as const, label: 'تعديل العنوان' };
-  const green = (text: string): CheckLine => ({
+}: ServerFacts): ServerLine {
+  const green = (server: ServerStatement): ServerLine => ({
     id: 'server',
     ok: true,
-    text,
+    server,
     hint: null,
     fix: null,
-    makerGuide: null,
+    maker: null,
   });
-  const problem = (text: string, hint: string | null = null): CheckLine => ({
+  const problem = (server: ServerStatement, hint: CheckHint | null = null): ServerLine => ({
     id: 'server',
     ok: false,
-    text,
+    server,
     hint,
-    fix: edit,
-    makerGuide: null,
+    fix: 'editServer',
+    maker: null,
   });
   const invalid = addressProblem(serverAddress);
-  if (invalid !== null) return problem(addressProblemTexts[invalid]);
+  if (invalid !== null) return problem({ kind: 'invalidAddress', problem: invalid });
   const test =
     lastTest !== null &&
     lastTest.serverAddress === serverAddress &&
@@ -335,17 +235,21 @@ export function serverLine({
   const testAnswered = test !== null && gotAnswer(test.result);
 
   if (answeredFailure !== null) {
-    return problem(attemptText(lastAttempt ?? answeredFailure), answeredFailureHint(answeredFailure));
+    return problem(
+      { kind: 'lastAttempt', attempt: lastAttempt ?? answeredFailure, serverAnswers: false },
+      answeredFailureHint(answeredFailure),
+    );
   }
   if (lastAttempt === null) {
-    const none = otherAddressesOnly ? 'لم تُرسل أي مكالمة إلى هذا العنوان بعد' : 'لم تُرسل أي مكالمة بعد';
-    return testAnswered
-      ? green(`${SERVER_ANSWERS}؛ ${none}`)
-      : { ...problem(`${none}: اختبر الاتصال`), testFirst: true };
+    const noCall = { kind: 'noCall', otherAddressesOnly, serverAnswers: testAnswered } as const;
+    return testAnswered ? green(noCall) : { ...problem(noCall), testFirst: true };
   }
-  const text = attemptText(lastAttempt);
-  if (lastAttempt.sent) return test === null || testAnswered ? green(text) : problem(text);
-  return testAnswered ? problem(`${SERVER_ANSWERS}؛ ${text}`, RESEND_TO_PROVE_HINT) : problem(text);
+  if (lastAttempt.sent) {
+    const delivered = { kind: 'lastAttempt', attempt: lastAttempt, serverAnswers: false } as const;
+    return test === null || testAnswered ? green(delivered) : problem(delivered);
+  }
+  const failed = { kind: 'lastAttempt', attempt: lastAttempt, serverAnswers: testAnswered } as const;
+  return problem(failed, testAnswered ? 'resendToProve' : null);
 }
 
 /** Every line, in the order shown. */

@@ -29,8 +29,8 @@ export type HttpRequest = {
   headers: Readonly<Record<string, string>>;
   /** Sent whole with a Content-Length, never chunked. */
   body?: Uint8Array;
-  /** Cancelling it drops the exchange and its connection. */
-  cancel: CancelSignal;
+  /** Aborting it drops the exchange and its connection. */
+  signal: AbortSignalLike;
   /**
    * Milliseconds the exchange may take at most, its answer included. The caller
    * keeps its own timer; a transport that can also end the exchange by itself
@@ -39,14 +39,11 @@ export type HttpRequest = {
   timeLimitMs?: number;
 };
 
-/**
- * Tells a transport that its exchange is no longer wanted. Lighter than an
- * AbortSignal, which costs more per attempt than the rest of the call path.
- */
-export type CancelSignal = {
-  readonly cancelled: boolean;
-  /** Runs the listener once, when cancelled (at once if already so); the returned function removes it. */
-  onCancel(listener: () => void): () => void;
+/** What a transport reads of an AbortSignal; an AbortSignal is one. */
+export type AbortSignalLike = {
+  readonly aborted: boolean;
+  addEventListener(type: 'abort', listener: () => void): void;
+  removeEventListener(type: 'abort', listener: () => void): void;
 };
 
 export type HttpResponse = {
@@ -60,7 +57,8 @@ export type HttpResponse = {
  * One request over a connection of its own. It never follows redirects by
  * itself: a 3xx comes back as it is, and the core decides. It resolves only
  * after the whole response body has arrived (and been discarded), and rejects
- * on any network error or on cancel.
+ * on any network error or on abort. Its abort listener never throws: the
+ * phone's signal reports such an error, and Node's makes it an uncaught one.
  */
 export type HttpTransport = {
   send(request: HttpRequest): Promise<HttpResponse>;

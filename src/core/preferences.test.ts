@@ -89,11 +89,11 @@ describe('values', () => {
     await saving;
   });
 
-  it('a list given as its stored text is stored as that text and reads as the list, a fresh copy each time', async () => {
+  it('a list is stored as its JSON text and reads as the list, a fresh copy each time', async () => {
     const backend = new MemoryBackend();
     const store = await PreferencesStore.load(backend);
     const list = ['{"number":"0555"}', 'a "quoted" \\ text'];
-    await store.setEncodedStringList('l', JSON.stringify(list));
+    await store.setStringList('l', list);
     expect(backend.entries.get('l')).toBe(JSON.stringify(list));
     const read = store.getStringList('l');
     expect(read).toEqual(list);

@@ -7,11 +7,6 @@ import { SerialWrites } from './serial-writes';
 
 type Value = boolean | number | string | readonly string[];
 
-/** A list held as the stored text its writer made; parsed only when it is read. */
-class EncodedList {
-  constructor(readonly text: string) {}
-}
-
 /** A backend entry that is not one of our encoded values; reading it is a type error. */
 class Unreadable {
   constructor(readonly raw: string) {}
@@ -49,7 +44,7 @@ export class PreferenceTypeError extends TypeError {
 }
 
 export class PreferencesStore {
-  private readonly values = new Map<string, Value | Unreadable | EncodedList>();
+  private readonly values = new Map<string, Value | Unreadable>();
   /** Keys already reported as damaged, so a key read on every call is reported once. */
   private readonly reported = new Set<string>();
   /** Backend writes run one after another in call order, so the last call's value is the one that stays. */
@@ -90,33 +85,23 @@ export class PreferencesStore {
     return list === undefined ? undefined : [...list];
   }
 
-  setBool(key: string, value: boolean): Promise<boolean> {
-    if (typeof value !== 'boolean') return Promise.reject(new PreferenceTypeError(key, 'a boolean'));
+  async setBool(key: string, value: boolean): Promise<boolean> {
+    if (typeof value !== 'boolean') throw new PreferenceTypeError(key, 'a boolean');
     return this.write(key, value);
   }
-  setInt(key: string, value: number): Promise<boolean> {
-    if (!Number.isSafeInteger(value)) return Promise.reject(new PreferenceTypeError(key, 'an integer'));
+  async setInt(key: string, value: number): Promise<boolean> {
+    if (!Number.isSafeInteger(value)) throw new PreferenceTypeError(key, 'an integer');
     return this.write(key, value);
   }
-  setString(key: string, value: string): Promise<boolean> {
-    if (typeof value !== 'string') return Promise.reject(new PreferenceTypeError(key, 'a string'));
+  async setString(key: string, value: string): Promise<boolean> {
+    if (typeof value !== 'string') throw new PreferenceTypeError(key, 'a string');
     return this.write(key, value);
   }
-  setStringList(key: string, value: readonly string[]): Promise<boolean> {
+  async setStringList(key: string, value: readonly string[]): Promise<boolean> {
     if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
-      return Promise.reject(new PreferenceTypeError(key, 'a list of strings'));
+      throw new PreferenceTypeError(key, 'a list of strings');
     }
     return this.write(key, Object.freeze([...value]));
-  }
-  /**
-   * A list of strings given as the stored text the caller has made itself
-   * (what JSON.stringify of the list gives): kept as that text, so a list
-   * rewritten often and seldom read is never copied or parsed to be stored.
-   */
-  setEncodedStringList(key: string, text: string): Promise<boolean> {
-    this.values.set(key, new EncodedList(text));
-    this.reported.delete(key);
-    return this.persist(key, () => this.backend.setItem(key, text));
   }
   remove(key: string): Promise<boolean> {
     this.values.delete(key);
@@ -186,8 +171,7 @@ export class PreferencesStore {
     const again = [...this.unsaved.keys()].map((key) => {
       const value = this.values.get(key);
       if (value === undefined) return this.persist(key, () => this.backend.removeItem(key));
-      const raw =
-        value instanceof EncodedList ? value.text : value instanceof Unreadable ? value.raw : JSON.stringify(value);
+      const raw = value instanceof Unreadable ? value.raw : JSON.stringify(value);
       return this.persist(key, () => this.backend.setItem(key, raw));
     });
     void Promise.all(again).then(() => {
@@ -201,11 +185,7 @@ export class PreferencesStore {
    * next write of the key replaces it.
    */
   private read<T extends Value>(key: string, expected: string, is: (value: Value) => value is T): T | undefined {
-    let value = this.values.get(key);
-    if (value instanceof EncodedList) {
-      value = decode(value.text);
-      this.values.set(key, value);
-    }
+    const value = this.values.get(key);
     if (value === undefined) return undefined;
     if (value instanceof Unreadable || !is(value)) {
       if (!this.reported.has(key)) {
@@ -233,7 +213,14 @@ export class PreferencesStore {
     this.writeCount += 1;
     const write = this.writeCount;
     this.newest.set(key, write);
-    return this.writes.run(operation).then(
+    let written: Promise<void>;
+    try {
+      written = this.writes.run(operation);
+    } catch (error) {
+      // A backend that throws at the call refuses the write as one that rejects does.
+      written = Promise.reject(error);
+    }
+    return written.then(
       () => this.settled(key, write, undefined),
       (error: unknown) => this.settled(key, write, error ?? new Error('refused')),
     );

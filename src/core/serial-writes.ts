@@ -2,9 +2,8 @@
 // one must not hold back those behind it.
 
 /**
- * Tracks the last write of a chain: started at once when none is in flight
- * (the usual case: one call's writes follow each other, and an extra promise
- * hop per write shows on the call path), else after the last one has settled.
+ * Tracks the last write of a chain: each write starts once the one before it
+ * has settled, at once when none is in flight.
  */
 export class SerialWrites {
   /** The last write, settled either way; null once it has ended and none followed. */
@@ -18,9 +17,9 @@ export class SerialWrites {
     return this.last !== null;
   }
 
-  /** Runs `write` after every earlier one of the chain; its outcome is the caller's. */
+  /** Runs `write` after every earlier one of the chain; its outcome, or what it throws, is the caller's. */
   run<T>(write: () => Promise<T>): Promise<T> {
-    const done = this.last === null ? startNow(write) : this.last.then(write);
+    const done = this.last === null ? write() : this.last.then(write);
     this.track(done);
     return done;
   }
@@ -30,7 +29,6 @@ export class SerialWrites {
    * (it ordered it already, for instance through a chain of its own).
    */
   track(write: Promise<unknown>): void {
-    // One reaction for both outcomes: this runs for every write of the app.
     const end = (): void => this.ended(settled);
     const settled: Promise<void> = write.then(end, end);
     this.last = settled;
@@ -40,14 +38,5 @@ export class SerialWrites {
     if (this.last !== write) return;
     this.last = null;
     this.onIdle();
-  }
-}
-
-/** A write that throws instead of rejecting fails the same way. */
-function startNow<T>(write: () => Promise<T>): Promise<T> {
-  try {
-    return write();
-  } catch (error) {
-    return Promise.reject(error);
   }
 }

@@ -1,4 +1,4 @@
-import { addressProblemTexts, serverFacts, serverLine } from './monitoring-check';
+import { serverFacts, serverLine } from './monitoring-check';
 import { buildNotificationUrl } from './server-notification';
 import { makeFixture, startListening } from '../../test-support/fixture';
 import { nodeHttpTransport } from '../../test-support/node-http-transport';
@@ -70,7 +70,7 @@ describe('the address field', () => {
 });
 
 describe('the server line of a stored address', () => {
-  // Stored by an older version, which took any text: the line says what the field would.
+  // Stored by an older version, which took any text: the line says what the field refuses.
   it.each([
     ['http://192.168.1.20:5050', 'http'],
     ['HTTPS://192.168.1.20:5050', 'https'],
@@ -80,6 +80,6 @@ describe('the server line of a stored address', () => {
     ['192.168.1 .20:5050', 'unparsable'],
   ] as const)('%j: red, %s', (address, problem) => {
     const line = serverLine(serverFacts([], address, null));
-    expect([line.ok, line.text, line.fix?.kind]).toEqual([false, addressProblemTexts[problem], 'editServer']);
+    expect([line.ok, line.server, line.fix]).toEqual([false, { kind: 'invalidAddress', problem }, 'editServer']);
   });
 });

@@ -350,30 +350,20 @@ describe('failures are "not delivered", and say which they were', () => {
     },
   );
 
-  it('at the limit, "not delivered" even when cancelling the exchange throws, and nothing escapes', async () => {
-    const uncaught = jest.fn();
-    process.on('uncaughtException', uncaught);
-    let otherListenerRan = false;
+  it('at the limit, "not delivered" at once, and the exchange is aborted', async () => {
+    let aborted = false;
     const hanging: HttpTransport = {
       send: (request) => {
-        request.cancel.onCancel(() => {
-          throw new Error('the native side is gone');
-        });
-        request.cancel.onCancel(() => {
-          otherListenerRan = true;
+        request.signal.addEventListener('abort', () => {
+          aborted = true;
         });
         return new Promise(() => {});
       },
     };
-    try {
-      await expect(notifyServer(hanging, '127.0.0.1:1', '0555', { timeLimitMs: 50 })).resolves.toEqual({
-        kind: 'timed_out',
-      });
-      await new Promise((resolve) => setTimeout(resolve, 10));
-      expect([uncaught.mock.calls.length, otherListenerRan]).toEqual([0, true]);
-    } finally {
-      process.off('uncaughtException', uncaught);
-    }
+    await expect(notifyServer(hanging, '127.0.0.1:1', '0555', { timeLimitMs: 50 })).resolves.toEqual({
+      kind: 'timed_out',
+    });
+    expect(aborted).toBe(true);
   });
 
   it('a transport that throws at once', async () => {

@@ -14,7 +14,3 @@ const VISIBLE_ASCII = /^[\x21-\x7e]*$/;
 export function isValidServerToken(text: string): boolean {
   return text.length <= SERVER_TOKEN_MAX_LENGTH && VISIBLE_ASCII.test(text);
 }
-
-export const SERVER_TOKEN_LABEL = 'رمز السيرفر (اختياري)';
-export const INVALID_SERVER_TOKEN =
-  'الرمز غير مقبول: أحرف إنجليزية وأرقام ورموز ظاهرة فقط، بلا مسافات ولا أسطر، حتى 200 حرف. لم يُحفظ شيء.';

@@ -1,11 +1,20 @@
+import type { ServiceTexts } from './foreground-task';
 import { ServiceControl } from './service-control';
 import { makeFixture, requestNames } from '../../test-support/fixture';
+
+/** Words of the test's own, which the UI would give: the control puts each where it belongs. */
+const texts: ServiceTexts = {
+  channelName: 'the channel',
+  channelDescription: 'what the channel is for',
+  notificationTitle: 'monitoring',
+  notificationText: (server) => `calls go to ${server}`,
+};
 
 /** The start request a start of monitoring makes, naming the server. */
 const startFor = (server: string) => ({
   serviceId: 256,
-  notificationTitle: '🟢 Torvasi مفعّل',
-  notificationText: `السيرفر: ${server}`,
+  notificationTitle: 'monitoring',
+  notificationText: `calls go to ${server}`,
 });
 
 /**
@@ -22,6 +31,7 @@ function control({ switchedOn = false, storedServer = '10.0.0.7:8000' } = {}) {
     permissions: fixture.ports.permissions,
     clock: fixture.clock,
     log: fixture.options.log,
+    texts,
     serverAddress: () => serverAddress,
     loadSettings: async () => {
       serverAddress = storedServer;
@@ -43,6 +53,7 @@ describe('the monitoring service', () => {
       permissions: fixture.ports.permissions,
       clock: fixture.clock,
       log: fixture.options.log,
+      texts,
       serverAddress: () => '',
       loadSettings: async () => {},
       changed: () => {},
@@ -54,8 +65,8 @@ describe('the monitoring service', () => {
           {
             android: {
               channelId: 'torvasi',
-              channelName: 'Torvasi Monitor',
-              channelDescription: 'مراقبة المكالمات',
+              channelName: 'the channel',
+              channelDescription: 'what the channel is for',
               channelImportance: 2,
               priority: -1,
               enableVibration: false,
@@ -161,7 +172,7 @@ describe('the monitoring service', () => {
     expect(clock.monotonicMs()).toBe(300);
     expect(simulated.state()).toEqual({
       running: true,
-      notification: { title: '🟢 Torvasi مفعّل', text: 'السيرفر: 192.168.1.100:5050' },
+      notification: { title: 'monitoring', text: 'calls go to 192.168.1.100:5050' },
     });
   });
 });

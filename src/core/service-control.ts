@@ -1,11 +1,6 @@
 // The monitoring service: its start, stop and restart, its coming back after
 // Android ended the process, and whether it runs as the host last answered.
-import {
-  FOREGROUND_SERVICE_CONFIG,
-  SERVICE_ID,
-  SERVICE_NOTIFICATION_TITLE,
-  serviceNotificationText,
-} from './foreground-task';
+import { SERVICE_ID, foregroundServiceConfig, type ServiceTexts } from './foreground-task';
 import type { Clock, DiagnosticLog, ForegroundServiceHost, PermissionRequester, ServiceStartRequest } from './ports';
 
 /** Between the stop and the new start of a restart, so that Android has let the old service go. */
@@ -16,6 +11,8 @@ export type ServiceControlDeps = {
   permissions: PermissionRequester;
   clock: Clock;
   log: DiagnosticLog;
+  /** The notification's and its channel's words. */
+  texts: ServiceTexts;
   /** The address the notification names, as it is when the service starts. */
   serverAddress: () => string;
   /** Brings the stored settings into memory, so that a resumed service names the stored server. */
@@ -36,7 +33,7 @@ export class ServiceControl {
 
   /** Hands the host its configuration; nothing is started. */
   configure(): void {
-    this.deps.host.configure(FOREGROUND_SERVICE_CONFIG);
+    this.deps.host.configure(foregroundServiceConfig(this.deps.texts));
   }
 
   /** Follows the service also when Android ends or restarts it. */
@@ -93,8 +90,8 @@ export class ServiceControl {
   private startRequest(): ServiceStartRequest {
     return {
       serviceId: SERVICE_ID,
-      notificationTitle: SERVICE_NOTIFICATION_TITLE,
-      notificationText: serviceNotificationText(this.deps.serverAddress()),
+      notificationTitle: this.deps.texts.notificationTitle,
+      notificationText: this.deps.texts.notificationText(this.deps.serverAddress()),
     };
   }
 }

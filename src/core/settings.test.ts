@@ -188,7 +188,8 @@ describe('saving the settings', () => {
   });
 
   it('with the service running: stops it, waits 300 ms and starts it naming the new server; unchanged values are still written', async () => {
-    const { home: state, backend, requests, simulated } = await home();
+    const { home: state, backend, requests, simulated, options } = await home();
+    const { notificationTitle, notificationText } = options.serviceTexts;
     await state.startService();
     requests.length = 0;
     backend.applied.length = 0;
@@ -199,12 +200,12 @@ describe('saving the settings', () => {
     expect(requestNames(requests)).toEqual(SERVICE_RESTART_REQUESTS);
     // The pause goes by the state's clock, between the stop's status check and the new start's first request.
     expect(requests[3].at - requests[2].at).toBe(300);
-    expect(simulated.state().notification?.text).toBe('السيرفر: 192.168.1.100:5050');
+    expect(simulated.state().notification?.text).toBe(notificationText('192.168.1.100:5050'));
 
     await state.saveSettings('10.1.1.1:9000', 'x');
     expect(simulated.state()).toEqual({
       running: true,
-      notification: { title: '🟢 Torvasi مفعّل', text: 'السيرفر: 10.1.1.1:9000' },
+      notification: { title: notificationTitle, text: notificationText('10.1.1.1:9000') },
     });
   });
 
@@ -249,7 +250,7 @@ describe('saving the settings', () => {
   });
 
   it('with the screen gone before the writes end: stored, kept in memory, not drawn, and the service still restarted', async () => {
-    const { home: state, backend, requests, simulated, redraws, detach } = await home();
+    const { home: state, backend, requests, simulated, redraws, detach, options } = await home();
     await state.startService();
     requests.length = 0;
     let releaseWrite = () => {};
@@ -268,7 +269,7 @@ describe('saving the settings', () => {
     expect(state.settings.serverAddress).toBe('10.0.0.2:1');
     expect(redraws).not.toHaveBeenCalled();
     expect(requestNames(requests)).toEqual(SERVICE_RESTART_REQUESTS);
-    expect(simulated.state().notification?.text).toBe('السيرفر: 10.0.0.2:1');
+    expect(simulated.state().notification?.text).toBe(options.serviceTexts.notificationText('10.0.0.2:1'));
   });
 });
 

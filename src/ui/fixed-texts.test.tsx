@@ -9,7 +9,7 @@ import appConfig from '../../app.json';
 import { CallRecord, encodeCallRecord } from '../core/call-record';
 import { HomeState } from '../core/home-state';
 import { lookUpDeviceIp } from '../core/device-address';
-import { checkLines, connectionTestText, serverLine, type DeviceFacts } from '../core/monitoring-check';
+import { checkLines, serverLine, type CheckLine, type DeviceFacts } from '../core/monitoring-check';
 import type { HttpTransport } from '../core/ports';
 import { SimulatedDeviceChecks } from '../platform/web/simulated-device-checks';
 import { ConfirmClearDialog } from './dialogs/confirm-clear-dialog';
@@ -20,7 +20,18 @@ import { AppRoot } from './app-root';
 import { CallLogPage } from './pages/call-log-page';
 import { DashboardPage } from './pages/dashboard-page';
 import { attachedHome, homeOver, makeFixture, makePlatform } from '../../test-support/fixture';
+import { quotaExceeded } from '../../test-support/memory-backend';
 import { withState } from '../../test-support/render';
+import {
+  checkLineText,
+  checkTexts,
+  connectionTestText,
+  deviceAddressText,
+  fixLabels,
+  hintTexts,
+  makerGuides,
+  serviceTexts,
+} from './texts';
 
 const unmarked = (text: string) => text.replace(/[\u2066-\u2069]/g, '');
 
@@ -83,17 +94,19 @@ const allWell: DeviceFacts = {
 };
 const at = new Date(2026, 11, 19, 10, 7, 0);
 const noAttempt = { lastAttempt: null, answeredFailure: null, otherAddressesOnly: false, lastTest: null } as const;
-/** The texts of every check line for these facts: line texts, hints, fix labels and maker guides. */
+/** A line in words, as the check's card shows it: its text, hint, fix label, maker guide and that guide's button. */
+const lineWords = (line: CheckLine) => [
+  checkLineText(line),
+  line.hint === null ? null : hintTexts[line.hint],
+  line.fix === null ? null : fixLabels[line.fix],
+  line.maker === null ? null : makerGuides[line.maker],
+  line.maker === null ? null : checkTexts.makerSettings,
+];
+/** The words of every check line for these facts. */
 const lineTexts = (device: Partial<DeviceFacts>) =>
-  checkLines({ ...allWell, ...device }, { ...noAttempt, serverAddress: '127.0.0.1:5050' }).flatMap((line) => [
-    line.text,
-    line.hint,
-    line.fix?.label,
-    line.makerGuide?.text,
-    line.makerGuide?.label,
-  ]);
+  checkLines({ ...allWell, ...device }, { ...noAttempt, serverAddress: '127.0.0.1:5050' }).flatMap(lineWords);
 const serverTexts = (...facts: Array<Parameters<typeof serverLine>[0]>) =>
-  facts.flatMap((f) => [serverLine(f).text, serverLine(f).hint, serverLine(f).fix?.label]);
+  facts.flatMap((f) => lineWords(serverLine(f)));
 
 const delivered = new CallRecord('0100', new Date(2026, 11, 19, 9, 30, 5), true);
 const notDelivered = (outcome: CallRecord['outcome'], number = '0200') =>
@@ -111,7 +124,7 @@ function storedLog(records: CallRecord[]) {
 }
 /** The root as the application entry mounts it: the context's state, its stored state loaded first. */
 async function appRoot(): Promise<ReactElement> {
-  const home = new HomeState(makePlatform().ports);
+  const home = new HomeState(makePlatform().ports, { serviceTexts });
   await home.load();
   return <AppRoot home={home} />;
 }
@@ -119,6 +132,19 @@ const pressResendAll = async () => {
   await fireEvent.press(screen.getByTestId('resend-all'));
   await act(() => jest.advanceTimersByTimeAsync(100));
 };
+
+/** The settings dialog with these typed in, saved or not. */
+function settingsAfter(server: string | null, message: string | null, save: boolean) {
+  return rendered(
+    withState(<SettingsDialog visible onDismiss={() => {}} onSaved={() => {}} />, homeOver(makeFixture())),
+    async () => {
+      if (server !== null) await fireEvent.changeText(screen.getByLabelText('IP:Port للسيرفر'), server);
+      if (message !== null) await fireEvent.changeText(screen.getByLabelText('رسالة الواتساب الافتراضية'), message);
+      if (save) await fireEvent.press(screen.getByRole('button', { name: 'حفظ' }));
+      await act(() => jest.advanceTimersByTimeAsync(100));
+    },
+  );
+}
 
 /** Where each text is shown, and what that place shows. */
 const places = {
@@ -201,7 +227,7 @@ const places = {
     return rendered(withState(<SettingsDialog visible onDismiss={() => {}} onSaved={() => {}} />, state));
   },
   'the device address, when the listing fails': async () => [
-    await lookUpDeviceIp({ listInterfaces: () => Promise.reject(new Error('no interfaces')) }),
+    deviceAddressText(await lookUpDeviceIp({ listInterfaces: () => Promise.reject(new Error('no interfaces')) })),
   ],
   'the blacklist dialog': () =>
     rendered(withState(<BlacklistDialog visible onDismiss={() => {}} />, homeOver(makeFixture()))),
@@ -265,6 +291,97 @@ const places = {
       ] as const
     ).map((result) => connectionTestText(result, at)),
   "the app's name": async () => [appConfig.expo.name],
+  'the app, its storage full': async () => {
+    const platform = makePlatform();
+    const home = new HomeState(platform.ports, { serviceTexts, log: () => {} });
+    await home.load();
+    platform.backend.failWrites = () => true;
+    platform.backend.refusal = quotaExceeded;
+    return rendered(<AppRoot home={home} />, async () => {
+      await fireEvent.press(screen.getByRole('button', { name: 'تغيير المظهر' }));
+      await act(() => jest.advanceTimersByTimeAsync(100));
+    });
+  },
+  'the app, its storage refusing': async () => {
+    const platform = makePlatform();
+    const home = new HomeState(platform.ports, { serviceTexts, log: () => {} });
+    await home.load();
+    platform.backend.failWrites = () => true;
+    return rendered(<AppRoot home={home} />, async () => {
+      await fireEvent.press(screen.getByRole('button', { name: 'تغيير المظهر' }));
+      await act(() => jest.advanceTimersByTimeAsync(100));
+    });
+  },
+  'the settings dialog, an address refused': () => settingsAfter('https://10.0.0.1:5050', null, true),
+  'the settings dialog, a long message typed': () => settingsAfter(null, 'x'.repeat(2001), false),
+  'the settings dialog, a long message refused': () => settingsAfter(null, 'x'.repeat(2001), true),
+  'the settings dialog, the storage full': async () => {
+    const fixture = makeFixture();
+    const home = await attachedHome(fixture);
+    fixture.backend.failWrites = () => true;
+    fixture.backend.refusal = quotaExceeded;
+    return rendered(withState(<SettingsDialog visible onDismiss={() => {}} onSaved={() => {}} />, home), async () => {
+      await fireEvent.press(screen.getByRole('button', { name: 'حفظ' }));
+      await act(() => jest.advanceTimersByTimeAsync(100));
+    });
+  },
+  'the blacklist dialog, the storage full': async () => {
+    const fixture = makeFixture();
+    const home = await attachedHome(fixture);
+    fixture.backend.failWrites = () => true;
+    fixture.backend.refusal = quotaExceeded;
+    return rendered(withState(<BlacklistDialog visible onDismiss={() => {}} />, home), async () => {
+      await fireEvent.changeText(screen.getByLabelText('رقم الموبايل'), '0101');
+      await fireEvent.press(screen.getByRole('button', { name: 'إضافة' }));
+      await act(() => jest.advanceTimersByTimeAsync(100));
+    });
+  },
+  'the blacklist dialog, the storage refusing': async () => {
+    const fixture = makeFixture();
+    const home = await attachedHome(fixture);
+    fixture.backend.failWrites = () => true;
+    return rendered(withState(<BlacklistDialog visible onDismiss={() => {}} />, home), async () => {
+      await fireEvent.changeText(screen.getByLabelText('رقم الموبايل'), '0101');
+      await fireEvent.press(screen.getByRole('button', { name: 'إضافة' }));
+      await act(() => jest.advanceTimersByTimeAsync(100));
+    });
+  },
+  'a log with an entry on the blacklist and one kept unread': async () =>
+    rendered(
+      withState(
+        <CallLogPage />,
+        await attachedHome(
+          makeFixture({
+            stored: {
+              ignored_numbers: '["0201"]',
+              ...storedLog([
+                notDelivered({ kind: 'refused' }, '0201'),
+                new CallRecord('0202', at, false, null, null, null, true),
+              ]),
+            },
+          }),
+        ),
+      ),
+    ),
+  "the check's server line, after failures": async () =>
+    serverTexts(
+      ...(['http://x:1', 'https://x:1', 'ftp://x:1', 'x:1/orders'] as const).map((serverAddress) => ({
+        ...noAttempt,
+        serverAddress,
+      })),
+      {
+        ...noAttempt,
+        serverAddress: '127.0.0.1:5050',
+        lastAttempt: { sent: false, at, outcome: { kind: 'answered', status: 401 } },
+        answeredFailure: { sent: false, at, outcome: { kind: 'answered', status: 401 } },
+      },
+      {
+        ...noAttempt,
+        serverAddress: '127.0.0.1:5050',
+        lastAttempt: { sent: false, at, outcome: { kind: 'timed_out' } },
+        lastTest: { result: { kind: 'answered', status: 200 }, at, serverAddress: '127.0.0.1:5050' },
+      },
+    ),
 } satisfies Record<string, () => Promise<Array<string | null | undefined>>>;
 
 type Place = keyof typeof places;
@@ -344,7 +461,7 @@ it.each<[Place, string]>([
   ],
   ['the settings dialog', 'IP الجهاز: جاري...'],
   ['the settings dialog, with no network', 'IP الجهاز: غير متصل'],
-  ['the device address, when the listing fails', 'خطأ'],
+  ['the device address, when the listing fails', 'IP الجهاز: خطأ'],
   ['the settings dialog', 'إلغاء'],
   ['the settings dialog', 'حفظ'],
 
@@ -413,6 +530,59 @@ it.each<[Place, string]>([
   ["the connection test's results", 'لا رد: رُفض الاتصال أو تعذّر الوصول إلى السيرفر (10:07:00)'],
   ["the connection test's results", 'لا رد خلال 5 ثوانٍ (10:07:00)'],
   ["the connection test's results", 'عنوان السيرفر غير صالح'],
+
+  ['the app, its storage full', 'تعذّر الحفظ على الهاتف: المساحة ممتلئة'],
+  ['the app, its storage refusing', 'تعذّر الحفظ على الهاتف'],
+  [
+    'the app, its storage full',
+    'المكالمات تُسجَّل وتُعدّ كالعادة، وما لم يُحفظ يُحفظ حين يقبل الهاتف الحفظ؛ لا تُغلق التطبيق قبل ذلك.',
+  ],
+  ['the settings dialog', 'عدد الأحرف: 38 من 2000'],
+  [
+    'the settings dialog, an address refused',
+    'التطبيق لا يرسل عبر https: اكتب IP:Port لسيرفر يستقبل http، بلا https://، مثل 192.168.1.100:5050',
+  ],
+  ['the settings dialog, a long message typed', 'عدد الأحرف: 2001 من 2000'],
+  ['the settings dialog, a long message refused', 'الرسالة أطول من 2000 حرف: اختصرها ثم احفظ. لم يُحفظ شيء.'],
+  ['the settings dialog, the storage full', 'تعذّر الحفظ على الهاتف: المساحة ممتلئة. لم يُحفظ شيء، والإعدادات كما كانت.'],
+  [
+    'the blacklist dialog, the storage full',
+    'لم يُحفظ التغيير على الهاتف (المساحة ممتلئة). هو نافذ الآن، ويُحفظ حين يقبل الهاتف الحفظ.',
+  ],
+  [
+    'the blacklist dialog, the storage refusing',
+    'لم يُحفظ التغيير على الهاتف. هو نافذ الآن، ويُحفظ حين يقبل الهاتف الحفظ.',
+  ],
+  ['a log with an entry on the blacklist and one kept unread', 'الرقم في القائمة السوداء: لا يُعاد إرساله'],
+  [
+    'a log with an entry on the blacklist and one kept unread',
+    'لم يُرسل: تعذّرت قراءة إعدادات التطبيق المحفوظة حين وصلت المكالمة',
+  ],
+  [
+    "the check's server line, after failures",
+    'العنوان يبدأ بـ http://: احذفه واكتب IP:Port فقط، مثل 192.168.1.100:5050',
+  ],
+  [
+    "the check's server line, after failures",
+    'التطبيق لا يرسل عبر https: اكتب IP:Port لسيرفر يستقبل http، بلا https://، مثل 192.168.1.100:5050',
+  ],
+  [
+    "the check's server line, after failures",
+    'العنوان يبدأ بنوع اتصال: احذفه واكتب IP:Port فقط، مثل 192.168.1.100:5050',
+  ],
+  [
+    "the check's server line, after failures",
+    'العنوان فيه مسار: اكتب IP:Port فقط، بلا / بعده؛ التطبيق يضيف /incoming_call بنفسه',
+  ],
+  ["the check's server line, after failures", 'السيرفر يطلب رمزاً صحيحاً: راجع رمز السيرفر في الإعدادات'],
+  [
+    "the check's server line, after failures",
+    'السيرفر يردّ؛ آخر إرسال لم يصل إلى السيرفر: لا رد خلال 5 ثوانٍ (2026-12-19 10:07:00)',
+  ],
+  [
+    "the check's server line, after failures",
+    'الاختبار يثبت أن السيرفر يردّ، لا أن المكالمات تصل: اضغط «إعادة الإرسال» على مكالمة لم تصل في السجل؛ يصير البند أخضر حين تصل.',
+  ],
 ])('%s shows %j', async (place, text) => {
   let texts = shown.get(place);
   if (texts === undefined) {

@@ -5,12 +5,13 @@ import type { PlatformPorts } from '../core/ports';
 import { makePlatform, requestNames } from '../../test-support/fixture';
 import { quotaExceeded } from '../../test-support/memory-backend';
 import { AppRoot } from './app-root';
+import { serviceTexts } from './texts';
 
 const glyph = (name: keyof typeof glyphs) => String.fromCodePoint(glyphs[name]);
 
 /** The context's state as the application entry hands it to the root: its stored state loaded first. */
 async function loadedHome(ports: PlatformPorts): Promise<HomeState> {
-  const home = homeStateFor(ports);
+  const home = homeStateFor(ports, { serviceTexts });
   await home.load();
   return home;
 }
@@ -64,14 +65,14 @@ describe('home screen frame', () => {
       stored: { calls_received: '4', whatsapp_message: '"stored"' },
     });
     await waitFor(() => expect(screen.getByText('4')).toBeOnTheScreen());
-    const home = homeStateFor(ports);
+    const home = homeStateFor(ports, { serviceTexts });
     await act(async () => void (await home.saveSettings('192.168.1.100:5050', 'edited')));
     await view.unmount();
     requests.length = 0;
     const again = await render(<AppRoot home={await loadedHome(ports)} />);
     expect(screen.getByText('4')).toBeOnTheScreen();
     await waitFor(() => expect(requestNames(requests)).toEqual(['isRunningService', 'isSwitchedOn']));
-    expect(homeStateFor(ports)).toBe(home);
+    expect(homeStateFor(ports, { serviceTexts })).toBe(home);
     expect(home.settings.whatsappMessage).toBe('edited');
     await expect(channel.deliver('somethingElse')).resolves.toBeUndefined();
     await again.unmount();

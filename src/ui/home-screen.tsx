@@ -10,16 +10,21 @@ import { readableColumn } from './layout';
 import { CallLogPage } from './pages/call-log-page';
 import { DashboardPage } from './pages/dashboard-page';
 import { StatisticsPage } from './pages/statistics-page';
+import { STORAGE_PROBLEM_DETAIL, frameTexts, storageProblemTexts } from './texts';
 import { useSignalColors } from './theme';
 import { Tooltip } from './tooltip';
 import { useHome } from './home-state-context';
 import { HiddenPageContext, useStateSelection } from './use-state-selection';
-import { STORAGE_PROBLEM_DETAIL, storageProblemTexts } from './storage-texts';
 
 const routes = [
-  { key: 'home', title: 'الرئيسية', focusedIcon: 'home', accessibilityLabel: 'الرئيسية' },
-  { key: 'log', title: 'السجل', focusedIcon: 'format-list-bulleted', accessibilityLabel: 'السجل' },
-  { key: 'stats', title: 'إحصائيات', focusedIcon: 'chart-bar', accessibilityLabel: 'إحصائيات' },
+  { key: 'home', title: frameTexts.pages.home, focusedIcon: 'home', accessibilityLabel: frameTexts.pages.home },
+  {
+    key: 'log',
+    title: frameTexts.pages.log,
+    focusedIcon: 'format-list-bulleted',
+    accessibilityLabel: frameTexts.pages.log,
+  },
+  { key: 'stats', title: frameTexts.pages.stats, focusedIcon: 'chart-bar', accessibilityLabel: frameTexts.pages.stats },
 ];
 
 // Hidden pages stay mounted with their scroll position. On web they keep
@@ -65,25 +70,25 @@ export function HomeScreen() {
     <View style={[styles.screen, { backgroundColor: background }]} testID="home-screen">
       <View style={{ backgroundColor: barColor }}>
         <Appbar.Header style={styles.transparent}>
-          <Appbar.Content title="Torvasi Monitor" />
+          <Appbar.Content title={frameTexts.title} />
           {/* The app bar hands each tooltip's action a colour, the theme's unless the tooltip has one. */}
-          <Tooltip title="القائمة السوداء" color={signal.redAccent}>
+          <Tooltip title={frameTexts.blacklist} color={signal.redAccent}>
             <Appbar.Action
               icon="cancel"
               color={signal.redAccent}
-              accessibilityLabel="القائمة السوداء"
+              accessibilityLabel={frameTexts.blacklist}
               onPress={() => setBlacklistOpen(true)}
             />
           </Tooltip>
-          <Tooltip title="تغيير المظهر">
+          <Tooltip title={frameTexts.toggleTheme}>
             <Appbar.Action
               icon={darkMode ? 'white-balance-sunny' : 'weather-night'}
-              accessibilityLabel="تغيير المظهر"
+              accessibilityLabel={frameTexts.toggleTheme}
               onPress={() => void home.toggleDarkMode()}
             />
           </Tooltip>
-          <Tooltip title="الإعدادات">
-            <Appbar.Action icon="cog" accessibilityLabel="الإعدادات" onPress={showSettings} />
+          <Tooltip title={frameTexts.settings}>
+            <Appbar.Action icon="cog" accessibilityLabel={frameTexts.settings} onPress={showSettings} />
           </Tooltip>
         </Appbar.Header>
       </View>
@@ -114,7 +119,7 @@ export function HomeScreen() {
           wrapperStyle={readableColumn}
           theme={{ colors: { inverseOnSurface: signal.onFill } }}
         >
-          ✅ تم الحفظ
+          {frameTexts.saved}
         </Snackbar>
       </View>
 

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 import { CallRecord, encodeCallRecord } from '../core/call-record';
-import { WRONG_ADDRESS_HINT } from '../core/monitoring-check';
 import type { HttpTransport } from '../core/ports';
 import { SimulatedDeviceChecks } from '../platform/web/simulated-device-checks';
 import { isolateRuns } from './bidi';
@@ -9,6 +8,7 @@ import { MonitoringCheckCard } from './monitoring-check-card';
 import { attachedHome, homeOver, makeFixture } from '../../test-support/fixture';
 import { ManualClock } from '../../test-support/manual-clock';
 import { renderWithState } from '../../test-support/render';
+import { hintTexts } from './texts';
 
 /** The status the stand-in server answers calls with now. */
 let answer = 200;
@@ -141,7 +141,7 @@ describe('monitoring check card', () => {
     expect(
       server().getByText(isolateRuns('آخر إرسال لم يصل إلى السيرفر: ردّ بالحالة 404 (2026-12-19 09:30:05)')),
     ).toBeTruthy();
-    expect(server().getByText(isolateRuns(WRONG_ADDRESS_HINT))).toBeTruthy();
+    expect(server().getByText(isolateRuns(hintTexts.wrongAddress))).toBeTruthy();
   });
 
   it('stored records that name no address count for the address stored with them, not for a new one', async () => {

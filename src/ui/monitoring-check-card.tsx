@@ -5,21 +5,19 @@ import { memo, useEffect, useState, useSyncExternalStore, type RefObject } from 
 import { AppState, StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 import type { HomeState } from '../core/home-state';
-import {
-  CHECK_ALL_OK,
-  CHECK_NOT_OK,
-  CHECK_PENDING,
-  CHECK_TITLE,
-  TESTING_SERVER,
-  TEST_SERVER_LABEL,
-  connectionTestText,
-  type CheckLine,
-  type CheckLineId,
-  type MonitoringCheck,
-} from '../core/monitoring-check';
+import type { CheckLine, CheckLineId, FixKind, MonitoringCheck } from '../core/monitoring-check';
 import { isolateRuns } from './bidi';
-import { soundLinesText, useCheckLayout, useCheckLine, type LinePlace } from './check-lines';
+import { useCheckLines } from './check-lines';
 import { useHome, useMonitoringCheck } from './home-state-context';
+import {
+  checkLineText,
+  checkTexts,
+  connectionTestText,
+  fixLabels,
+  hintTexts,
+  makerGuides,
+  soundLinesText,
+} from './texts';
 import { useSignalColors } from './theme';
 import { useStateSelection } from './use-state-selection';
 
@@ -43,12 +41,12 @@ export const MonitoringCheckCard = memo(function MonitoringCheckCard({ anchor }:
   return check === null ? null : <CheckCard check={check} anchor={anchor} />;
 });
 
-// A call changes the server line's text only: the card stays, and the line's
-// own row redraws (`useCheckLine`), without its mark, buttons or connection test.
+// A call changes the server line's text only: the rows take their words as
+// props, so only that row redraws, without its mark, buttons or connection test.
 function CheckCard({ check, anchor }: { check: MonitoringCheck } & CardProps) {
   const home = useHome();
   const signal = useSignalColors();
-  const { places, serviceRunning } = useCheckLayout(check);
+  const { lines, serviceRunning } = useCheckLines(check);
   // The red lines come first and always show; the green ones fold into one line that opens.
   const [soundOpen, setSoundOpen] = useState(false);
 
@@ -63,30 +61,42 @@ function CheckCard({ check, anchor }: { check: MonitoringCheck } & CardProps) {
     return () => subscription.remove();
   }, [home]);
 
-  const allOk = places !== null && places.every((place) => place.ok);
-  const summaryColor = places === null ? signal.grey : allOk ? signal.green : signal.red;
+  const allOk = lines !== null && lines.every((line) => line.ok);
+  const summaryColor = lines === null ? signal.grey : allOk ? signal.green : signal.red;
   // The server line stays out of the fold: its connection test and result are wanted green or red.
-  const red = places?.filter((place) => !place.ok) ?? [];
-  const greenServer = places?.filter((place) => place.ok && place.id === 'server') ?? [];
-  const sound = places?.filter((place) => place.ok && place.id !== 'server') ?? [];
-  const row = (place: LinePlace) => <CheckLineRow key={place.id} id={place.id} check={check} />;
+  const red = lines?.filter((line) => !line.ok) ?? [];
+  const greenServer = lines?.filter((line) => line.ok && line.id === 'server') ?? [];
+  const sound = lines?.filter((line) => line.ok && line.id !== 'server') ?? [];
+  const row = (line: CheckLine) => (
+    <CheckLineRow
+      key={line.id}
+      id={line.id}
+      check={check}
+      ok={line.ok}
+      text={checkLineText(line)}
+      hint={line.hint === null ? null : hintTexts[line.hint]}
+      fix={line.fix}
+      makerGuide={line.maker === null ? null : makerGuides[line.maker]}
+      testFirst={line.testFirst === true}
+    />
+  );
 
   return (
     <Card style={styles.card} testID="health-check">
-      <View ref={anchor} role="region" aria-label={CHECK_TITLE} tabIndex={-1} style={styles.anchor}>
+      <View ref={anchor} role="region" aria-label={checkTexts.title} tabIndex={-1} style={styles.anchor}>
         <Card.Content style={styles.content}>
           <View style={styles.header}>
             <Icon
-              source={allOk ? 'shield-check' : places === null ? 'shield-outline' : 'shield-alert'}
+              source={allOk ? 'shield-check' : lines === null ? 'shield-outline' : 'shield-alert'}
               size={28}
               color={summaryColor}
             />
             <View style={styles.flex}>
               <Text variant="titleMedium" style={[styles.arabic, styles.bold]}>
-                {CHECK_TITLE}
+                {checkTexts.title}
               </Text>
               <Text variant="bodyMedium" style={[styles.arabic, styles.bold, { color: summaryColor }]}>
-                {places === null ? CHECK_PENDING : allOk ? CHECK_ALL_OK : CHECK_NOT_OK}
+                {lines === null ? checkTexts.pending : allOk ? checkTexts.allOk : checkTexts.notOk}
               </Text>
             </View>
           </View>
@@ -115,29 +125,44 @@ function CheckCard({ check, anchor }: { check: MonitoringCheck } & CardProps) {
   );
 }
 
-type CheckLineRowProps = { id: CheckLineId; check: MonitoringCheck };
+/** One line in words: what it shows, all plain values, so a row redraws only when one of them changes. */
+type CheckLineRowProps = {
+  id: CheckLineId;
+  check: MonitoringCheck;
+  ok: boolean;
+  text: string;
+  hint: string | null;
+  fix: FixKind | null;
+  makerGuide: string | null;
+  testFirst: boolean;
+};
 
-const CheckLineRow = memo(function CheckLineRow({ id, check }: CheckLineRowProps) {
-  const line = useCheckLine(check, id);
-  if (line === null) return null;
+const CheckLineRow = memo(function CheckLineRow({
+  id,
+  check,
+  ok,
+  text,
+  hint,
+  fix,
+  makerGuide,
+  testFirst,
+}: CheckLineRowProps) {
   return (
     <View testID={lineTestIds[id]} style={styles.line}>
       <View style={styles.lineMain}>
-        <LineMark ok={line.ok} />
+        <LineMark ok={ok} />
         <Text variant="bodyMedium" style={[styles.arabic, styles.flex]}>
-          {isolateRuns(line.text)}
+          {isolateRuns(text)}
         </Text>
-        {line.fix === null ? null : (
-          <FixButton id={id} kind={line.fix.kind} label={line.fix.label} lesser={line.testFirst === true} />
-        )}
+        {fix === null ? null : <FixButton id={id} kind={fix} lesser={testFirst} />}
       </View>
-      {line.hint === null ? null : (
+      {hint === null ? null : (
         <Text variant="bodySmall" style={[styles.arabic, styles.note]}>
-          {isolateRuns(line.hint)}
+          {isolateRuns(hint)}
         </Text>
       )}
-      {line.makerGuide === null ? null : <MakerGuide text={line.makerGuide.text} label={line.makerGuide.label} />}
-      {id === 'server' ? <ConnectionTest check={check} leads={line.testFirst === true} /> : null}
+      {makerGuide === null ? null : <MakerGuide text={makerGuide} />}
+      {id === 'server' ? <ConnectionTest check={check} leads={testFirst} /> : null}
     </View>
   );
 });
@@ -145,7 +170,7 @@ const CheckLineRow = memo(function CheckLineRow({ id, check }: CheckLineRowProps
 const LineMark = memo(function LineMark({ ok }: { ok: boolean }) {
   const signal = useSignalColors();
   return (
-    <View testID={ok ? 'health-ok' : 'health-problem'} role="img" aria-label={ok ? 'سليم' : 'مشكلة'}>
+    <View testID={ok ? 'health-ok' : 'health-problem'} role="img" aria-label={ok ? checkTexts.ok : checkTexts.problem}>
       <Icon source={ok ? 'check-circle' : 'close-circle'} size={24} color={ok ? signal.green : signal.red} />
     </View>
   );
@@ -153,13 +178,12 @@ const LineMark = memo(function LineMark({ ok }: { ok: boolean }) {
 
 type FixButtonProps = {
   id: CheckLineId;
-  kind: NonNullable<CheckLine['fix']>['kind'];
-  label: string;
+  kind: FixKind;
   /** Where the line asks for the connection test, the test leads and the fix stays at hand. */
   lesser: boolean;
 };
 
-const FixButton = memo(function FixButton({ id, kind, label, lesser }: FixButtonProps) {
+const FixButton = memo(function FixButton({ id, kind, lesser }: FixButtonProps) {
   const home = useHome();
   return (
     <Button
@@ -168,12 +192,12 @@ const FixButton = memo(function FixButton({ id, kind, label, lesser }: FixButton
       testID="health-fix"
       onPress={() => void home.fixCheckLine(id, kind)}
     >
-      {label}
+      {fixLabels[kind]}
     </Button>
   );
 });
 
-const MakerGuide = memo(function MakerGuide({ text, label }: { text: string; label: string }) {
+const MakerGuide = memo(function MakerGuide({ text }: { text: string }) {
   const home = useHome();
   return (
     <View style={styles.note}>
@@ -188,7 +212,7 @@ const MakerGuide = memo(function MakerGuide({ text, label }: { text: string; lab
         onPress={() => void home.openMakerSettings()}
         style={styles.start}
       >
-        {label}
+        {checkTexts.makerSettings}
       </Button>
     </View>
   );
@@ -202,7 +226,7 @@ const ConnectionTest = memo(function ConnectionTest({ check, leads }: { check: M
   const snapshot = useSyncExternalStore(check.subscribe, check.getSnapshot);
   const [serverAddress] = useStateSelection(serverField);
   const testText = snapshot.testing
-    ? TESTING_SERVER
+    ? checkTexts.testing
     : snapshot.lastTest !== null && snapshot.lastTest.serverAddress === serverAddress
       ? connectionTestText(snapshot.lastTest.result, snapshot.lastTest.at)
       : null;
@@ -216,7 +240,7 @@ const ConnectionTest = memo(function ConnectionTest({ check, leads }: { check: M
         disabled={snapshot.testing}
         onPress={() => void home.testConnection()}
       >
-        {TEST_SERVER_LABEL}
+        {checkTexts.testServer}
       </Button>
       {testText === null ? null : (
         <Text testID="health-server-result" variant="bodySmall" style={[styles.arabic, styles.flex]}>

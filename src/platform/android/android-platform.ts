@@ -4,6 +4,7 @@
 import CallMonitor, { type PhoneCallTaskData } from '../../../modules/call-monitor';
 import { homeStateFor } from '../../core/home-state';
 import { consoleDiagnostics, type DiagnosticLog, type PhonePathPorts, type PlatformPorts } from '../../core/ports';
+import { serviceTexts } from '../../ui/texts';
 import { createStoreProvider } from '../../core/preferences';
 import { asyncStorageBackend } from './async-storage-backend';
 import { createAndroidDeviceChecks, createAndroidPhonePathChecks } from './device-checks';
@@ -42,7 +43,7 @@ function buildPlatform(log: DiagnosticLog): AndroidPlatform {
     phonePathChecks: createAndroidPhonePathChecks(CallMonitor),
   };
   // Calls with no screen go to the context's one state, the one a screen attaches to later.
-  phoneChannel.setBackgroundHandler(homeStateFor(ports, { log }).handleCall);
+  phoneChannel.setBackgroundHandler(homeStateFor(ports, { log, serviceTexts }).handleCall);
   // A context that starts takes the rings the phone journaled while none could run.
   void phoneChannel.takeJournal();
   return { ports, phoneChannel };

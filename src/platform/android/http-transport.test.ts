@@ -1,6 +1,6 @@
 // The native HTTP transport as the core sees it.
 import CallMonitor from '../../../modules/call-monitor';
-import { Cancellation, notifyServer } from '../../core/server-notification';
+import { notifyServer } from '../../core/server-notification';
 import { createNativeHttpTransport } from './http-transport';
 
 const httpSend = CallMonitor.httpSend as jest.Mock;
@@ -18,7 +18,7 @@ describe('HTTP transport', () => {
       url: 'http://127.0.0.1:5050/incoming_call',
       headers: { 'Content-Type': 'application/json' },
       body: new TextEncoder().encode('{}'),
-      cancel: new Cancellation(),
+      signal: new AbortController().signal,
     });
     expect(response).toEqual({ status: 302, location: 'http://127.0.0.1:5051/elsewhere' });
     expect(httpSend).toHaveBeenCalledTimes(1);
@@ -52,7 +52,7 @@ describe('HTTP transport', () => {
   });
 
   it.each([
-    [undefined, 5000], // the connection test's HEAD names none: it keeps the same limit itself
+    [undefined, 5000], // a request that names none gets the notification's
     [1234.2, 1235],
     [0.4, 1],
   ])('hands the native exchange a time limit of %p ms as %p whole ms', async (timeLimitMs, sent) => {
@@ -60,7 +60,7 @@ describe('HTTP transport', () => {
       method: 'HEAD',
       url: 'http://127.0.0.1:5050/incoming_call',
       headers: {},
-      cancel: new Cancellation(),
+      signal: new AbortController().signal,
       timeLimitMs,
     });
     expect(httpSend.mock.calls[0][5]).toBe(sent);
@@ -69,15 +69,22 @@ describe('HTTP transport', () => {
   it('cancels the native exchange on abort and ignores its late answer', async () => {
     let answer: (value: unknown) => void = () => {};
     httpSend.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
-    const controller = new Cancellation();
-    const sent = transport.send({ method: 'POST', url: 'http://127.0.0.1:5050/x', headers: {}, cancel: controller });
-    controller.cancel();
+    const controller = new AbortController();
+    const sent = transport.send({
+      method: 'POST',
+      url: 'http://127.0.0.1:5050/x',
+      headers: {},
+      signal: controller.signal,
+    });
+    controller.abort();
     await expect(sent).rejects.toMatchObject({ name: 'AbortError' });
     expect(httpCancel).toHaveBeenCalledWith(httpSend.mock.calls[0][0]);
     answer({ status: 200, location: null });
   });
 
-  it('settles "not delivered" at the limit even when the native cancel throws', async () => {
+  it('settles "not delivered" at the limit even when the native cancel throws, and nothing escapes', async () => {
+    const uncaught = jest.fn();
+    process.on('uncaughtException', uncaught);
     jest.useFakeTimers();
     try {
       httpSend.mockImplementationOnce(() => new Promise(() => {}));
@@ -88,21 +95,29 @@ describe('HTTP transport', () => {
       await jest.advanceTimersByTimeAsync(5000);
       await expect(outcome).resolves.toEqual({ kind: 'timed_out' });
       expect(httpCancel).toHaveBeenCalledTimes(1);
+      await jest.advanceTimersByTimeAsync(10);
+      expect(uncaught).not.toHaveBeenCalled();
     } finally {
       jest.useRealTimers();
+      process.off('uncaughtException', uncaught);
     }
   });
 
   it('does not cancel an exchange that has already ended, and passes native errors on', async () => {
     httpSend.mockResolvedValueOnce({ status: 200, location: null });
-    const controller = new Cancellation();
-    await transport.send({ method: 'POST', url: 'http://127.0.0.1:5050/x', headers: {}, cancel: controller });
-    controller.cancel();
+    const controller = new AbortController();
+    await transport.send({ method: 'POST', url: 'http://127.0.0.1:5050/x', headers: {}, signal: controller.signal });
+    controller.abort();
     expect(httpCancel).not.toHaveBeenCalled();
 
     httpSend.mockRejectedValueOnce(new Error('connection refused'));
     await expect(
-      transport.send({ method: 'POST', url: 'http://127.0.0.1:5050/x', headers: {}, cancel: new Cancellation() }),
+      transport.send({
+        method: 'POST',
+        url: 'http://127.0.0.1:5050/x',
+        headers: {},
+        signal: new AbortController().signal,
+      }),
     ).rejects.toThrow('connection refused');
   });
 });

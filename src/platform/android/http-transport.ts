@@ -15,8 +15,7 @@ function abortError(): Error {
 
 /**
  * Whole milliseconds, rounded up so that a limit of a fraction still sends. A
- * request that names none (the connection test's) gets the notification's:
- * the same limit that caller keeps.
+ * request that names none gets the notification's: the limit every caller keeps.
  */
 function nativeTimeLimit(request: HttpRequest): number {
   return Math.ceil(request.timeLimitMs ?? NOTIFICATION_TIME_LIMIT_MS);
@@ -26,40 +25,37 @@ export function createNativeHttpTransport(native: HttpNative): HttpTransport {
   let lastId = 0;
   return {
     send(request: HttpRequest): Promise<HttpResponse> {
-      if (request.cancel.cancelled) return Promise.reject(abortError());
+      const { signal } = request;
       lastId += 1;
       const id = lastId;
       return new Promise<HttpResponse>((resolve, reject) => {
-        let settled = false;
-        const dropCancel = request.cancel.onCancel(() => {
-          if (settled) return;
-          settled = true;
-          // Settled before the native call, which may throw if the module is gone.
+        if (signal.aborted) {
           reject(abortError());
-          native.httpCancel(id);
-        });
-        native
-          .httpSend(
-            id,
-            request.method,
-            request.url,
-            { ...request.headers },
-            request.body ?? new Uint8Array(0),
-            nativeTimeLimit(request),
-          )
-          .then(
-            (response) => {
-              if (settled) return;
-              settled = true;
-              resolve({ status: response.status, location: response.location ?? null });
-            },
-            (error: unknown) => {
-              if (settled) return;
-              settled = true;
-              reject(error);
-            },
-          )
-          .finally(dropCancel);
+          return;
+        }
+        const onAbort = () => {
+          // Settled before the native call, which throws if the module is gone: nothing is left to drop then.
+          reject(abortError());
+          try {
+            native.httpCancel(id);
+          } catch {
+            // The exchange is abandoned either way.
+          }
+        };
+        signal.addEventListener('abort', onAbort);
+        // Dropped as the exchange settles: an abort after its end has nothing to cancel.
+        const ended = () => signal.removeEventListener('abort', onAbort);
+        const body = request.body ?? new Uint8Array(0);
+        native.httpSend(id, request.method, request.url, { ...request.headers }, body, nativeTimeLimit(request)).then(
+          (response) => {
+            ended();
+            resolve({ status: response.status, location: response.location ?? null });
+          },
+          (error: unknown) => {
+            ended();
+            reject(error);
+          },
+        );
       });
     },
   };

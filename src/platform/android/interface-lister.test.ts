@@ -1,6 +1,6 @@
 // The native interface listing as the core sees it.
 import CallMonitor from '../../../modules/call-monitor';
-import { DEVICE_IP_ERROR, DEVICE_IP_NOT_CONNECTED, lookUpDeviceIp } from '../../core/device-address';
+import { lookUpDeviceIp } from '../../core/device-address';
 import { createNativeInterfaceLister } from './interface-lister';
 
 const listNetworkInterfaces = CallMonitor.listNetworkInterfaces as jest.Mock;
@@ -29,7 +29,7 @@ describe('network interfaces', () => {
         { name: 'wlan0', addresses: [v6('fe80::1', { isLinkLocal: true }), v6('2001:db8::5')] },
         { name: 'eth0', addresses: [v4('169.254.3.4', { isLinkLocal: true })] },
       ],
-      DEVICE_IP_NOT_CONNECTED,
+      { kind: 'notConnected' },
     ],
     [
       'IPv6 first, IPv4 later',
@@ -37,11 +37,11 @@ describe('network interfaces', () => {
         { name: 'rmnet0', addresses: [v6('2001:db8::7')] },
         { name: 'wlan0', addresses: [v6('2001:db8::8'), v4('192.168.1.23'), v4('192.168.1.24')] },
       ],
-      '192.168.1.23',
+      { kind: 'found', address: '192.168.1.23' },
     ],
   ])('%s', async (_case, interfaces, expected) => {
     listNetworkInterfaces.mockResolvedValueOnce(interfaces);
-    await expect(lookUpDeviceIp(lister)).resolves.toBe(expected);
+    await expect(lookUpDeviceIp(lister)).resolves.toEqual(expected);
   });
 
   it('keeps the order and leaves out loopback and link-local addresses', async () => {
@@ -57,6 +57,6 @@ describe('network interfaces', () => {
 
   it('reports a failed listing as an error', async () => {
     listNetworkInterfaces.mockRejectedValueOnce(new Error('SocketException'));
-    await expect(lookUpDeviceIp(lister)).resolves.toBe(DEVICE_IP_ERROR);
+    await expect(lookUpDeviceIp(lister)).resolves.toEqual({ kind: 'error' });
   });
 });

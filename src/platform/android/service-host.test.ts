@@ -2,11 +2,14 @@
 // the service to report, and the running state as Android changes it.
 import { PermissionsAndroid } from 'react-native';
 import CallMonitor, { type ServiceEvent } from '../../../modules/call-monitor';
-import { FOREGROUND_SERVICE_CONFIG } from '../../core/foreground-task';
+import { foregroundServiceConfig } from '../../core/foreground-task';
 import type { ServiceStartRequest } from '../../core/ports';
 import { ServiceControl } from '../../core/service-control';
 import { createAndroidPermissionRequester, requestNotificationPermission } from './permissions';
 import { AndroidServiceHost } from './service-host';
+import { serviceTexts } from '../../ui/texts';
+
+const CONFIG = foregroundServiceConfig(serviceTexts);
 
 const native = CallMonitor as typeof CallMonitor & {
   emit(event: 'onServiceEvent', payload: ServiceEvent): void;
@@ -44,8 +47,8 @@ function makeHost(): AndroidServiceHost {
 
 const request = (): ServiceStartRequest => ({
   serviceId: 256,
-  notificationTitle: '🟢 Torvasi مفعّل',
-  notificationText: 'السيرفر: 127.0.0.1:5050',
+  notificationTitle: serviceTexts.notificationTitle,
+  notificationText: serviceTexts.notificationText('127.0.0.1:5050'),
 });
 
 const androidPermissionRequester = createAndroidPermissionRequester(native);
@@ -64,13 +67,13 @@ describe('starting and stopping', () => {
     expect(await host.startService(request())).toEqual({ success: false, error: expect.any(String) });
     expect(mocked('startService')).not.toHaveBeenCalled();
 
-    host.configure(FOREGROUND_SERVICE_CONFIG);
+    host.configure(CONFIG);
     // The record the Kotlin reads, every member required there.
     expect(mocked('configureService')).toHaveBeenCalledWith({
       android: {
         channelId: 'torvasi',
-        channelName: 'Torvasi Monitor',
-        channelDescription: 'مراقبة المكالمات',
+        channelName: serviceTexts.channelName,
+        channelDescription: serviceTexts.channelDescription,
         channelImportance: 2,
         priority: -1,
         enableVibration: false,
@@ -87,11 +90,15 @@ describe('starting and stopping', () => {
   it('starts with id, title and text, then asks every 100 ms until the service reports running', async () => {
     simulateService(250);
     const host = makeHost();
-    host.configure(FOREGROUND_SERVICE_CONFIG);
+    host.configure(CONFIG);
     const started = host.startService(request());
     await jest.advanceTimersByTimeAsync(300);
     await expect(started).resolves.toEqual({ success: true });
-    expect(mocked('startService')).toHaveBeenCalledWith(256, '🟢 Torvasi مفعّل', 'السيرفر: 127.0.0.1:5050');
+    expect(mocked('startService')).toHaveBeenCalledWith(
+      256,
+      serviceTexts.notificationTitle,
+      serviceTexts.notificationText('127.0.0.1:5050'),
+    );
     // The check before the start, then at 0, 100, 200 and 300 ms.
     expect(mocked('isServiceRunning')).toHaveBeenCalledTimes(5);
   });
@@ -99,7 +106,7 @@ describe('starting and stopping', () => {
   it('fails a start while the service runs, without asking Android again', async () => {
     simulateService(0).setRunning(true);
     const host = makeHost();
-    host.configure(FOREGROUND_SERVICE_CONFIG);
+    host.configure(CONFIG);
     expect(await host.startService(request())).toMatchObject({ success: false });
     expect(mocked('startService')).not.toHaveBeenCalled();
   });
@@ -107,7 +114,7 @@ describe('starting and stopping', () => {
   it('gives up with a failure once 5000 ms have passed without a report', async () => {
     simulateService(60_000);
     const host = makeHost();
-    host.configure(FOREGROUND_SERVICE_CONFIG);
+    host.configure(CONFIG);
     let result: unknown = null;
     void host.startService(request()).then((value) => (result = value));
     await jest.advanceTimersByTimeAsync(4999);
@@ -166,6 +173,7 @@ describe('with the service control', () => {
       permissions: androidPermissionRequester,
       clock: { now: () => new Date(), monotonicMs: () => Date.now(), wait: () => Promise.resolve() },
       log: jest.fn(),
+      texts: serviceTexts,
       serverAddress: () => '127.0.0.1:5050',
       loadSettings: async () => {},
       changed: () => {},

@@ -1,5 +1,4 @@
 // The browser build's transport over a real fetch (Node's) and a real local server.
-import { Cancellation } from '../../core/server-notification';
 import { startHttpServer, type LocalServer } from '../../../test-support/ordering-server';
 import { fetchTransport } from './fetch-transport';
 
@@ -7,7 +6,12 @@ let server: LocalServer;
 afterEach(() => server.close());
 
 const send = () =>
-  fetchTransport.send({ method: 'GET', url: `http://${server.address}/`, headers: {}, cancel: new Cancellation() });
+  fetchTransport.send({
+    method: 'GET',
+    url: `http://${server.address}/`,
+    headers: {},
+    signal: new AbortController().signal,
+  });
 
 describe('fetch transport', () => {
   it('resolves only once the whole answer has arrived, reading a large body through', async () => {
@@ -46,11 +50,17 @@ describe('fetch transport', () => {
     });
     const url = `http://${server.address}/incoming_call`;
     await expect(
-      fetchTransport.send({ method: 'HEAD', url, headers: {}, cancel: new Cancellation() }),
+      fetchTransport.send({ method: 'HEAD', url, headers: {}, signal: new AbortController().signal }),
     ).resolves.toEqual({ status: 303, location: '/incoming_call' });
     expect(server.requests.map((r) => r.method)).toEqual(['HEAD']);
     await expect(
-      fetchTransport.send({ method: 'POST', url, headers: {}, body: new Uint8Array(0), cancel: new Cancellation() }),
+      fetchTransport.send({
+        method: 'POST',
+        url,
+        headers: {},
+        body: new Uint8Array(0),
+        signal: new AbortController().signal,
+      }),
     ).rejects.toThrow();
     expect(server.requests.length).toBeGreaterThan(2);
   });

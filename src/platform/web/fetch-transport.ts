@@ -5,12 +5,15 @@ import type { HttpRequest, HttpResponse, HttpTransport } from '../../core/ports'
 
 export const fetchTransport: HttpTransport = {
   async send(request: HttpRequest): Promise<HttpResponse> {
+    // fetch takes only the browser's own AbortSignal.
     const controller = new AbortController();
-    const dropCancel = request.cancel.onCancel(() => controller.abort());
+    const abort = () => controller.abort();
+    if (request.signal.aborted) abort();
+    request.signal.addEventListener('abort', abort);
     try {
       return await exchange(request, controller.signal);
     } finally {
-      dropCancel();
+      request.signal.removeEventListener('abort', abort);
     }
   },
 };

@@ -37,18 +37,10 @@ export class SimulatedPhoneChannel implements PhoneEventChannel, RingJournal {
     for (const ring of waiting) void this.handleJournalRing(ring);
   }
 
-  /**
-   * Delivers one method call; resolves with the reply, rejects with the error
-   * reply. The handler's own promise is the reply: an async layer here would
-   * cost every call a promise and three turns of the microtask queue.
-   */
-  deliver(method: string, argument?: unknown): Promise<unknown> {
-    try {
-      if (this.handler === null) throw new Error(`no handler on the phone-event channel for ${method}`);
-      return this.handler(method, argument);
-    } catch (error) {
-      return Promise.reject(error);
-    }
+  /** Delivers one method call; resolves with the reply, rejects with the error reply. */
+  async deliver(method: string, argument?: unknown): Promise<unknown> {
+    if (this.handler === null) throw new Error(`no handler on the phone-event channel for ${method}`);
+    return this.handler(method, argument);
   }
 
   async takeLateRings(): Promise<LateRings> {

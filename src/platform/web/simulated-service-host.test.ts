@@ -1,13 +1,16 @@
-import { FOREGROUND_SERVICE_CONFIG } from '../../core/foreground-task';
+import { foregroundServiceConfig } from '../../core/foreground-task';
 import type { ServiceStartRequest } from '../../core/ports';
 import { SimulatedServiceHost } from './simulated-service-host';
+import { serviceTexts } from '../../ui/texts';
+
+const CONFIG = foregroundServiceConfig(serviceTexts);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const request = (text = 'السيرفر: 127.0.0.1:5050'): ServiceStartRequest => ({
+const request = (text = serviceTexts.notificationText('127.0.0.1:5050')): ServiceStartRequest => ({
   serviceId: 256,
-  notificationTitle: '🟢 Torvasi مفعّل',
+  notificationTitle: serviceTexts.notificationTitle,
   notificationText: text,
 });
 
@@ -32,15 +35,15 @@ describe('simulated service host', () => {
     expect((await settle(host.stopService())).result.success).toBe(false);
     expect(host.state()).toEqual({ running: false, notification: null });
 
-    host.configure(FOREGROUND_SERVICE_CONFIG);
+    host.configure(CONFIG);
     expect((await settle(host.startService(request()))).result).toEqual({ success: true });
     expect((await settle(host.startService(request('other')))).result.success).toBe(false); // already running
-    expect(host.state().notification?.text).toBe('السيرفر: 127.0.0.1:5050');
+    expect(host.state().notification?.text).toBe(serviceTexts.notificationText('127.0.0.1:5050'));
   });
 
   it('waits for the service to report, polling every 100 ms; restart keeps the notification; stop clears it', async () => {
     const host = new SimulatedServiceHost({ reportDelayMs: 250 });
-    host.configure(FOREGROUND_SERVICE_CONFIG);
+    host.configure(CONFIG);
     const start = await settle(host.startService(request()));
     expect(start.result).toEqual({ success: true });
     expect(start.tookMs).toBe(300);
@@ -49,7 +52,7 @@ describe('simulated service host', () => {
     expect((await settle(host.restartService())).result).toEqual({ success: true });
     expect(host.state()).toEqual({
       running: true,
-      notification: { title: '🟢 Torvasi مفعّل', text: 'السيرفر: 127.0.0.1:5050' },
+      notification: { title: serviceTexts.notificationTitle, text: serviceTexts.notificationText('127.0.0.1:5050') },
     });
 
     const stop = await settle(host.stopService());
@@ -59,7 +62,7 @@ describe('simulated service host', () => {
 
   it('gives up after 5000 ms when the service does not report', async () => {
     const host = new SimulatedServiceHost({ reportDelayMs: 6000 });
-    host.configure(FOREGROUND_SERVICE_CONFIG);
+    host.configure(CONFIG);
     const start = await settle(host.startService(request()));
     expect(start.result.success).toBe(false);
     expect(start.tookMs).toBe(5000);
@@ -71,14 +74,14 @@ describe('simulated service host', () => {
 
   it('takes a second start while the first waits as one more request of the same service: one launch, no timer left', async () => {
     const host = new SimulatedServiceHost({ reportDelayMs: 250 });
-    host.configure(FOREGROUND_SERVICE_CONFIG);
+    host.configure(CONFIG);
     const first = host.startService(request());
     await jest.advanceTimersByTimeAsync(100);
-    const second = host.startService(request('السيرفر: 127.0.0.1:6060'));
+    const second = host.startService(request(serviceTexts.notificationText('127.0.0.1:6060')));
     expect((await settle(Promise.all([first, second]))).result).toEqual([{ success: true }, { success: true }]);
     expect(host.state()).toEqual({
       running: true,
-      notification: { title: '🟢 Torvasi مفعّل', text: 'السيرفر: 127.0.0.1:6060' },
+      notification: { title: serviceTexts.notificationTitle, text: serviceTexts.notificationText('127.0.0.1:6060') },
     });
     expect(jest.getTimerCount()).toBe(0);
 
@@ -89,7 +92,7 @@ describe('simulated service host', () => {
 
   it('a stop pressed while a start is pending wins: the service never comes up, and the start reports that', async () => {
     const host = new SimulatedServiceHost({ reportDelayMs: 250 });
-    host.configure(FOREGROUND_SERVICE_CONFIG);
+    host.configure(CONFIG);
     const start = host.startService(request());
     await jest.advanceTimersByTimeAsync(100);
     expect((await settle(host.stopService())).result.success).toBe(false); // nothing runs yet
@@ -100,7 +103,7 @@ describe('simulated service host', () => {
 
   it('the last choice wins: a start right after a stop keeps the service running', async () => {
     const host = new SimulatedServiceHost({ reportDelayMs: 250 });
-    host.configure(FOREGROUND_SERVICE_CONFIG);
+    host.configure(CONFIG);
     await settle(host.startService(request()));
     const stop = host.stopService();
     await jest.advanceTimersByTimeAsync(100);

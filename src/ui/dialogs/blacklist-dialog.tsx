@@ -4,7 +4,7 @@ import { Button, Dialog, Divider, HelperText, IconButton, Text, TextInput } from
 
 import type { HomeState } from '../../core/home-state';
 import { useHome } from '../home-state-context';
-import { blacklistNotStored } from '../storage-texts';
+import { blacklistTexts } from '../texts';
 import { useSignalColors } from '../theme';
 import { useStateSelection } from '../use-state-selection';
 import { ModalDialog } from './modal-dialog';
@@ -23,10 +23,10 @@ export function BlacklistDialog({ visible, onDismiss }: Props) {
   }
 
   return (
-    <ModalDialog visible={visible} title="القائمة السوداء (أرقام الطيارين)" onDismiss={onDismiss} style={styles.dialog}>
+    <ModalDialog visible={visible} title={blacklistTexts.title} onDismiss={onDismiss} style={styles.dialog}>
       <BlacklistContent key={opening} />
       <Dialog.Actions>
-        <Button onPress={onDismiss}>إغلاق</Button>
+        <Button onPress={onDismiss}>{blacklistTexts.close}</Button>
       </Dialog.Actions>
     </ModalDialog>
   );
@@ -59,8 +59,8 @@ function BlacklistContent() {
       <View style={styles.fieldRow}>
         <TextInput
           mode="outlined"
-          label="رقم الموبايل"
-          accessibilityLabel="رقم الموبايل"
+          label={blacklistTexts.number}
+          accessibilityLabel={blacklistTexts.number}
           keyboardType="phone-pad"
           numberOfLines={1}
           multiline={false}
@@ -69,18 +69,18 @@ function BlacklistContent() {
           style={styles.field}
         />
         <Button mode="elevated" buttonColor={signal.redFill} textColor={signal.onFill} onPress={() => void add()}>
-          إضافة
+          {blacklistTexts.add}
         </Button>
       </View>
       {unsaved && storageProblem !== null ? (
         <HelperText type="error" accessibilityLiveRegion="polite" testID="blacklist-not-stored" style={styles.arabic}>
-          {blacklistNotStored[storageProblem]}
+          {blacklistTexts.notStored[storageProblem]}
         </HelperText>
       ) : null}
       <Divider style={styles.divider} />
       {numbers.length === 0 ? (
         <Text variant="bodyMedium" style={styles.empty}>
-          لا توجد أرقام محظورة
+          {blacklistTexts.empty}
         </Text>
       ) : (
         <ScrollView style={styles.list}>
@@ -94,7 +94,7 @@ function BlacklistContent() {
                 iconColor={signal.red}
                 size={20}
                 testID="delete-number"
-                accessibilityLabel="حذف"
+                accessibilityLabel={blacklistTexts.remove}
                 onPress={() => void remove(index, number)}
               />
             </View>

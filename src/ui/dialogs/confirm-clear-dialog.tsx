@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Button, Dialog, Text } from 'react-native-paper';
 
+import { confirmClearTexts } from '../texts';
 import { useSignalColors } from '../theme';
 import { ModalDialog } from './modal-dialog';
 
@@ -15,14 +16,14 @@ type Props = {
 export const ConfirmClearDialog = memo(function ConfirmClearDialog({ visible, onCancel, onConfirm }: Props) {
   const signal = useSignalColors();
   return (
-    <ModalDialog visible={visible} title="تأكيد الحذف" onDismiss={onCancel}>
+    <ModalDialog visible={visible} title={confirmClearTexts.title} onDismiss={onCancel}>
       <Dialog.Content>
-        <Text variant="bodyMedium">هل تريد حذف السجل بالكامل؟</Text>
+        <Text variant="bodyMedium">{confirmClearTexts.question}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={onCancel}>إلغاء</Button>
+        <Button onPress={onCancel}>{confirmClearTexts.cancel}</Button>
         <Button mode="elevated" buttonColor={signal.redFill} textColor={signal.onFill} onPress={onConfirm}>
-          حذف
+          {confirmClearTexts.confirm}
         </Button>
       </Dialog.Actions>
     </ModalDialog>

@@ -11,9 +11,7 @@ import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'reac
 import { Dialog, Modal, Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HomeStateProvider, useOptionalHome } from '../home-state-context';
-
-/** The backdrop's name: a tap on it closes the dialog. */
-export const BACKDROP_LABEL = 'إخفاء النافذة';
+import { dialogTexts } from '../texts';
 
 type Props = {
   visible: boolean;
@@ -36,7 +34,7 @@ export function ModalDialog({ visible, title, onDismiss, style, children }: Prop
     <Modal
       visible={visible}
       onDismiss={onDismiss}
-      overlayAccessibilityLabel={BACKDROP_LABEL}
+      overlayAccessibilityLabel={dialogTexts.backdrop}
       contentContainerStyle={[
         {
           borderRadius: 7 * theme.roundness,

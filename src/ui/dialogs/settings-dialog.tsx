@@ -4,14 +4,12 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Icon, Text, TextInput } from 'react-native-paper';
 import type { HomeState, SaveSettingsOutcome } from '../../core/home-state';
-import { addressProblemTexts } from '../../core/monitoring-check';
-import type { AddressProblem } from '../../core/server-address';
-import { INVALID_SERVER_TOKEN, SERVER_TOKEN_LABEL } from '../../core/server-token';
 import type { WriteProblem } from '../../core/preferences';
+import type { AddressProblem } from '../../core/server-address';
 import { WHATSAPP_MESSAGE_MAX_LENGTH, messageLength } from '../../core/settings';
-import { useHome } from '../home-state-context';
 import { isolateRuns } from '../bidi';
-import { settingsNotStored } from '../storage-texts';
+import { useHome } from '../home-state-context';
+import { addressProblemTexts, deviceAddressText, settingsTexts } from '../texts';
 import { useSignalColors } from '../theme';
 import { useStateSelection } from '../use-state-selection';
 import { ModalDialog } from './modal-dialog';
@@ -25,11 +23,6 @@ export type SettingsDialogProps = {
 };
 
 const dialogFields = (home: HomeState) => [home.deviceAddress, home.settings.serverToken] as const;
-
-/** The message field's count of what it holds against the limit. */
-export const messageCount = (length: number): string => `عدد الأحرف: ${length} من ${WHATSAPP_MESSAGE_MAX_LENGTH}`;
-/** Said when a save is refused for the message's length. */
-export const MESSAGE_TOO_LONG = `الرسالة أطول من ${WHATSAPP_MESSAGE_MAX_LENGTH} حرف: اختصرها ثم احفظ. لم يُحفظ شيء.`;
 
 /** The address problem a refused save names, if that was why. */
 const addressRefusal = (outcome: SaveSettingsOutcome): AddressProblem | null =>
@@ -63,14 +56,14 @@ export function SettingsDialog({ visible, onDismiss, onSaved }: SettingsDialogPr
   };
 
   return (
-    <ModalDialog visible={visible} title="الإعدادات" onDismiss={onDismiss} style={styles.dialog}>
+    <ModalDialog visible={visible} title={settingsTexts.title} onDismiss={onDismiss} style={styles.dialog}>
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <View>
             <TextInput
               mode="outlined"
-              label="IP:Port للسيرفر"
-              accessibilityLabel="IP:Port للسيرفر"
+              label={settingsTexts.server}
+              accessibilityLabel={settingsTexts.server}
               value={serverText}
               onChangeText={(text) => {
                 setServerText(text);
@@ -92,8 +85,8 @@ export function SettingsDialog({ visible, onDismiss, onSaved }: SettingsDialogPr
           <View>
             <TextInput
               mode="outlined"
-              label="رسالة الواتساب الافتراضية"
-              accessibilityLabel="رسالة الواتساب الافتراضية"
+              label={settingsTexts.message}
+              accessibilityLabel={settingsTexts.message}
               value={messageText}
               onChangeText={(text) => {
                 setMessageText(text);
@@ -105,14 +98,14 @@ export function SettingsDialog({ visible, onDismiss, onSaved }: SettingsDialogPr
               error={messageOver}
             />
             <HelperText type={messageOver ? 'error' : 'info'} testID="message-count" style={styles.arabic}>
-              {isolateRuns(messageRefused ? MESSAGE_TOO_LONG : messageCount(messageChars))}
+              {isolateRuns(messageRefused ? settingsTexts.messageTooLong : settingsTexts.messageCount(messageChars))}
             </HelperText>
           </View>
           <View>
             <TextInput
               mode="outlined"
-              label={SERVER_TOKEN_LABEL}
-              accessibilityLabel={SERVER_TOKEN_LABEL}
+              label={settingsTexts.token}
+              accessibilityLabel={settingsTexts.token}
               value={tokenText ?? savedToken}
               onChangeText={(text) => {
                 setTokenText(text);
@@ -126,7 +119,7 @@ export function SettingsDialog({ visible, onDismiss, onSaved }: SettingsDialogPr
               right={
                 <TextInput.Icon
                   icon={tokenShown ? 'eye-off' : 'eye'}
-                  accessibilityLabel={tokenShown ? 'إخفاء الرمز' : 'إظهار الرمز'}
+                  accessibilityLabel={tokenShown ? settingsTexts.hideToken : settingsTexts.showToken}
                   forceTextInputFocus={false}
                   onPress={() => setTokenShown((shown) => !shown)}
                 />
@@ -134,14 +127,14 @@ export function SettingsDialog({ visible, onDismiss, onSaved }: SettingsDialogPr
             />
             {tokenRefused ? (
               <HelperText type="error" accessibilityLiveRegion="polite" testID="token-refused">
-                {INVALID_SERVER_TOKEN}
+                {settingsTexts.invalidToken}
               </HelperText>
             ) : null}
           </View>
           <View style={styles.deviceLine}>
             <Icon source="cellphone" size={16} color={signal.grey} />
             <Text variant="bodySmall" style={{ color: signal.grey }}>
-              {'IP الجهاز: ' + deviceIp}
+              {deviceAddressText(deviceIp)}
             </Text>
           </View>
         </ScrollView>
@@ -154,15 +147,15 @@ export function SettingsDialog({ visible, onDismiss, onSaved }: SettingsDialogPr
           testID="settings-not-stored"
           style={[styles.arabic, styles.notStored]}
         >
-          {settingsNotStored(notStored)}
+          {settingsTexts.notStored(notStored)}
         </HelperText>
       ) : null}
       <Dialog.Actions>
         <Button mode="text" onPress={onDismiss}>
-          إلغاء
+          {settingsTexts.cancel}
         </Button>
         <Button mode="elevated" onPress={() => void save()}>
-          حفظ
+          {settingsTexts.save}
         </Button>
       </Dialog.Actions>
     </ModalDialog>

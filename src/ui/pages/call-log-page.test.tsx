@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { CallRecord, encodeCallRecord } from '../../core/call-record';
 import type { HttpResponse, HttpTransport } from '../../core/ports';
-import { REFUSED, TIMED_OUT, UNPARSABLE, type ServerOutcome } from '../../core/server-notification';
+import type { ServerOutcome } from '../../core/server-notification';
 import { attachedHome, makeFixture } from '../../../test-support/fixture';
 import { renderWithState } from '../../../test-support/render';
 import { CallLogPage } from './call-log-page';
@@ -103,7 +103,7 @@ describe('call log page', () => {
   });
 });
 
-const failed = (number: string, outcome: ServerOutcome | null = REFUSED) =>
+const failed = (number: string, outcome: ServerOutcome | null = { kind: 'refused' }) =>
   new CallRecord(number, new Date(2024, 0, 2, 3, 4, 5), false, outcome === null ? null : '127.0.0.1:5050', outcome);
 
 /** A transport whose answers the test gives, one per request, in order. */
@@ -120,9 +120,9 @@ function answeringByHand() {
 describe('sending again', () => {
   it.each<[string, ServerOutcome | null, string | null]>([
     ['answered', { kind: 'answered', status: 503 }, 'ردّ بالحالة 503'],
-    ['no answer', REFUSED, 'رُفض الاتصال أو تعذّر الوصول'],
-    ['no answer in time', TIMED_OUT, 'لا رد خلال 5 ثوانٍ'],
-    ['not a valid address', UNPARSABLE, 'العنوان غير صالح'],
+    ['no answer', { kind: 'refused' }, 'رُفض الاتصال أو تعذّر الوصول'],
+    ['no answer in time', { kind: 'timed_out' }, 'لا رد خلال 5 ثوانٍ'],
+    ['not a valid address', { kind: 'unparsable' }, 'العنوان غير صالح'],
     ['not known (stored before outcomes were kept)', null, null],
   ])('an entry not delivered (%s) shows the resend button and what its attempt got', async (_name, outcome, text) => {
     await withLog([delivered, failed('0200', outcome)]);
@@ -171,7 +171,7 @@ describe('sending again', () => {
   });
 
   it('an entry whose number is on the blacklist offers no resend and says why, following the blacklist', async () => {
-    const { home } = await withLog([failed('0200', REFUSED), failed('0300', REFUSED)]);
+    const { home } = await withLog([failed('0200'), failed('0300')]);
     await act(async () => void (await home.addToBlacklist('0200')));
     const [listed, other] = screen.getAllByTestId('call-entry');
     expect(within(listed).queryByRole('button', { name: /^إعادة الإرسال /u })).toBeNull();

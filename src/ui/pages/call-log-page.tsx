@@ -5,10 +5,10 @@ import { Button, Card, Icon, IconButton, Text } from 'react-native-paper';
 import type { CallRecord } from '../../core/call-record';
 import type { HomeState } from '../../core/home-state';
 import { formatDateTime } from '../../core/local-time';
-import { outcomeText } from '../../core/monitoring-check';
 import { ConfirmClearDialog } from '../dialogs/confirm-clear-dialog';
 import { useHome } from '../home-state-context';
 import { readableColumn } from '../layout';
+import { callLogTexts, forNumber, outcomeText } from '../texts';
 import { useSignalColors } from '../theme';
 import { Tooltip } from '../tooltip';
 import { useStateSelection } from '../use-state-selection';
@@ -58,7 +58,7 @@ export const CallLogPage = memo(function CallLogPage() {
     <View style={styles.page}>
       <View style={[styles.header, readableColumn]}>
         <Text variant="titleMedium" style={styles.bold} testID="call-log-title">
-          {`سجل المكالمات (${log.length})`}
+          {callLogTexts.title(log.length)}
         </Text>
         {log.length > 0 ? <ClearButton onPress={askToClear} /> : null}
       </View>
@@ -67,7 +67,7 @@ export const CallLogPage = memo(function CallLogPage() {
         <View style={styles.empty}>
           <Icon source="phone-off" size={80} color={signal.grey} />
           <Text variant="bodyLarge" style={{ color: signal.grey }}>
-            لا توجد مكالمات بعد
+            {callLogTexts.empty}
           </Text>
         </View>
       ) : (
@@ -91,7 +91,7 @@ const ClearButton = memo(function ClearButton({ onPress }: { onPress: () => void
   const signal = useSignalColors();
   return (
     <Button icon="delete" textColor={signal.red} onPress={onPress}>
-      مسح الكل
+      {callLogTexts.clearAll}
     </Button>
   );
 });
@@ -109,7 +109,7 @@ const CallEntry = memo(function CallEntry({ record }: { record: CallRecord }) {
           style={[styles.mark, { backgroundColor: record.sent ? signal.greenFill : signal.redFill }]}
           testID={record.sent ? 'delivered' : 'not-delivered'}
           role="img"
-          aria-label={record.sent ? 'تم الإرسال' : 'لم يتم الإرسال'}
+          aria-label={record.sent ? callLogTexts.delivered : callLogTexts.notDelivered}
         >
           <Icon source={record.sent ? 'check' : 'close'} size={20} color={signal.onFill} />
         </View>
@@ -123,19 +123,19 @@ const CallEntry = memo(function CallEntry({ record }: { record: CallRecord }) {
           {record.sent ? null : <ResendLine record={record} />}
         </View>
         <View style={styles.actions}>
-          <Tooltip title="اتصال">
+          <Tooltip title={callLogTexts.call}>
             <IconButton
               icon="phone"
               style={styles.action}
-              accessibilityLabel={`اتصال ${record.number}`}
+              accessibilityLabel={forNumber(callLogTexts.call, record.number)}
               onPress={() => void home.callNumber(record.number)}
             />
           </Tooltip>
-          <Tooltip title="واتساب">
+          <Tooltip title={callLogTexts.whatsapp}>
             <IconButton
               icon="message-text"
               style={styles.action}
-              accessibilityLabel={`واتساب ${record.number}`}
+              accessibilityLabel={forNumber(callLogTexts.whatsapp, record.number)}
               onPress={() => void home.openWhatsApp(record.number)}
             />
           </Tooltip>
@@ -159,10 +159,12 @@ const ResendAllLine = memo(function ResendAllLine() {
   if (waiting === 0 && run === null) return null;
   const running = run !== null && run.ended === null;
   let report: string | null = null;
-  if (running) report = `جارٍ الإرسال: ${run.sent} من ${run.total}`;
+  if (running) report = callLogTexts.resendAllRunning(run.sent, run.total);
   else if (run !== null) {
-    report = `أُعيد إرسال ${run.delivered} من ${run.total}`;
-    if (run.ended !== 'done' && run.ended !== null) report += `؛ توقّف: ${outcomeText(run.ended)}`;
+    report =
+      run.ended === 'done' || run.ended === null
+        ? callLogTexts.resendAllDone(run.delivered, run.total)
+        : callLogTexts.resendAllStopped(run.delivered, run.total, run.ended);
   }
   return (
     <View style={styles.resendAll}>
@@ -176,7 +178,7 @@ const ResendAllLine = memo(function ResendAllLine() {
           testID="resend-all"
           onPress={() => void home.resendAllFailed()}
         >
-          {`إعادة إرسال الفاشلة (${waiting})`}
+          {callLogTexts.resendAll(waiting)}
         </Button>
       ) : null}
       {report === null ? null : (
@@ -188,11 +190,6 @@ const ResendAllLine = memo(function ResendAllLine() {
   );
 });
 
-/** Said in place of the resend button on an entry whose number is on the blacklist. */
-export const BLACKLISTED_ENTRY_NOTE = 'الرقم في القائمة السوداء: لا يُعاد إرساله';
-/** Said on a call kept without being sent: the stored settings could not be read when it came. */
-export const KEPT_UNREAD_NOTE = 'لم يُرسل: تعذّرت قراءة إعدادات التطبيق المحفوظة حين وصلت المكالمة';
-
 /** Under a call not delivered: the resend button (or why it is not offered) and what the last attempt got. */
 function ResendLine({ record }: { record: CallRecord }) {
   const home = useHome();
@@ -202,21 +199,21 @@ function ResendLine({ record }: { record: CallRecord }) {
   );
   const [inFlight, refusal] = useStateSelection(resendFields);
   const got = inFlight
-    ? 'جارٍ الإرسال...'
+    ? callLogTexts.resending
     : record.keptUnread
-      ? KEPT_UNREAD_NOTE
+      ? callLogTexts.keptUnread
       : record.outcome === null
         ? null
         : outcomeText(record.outcome);
   return (
     <View style={styles.resendLine}>
       {refusal === null ? (
-        <Tooltip title="إعادة الإرسال">
+        <Tooltip title={callLogTexts.resend}>
           <IconButton
             icon="send"
             size={18}
             style={styles.resendButton}
-            accessibilityLabel={`إعادة الإرسال ${record.number}`}
+            accessibilityLabel={forNumber(callLogTexts.resend, record.number)}
             loading={inFlight}
             disabled={inFlight}
             testID="resend"
@@ -231,7 +228,7 @@ function ResendLine({ record }: { record: CallRecord }) {
       )}
       {refusal === 'blacklisted' ? (
         <Text variant="bodySmall" style={[styles.flexText, styles.arabic]} testID="resend-refused">
-          {BLACKLISTED_ENTRY_NOTE}
+          {callLogTexts.blacklisted}
         </Text>
       ) : null}
     </View>

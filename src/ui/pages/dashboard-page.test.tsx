@@ -7,7 +7,7 @@ import type { HttpTransport } from '../../core/ports';
 import { SimulatedDeviceChecks } from '../../platform/web/simulated-device-checks';
 import { attachedHome, makeFixture, requestNames, type FixtureOptions } from '../../../test-support/fixture';
 import { withState } from '../../../test-support/render';
-import * as checkLines from '../check-lines';
+import * as texts from '../texts';
 import { lightSignals } from '../palette';
 import { DashboardPage } from './dashboard-page';
 
@@ -199,7 +199,7 @@ describe('dashboard', () => {
   });
 
   it('counts the red lines of the check under the status, redrawing that line only when the count changes', async () => {
-    const summaries = jest.spyOn(checkLines, 'problemsSummary');
+    const summaries = jest.spyOn(texts, 'problemsSummary');
     const { ring, clock } = await renderDashboard(() => {}, { deviceChecks: new SimulatedDeviceChecks() });
     // The service is stopped and no call has been sent yet.
     await waitFor(() => expect(screen.getByTestId('readiness-summary')).toHaveTextContent(/^.?غير جاهز: مشكلتان.?$/u));

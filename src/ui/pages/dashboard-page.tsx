@@ -5,10 +5,11 @@ import { memo, useCallback, useRef } from 'react';
 import { AccessibilityInfo, Animated, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Card, Icon, IconButton, List, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import type { HomeState } from '../../core/home-state';
-import { problemsSummary, SHOW_CHECK_HINT, useProblemCount } from '../check-lines';
+import { useProblemCount } from '../check-lines';
 import { useHome, useMonitoringCheck } from '../home-state-context';
 import { readableColumn } from '../layout';
 import { MonitoringCheckCard } from '../monitoring-check-card';
+import { dashboardTexts, problemsSummary } from '../texts';
 import { useSignalColors } from '../theme';
 import { useThemeProgress } from '../theme-transition';
 import { useLinearProgress } from '../use-linear-progress';
@@ -128,7 +129,7 @@ const StatusCard = memo(function StatusCard({ compact, onShowCheck }: SizedPartP
           variant="headlineSmall"
           style={[styles.bold, { color: running ? signal.green : signal.grey }]}
         >
-          {running ? 'النظام يعمل' : 'النظام متوقف'}
+          {running ? dashboardTexts.running : dashboardTexts.stopped}
         </Text>
         <ReadinessLine onShowCheck={onShowCheck} />
       </Card.Content>
@@ -148,7 +149,7 @@ const ReadinessLine = memo(function ReadinessLine({ onShowCheck }: { onShowCheck
     <TouchableRipple
       onPress={onShowCheck}
       accessibilityRole="button"
-      accessibilityHint={SHOW_CHECK_HINT}
+      accessibilityHint={dashboardTexts.showCheck}
       testID="readiness-summary"
       style={styles.readiness}
     >
@@ -173,12 +174,17 @@ const ServerCard = memo(function ServerCard({ onEditServer }: DashboardPageProps
       <View style={styles.serverRow}>
         <List.Icon icon="server" color={signal.blue} />
         <View style={styles.serverText}>
-          <Text variant="bodyLarge">السيرفر</Text>
+          <Text variant="bodyLarge">{dashboardTexts.server}</Text>
           <Text testID="server-address" variant="bodyMedium" style={styles.bold}>
             {serverIp}
           </Text>
         </View>
-        <IconButton icon="pencil" testID="edit-server" accessibilityLabel="تعديل السيرفر" onPress={onEditServer} />
+        <IconButton
+          icon="pencil"
+          testID="edit-server"
+          accessibilityLabel={dashboardTexts.editServer}
+          onPress={onEditServer}
+        />
       </View>
     </Card>
   );
@@ -193,14 +199,14 @@ const Counters = memo(function Counters({ compact }: SizedPartProps) {
         <Card.Content style={[styles.counterContent, compact && compactStyles.counterContent]}>
           <Icon source="phone-incoming" size={32} color={signal.blue} />
           <Figure select={callsField} testID="calls-count" />
-          <Text variant="bodyMedium">مكالمات</Text>
+          <Text variant="bodyMedium">{dashboardTexts.calls}</Text>
         </Card.Content>
       </Card>
       <Card style={[styles.card, styles.counter]}>
         <Card.Content style={[styles.counterContent, compact && compactStyles.counterContent]}>
           <Icon source="clock-outline" size={32} color={signal.blue} />
           <Figure select={lastCallField} testID="last-call-time" />
-          <Text variant="bodyMedium">آخر مكالمة</Text>
+          <Text variant="bodyMedium">{dashboardTexts.lastCall}</Text>
         </Card.Content>
       </Card>
     </View>
@@ -225,7 +231,7 @@ const ServiceButtons = memo(function ServiceButtons({ compact }: SizedPartProps)
   return (
     <>
       <ServiceButton
-        label="تشغيل"
+        label={dashboardTexts.start}
         icon="play"
         color={signal.greenFill}
         fadedColor={signal.greenFaded}
@@ -234,7 +240,7 @@ const ServiceButtons = memo(function ServiceButtons({ compact }: SizedPartProps)
         onPress={() => void home.startService()}
       />
       <ServiceButton
-        label="إيقاف"
+        label={dashboardTexts.stop}
         icon="stop"
         color={signal.redFill}
         fadedColor={signal.redFaded}

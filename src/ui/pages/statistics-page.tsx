@@ -17,6 +17,7 @@ import {
 } from '../../core/statistics';
 import { fills } from '../palette';
 import { readableColumn } from '../layout';
+import { statisticsTexts } from '../texts';
 import { useSignalColors } from '../theme';
 import { useStateSelection } from '../use-state-selection';
 
@@ -60,24 +61,30 @@ export const StatisticsPage = memo(function StatisticsPage() {
   return (
     <ScrollView style={styles.page} contentContainerStyle={[styles.content, readableColumn]}>
       <Text variant="headlineSmall" style={styles.bold}>
-        الإحصائيات
+        {statisticsTexts.title}
       </Text>
       <View style={styles.row}>
         <StatCard
-          title="اليوم"
+          title={statisticsTexts.today}
           value={String(today)}
           icon="calendar-today"
           color={fills.blueFill}
           testID="stat-today"
         />
-        <StatCard title="هذا الأسبوع" value={String(week)} icon="calendar" color={fills.greenFill} testID="stat-week" />
+        <StatCard
+          title={statisticsTexts.week}
+          value={String(week)}
+          icon="calendar"
+          color={fills.greenFill}
+          testID="stat-week"
+        />
       </View>
       <Card style={[styles.card, { backgroundColor: fills.orangeFill }]}>
         <View style={styles.rateRow}>
           <View style={styles.rateLabel}>
             <Icon source="check-circle" size={28} color={fills.onFill} />
             <Text variant="titleMedium" style={styles.white}>
-              نسبة النجاح
+              {statisticsTexts.successRate}
             </Text>
           </View>
           <Text variant="headlineMedium" style={[styles.white, styles.bold]} testID="success-rate">
@@ -86,11 +93,11 @@ export const StatisticsPage = memo(function StatisticsPage() {
         </View>
       </Card>
       <Text variant="titleMedium" style={styles.bold}>
-        المكالمات خلال آخر 7 أيام
+        {statisticsTexts.chartTitle}
       </Text>
       {days.length === 0 ? (
         <Text variant="bodyLarge" style={[styles.noData, { color: signal.grey }]}>
-          لا توجد بيانات كافية
+          {statisticsTexts.noData}
         </Text>
       ) : (
         <CallsChart days={days} animate={shown} barColor={signal.blue} />
