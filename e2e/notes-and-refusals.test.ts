@@ -8,7 +8,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { CallRecord, encodeCallRecord } from '../src/core/call-record';
+import { CallRecord, STORE_UNREAD, encodeCallRecord } from '../src/core/call-record';
 import { goToPage, openSettings, restartWithStorage, settingsButton, useBench, waitForStill } from './support';
 
 const SHOTS_DIR = process.env.SHOTS_DIR ?? '/tmp/shots';
@@ -47,7 +47,7 @@ describe('notes and refusals', () => {
     const now = Date.now();
     const log = [
       new CallRecord('0100 555 6666', new Date(now - 60_000), false, orders.address, { kind: 'refused' }),
-      new CallRecord('01001234567', new Date(now - 120_000), false, null, null, null, true),
+      new CallRecord('01001234567', new Date(now - 120_000), false, null, STORE_UNREAD),
       new CallRecord('01112223334', new Date(now - 600_000), true),
     ];
     const findings: string[] = [];

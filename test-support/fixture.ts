@@ -1,6 +1,7 @@
 // The one fixture of the tests and benchmarks: a home state's dependencies
 // over test doubles. The real store over a memory backend, a phone channel
-// the test delivers calls on, a recording launcher; the service host and the
+// the test delivers calls on with the browser build's simulated ring journal
+// and phone-path checks, a recording launcher; the service host and the
 // permission requester record every request. What a test does not ask for
 // refuses: no network, no interface listing, no service that runs (unless the
 // browser build's simulated host is asked for). Nothing here needs Node, so
@@ -17,6 +18,12 @@ import {
 } from '../src/core/ports';
 import { createStoreProvider } from '../src/core/preferences';
 import { storedKeys } from '../src/core/settings';
+import { SimulatedPhonePathChecks } from '../src/platform/web/simulated-phone-path-checks';
+import {
+  SimulatedRingJournal,
+  memoryJournalStorage,
+  type JournalStorage,
+} from '../src/platform/web/simulated-ring-journal';
 import { SimulatedServiceHost } from '../src/platform/web/simulated-service-host';
 import { TestLauncher } from './launcher';
 import { ManualClock } from './manual-clock';
@@ -46,6 +53,10 @@ export type FixtureOptions<C extends Clock = ManualClock> = {
    * `{ switchedOn: true }` as a new process finds it after Android ended the last.
    */
   simulatedService?: boolean | { switchedOn: boolean };
+  /** Where the ring journal is kept; shared by two fixtures, as the backend is, it models a restart. Empty unless given. */
+  journal?: JournalStorage;
+  /** Rings put in the journal before the channel takes it, each `agoMs` (0 unless told) before the clock's now. */
+  planted?: readonly { number: string; agoMs?: number }[];
   /** Ports the test provides itself. */
   overrides?: Partial<PlatformPorts>;
 };
@@ -66,6 +77,10 @@ export type Fixture<C extends Clock = ManualClock> = {
   secrets: MemorySecrets;
   clock: C;
   channel: TestPhoneChannel;
+  /** The simulated ring journal behind the channel, on the fixture's wall clock. */
+  journal: SimulatedRingJournal;
+  /** The numberless rings (the journal's) and the local-network permission ('not_required' at start). */
+  phonePath: SimulatedPhonePathChecks;
   launcher: TestLauncher;
   /** The browser build's service host; the state's only when `simulatedService` was asked for. */
   simulated: SimulatedServiceHost;
@@ -73,6 +88,9 @@ export type Fixture<C extends Clock = ManualClock> = {
   /** Everything the state and the store sent to the diagnostic log. */
   logged: { message: string; error: unknown }[];
 };
+
+/** A ring journal's storage of its own, to share between two fixtures as a restart does. */
+export const newJournalStorage = (): JournalStorage => memoryJournalStorage();
 
 const refuse = (what: string) => () => Promise.reject(new Error(`${what} is not provided in this test`));
 
@@ -122,7 +140,10 @@ export function makeFixture<C extends Clock = ManualClock>(options: FixtureOptio
     reportDelayMs: 0,
     switchedOn: typeof simulatedService === 'object' && simulatedService.switchedOn,
   });
-  const channel = new TestPhoneChannel();
+  const journal = new SimulatedRingJournal(options.journal ?? memoryJournalStorage(), () => clock.now().getTime());
+  for (const { number, agoMs } of options.planted ?? []) journal.plantRing(number, agoMs);
+  const channel = new TestPhoneChannel(journal, log);
+  const phonePath = new SimulatedPhonePathChecks(journal);
   const launcher = new TestLauncher();
   const { interfaces } = options;
   const ports: PlatformPorts = {
@@ -139,11 +160,26 @@ export function makeFixture<C extends Clock = ManualClock>(options: FixtureOptio
     launcher,
     interfaces: { listInterfaces: interfaces === undefined ? refuse('the interface lister') : async () => interfaces },
     deviceChecks: options.deviceChecks,
+    ringJournal: channel,
+    phonePathChecks: phonePath,
     ...options.overrides,
   };
   // The app's own words, as the UI hands them to the state.
   const stateOptions = { serviceTexts, clock, log };
-  return { ports, options: stateOptions, backend, secrets, clock, channel, launcher, simulated, requests, logged };
+  return {
+    ports,
+    options: stateOptions,
+    backend,
+    secrets,
+    clock,
+    channel,
+    journal,
+    phonePath,
+    launcher,
+    simulated,
+    requests,
+    logged,
+  };
 }
 
 /** A home state over the fixture, as its context makes it: nothing loaded, no screen. */

@@ -1,4 +1,4 @@
-import { CallRecord, encodeCallRecord } from './call-record';
+import { CallRecord, STORE_UNREAD, encodeCallRecord } from './call-record';
 import { systemClock, type Clock } from './ports';
 import type { LocalServer } from '../../test-support/ordering-server';
 import { startHttpServer } from '../../test-support/ordering-server';
@@ -327,9 +327,9 @@ describe('a call while the stored state cannot be read', () => {
       expect(home.calls.callsReceived).toBe(failures <= 5 ? count : 0);
       if (failures <= 5) return;
       // Kept, saying why; nothing sent, nothing stored over what the store holds.
-      expect(home.callLog.records.map((r) => [r.sent, r.keptUnread, home.callLog.resendRefusal(r)])).toEqual([
-        [false, true, 'unread'],
-        [false, true, 'unread'],
+      expect(home.callLog.records.map((r) => [r.sent, r.outcome, home.callLog.resendRefusal(r)])).toEqual([
+        [false, STORE_UNREAD, 'unread'],
+        [false, STORE_UNREAD, 'unread'],
       ]);
       expect(backend.applied).toEqual([]);
 
@@ -337,9 +337,9 @@ describe('a call while the stored state cannot be read', () => {
       backend.failLoads = 0;
       await home.load();
       await new Promise((resolve) => setImmediate(resolve));
-      expect(home.callLog.records.map((r) => [r.number, r.keptUnread])).toEqual([
-        ['0555', true],
-        ['0100', false],
+      expect(home.callLog.records.map((r) => [r.number, r.outcome])).toEqual([
+        ['0555', STORE_UNREAD],
+        ['0100', null],
       ]);
       expect([home.calls.callsReceived, backend.entries.get('calls_received')]).toEqual([58, '58']);
       expect(storedNumbers(backend)).toEqual(['0555', '0100']);

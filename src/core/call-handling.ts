@@ -3,7 +3,7 @@
 // the two counters the dashboard shows.
 import type { CallLog } from './call-log';
 import { INCOMING_CALL_METHOD, filterNumber, isWithinDuplicateWindow, trimWhiteSpace } from './call-pipeline';
-import { CallRecord } from './call-record';
+import { CallRecord, STORE_UNREAD } from './call-record';
 import { formatHourMinute } from './local-time';
 import type { Clock, DiagnosticLog, HttpTransport } from './ports';
 import type { PreferencesStore } from './preferences';
@@ -107,6 +107,25 @@ export class CallHandling {
     this.deps.changed();
   }
 
+  /**
+   * Counts rings logged late as calls. The last call time moves to `newestAt`
+   * when it is given: a ring newer than every call in the log.
+   */
+  async countLateCalls(calls: number, newestAt: Date | null): Promise<void> {
+    if (calls === 0) return;
+    const store = await this.deps.getStore();
+    // Read and written with no wait between, as a call's count is.
+    const count = readStored(store, 'callsReceived') + calls;
+    await store.setInt(storedKeys.callsReceived, count);
+    this.count = count;
+    if (newestAt !== null) {
+      const lastCallTime = formatHourMinute(newestAt);
+      await store.setString(storedKeys.lastCallTime, lastCallTime);
+      this.lastTime = lastCallTime;
+    }
+    this.deps.changed();
+  }
+
   private async send(number: string, store: PreferencesStore): Promise<void> {
     const { settings, http, clock, callLog } = this.deps;
     // The address the attempt is made with: the check weighs an outcome only for it.
@@ -138,7 +157,7 @@ export class CallHandling {
    * once the store loads, unless the blacklist then holds it.
    */
   private async keepUnread(number: string): Promise<void> {
-    const record = new CallRecord(number, this.deps.clock.now(), false, null, null, null, true);
+    const record = new CallRecord(number, this.deps.clock.now(), false, null, STORE_UNREAD);
     // Noted before any wait, so that a load meanwhile weighs it.
     this.kept.push(record);
     await this.deps.callLog.add(record);

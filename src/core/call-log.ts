@@ -44,6 +44,7 @@ export class CallLog {
   private store: PreferencesStore | null = null;
   /** Counts the clearings: a resend that began before one puts nothing back. */
   private clears = 0;
+  private lost = 0;
   private readonly writes: CallLogWrites;
 
   constructor(private readonly deps: CallLogDeps) {
@@ -81,6 +82,15 @@ export class CallLog {
     return this.lastRun;
   }
 
+  /**
+   * Rings the phone's journal dropped, its hundred being full, before the app
+   * could log them: nothing is known of them but that they rang. Counted
+   * until the log is cleared.
+   */
+  get lostRings(): number {
+    return this.lost;
+  }
+
   isResending(record: CallRecord): boolean {
     return this.inFlight.has(record);
   }
@@ -116,6 +126,7 @@ export class CallLog {
     const unstored = this.list.length > 0;
     this.storedServer = readStored(store, 'serverAddress');
     this.storedDelivered = readStored(store, 'lastDeliveredServer') || null;
+    this.lost = readStored(store, 'lostRings');
     this.list = [...this.list, ...stored].slice(0, CALL_LOG_LIMIT);
     this.store = store;
     this.deps.changed();
@@ -151,6 +162,38 @@ export class CallLog {
     }
   }
 
+  /**
+   * Puts the records of rings logged late where their ring times place them
+   * (before the first record no newer), and drops the oldest beyond a
+   * hundred. Only once the stored log is merged in; resolves once a write
+   * holding them has ended: true when the store took it, false when it
+   * refused it (the records stay in memory and the store writes them later).
+   */
+  async insertByTime(records: readonly CallRecord[]): Promise<boolean> {
+    if (this.store === null) throw new Error('the call log is not loaded yet');
+    if (records.length === 0) return true;
+    const list = [...this.list];
+    for (const record of records) {
+      const at = record.timestamp.getTime();
+      const index = list.findIndex((entry) => entry.timestamp.getTime() <= at);
+      list.splice(index === -1 ? list.length : index, 0, record);
+    }
+    if (list.length > CALL_LOG_LIMIT) list.length = CALL_LOG_LIMIT;
+    this.list = list;
+    this.deps.changed();
+    return this.writes.save();
+  }
+
+  /** Counts rings the journal dropped; in memory at once, then stored. */
+  async addLostRings(count: number): Promise<void> {
+    if (count <= 0) return;
+    const store = this.store ?? (await this.deps.getStore());
+    // Read and written with no wait between, as the call counter is.
+    this.lost = readStored(store, 'lostRings') + count;
+    this.deps.changed();
+    await store.setInt(storedKeys.lostRings, this.lost);
+  }
+
   /** Empties the log; a record that a call adds meanwhile stays. */
   async clear(): Promise<void> {
     // A log write still waiting goes to the store before the removal, as it would have without the wait.
@@ -159,6 +202,10 @@ export class CallLog {
     const cleared = new Set(this.list);
     const store = await this.deps.getStore();
     await store.remove(storedKeys.callLog);
+    if (this.lost > 0) {
+      this.lost = 0;
+      await store.remove(storedKeys.lostRings);
+    }
     this.list = this.list.filter((record) => !cleared.has(record));
     // What an ended run says is about entries that are gone.
     if (this.lastRun?.ended !== null) this.lastRun = null;

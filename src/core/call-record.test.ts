@@ -1,6 +1,14 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
-import { CallRecord, decodeCallLog, decodeCallRecord, encodeCallRecord } from './call-record';
+import {
+  APP_NOT_RUN,
+  CallRecord,
+  STORE_UNREAD,
+  type CallOutcome,
+  decodeCallLog,
+  decodeCallRecord,
+  encodeCallRecord,
+} from './call-record';
 import { parseIsoDateTime } from './local-time';
 import type { ServerOutcome } from './server-notification';
 
@@ -56,8 +64,10 @@ describe('stored text of a record', () => {
         new CallRecord('0555', when, false, '192.168.1.20:5050', null),
         new CallRecord('0555', when, false, null, { kind: 'refused' }),
         new CallRecord('0555', when, true, '192.168.1.20:5050', { kind: 'answered', status: 200 }),
-        // Kept without being sent, the stored settings unread.
-        new CallRecord('0555', when, false, null, null, null, true),
+        // A ring logged late was sent nowhere: its kind alone.
+        new CallRecord('0555', when, false, null, APP_NOT_RUN),
+        // Kept without being sent, the stored settings unread: its kind alone too.
+        new CallRecord('0555', when, false, null, STORE_UNREAD),
       ].map(encodeCallRecord),
     ).toEqual([
       `${head},"sent":false,"outcome":{"kind":"answered","status":404,"server":"192.168.1.20:5050/x"}}`,
@@ -65,20 +75,8 @@ describe('stored text of a record', () => {
       `${head},"sent":false}`,
       `${head},"sent":false}`,
       `${head},"sent":true}`,
+      `${head},"sent":false,"outcome":{"kind":"app_not_run"}}`,
       `${head},"sent":false,"outcome":{"kind":"store_unread"}}`,
-    ]);
-  });
-
-  it('a call kept unsent reads back kept, and is written back as it was', () => {
-    const text =
-      '{"number":"0555","timestamp":"2024-03-07T14:05:09.120","sent":false,"outcome":{"kind":"store_unread"}}';
-    const record = decodeCallRecord(text);
-    expect([record.sent, record.keptUnread, record.outcome, record.server, encodeCallRecord(record)]).toEqual([
-      false,
-      true,
-      null,
-      null,
-      text,
     ]);
   });
 
@@ -189,8 +187,15 @@ describe('CallRecord.fromJson', () => {
   });
 
   const failedAt = { number: '1', timestamp: '2024-03-07T14:05:09.120', sent: false };
-  it.each<[string, unknown, { server: string | null; outcome: ServerOutcome | null }]>([
+  it.each<[string, unknown, { server: string | null; outcome: CallOutcome | null }]>([
     ['none', undefined, { server: null, outcome: null }],
+    ['a ring logged late', { kind: 'app_not_run' }, { server: null, outcome: APP_NOT_RUN }],
+    ['a call kept while the store was unread', { kind: 'store_unread' }, { server: null, outcome: STORE_UNREAD }],
+    [
+      'a ring logged late, with an address',
+      { kind: 'app_not_run', server: 'h:1' },
+      { server: null, outcome: APP_NOT_RUN },
+    ],
     [
       'answered 404',
       { kind: 'answered', status: 404, server: '10.0.0.9:8080' },
@@ -204,6 +209,7 @@ describe('CallRecord.fromJson', () => {
     ['null', null, { server: null, outcome: null }],
     ['text', 'answered 404', { server: null, outcome: null }],
     ['a list', ['answered', 404], { server: null, outcome: null }],
+    // As versions before "app_not_run" read that kind: a call not delivered, its outcome unknown.
     ['a kind it does not know', { kind: 'lost', server: 'h:1' }, { server: null, outcome: null }],
     ['no kind', { status: 404, server: 'h:1' }, { server: null, outcome: null }],
     ['no address', { kind: 'refused' }, { server: null, outcome: null }],

@@ -3,18 +3,37 @@ import { formatLocalIso, parseIsoDateTime } from './local-time';
 import type { ServerOutcome } from './server-notification';
 
 /**
+ * A ring the phone kept while it let no part of the app run, logged when a
+ * later context took it, minutes after the caller had gone: nothing was sent.
+ */
+export type AppNotRun = { readonly kind: 'app_not_run' };
+export const APP_NOT_RUN: AppNotRun = Object.freeze({ kind: 'app_not_run' });
+
+/**
+ * A call that came while the stored settings (the address, the blacklist)
+ * could not be read: kept in the log without being sent.
+ */
+export type StoreUnread = { readonly kind: 'store_unread' };
+export const STORE_UNREAD: StoreUnread = Object.freeze({ kind: 'store_unread' });
+
+/** What a call that was not delivered got: the notification's outcome, or why none was attempted. */
+export type CallOutcome = ServerOutcome | AppNotRun | StoreUnread;
+
+/** The kinds that say no notification was attempted. */
+const UNATTEMPTED: ReadonlySet<string> = new Set(['app_not_run', 'store_unread']);
+
+/**
  * What a call that was not delivered got, and the address it was sent to:
  * {"kind":"answered","status":404,"server":"192.168.1.20:5050"}, or with
  * "kind" "redirected", "refused", "timed_out" or "unparsable" and no status;
- * or {"kind":"store_unread"}: not sent at all, since the stored settings
- * could not be read when it came (older versions ignore it).
+ * {"kind":"app_not_run"} alone for a ring logged late, which went nowhere;
+ * {"kind":"store_unread"} alone for a call kept while the stored settings
+ * could not be read, which went nowhere either.
  */
 export type StoredOutcomeJson =
   | { kind: 'answered'; status: number; server: string }
   | { kind: 'redirected' | 'refused' | 'timed_out' | 'unparsable'; server: string }
-  | { kind: 'store_unread' };
-
-const STORE_UNREAD: StoredOutcomeJson = Object.freeze({ kind: 'store_unread' });
+  | { kind: 'app_not_run' | 'store_unread' };
 
 /** "outcome" only on a record that was not delivered; a delivered one keeps its three members. */
 export type CallRecordJson = { number: string; timestamp: string; sent: boolean; outcome?: StoredOutcomeJson };
@@ -32,19 +51,13 @@ export class CallRecord {
      */
     readonly server: string | null = null,
     /** What the attempt got, kept for a call that was not delivered; null when not known. */
-    readonly outcome: ServerOutcome | null = null,
+    readonly outcome: CallOutcome | null = null,
     /**
      * When the last resend of the call ended, for a record that a resend made;
      * the timestamp stays the call's. Kept in memory only: after a restart the
      * log's order stands for the order of the attempts.
      */
     readonly resentAt: Date | null = null,
-    /**
-     * Kept without being sent: the stored settings (the address, the
-     * blacklist) could not be read when the call came. Stored, so that the
-     * entry still says why after a restart.
-     */
-    readonly keptUnread = false,
   ) {}
 
   /** Members in the stored order: number, timestamp, sent, and on a call not delivered its outcome. */
@@ -75,29 +88,42 @@ export class CallRecord {
       number,
       parseIsoDateTime(timestamp),
       sent ?? false,
-      failure === 'store_unread' ? null : (failure?.server ?? null),
-      failure === 'store_unread' ? null : (failure?.outcome ?? null),
-      null,
-      failure === 'store_unread',
+      failure?.server ?? null,
+      failure?.outcome ?? null,
     );
   }
 }
 
+/** False for a ring logged late or a call kept unread: no notification was attempted for it (until a resend makes one). */
+export function wasAttempted(record: CallRecord): boolean {
+  return record.outcome === null || !UNATTEMPTED.has(record.outcome.kind);
+}
+
+/** What the record's notification attempt got; null when not known or when none was made. */
+export function attemptOutcome({ outcome }: CallRecord): ServerOutcome | null {
+  return outcome === null || outcome.kind === 'app_not_run' || outcome.kind === 'store_unread' ? null : outcome;
+}
+
 /** The stored outcome of a record, or null when it has none to store. */
-function storedOutcome({ sent, server, outcome, keptUnread }: CallRecord): StoredOutcomeJson | null {
-  if (sent) return null;
-  if (keptUnread) return STORE_UNREAD;
-  if (outcome === null || server === null) return null;
+function storedOutcome({ sent, server, outcome }: CallRecord): StoredOutcomeJson | null {
+  if (sent || outcome === null) return null;
+  if (outcome.kind === 'app_not_run' || outcome.kind === 'store_unread') return { kind: outcome.kind };
+  if (server === null) return null;
   return outcome.kind === 'answered'
     ? { kind: outcome.kind, status: outcome.status, server }
     : { kind: outcome.kind, server };
 }
 
-/** A stored outcome read whole, or null when any part of it is not as written. */
-function readOutcome(value: unknown): { outcome: ServerOutcome; server: string } | 'store_unread' | null {
+/**
+ * A stored outcome read whole, or null when any part of it is not as written.
+ * Versions before "app_not_run" read that kind as no outcome: the entry loads
+ * as a call not delivered, and its resend works there too.
+ */
+function readOutcome(value: unknown): { outcome: CallOutcome; server: string | null } | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const { kind, status, server } = value as Record<string, unknown>;
-  if (kind === 'store_unread') return kind;
+  if (kind === 'app_not_run') return { outcome: APP_NOT_RUN, server: null };
+  if (kind === 'store_unread') return { outcome: STORE_UNREAD, server: null };
   if (typeof server !== 'string') return null;
   switch (kind) {
     case 'answered':

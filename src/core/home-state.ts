@@ -1,5 +1,6 @@
 // The one owner of a JavaScript context's state. It composes the parts (the
-// settings, the call log, the call handling, the service control), is what
+// settings, the call log, the call handling, the late rings of the phone's
+// journal, the service control), is what
 // the screen attaches to and the headless task hands its calls to, and is the
 // one way to tell the screen that something changed. The screen reads the
 // parts through read-only views and calls the operations below, each of which
@@ -9,6 +10,7 @@ import { CallLog } from './call-log';
 import type { CallRecord } from './call-record';
 import { lookUpDeviceIp, type DeviceAddress } from './device-address';
 import type { ServiceTexts } from './foreground-task';
+import { LateRings } from './late-rings';
 import { dialLink, whatsappLink } from './links';
 import { MonitoringCheck, type CheckLineId, type FixKind } from './monitoring-check';
 import {
@@ -56,6 +58,7 @@ export type CallLogView = Pick<
   | 'isResending'
   | 'resendRefusal'
   | 'failedToResend'
+  | 'lostRings'
 >;
 export type CallsView = Pick<CallHandling, 'callsReceived' | 'lastCallTime'>;
 export type ServiceView = Pick<ServiceControl, 'running'>;
@@ -70,6 +73,7 @@ export class HomeState {
   private readonly logPart: CallLog;
   private readonly callsPart: CallHandling;
   private readonly servicePart: ServiceControl;
+  private readonly lateRingsPart: LateRings;
   private readonly clock: Clock;
   private readonly log: DiagnosticLog;
 
@@ -110,6 +114,13 @@ export class HomeState {
       loadForCall: () => this.storeForCall(),
       changed,
     });
+    this.lateRingsPart = new LateRings({
+      journal: ports.ringJournal,
+      log,
+      settings,
+      callLog,
+      calls: this.callsPart,
+    });
     this.servicePart = new ServiceControl({
       host: ports.serviceHost,
       permissions: ports.permissions,
@@ -125,6 +136,7 @@ export class HomeState {
         ? null
         : new MonitoringCheck({
             device: ports.deviceChecks,
+            phonePath: ports.phonePathChecks,
             serviceHost: ports.serviceHost,
             http,
             clock,
@@ -242,6 +254,8 @@ export class HomeState {
         this.callsPart.load(store);
         this.logPart.load(store);
         this.readyStore = store;
+        // Their records join the log as it was stored; the first frame does not wait for them.
+        this.inBackground('logging the late rings', () => this.lateRingsPart.take());
         return store;
       });
       this.storeLoad = pending;
@@ -250,6 +264,16 @@ export class HomeState {
       });
     }
     return this.storeLoad;
+  }
+
+  /**
+   * Logs the rings the phone kept while it let no part of the app run, once
+   * the stored state is in memory. The load does it by itself; the call task
+   * waits for it, so that its context is not ended before they are written.
+   */
+  async logLateRings(): Promise<void> {
+    await this.loadStored();
+    await this.lateRingsPart.take();
   }
 
   /**

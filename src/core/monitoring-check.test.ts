@@ -1,4 +1,4 @@
-import { CallRecord } from './call-record';
+import { APP_NOT_RUN, CallRecord } from './call-record';
 import {
   MonitoringCheck,
   UNSHOWN_REQUEST_MS,
@@ -10,7 +10,16 @@ import {
   type ServerFacts,
   type ServerStatement,
 } from './monitoring-check';
-import type { ActivityTarget, DeviceChecks, HttpTransport, Maker, PermissionStatus, RuntimePermission } from './ports';
+import type {
+  ActivityTarget,
+  DeviceChecks,
+  HttpTransport,
+  LocalNetworkAccess,
+  Maker,
+  PermissionStatus,
+  PhonePathChecks,
+  RuntimePermission,
+} from './ports';
 import type { ServerOutcome } from './server-notification';
 import { closedPort, startHttpServer, type LocalServer } from '../../test-support/ordering-server';
 import { homeOver, makeFixture, startListening } from '../../test-support/fixture';
@@ -79,6 +88,34 @@ describe('the check lines', () => {
     expect(line(device as Partial<DeviceFacts>, id)).toEqual([ok, fix, hint]);
   });
 
+  it.each([
+    [0, 'denied', false, undefined],
+    [3, 'denied', false, 3],
+    [2, 'blocked', false, 2],
+    // Granted, no more come without the number: the ones before are history, not a problem.
+    [7, 'granted', true, undefined],
+  ] as const)('the call-log line with %i numberless rings, %s, counts %s', (numberlessRings, callLog, ok, counted) => {
+    const found = checkLines(
+      { ...allWell, numberlessRings, permissions: { ...allWell.permissions, callLog } },
+      delivered,
+    )[1];
+    expect([found.id, found.ok, found.numberlessRings]).toEqual(['callLog', ok, counted]);
+  });
+
+  it.each([
+    [undefined, null],
+    [null, null],
+    ['granted', [true, null, null]],
+    ['denied', [false, 'requestPermission', null]],
+    ['blocked', [false, 'openAppSettings', 'blockedPermission']],
+  ] as const)('the local-network line, permission %s: %j', (localNetwork, shown) => {
+    const lines = checkLines({ ...allWell, localNetwork }, delivered);
+    const found = lines.find((l) => l.id === 'localNetwork');
+    expect(found === undefined ? null : [found.ok, found.fix, found.hint]).toEqual(shown);
+    // Where it shows, it comes just before the server line, whose address it is about.
+    if (found !== undefined) expect(lines.map((l) => l.id).slice(-2)).toEqual(['localNetwork', 'server']);
+  });
+
   it('a problem on one line leaves the others green', () => {
     const lines = checkLines({ ...allWell, permissions: { ...allWell.permissions, callLog: 'denied' } }, delivered);
     expect(lines.filter((l) => !l.ok).map((l) => l.id)).toEqual(['callLog']);
@@ -119,7 +156,7 @@ describe('the server line', () => {
   const other = '127.0.0.1:6060';
   const answered = (status: number): ServerOutcome => ({ kind: 'answered', status });
   type Event =
-    | { call: ServerOutcome | 'delivered' | 'unknown'; server?: string | null }
+    | { call: ServerOutcome | 'delivered' | 'unknown' | 'late'; server?: string | null }
     | { test: ServerOutcome; server?: string };
   /** The line after these events, one a minute from 10:01 on, for the address as it is now. */
   function lineAfter(events: Event[]) {
@@ -128,6 +165,10 @@ describe('the server line', () => {
     events.forEach((event, i) => {
       if ('test' in event) {
         lastTest = { result: event.test, at: at(i + 1), serverAddress: event.server ?? address };
+        return;
+      }
+      if (event.call === 'late') {
+        log.unshift(new CallRecord('0100', at(i + 1), false, null, APP_NOT_RUN));
         return;
       }
       const server = event.server === undefined ? address : event.server;
@@ -273,6 +314,14 @@ describe('the server line', () => {
       [false, askTest, null, 'editServer', true],
     ],
     ['delivered, the address not known', [{ call: 'delivered', server: null }], green(sent(1))],
+    // A ring logged late was sent nowhere: it is no evidence for any address.
+    ['only rings logged late', [{ call: 'late' }, { call: 'late' }], [false, askTest, null, 'editServer', true]],
+    ['delivered, then a ring logged late', [{ call: 'delivered' }, { call: 'late' }], green(sent(1))],
+    [
+      'answered 404, then a ring logged late',
+      [{ call: answered(404) }, { call: 'late' }],
+      red(failed(1, answered(404)), 'wrongAddress'),
+    ],
   ])('%s', (_name, events, expected) => {
     expect(lineAfter(events)).toEqual(expected);
   });
@@ -298,7 +347,7 @@ class FakeDevice implements DeviceChecks {
     huawei: ['first', 'second', 'third'].map((name) => ({ packageName: 'maker.pages', className: name })),
   };
 
-  constructor(private readonly clock: ManualClock) {}
+  constructor(readonly clock: ManualClock) {}
 
   async permissionsHeld() {
     return { ...this.held };
@@ -332,9 +381,32 @@ class FakeDevice implements DeviceChecks {
   }
 }
 
+/** Android 17's local-network permission and the numberless rings; a request answers as the device's do. */
+class FakePhonePath implements PhonePathChecks {
+  access: LocalNetworkAccess = 'not_required';
+  numberless = 0;
+
+  constructor(private readonly device: FakeDevice) {}
+
+  async numberlessRings() {
+    return { count: this.numberless, firstAt: null, lastAt: null };
+  }
+  async localNetworkAccess() {
+    return this.access;
+  }
+  async requestLocalNetworkAccess() {
+    const { device } = this;
+    device.opened.push('request localNetwork');
+    device.clock.advance(device.answer.afterMs);
+    if (device.answer.status === 'granted') this.access = 'granted';
+    return device.answer.status;
+  }
+}
+
 function makeCheck(http: HttpTransport = { send: () => Promise.reject(new Error('no network here')) }) {
   const clock = new ManualClock();
   const device = new FakeDevice(clock);
+  const phonePath = new FakePhonePath(device);
   let running = false;
   const startService = jest.fn(async () => {
     running = true;
@@ -342,6 +414,7 @@ function makeCheck(http: HttpTransport = { send: () => Promise.reject(new Error(
   const editServer = jest.fn();
   const check = new MonitoringCheck({
     device,
+    phonePath,
     serviceHost: { isRunningService: async () => running },
     http,
     clock,
@@ -349,7 +422,7 @@ function makeCheck(http: HttpTransport = { send: () => Promise.reject(new Error(
     editServer,
   });
   const permission = (name: RuntimePermission) => check.getSnapshot().device?.permissions[name];
-  return { check, device, clock, startService, editServer, permission };
+  return { check, device, phonePath, clock, startService, editServer, permission };
 }
 
 describe('the fixes', () => {
@@ -406,6 +479,35 @@ describe('the fixes', () => {
       expect(permission('callLog')).toBe('granted');
     },
   );
+
+  it('the numberless rings and the local-network permission are read at every check', async () => {
+    const { check, phonePath } = makeCheck();
+    await check.recheck();
+    expect(check.getSnapshot().device).toMatchObject({ numberlessRings: 0, localNetwork: null });
+    phonePath.numberless = 4;
+    phonePath.access = 'denied';
+    await check.recheck();
+    expect(check.getSnapshot().device).toMatchObject({ numberlessRings: 4, localNetwork: 'denied' });
+  });
+
+  it.each<[string, { status: PermissionStatus; afterMs: number }, string[], string]>([
+    ['granted', { status: 'granted', afterMs: 2000 }, ['request localNetwork'], 'granted'],
+    ['refused in the dialog', { status: 'denied', afterMs: 2000 }, ['request localNetwork'], 'denied'],
+    [
+      'refused for good',
+      { status: 'never_ask_again', afterMs: 2000 },
+      ['request localNetwork', 'app settings'],
+      'blocked',
+    ],
+    ['answered at once', { status: 'denied', afterMs: 10 }, ['request localNetwork', 'app settings'], 'blocked'],
+  ])('the local-network fix asks Android for it: %s', async (_name, answer, opened, fact) => {
+    const { check, device, phonePath } = makeCheck();
+    phonePath.access = 'denied';
+    device.answer = answer;
+    await check.fix('localNetwork', 'requestPermission');
+    expect(device.opened).toEqual(opened);
+    expect(check.getSnapshot().device?.localNetwork).toBe(fact);
+  });
 
   it('the battery fix asks for the exemption, or opens the app settings on a phone without that screen', async () => {
     const { check, device } = makeCheck();

@@ -2,13 +2,21 @@
 // one line per thing it needs, each with a green or red mark, what it says,
 // and the fix for what is wrong. The lines are a pure function of the facts;
 // the controller below gathers the facts and runs the fixes. The UI words them.
-import type { CallRecord } from './call-record';
+import { attemptOutcome, wasAttempted, type CallRecord } from './call-record';
 import { testServerConnection, type ConnectionTestResult } from './connection-test';
-import type { Clock, DeviceChecks, ForegroundServiceHost, HttpTransport, Maker, RuntimePermission } from './ports';
+import type {
+  Clock,
+  DeviceChecks,
+  ForegroundServiceHost,
+  HttpTransport,
+  Maker,
+  PhonePathChecks,
+  RuntimePermission,
+} from './ports';
 import { addressProblem, type AddressProblem } from './server-address';
 import { gotAnswer, type ServerOutcome } from './server-notification';
 
-export type CheckLineId = 'phone' | 'callLog' | 'notifications' | 'battery' | 'service' | 'server';
+export type CheckLineId = 'phone' | 'callLog' | 'notifications' | 'battery' | 'service' | 'localNetwork' | 'server';
 
 /** 'blocked': Android no longer shows the request, so only the app's settings page can grant it. */
 export type PermissionFact = 'granted' | 'denied' | 'blocked';
@@ -45,6 +53,8 @@ type LineCommon = {
   maker: Maker | null;
   /** The line asks for a connection test: that button leads, and the fix follows as a lesser one. */
   testFirst?: true;
+  /** On the call-log line while the permission is missing: rings that came without the number, none reported. */
+  numberlessRings?: number;
 };
 
 export type CheckLine =
@@ -58,6 +68,10 @@ export type DeviceFacts = {
   batteryExempt: boolean;
   serviceRunning: boolean;
   manufacturer: string;
+  /** Rings that came without the number (no call-log permission): none could be reported. 0 when absent. */
+  numberlessRings?: number;
+  /** Android 17's local-network permission; absent or null where it is not required. */
+  localNetwork?: PermissionFact | null;
 };
 
 /** One notification attempt as the server line weighs it. */
@@ -102,7 +116,7 @@ export function makerOf(manufacturer: string): Maker | null {
   return makerNames[manufacturer.trim().toLowerCase()] ?? null;
 }
 
-function permissionLine(id: RuntimePermission, fact: PermissionFact): CheckLine {
+function permissionLine(id: RuntimePermission | 'localNetwork', fact: PermissionFact): CheckLine {
   const line: CheckLine = { id, ok: fact === 'granted', server: null, hint: null, fix: null, maker: null };
   if (fact === 'denied') line.fix = 'requestPermission';
   if (fact === 'blocked') {
@@ -160,15 +174,16 @@ export function serverFacts(
 ): ServerFacts {
   let lastAttempt: AttemptFact | null = null;
   let answeredFailure: AttemptFact | null = null;
-  for (const record of attemptsNewestFirst(log)) {
-    // Kept without being sent: no attempt was made.
-    if (record.keptUnread) continue;
+  // A ring logged late, or a call kept while the store was unread, went to no server: it says nothing of any address.
+  const attempts = log.filter(wasAttempted);
+  for (const record of attemptsNewestFirst(attempts)) {
     const server = record.server ?? (record.sent && deliveredServer !== null ? deliveredServer : unnamedServer);
     if (server !== null && server !== serverAddress) continue;
-    const fact = { sent: record.sent, at: record.resentAt ?? record.timestamp, outcome: record.outcome };
+    const outcome = attemptOutcome(record);
+    const fact = { sent: record.sent, at: record.resentAt ?? record.timestamp, outcome };
     lastAttempt ??= fact;
     if (record.sent) break;
-    if (record.outcome !== null && gotAnswer(record.outcome)) {
+    if (outcome !== null && gotAnswer(outcome)) {
       answeredFailure = fact;
       break;
     }
@@ -177,7 +192,7 @@ export function serverFacts(
     serverAddress,
     lastAttempt,
     answeredFailure,
-    otherAddressesOnly: lastAttempt === null && log.length > 0,
+    otherAddressesOnly: lastAttempt === null && attempts.length > 0,
     lastTest,
   };
 }
@@ -252,14 +267,23 @@ export function serverLine({
   return problem(failed, testAnswered ? 'resendToProve' : null);
 }
 
-/** Every line, in the order shown. */
+/**
+ * Every line, in the order shown. The call-log line counts the rings that
+ * came without their number while the permission is missing; the
+ * local-network line is there only where Android asks for that permission.
+ */
 export function checkLines(device: DeviceFacts, server: ServerFacts): CheckLine[] {
+  const callLog = permissionLine('callLog', device.permissions.callLog);
+  const numberless = device.numberlessRings ?? 0;
+  if (!callLog.ok && numberless > 0) callLog.numberlessRings = numberless;
+  const { localNetwork = null } = device;
   return [
     permissionLine('phone', device.permissions.phone),
-    permissionLine('callLog', device.permissions.callLog),
+    callLog,
     permissionLine('notifications', device.permissions.notifications),
     batteryLine(device.batteryExempt, device.manufacturer),
     serviceLine(device.serviceRunning),
+    ...(localNetwork === null ? [] : [permissionLine('localNetwork', localNetwork)]),
     serverLine(server),
   ];
 }
@@ -272,6 +296,8 @@ export const UNSHOWN_REQUEST_MS = 500;
 
 export type MonitoringCheckDeps = {
   device: DeviceChecks;
+  /** The numberless rings and the local-network permission; without it the check has neither. */
+  phonePath?: PhonePathChecks;
   serviceHost: Pick<ForegroundServiceHost, 'isRunningService'>;
   http: HttpTransport;
   clock: Clock;
@@ -299,7 +325,7 @@ export class MonitoringCheck {
   private snapshot: MonitoringCheckSnapshot = { device: null, lastTest: null, testing: false };
   private readonly listeners = new Set<() => void>();
   /** Permissions whose request Android answered without showing it. */
-  private readonly blocked = new Set<RuntimePermission>();
+  private readonly blocked = new Set<RuntimePermission | 'localNetwork'>();
   private rechecks = 0;
 
   constructor(private readonly deps: MonitoringCheckDeps) {}
@@ -322,23 +348,34 @@ export class MonitoringCheck {
   async recheck(): Promise<void> {
     this.rechecks += 1;
     const mine = this.rechecks;
-    const { device, serviceHost } = this.deps;
-    const [held, batteryExempt, serviceRunning] = await Promise.all([
+    const { device, phonePath, serviceHost } = this.deps;
+    const [held, batteryExempt, serviceRunning, numberless, localNetwork] = await Promise.all([
       device.permissionsHeld(),
       device.isBatteryExempt(),
       serviceHost.isRunningService(),
+      phonePath?.numberlessRings(),
+      phonePath?.localNetworkAccess(),
     ]);
     if (mine !== this.rechecks) return;
-    const fact = (name: RuntimePermission): PermissionFact => {
-      if (held[name]) return 'granted';
+    const fact = (name: RuntimePermission | 'localNetwork', granted: boolean): PermissionFact => {
+      if (granted) return 'granted';
       return this.blocked.has(name) ? 'blocked' : 'denied';
     };
     this.update({
       device: {
-        permissions: { phone: fact('phone'), callLog: fact('callLog'), notifications: fact('notifications') },
+        permissions: {
+          phone: fact('phone', held.phone),
+          callLog: fact('callLog', held.callLog),
+          notifications: fact('notifications', held.notifications),
+        },
         batteryExempt,
         serviceRunning,
         manufacturer: device.manufacturer(),
+        numberlessRings: numberless?.count ?? 0,
+        localNetwork:
+          localNetwork === undefined || localNetwork === 'not_required'
+            ? null
+            : fact('localNetwork', localNetwork === 'granted'),
       },
     });
   }
@@ -348,7 +385,9 @@ export class MonitoringCheck {
     const { device } = this.deps;
     switch (kind) {
       case 'requestPermission':
-        if (id === 'phone' || id === 'callLog' || id === 'notifications') await this.requestPermission(id);
+        if (id === 'phone' || id === 'callLog' || id === 'notifications' || id === 'localNetwork') {
+          await this.requestPermission(id);
+        }
         break;
       case 'openAppSettings':
         await device.openAppSettings();
@@ -367,10 +406,13 @@ export class MonitoringCheck {
     await this.recheck();
   }
 
-  private async requestPermission(permission: RuntimePermission): Promise<void> {
-    const { device, clock } = this.deps;
+  private async requestPermission(permission: RuntimePermission | 'localNetwork'): Promise<void> {
+    const { device, phonePath, clock } = this.deps;
     const asked = clock.monotonicMs();
-    const answer = await device.requestPermission(permission);
+    const answer =
+      permission === 'localNetwork'
+        ? await (phonePath?.requestLocalNetworkAccess() ?? Promise.resolve('granted' as const))
+        : await device.requestPermission(permission);
     if (answer === 'granted') {
       this.blocked.delete(permission);
       return;

@@ -198,6 +198,10 @@ export type PlatformPorts = {
   interfaces: NetworkInterfaceLister;
   /** What the monitoring check reads and opens on the device; absent where nothing shows the check. */
   deviceChecks?: DeviceChecks;
+  /** The rings the phone kept while no JavaScript could handle them: the late ones are the core's to log. */
+  ringJournal: RingJournal;
+  /** What the monitoring check reads of the phone path. */
+  phonePathChecks: PhonePathChecks;
 };
 
 /** The runtime permissions the monitoring check looks at, one line each. */
@@ -282,8 +286,5 @@ export type PhonePathChecks = {
   requestLocalNetworkAccess(): Promise<PermissionStatus>;
 };
 
-/** The ports above, as a platform provides them beside `PlatformPorts`. */
-export type PhonePathPorts = {
-  ringJournal: RingJournal;
-  phonePathChecks: PhonePathChecks;
-};
+/** The ports above, among the `PlatformPorts`. */
+export type PhonePathPorts = Pick<PlatformPorts, 'ringJournal' | 'phonePathChecks'>;

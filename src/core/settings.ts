@@ -23,6 +23,8 @@ export type StoredValues = {
   blacklist: readonly string[];
   /** One stored text per call record, newest first. */
   callLog: readonly string[];
+  /** Rings the phone's journal dropped, full, before the app could log them; since the log was last cleared. */
+  lostRings: number;
   /**
    * The address the newest delivered call (or resend) reached, '' when not
    * known: delivered records name no address, so after a load they count
@@ -40,6 +42,7 @@ export const storedKeys = {
   lastCallTime: 'last_call_time',
   blacklist: 'ignored_numbers',
   callLog: 'call_log',
+  lostRings: 'lost_rings',
   lastDeliveredServer: 'last_delivered_server_ip',
 } as const satisfies Record<keyof StoredValues, string>;
 
@@ -52,6 +55,7 @@ export const defaults: Readonly<StoredValues> = {
   lastCallTime: '-',
   blacklist: [],
   callLog: [],
+  lostRings: 0,
   lastDeliveredServer: '',
 };
 
@@ -63,6 +67,7 @@ const readers: { [K in keyof StoredValues]: (store: PreferencesStore, key: strin
   lastCallTime: (store, key) => store.getString(key),
   blacklist: (store, key) => store.getStringList(key),
   callLog: (store, key) => store.getStringList(key),
+  lostRings: (store, key) => store.getInt(key),
   lastDeliveredServer: (store, key) => store.getString(key),
 };
 

@@ -6,7 +6,7 @@ import type { ReactElement } from 'react';
 import type { TestInstance } from 'test-renderer';
 
 import appConfig from '../../app.json';
-import { CallRecord, encodeCallRecord } from '../core/call-record';
+import { APP_NOT_RUN, CallRecord, STORE_UNREAD, encodeCallRecord } from '../core/call-record';
 import { HomeState } from '../core/home-state';
 import { lookUpDeviceIp } from '../core/device-address';
 import { checkLines, serverLine, type CheckLine, type DeviceFacts } from '../core/monitoring-check';
@@ -23,6 +23,7 @@ import { attachedHome, homeOver, makeFixture, makePlatform } from '../../test-su
 import { quotaExceeded } from '../../test-support/memory-backend';
 import { withState } from '../../test-support/render';
 import {
+  callLogTexts,
   checkLineText,
   checkTexts,
   connectionTestText,
@@ -190,6 +191,13 @@ const places = {
         await pressResendAll();
       },
     ),
+  'a log of a ring logged late, and two lost': async () =>
+    rendered(
+      withState(
+        <CallLogPage />,
+        await attachedHome(makeFixture({ stored: { ...storedLog([notDelivered(APP_NOT_RUN)]), lost_rings: '2' } })),
+      ),
+    ),
   'a resend of all that stopped': () =>
     failedLog(
       [notDelivered({ kind: 'refused' })],
@@ -250,6 +258,22 @@ const places = {
         device.set(name, false);
       }
     }),
+  'the check, rings without a number, the local network refused': async () => {
+    const device = new SimulatedDeviceChecks();
+    device.set('callLogPermission', false);
+    const platform = makePlatform({ deviceChecks: device });
+    platform.journal.plantNumberlessRings(3);
+    platform.phonePath.setLocalNetworkAccess('denied');
+    return rendered(withState(<MonitoringCheckCard />, await attachedHome(platform)));
+  },
+  "the check's lines, the local network granted": async () => lineTexts({ localNetwork: 'granted' }),
+  "the check's call-log line, by count of rings without a number": async () =>
+    [1, 2, 10, 11].flatMap((numberlessRings) =>
+      lineTexts({ numberlessRings, permissions: { ...allWell.permissions, callLog: 'denied' } }).map((text) =>
+        text === undefined || text === null ? text : unmarked(text),
+      ),
+    ),
+  'the lost rings, by count': async () => [1, 3, 10, 11].map((lost) => unmarked(callLogTexts.lostRings(lost))),
   'the check on a Xiaomi phone': () => checkCard((device) => device.setManufacturer('Xiaomi')),
   'the check, testing the connection': () =>
     checkCard(
@@ -356,7 +380,7 @@ const places = {
               ignored_numbers: '["0201"]',
               ...storedLog([
                 notDelivered({ kind: 'refused' }, '0201'),
-                new CallRecord('0202', at, false, null, null, null, true),
+                new CallRecord('0202', at, false, null, STORE_UNREAD),
               ]),
             },
           }),
@@ -433,6 +457,12 @@ it.each<[Place, string]>([
   ['a log of calls not delivered, two being sent again', 'العنوان غير صالح'],
   ['a log of calls not delivered, two being sent again', 'إعادة إرسال الفاشلة (6)'],
   ['a log of calls not delivered, two being sent again', 'جارٍ الإرسال: 0 من 5'],
+  ['a log of a ring logged late, and two lost', 'لم يسمح الهاتف للتطبيق بالعمل'],
+  ['a log of a ring logged late, and two lost', 'لم تُحفظ مكالمتان أخريان: لم يسمح الهاتف للتطبيق بالعمل'],
+  ['the lost rings, by count', 'لم تُحفظ مكالمة أخرى: لم يسمح الهاتف للتطبيق بالعمل'],
+  ['the lost rings, by count', 'لم تُحفظ 3 مكالمات أخرى: لم يسمح الهاتف للتطبيق بالعمل'],
+  ['the lost rings, by count', 'لم تُحفظ 10 مكالمات أخرى: لم يسمح الهاتف للتطبيق بالعمل'],
+  ['the lost rings, by count', 'لم تُحفظ 11 مكالمة أخرى: لم يسمح الهاتف للتطبيق بالعمل'],
   ['a resend of all that went through', 'أُعيد إرسال 1 من 1'],
   ['a resend of all that stopped', 'أُعيد إرسال 0 من 1؛ توقّف: رُفض الاتصال أو تعذّر الوصول'],
   ['the confirmation of clearing', 'تأكيد الحذف'],
@@ -479,6 +509,27 @@ it.each<[Place, string]>([
   ['the check, all wrong', 'إذن الهاتف غير ممنوح: لن يرى التطبيق المكالمات'],
   ['the check, all well', 'إذن سجل المكالمات ممنوح'],
   ['the check, all wrong', 'إذن سجل المكالمات غير ممنوح: لن يصل رقم المتصل إلى التطبيق'],
+  [
+    'the check, rings without a number, the local network refused',
+    'إذن سجل المكالمات غير ممنوح: لم تُبلَّغ 3 مكالمات لأن رقم المتصل لا يصل. منح الإذن يصلح ذلك',
+  ],
+  // The verb first, so that it stays singular; one and two have words of their own, 11 on takes the singular.
+  [
+    "the check's call-log line, by count of rings without a number",
+    'إذن سجل المكالمات غير ممنوح: لم تُبلَّغ مكالمة واحدة لأن رقم المتصل لا يصل. منح الإذن يصلح ذلك',
+  ],
+  [
+    "the check's call-log line, by count of rings without a number",
+    'إذن سجل المكالمات غير ممنوح: لم تُبلَّغ مكالمتان لأن رقم المتصل لا يصل. منح الإذن يصلح ذلك',
+  ],
+  [
+    "the check's call-log line, by count of rings without a number",
+    'إذن سجل المكالمات غير ممنوح: لم تُبلَّغ 10 مكالمات لأن رقم المتصل لا يصل. منح الإذن يصلح ذلك',
+  ],
+  [
+    "the check's call-log line, by count of rings without a number",
+    'إذن سجل المكالمات غير ممنوح: لم تُبلَّغ 11 مكالمة لأن رقم المتصل لا يصل. منح الإذن يصلح ذلك',
+  ],
   ['the check, all well', 'إذن الإشعارات ممنوح'],
   ['the check, all wrong', 'إذن الإشعارات غير ممنوح: إشعار المراقبة مخفي'],
   ['the check, all wrong', 'منح الإذن'],
@@ -511,6 +562,11 @@ it.each<[Place, string]>([
   ['the check, all well', 'المراقبة مفعّلة والخدمة تعمل'],
   ['the check, all wrong', 'خدمة المراقبة متوقفة: قد يوقف Android التطبيق فتضيع المكالمات'],
   ['the check, all wrong', 'ابدأ المراقبة'],
+  [
+    'the check, rings without a number, the local network refused',
+    'إذن الشبكة المحلية غير ممنوح: لن تصل المكالمات إلى السيرفر',
+  ],
+  ["the check's lines, the local network granted", 'إذن الشبكة المحلية ممنوح'],
   ['the check, all well', 'آخر إرسال وصل إلى السيرفر: 2026-12-19 09:30:05'],
   ["the check's server line", 'آخر إرسال لم يصل إلى السيرفر: 2026-12-19 10:07:00'],
   ['the check, all wrong', 'لم تُرسل أي مكالمة بعد: اختبر الاتصال'],

@@ -8,7 +8,7 @@ import { MonitoringCheckCard } from './monitoring-check-card';
 import { attachedHome, homeOver, makeFixture } from '../../test-support/fixture';
 import { ManualClock } from '../../test-support/manual-clock';
 import { renderWithState } from '../../test-support/render';
-import { hintTexts } from './texts';
+import { checkLineText, hintTexts } from './texts';
 
 /** The status the stand-in server answers calls with now. */
 let answer = 200;
@@ -105,6 +105,36 @@ describe('monitoring check card', () => {
     expect(screen.getByTestId('health-sound-lines')).toBeExpanded();
     await fireEvent.press(screen.getByTestId('health-sound-lines'));
     expect(lineIds()).toEqual(['health-battery', 'health-service', 'health-server']);
+  });
+
+  it('the call-log line counts the rings that came without a number; the local-network line and its fix', async () => {
+    const { journal, phonePath, home } = await renderCard((device) => device.set('callLogPermission', false));
+    journal.plantNumberlessRings(3);
+    phonePath.setLocalNetworkAccess('denied');
+    await act(() => home.recheck());
+    expect(
+      within(screen.getByTestId('health-call-log')).getByText(
+        isolateRuns(
+          checkLineText({
+            id: 'callLog',
+            ok: false,
+            server: null,
+            hint: null,
+            fix: 'requestPermission',
+            maker: null,
+            numberlessRings: 3,
+          }),
+        ),
+      ),
+    ).toBeOnTheScreen();
+    const localNetwork = screen.getByTestId('health-local-network');
+    expect(within(localNetwork).getByTestId('health-problem')).toBeTruthy();
+    await fireEvent.press(within(localNetwork).getByRole('button', { name: 'منح الإذن' }));
+    expect(await markOf('health-local-network')).toBe('ok');
+    // Where Android does not ask for it, there is no line.
+    phonePath.setLocalNetworkAccess('not_required');
+    await act(() => home.recheck());
+    expect(screen.queryByTestId('health-local-network')).toBeNull();
   });
 
   it('the server line shows the newest call record; its fix opens the settings', async () => {

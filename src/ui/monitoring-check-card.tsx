@@ -27,6 +27,7 @@ const lineTestIds: Record<CheckLineId, string> = {
   notifications: 'health-notifications',
   battery: 'health-battery',
   service: 'health-service',
+  localNetwork: 'health-local-network',
   server: 'health-server',
 };
 

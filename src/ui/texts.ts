@@ -1,6 +1,7 @@
 // Every text the app shows, and those it hands the platform to show (the
 // monitoring notification). The core gives codes and values; they are worded
 // here, in Arabic, and nowhere else.
+import type { CallOutcome } from '../core/call-record';
 import type { DeviceAddress } from '../core/device-address';
 import type { ServiceTexts } from '../core/foreground-task';
 import { formatDateTime, formatTimeOfDay } from '../core/local-time';
@@ -74,8 +75,9 @@ export const callLogTexts = {
     `أُعيد إرسال ${delivered} من ${total}؛ توقّف: ${outcomeText(why)}`,
   /** In place of the resend button on an entry whose number is on the blacklist. */
   blacklisted: 'الرقم في القائمة السوداء: لا يُعاد إرساله',
-  /** On a call kept without being sent: the stored settings could not be read when it came. */
-  keptUnread: 'لم يُرسل: تعذّرت قراءة إعدادات التطبيق المحفوظة حين وصلت المكالمة',
+  /** Rings the phone's journal dropped before the app could log them: neither number nor time is known. */
+  lostRings: (lost: number) =>
+    `لم تُحفظ ${counted(lost, { one: 'مكالمة أخرى', two: 'مكالمتان أخريان', few: 'مكالمات أخرى', many: 'مكالمة أخرى' })}: لم يسمح الهاتف للتطبيق بالعمل`,
 } as const;
 
 /** A button's name: what its tooltip says, then the number it acts on. */
@@ -194,7 +196,18 @@ const lineTexts: Record<Exclude<CheckLine['id'], 'server'>, { ok: string; proble
     ok: 'المراقبة مفعّلة والخدمة تعمل',
     problem: 'خدمة المراقبة متوقفة: قد يوقف Android التطبيق فتضيع المكالمات',
   },
+  localNetwork: {
+    ok: 'إذن الشبكة المحلية ممنوح',
+    problem: 'إذن الشبكة المحلية غير ممنوح: لن تصل المكالمات إلى السيرفر',
+  },
 };
+
+/** The call-log line while the permission is missing and rings came without their number. */
+function numberlessRingsText(count: number): string {
+  // Verb first, so that it stays singular whatever the count.
+  const calls = counted(count, { one: 'مكالمة واحدة', two: 'مكالمتان', few: 'مكالمات', many: 'مكالمة' });
+  return `إذن سجل المكالمات غير ممنوح: لم تُبلَّغ ${calls} لأن رقم المتصل لا يصل. منح الإذن يصلح ذلك`;
+}
 
 export const fixLabels: Record<FixKind, string> = {
   requestPermission: 'منح الإذن',
@@ -231,8 +244,12 @@ export const makerGuides: Record<Maker, string> = {
 };
 
 /** What a notification that was not delivered got, as the server line and the log entry say it. */
-export function outcomeText(outcome: ServerOutcome): string {
+export function outcomeText(outcome: CallOutcome): string {
   switch (outcome.kind) {
+    case 'app_not_run':
+      return 'لم يسمح الهاتف للتطبيق بالعمل';
+    case 'store_unread':
+      return 'لم يُرسل: تعذّرت قراءة إعدادات التطبيق المحفوظة حين وصلت المكالمة';
     case 'answered':
       return `ردّ بالحالة ${outcome.status}`;
     case 'redirected':
@@ -289,6 +306,7 @@ function serverStatementText(statement: ServerStatement): string {
 
 /** What a line of the check says. */
 export function checkLineText(line: CheckLine): string {
+  if (line.numberlessRings !== undefined) return numberlessRingsText(line.numberlessRings);
   if (line.id === 'server') return serverStatementText(line.server);
   return line.ok ? lineTexts[line.id].ok : lineTexts[line.id].problem;
 }

@@ -2,7 +2,7 @@
 // made once per JavaScript context, and the headless task the native side
 // starts (the call task: a ring while no screen takes it, or the journal).
 import CallMonitor, { type PhoneCallTaskData } from '../../../modules/call-monitor';
-import { homeStateFor } from '../../core/home-state';
+import { homeStateFor, type HomeState } from '../../core/home-state';
 import { consoleDiagnostics, type DiagnosticLog, type PhonePathPorts, type PlatformPorts } from '../../core/ports';
 import { serviceTexts } from '../../ui/texts';
 import { createStoreProvider } from '../../core/preferences';
@@ -19,6 +19,8 @@ import { linkingLauncher } from './url-launcher';
 type AndroidPlatform = {
   ports: PlatformPorts & PhonePathPorts;
   phoneChannel: AndroidPhoneChannel;
+  /** The context's one state. */
+  home: HomeState;
 };
 
 let platform: AndroidPlatform | null = null;
@@ -43,10 +45,11 @@ function buildPlatform(log: DiagnosticLog): AndroidPlatform {
     phonePathChecks: createAndroidPhonePathChecks(CallMonitor),
   };
   // Calls with no screen go to the context's one state, the one a screen attaches to later.
-  phoneChannel.setBackgroundHandler(homeStateFor(ports, { log, serviceTexts }).handleCall);
+  const home = homeStateFor(ports, { log, serviceTexts });
+  phoneChannel.setBackgroundHandler(home.handleCall);
   // A context that starts takes the rings the phone journaled while none could run.
   void phoneChannel.takeJournal();
-  return { ports, phoneChannel };
+  return { ports, phoneChannel, home };
 }
 
 function androidPlatform(): AndroidPlatform {
@@ -61,13 +64,16 @@ export function createAndroidPlatform(): PlatformPorts & PhonePathPorts {
 
 /**
  * The call task: takes the journal (rings waiting from before this context,
- * after a boot or a process death), then the ring it was started for. Ends
- * when both are handled; never rejects, since the task must finish.
+ * after a boot or a process death), then the ring it was started for, then
+ * logs the late ones. Ends when all are handled; never rejects, since the
+ * task must finish.
  */
 export async function runPhoneCallTask(data: PhoneCallTaskData): Promise<void> {
-  const { phoneChannel } = androidPlatform();
+  const { home, phoneChannel } = androidPlatform();
   await phoneChannel.takeJournal();
   if (typeof data.ringId === 'number' && typeof data.method === 'string') {
     await phoneChannel.handleRing({ ringId: data.ringId, method: data.method, argument: data.argument });
   }
+  // A late ring that is not written stays in the journal for the next context.
+  await home.logLateRings().catch((error: unknown) => consoleDiagnostics('logging the late rings failed', error));
 }

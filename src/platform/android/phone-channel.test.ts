@@ -149,6 +149,27 @@ describe('phone-event channel on Android', () => {
     expect(native.httpSend).toHaveBeenCalledTimes(2);
   });
 
+  it('the call task logs the late rings before it ends, letting each go once its record is stored', async () => {
+    const { native, platform, storage } = await load();
+    const rangAt = new Date(2026, 4, 3, 11, 0, 0);
+    // The dropped count is handed over once, at the first take.
+    native.takeRingJournal.mockResolvedValueOnce({
+      rings: [{ id: 21, number: '0200', rangAtMs: rangAt.getTime(), young: false }],
+      dropped: 1,
+    });
+    let storedWhenLetGo: string | null = null;
+    native.replyPhoneMethodCall.mockImplementation(async (id: number) => {
+      if (id === 21) storedWhenLetGo = await storage.getItem('call_log');
+    });
+    await platform.runPhoneCallTask({});
+    expect(native.httpSend).not.toHaveBeenCalled();
+    expect(JSON.parse(storedWhenLetGo ?? '[]')).toEqual([
+      '{"number":"0200","timestamp":"2026-05-03T11:00:00.000","sent":false,"outcome":{"kind":"app_not_run"}}',
+    ]);
+    expect(await storage.getItem('calls_received')).toBe('1');
+    expect(await storage.getItem('lost_rings')).toBe('1');
+  });
+
   it('routes calls to the screen once it has installed its handler', async () => {
     const { native, platform } = await load();
     const ports = platform.createAndroidPlatform();

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { CallRecord, encodeCallRecord } from '../../core/call-record';
+import { APP_NOT_RUN, CallRecord, STORE_UNREAD, encodeCallRecord } from '../../core/call-record';
 import type { HttpResponse, HttpTransport } from '../../core/ports';
 import type { ServerOutcome } from '../../core/server-notification';
 import { attachedHome, makeFixture } from '../../../test-support/fixture';
 import { renderWithState } from '../../../test-support/render';
+import { callLogTexts, outcomeText } from '../texts';
 import { CallLogPage } from './call-log-page';
 
 /** The page over a mounted screen's state whose stored log holds `records`; its calls go where `http` takes them. */
@@ -117,6 +118,20 @@ function answeringByHand() {
   return { http, answer };
 }
 
+describe('rings logged late', () => {
+  it('say why they were not delivered; what the journal lost shows under the header until the log is cleared', async () => {
+    const late = new CallRecord('0100', new Date(2024, 2, 7, 14, 0, 0), false, null, APP_NOT_RUN);
+    await withLog([late], { stored: { lost_rings: '2' } });
+    const entry = screen.getByTestId('call-entry');
+    expect(within(entry).getByTestId('call-outcome')).toHaveTextContent(outcomeText(APP_NOT_RUN));
+    expect(within(entry).getByRole('button', { name: 'إعادة الإرسال 0100' })).toBeOnTheScreen();
+    expect(screen.getByTestId('lost-rings')).toHaveTextContent(callLogTexts.lostRings(2));
+    await fireEvent.press(screen.getByRole('button', { name: clearAll }));
+    await fireEvent.press(screen.getByRole('button', { name: 'حذف' }));
+    await waitFor(() => expect(screen.queryByTestId('lost-rings')).toBeNull());
+  });
+});
+
 describe('sending again', () => {
   it.each<[string, ServerOutcome | null, string | null]>([
     ['answered', { kind: 'answered', status: 503 }, 'ردّ بالحالة 503'],
@@ -187,7 +202,7 @@ describe('sending again', () => {
   });
 
   it('a call kept while the stored settings could not be read says so, and can be sent once they are', async () => {
-    const kept = new CallRecord('0300', new Date(2024, 2, 7, 14, 5, 9), false, null, null, null, true);
+    const kept = new CallRecord('0300', new Date(2024, 2, 7, 14, 5, 9), false, null, STORE_UNREAD);
     await withLog([kept]);
     const entry = screen.getByTestId('call-entry');
     expect(within(entry).getByTestId('call-outcome')).toHaveTextContent(

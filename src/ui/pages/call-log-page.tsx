@@ -63,6 +63,7 @@ export const CallLogPage = memo(function CallLogPage() {
         {log.length > 0 ? <ClearButton onPress={askToClear} /> : null}
       </View>
       <ResendAllLine />
+      <LostRingsLine />
       {log.length === 0 ? (
         <View style={styles.empty}>
           <Icon source="phone-off" size={80} color={signal.grey} />
@@ -190,6 +191,19 @@ const ResendAllLine = memo(function ResendAllLine() {
   );
 });
 
+const lostField = (home: HomeState) => [home.callLog.lostRings] as const;
+
+/** Under the header until the log is cleared: what the log cannot show. */
+const LostRingsLine = memo(function LostRingsLine() {
+  const [lost] = useStateSelection(lostField);
+  if (lost === 0) return null;
+  return (
+    <Text variant="bodySmall" style={styles.lostRings} testID="lost-rings">
+      {callLogTexts.lostRings(lost)}
+    </Text>
+  );
+});
+
 /** Under a call not delivered: the resend button (or why it is not offered) and what the last attempt got. */
 function ResendLine({ record }: { record: CallRecord }) {
   const home = useHome();
@@ -198,13 +212,7 @@ function ResendLine({ record }: { record: CallRecord }) {
     [record],
   );
   const [inFlight, refusal] = useStateSelection(resendFields);
-  const got = inFlight
-    ? callLogTexts.resending
-    : record.keptUnread
-      ? callLogTexts.keptUnread
-      : record.outcome === null
-        ? null
-        : outcomeText(record.outcome);
+  const got = inFlight ? callLogTexts.resending : record.outcome === null ? null : outcomeText(record.outcome);
   return (
     <View style={styles.resendLine}>
       {refusal === null ? (
@@ -256,6 +264,7 @@ const styles = StyleSheet.create({
   action: { margin: 0 },
   actions: { flexDirection: 'row', alignItems: 'center' },
   resendAll: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingBottom: 8 },
+  lostRings: { paddingHorizontal: 16, paddingBottom: 8, writingDirection: 'rtl', textAlign: 'left' },
   resendLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   resendButton: { margin: 0, marginLeft: -8 },
   flexText: { flexShrink: 1 },
