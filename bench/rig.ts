@@ -60,7 +60,7 @@ export async function loadedCallLog(records: readonly CallRecord[]): Promise<Cal
     http: { send: () => Promise.reject(new Error('the log alone sends nothing')) },
     clock: systemClock,
     log: () => {},
-    settings: { serverAddress: '127.0.0.1:9', serverToken: '', blacklist: [] },
+    settings: { serverAddress: '127.0.0.1:9', tokenForRequest: () => '', blacklist: [], loaded: true },
     changed: () => {},
   });
   log.load(await getStore());

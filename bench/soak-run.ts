@@ -25,7 +25,7 @@ export type SoakOptions = {
   eventsPerSecond: number;
   /** How late a hanging server answers (past the app's 5 s limit). */
   hangMs?: number;
-  /** Share of handled calls whose bookkeeping meets a failing store write. */
+  /** Share of handled calls whose bookkeeping meets a store write refused. */
   storeFailureRate?: number;
 };
 
@@ -167,7 +167,7 @@ type SoakEvent = {
   expect: Expectation;
   number?: string;
   fault?: ServerFault;
-  /** The bookkeeping write that fails for this call, if any. */
+  /** The bookkeeping write the store refuses for this call, if any (its first try; a later one is taken). */
   failingKey?: string;
 };
 
@@ -342,8 +342,13 @@ export async function runSoak(input: SoakOptions): Promise<SoakReport> {
   }).start();
   const refusedAddress = `127.0.0.1:${await closedPort()}`;
 
-  // Each bookkeeping write is traced back to the event whose handling made it.
-  const writes = new Map<number, { key: string; value: string; failed: boolean }[]>();
+  // Each bookkeeping write is traced back to the event whose handling made it (or whose taken write made the
+  // store write a refused key again), and kept in the order the backend saw them.
+  type Write = { id: number; key: string; value: string; failed: boolean };
+  const writes = new Map<number, Write[]>();
+  const ordered: Write[] = [];
+  let refusing = true;
+  const firstTries = new Set<string>();
   const unattributed: string[] = [];
   const storeFailures: Record<string, number> = {};
   const backend = new MemoryBackend({
@@ -362,10 +367,24 @@ export async function runSoak(input: SoakOptions): Promise<SoakReport> {
       unattributed.push(operation.key);
       return false;
     }
-    const failed = events[id].failingKey === operation.key;
+    // Only an event's own first write of its key is refused: what the store writes again is taken.
+    if (id === -1) {
+      ordered.push({
+        id,
+        key: operation.key,
+        value: operation.op === 'set' ? operation.value : '(removed)',
+        failed: false,
+      });
+      return false;
+    }
+    const first = !firstTries.has(`${id}:${operation.key}`);
+    firstTries.add(`${id}:${operation.key}`);
+    const failed = refusing && first && events[id].failingKey === operation.key;
+    const write = { id, key: operation.key, value: operation.op === 'set' ? operation.value : '(removed)', failed };
     const list = writes.get(id) ?? [];
-    list.push({ key: operation.key, value: operation.op === 'set' ? operation.value : '(removed)', failed });
+    list.push(write);
     writes.set(id, list);
+    ordered.push(write);
     if (failed) storeFailures[operation.key] = (storeFailures[operation.key] ?? 0) + 1;
     return failed;
   };
@@ -417,6 +436,12 @@ export async function runSoak(input: SoakOptions): Promise<SoakReport> {
   process.off('uncaughtException', onException);
 
   const store = await rig.getStore();
+  // The store takes writes again: whatever it refused must then reach the backend.
+  refusing = false;
+  await context.run({ id: -1 }, async () => {
+    store.resaveUnsaved();
+    await sleep(20);
+  });
   const checks: Check[] = [];
   const check = (name: string, problems: string[]): void => void checks.push({ name, problems: problems.slice(0, 8) });
   const acceptedEvents = events.filter((event) => event.expect === 'accepted');
@@ -432,7 +457,7 @@ export async function runSoak(input: SoakOptions): Promise<SoakReport> {
   for (const event of events) {
     const reply = replies[event.id];
     if (reply === undefined) continue;
-    const wantError = event.expect === 'error' || (event.expect === 'accepted' && event.failingKey !== undefined);
+    const wantError = event.expect === 'error';
     if (wantError && reply.resolved) replyProblems.push(`event ${event.id} (${event.kind}) got no error reply`);
     if (!wantError && !reply.resolved)
       replyProblems.push(`event ${event.id} (${event.kind}) got an error reply: ${String(reply.error)}`);
@@ -440,7 +465,7 @@ export async function runSoak(input: SoakOptions): Promise<SoakReport> {
       replyProblems.push(`event ${event.id} replied with a value`);
   }
   check(
-    'replies: no value for drops and handled calls; an error for non-text and for a failed store write',
+    'replies: no value for drops and handled calls, a refused store write included; an error for non-text',
     replyProblems,
   );
 
@@ -475,62 +500,75 @@ export async function runSoak(input: SoakOptions): Promise<SoakReport> {
 
   const writeProblems: string[] =
     unattributed.length > 0 ? [`${unattributed.length} store writes outside any event`] : [];
+  // Each handled call writes its three keys in order; any other write is the store writing again a key whose
+  // newest write it refused. A call's own three are the last such run among its writes (the store writes
+  // refused keys again as soon as it takes one, before the call's next own write).
+  const ownWrites = new Set<Write>();
   for (const event of events) {
-    const keys = (writes.get(event.id) ?? []).map((write) => write.key);
-    let want: string[] = [];
-    if (event.expect === 'accepted') {
-      const failing =
-        event.failingKey === undefined
-          ? BOOKKEEPING_KEYS.length - 1
-          : BOOKKEEPING_KEYS.indexOf(event.failingKey as (typeof BOOKKEEPING_KEYS)[number]);
-      want = BOOKKEEPING_KEYS.slice(0, failing + 1);
+    const mine = writes.get(event.id) ?? [];
+    let wanted = event.expect === 'accepted' ? BOOKKEEPING_KEYS.length - 1 : -1;
+    const found = wanted + 1;
+    for (let i = mine.length - 1; i >= 0 && wanted >= 0; i -= 1) {
+      if (mine[i].key !== BOOKKEEPING_KEYS[wanted]) continue;
+      ownWrites.add(mine[i]);
+      wanted -= 1;
     }
-    if (keys.join() !== want.join())
-      writeProblems.push(`event ${event.id} (${event.kind}) wrote [${keys.join()}], expected [${want.join()}]`);
+    if (wanted >= 0)
+      writeProblems.push(`event ${event.id} (${event.kind}) wrote ${found - wanted - 1} of its ${found} keys in order`);
   }
+  const unsavedKeys = new Set<string>();
+  // The address a delivered call reached is noted once, the first time it differs from the stored one.
+  let deliveredNoted = false;
+  for (const write of ordered) {
+    if (write.key === storedKeys.lastDeliveredServer && !deliveredNoted) {
+      if (write.value !== JSON.stringify(server.address)) writeProblems.push(`noted ${write.value} as delivered to`);
+      deliveredNoted = !write.failed;
+    } else if (!ownWrites.has(write) && !unsavedKeys.has(write.key)) {
+      const who = write.id === -1 ? 'the final rewrite' : `event ${write.id} (${events[write.id].kind})`;
+      writeProblems.push(`${who} wrote ${write.key}, neither its own nor refused before`);
+    }
+    if (write.failed) unsavedKeys.add(write.key);
+    else unsavedKeys.delete(write.key);
+  }
+  if (unsavedKeys.size > 0) writeProblems.push(`still refused once the store took writes: ${[...unsavedKeys].join()}`);
   check(
-    'store writes: call_log, calls_received, last_call_time per handled call, stopping at a failed one; none for dropped events',
+    'store writes: call_log, calls_received, last_call_time per handled call, a refused one written again; none for dropped events',
     writeProblems,
   );
 
   const countProblems: string[] = [];
-  const counted = acceptedEvents.filter((event) => event.failingKey !== storedKeys.callLog);
-  const countWrites = [...writes.values()].flat().filter((write) => write.key === storedKeys.callsReceived);
-  const values = countWrites.map((write) => Number(JSON.parse(write.value))).sort((a, b) => a - b);
-  if (values.length !== counted.length || values.some((value, i) => value !== i + 1)) {
-    countProblems.push(`count writes are not 1..${counted.length} each once (${values.length} writes)`);
+  // Every handled call counts, its write refused or not: memory is the truth until the store takes it.
+  const ownCounts = acceptedEvents.map((event) =>
+    (writes.get(event.id) ?? []).find((w) => w.key === storedKeys.callsReceived && ownWrites.has(w)),
+  );
+  const values = ownCounts
+    .map((write) => (write === undefined ? 0 : Number(JSON.parse(write.value))))
+    .sort((a, b) => a - b);
+  if (values.some((value, i) => value !== i + 1)) {
+    countProblems.push(`the calls' count writes are not 1..${acceptedEvents.length} each once`);
   }
   const inStore = readStored(store, 'callsReceived');
-  if (inStore !== counted.length) countProblems.push(`store count ${inStore}, expected ${counted.length}`);
+  if (inStore !== acceptedEvents.length)
+    countProblems.push(`store count ${inStore}, expected ${acceptedEvents.length}`);
   const persistedRaw = backend.entries.get(storedKeys.callsReceived);
   const persisted = persistedRaw === undefined ? 0 : Number(JSON.parse(persistedRaw));
-  const succeeded = countWrites.filter((write) => !write.failed).map((write) => Number(JSON.parse(write.value)));
-  const lastGood = succeeded.length === 0 ? 0 : Math.max(...succeeded);
-  if (persisted !== lastGood)
-    countProblems.push(`persisted count ${persisted}, expected ${lastGood} (the highest count whose write succeeded)`);
-  const completed = acceptedEvents.filter((event) => event.failingKey === undefined && replies[event.id]?.resolved);
-  const lastCompleted = completed.sort((a, b) => replies[b.id].order - replies[a.id].order)[0];
-  const shownCount =
-    lastCompleted === undefined
-      ? 0
-      : Number(
-          JSON.parse(
-            (writes.get(lastCompleted.id) ?? []).find((write) => write.key === storedKeys.callsReceived)?.value ?? '0',
-          ),
-        );
-  if (home.calls.callsReceived !== shownCount)
-    countProblems.push(`screen shows ${home.calls.callsReceived}, the last completed call counted ${shownCount}`);
+  if (persisted !== acceptedEvents.length)
+    countProblems.push(`persisted count ${persisted}, expected ${acceptedEvents.length} once the store took writes`);
+  if (home.calls.callsReceived !== acceptedEvents.length)
+    countProblems.push(`screen shows ${home.calls.callsReceived}, expected ${acceptedEvents.length}`);
   const time = /^([01]\d|2[0-3]):[0-5]\d$/;
   if (!time.test(home.calls.lastCallTime)) countProblems.push(`screen's last call time ${home.calls.lastCallTime}`);
-  if (!time.test(readStored(store, 'lastCallTime'))) countProblems.push('stored last call time is not HH:mm');
+  if (backend.entries.get(storedKeys.lastCallTime) !== JSON.stringify(readStored(store, 'lastCallTime')))
+    countProblems.push('persisted last call time differs from the store once it took writes');
+  if (home.storageProblem !== null) countProblems.push(`the screen still says ${home.storageProblem}`);
   check(
-    'count: every call that reached the count step counted once (no lost increment); persisted = highest successful count write; screen = last completed call',
+    'count: every handled call counted once (no lost increment), a refused write included; persisted, and the line gone, once the store takes writes',
     countProblems,
   );
 
   check(
-    'log: newest 100 in outcome order, timestamps falling, the store holding the same; the persisted log the newest records of one moment',
-    checkCallLog(home, saves, store, backend, { uniqueTimestamps: true, backendComplete: false }),
+    'log: newest 100 in outcome order, timestamps falling, the store and, once it takes writes, the backend holding the same',
+    checkCallLog(home, saves, store, backend, { uniqueTimestamps: true, backendComplete: true }),
   );
 
   const serverProblems = [...server.wireProblems.slice(0, 5)];

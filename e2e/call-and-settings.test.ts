@@ -4,6 +4,7 @@ import { jsonBody, notifiedNumber } from '../test-support/ordering-server';
 import {
   foregroundService,
   openSettings,
+  restartWithStorage,
   savedBar,
   setServerAddress,
   simulateCall,
@@ -67,16 +68,42 @@ describe('server address and incoming calls', () => {
       .waitFor();
   });
 
-  it('an address with a space inside is refused as the phone refuses it: nothing is sent', async () => {
+  it('a typed http:// is taken off on save: stored as the address alone, and the call reaches the server', async () => {
+    const { page, orders } = bench;
+    await setServerAddress(page, `HTTP://${orders.address}`);
+    expect(await textOf(page, 'server-address')).toBe(orders.address);
+    expect(await page.evaluate(() => localStorage.getItem('server_ip'))).toBe(JSON.stringify(orders.address));
+    await simulateCall(page, '0100');
+    const [request] = await orders.waitForRequests(1);
+    expect([request.method, request.path]).toEqual(['POST', '/incoming_call']);
+  });
+
+  it('refuses what the phone cannot post to, saying why under the field; one stored before is named by the check', async () => {
     const { page, orders } = bench;
     const [host, port] = orders.address.split(':');
-    await setServerAddress(page, `${host} :${port}`);
+    for (const [typed, why] of [
+      [`https://${orders.address}`, 'التطبيق لا يرسل عبر https'],
+      [`${orders.address}/orders`, 'العنوان فيه مسار'],
+      [`${host} :${port}`, 'عنوان السيرفر غير صالح'],
+    ]) {
+      await setServerAddress(page, typed, false);
+      await page.getByTestId('server-refused').waitFor();
+      // Figures and Latin words are left-to-right islands inside the sentence.
+      expect((await page.getByTestId('server-refused').innerText()).replace(/[\u2066-\u2069]/g, '')).toContain(why);
+      expect(await page.evaluate(() => localStorage.getItem('server_ip'))).toBeNull();
+      await page.getByRole('button', { name: 'إلغاء' }).click();
+      await page.getByLabel('IP:Port للسيرفر').waitFor({ state: 'hidden' });
+    }
+    // An address with a space, stored by an older version: nothing is sent, and the check says why.
+    await restartWithStorage(page, { server_ip: JSON.stringify(`${host} :${port}`) }, { clear: true });
     await expect(simulateCall(page, '0100')).resolves.toBeUndefined();
     await page.getByTestId('page-log').getByTestId('not-delivered').waitFor({ state: 'attached' });
     // Nothing to wait for: a request sent anyway would reach the local server within this time.
     await page.waitForTimeout(300);
     expect(orders.requests).toEqual([]);
-    expect(await page.getByTestId('health-server').innerText()).toContain('عنوان السيرفر غير صالح');
+    // The figures are left-to-right islands inside the sentence.
+    const line = (await page.getByTestId('health-server').innerText()).replace(/[\u2066-\u2069]/g, '');
+    expect(line).toContain('عنوان السيرفر غير صالح: اكتب IP:Port، مثل 192.168.1.100:5050');
   });
 
   it('does not save a blank server address', async () => {

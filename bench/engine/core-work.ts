@@ -64,7 +64,7 @@ async function fullLog(): Promise<CallLog> {
     http: transport,
     clock,
     log: () => {},
-    settings: { serverAddress: SERVER, serverToken: '', blacklist: IGNORED },
+    settings: { serverAddress: SERVER, tokenForRequest: () => '', blacklist: IGNORED, loaded: true },
     changed: () => {},
   });
   log.load(await getStore());

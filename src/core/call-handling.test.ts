@@ -1,8 +1,8 @@
-import { CallRecord, encodeCallRecord } from './call-record';
+import { CallRecord, STORE_UNREAD, encodeCallRecord } from './call-record';
 import { systemClock, type Clock } from './ports';
 import type { LocalServer } from '../../test-support/ordering-server';
 import { startHttpServer } from '../../test-support/ordering-server';
-import { MemoryBackend } from '../../test-support/memory-backend';
+import { MemoryBackend, quotaExceeded, type BackendOperation } from '../../test-support/memory-backend';
 import { homeOver, makeFixture, startListening, type FixtureOptions } from '../../test-support/fixture';
 import { nodeHttpTransport } from '../../test-support/node-http-transport';
 import type { ManualClock } from '../../test-support/manual-clock';
@@ -195,18 +195,80 @@ describe('bookkeeping', () => {
     expect((await stored(backend)).count).toBe('1');
     expect(redraws).not.toHaveBeenCalled();
   });
+});
 
-  it('a failing store write ends the handling there with an error reply; what came before stays', async () => {
-    const { home, backend, ring } = await listening();
-    backend.failWrites = (op) => op.key === 'calls_received';
-    await expect(ring('0555')).rejects.toThrow('failed');
-    const after = await stored(backend);
-    expect([after.log.length, after.count, after.time]).toEqual([1, undefined, undefined]);
-    expect([home.callLog.records.length, home.calls.callsReceived]).toEqual([1, 0]);
-    // Accepted before the failure: its duplicate window is open.
-    await ring('0555');
-    expect(notified()).toEqual(['0555']);
-  });
+describe('a store that refuses writes for a while, then takes them', () => {
+  type Refused = (op: BackendOperation) => boolean;
+  // What the storage refuses, as a full browser storage refuses it.
+  it.each<[string, Refused]>([
+    ['every write', () => true],
+    ['the call log', (op) => op.key === 'call_log'],
+    ['the count', (op) => op.key === 'calls_received'],
+    ['the last call time', (op) => op.key === 'last_call_time'],
+    ['the blacklist and the theme', (op) => op.key === 'ignored_numbers' || op.key === 'dark_mode'],
+  ])(
+    'refusing %s: calls count and show, the line shows until it takes them, and a restart loses nothing',
+    async (_name, refused) => {
+      const { home, backend, ring, clock, logged } = await listening();
+      home.attachScreen({ onEditServer: () => {} });
+      const seen: Array<string | null> = [];
+      home.subscribe(() => {
+        if (seen.at(-1) !== home.storageProblem) seen.push(home.storageProblem);
+      });
+      backend.refusal = quotaExceeded;
+      backend.failWrites = refused;
+      for (const number of ['A', 'B']) {
+        clock.advance(60_000);
+        await expect(ring(number)).resolves.toBeUndefined();
+      }
+      await expect(home.addToBlacklist('0999')).resolves.toBe(
+        refused({ op: 'set', key: 'ignored_numbers', value: '' }) ? 'unsaved' : 'stored',
+      );
+      await home.toggleDarkMode();
+      clock.advance(60_000);
+      await ring('C');
+      // Memory is the truth meanwhile: every call counted, logged and timed.
+      expect([home.calls.callsReceived, home.calls.lastCallTime, home.callLog.records.map((r) => r.number)]).toEqual([
+        3,
+        '14:08',
+        ['C', 'B', 'A'],
+      ]);
+      expect(home.storageProblem).toBe('full');
+
+      backend.failWrites = () => false;
+      clock.advance(60_000);
+      await ring('D');
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(home.storageProblem).toBeNull();
+      expect(seen).toEqual([null, 'full', null]);
+      expect(notified()).toEqual(['A', 'B', 'C', 'D']);
+      // Reported once, when it began refusing.
+      expect(logged.map((l) => l.message)).toEqual([
+        expect.stringMatching(/^storing ".+" was refused; kept in memory$/),
+      ]);
+
+      const again = homeOver(makeFixture({ backend }));
+      await again.load();
+      expect({
+        log: again.callLog.records.map((r) => [r.number, r.sent]),
+        count: again.calls.callsReceived,
+        time: again.calls.lastCallTime,
+        blacklist: again.settings.blacklist,
+        dark: again.settings.darkMode,
+      }).toEqual({
+        log: [
+          ['D', true],
+          ['C', true],
+          ['B', true],
+          ['A', true],
+        ],
+        count: 4,
+        time: '14:09',
+        blacklist: ['0999'],
+        dark: true,
+      });
+    },
+  );
 });
 
 describe('a call while the stored state cannot be read', () => {
@@ -247,26 +309,52 @@ describe('a call while the stored state cannot be read', () => {
     expect(logged).toEqual([]);
   });
 
-  it('one that never loads posts nothing, keeps the call in memory as not delivered, and overwrites no stored record', async () => {
-    const { home, ring, backend, logged, clock } = coldStart(Infinity);
-    await expect(ring('0555')).resolves.toBeUndefined();
-    expect(notified()).toEqual([]);
-    expect(home.callLog.records.map((r) => [r.number, r.sent])).toEqual([['0555', false]]);
-    expect(home.calls.callsReceived).toBe(1);
-    // Its tries waited on the state's clock: about one second in all.
-    expect(clock.monotonicMs()).toBe(950);
-    expect(backend.applied).toEqual([]);
-    expect(logged.map((l) => l.message)).toContain('loading the stored state for a call failed');
+  // The store's first reads fail: each call tries six times in about a second, then is kept unsent.
+  it.each<[number, string[], string[], number]>([
+    // failed reads, posted while it failed, the log while it failed, the count meanwhile
+    [5, ['0555'], ['0555', '0100'], 58],
+    [12, [], ['0555', '0999'], 57],
+    [40, [], ['0555', '0999'], 57],
+  ])(
+    'with its first %i reads failing: a number the blacklist may hold is kept, marked and not counted until it is read',
+    async (failures, posted, logged, count) => {
+      const { home, ring, backend, clock } = coldStart(failures);
+      await ring('0999');
+      clock.advance(20_000);
+      await ring('0555');
+      expect(notified()).toEqual(posted);
+      expect(home.callLog.records.map((r) => r.number)).toEqual(logged);
+      expect(home.calls.callsReceived).toBe(failures <= 5 ? count : 0);
+      if (failures <= 5) return;
+      // Kept, saying why; nothing sent, nothing stored over what the store holds.
+      expect(home.callLog.records.map((r) => [r.sent, r.outcome, home.callLog.resendRefusal(r)])).toEqual([
+        [false, STORE_UNREAD, 'unread'],
+        [false, STORE_UNREAD, 'unread'],
+      ]);
+      expect(backend.applied).toEqual([]);
 
-    // The store comes back: the next need merges memory with what it holds, newest first, count added.
-    backend.failLoads = 0;
-    await ring('0666');
-    expect(notified()).toEqual(['0666']);
-    expect(home.callLog.records.map((r) => r.number)).toEqual(['0666', '0555', '0100']);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(storedNumbers(backend)).toEqual(['0666', '0555', '0100']);
-    expect([home.calls.callsReceived, backend.entries.get('calls_received')]).toEqual([59, '59']);
-  });
+      // The store answers: the blacklisted one leaves the log, the other is counted and stored, still marked.
+      backend.failLoads = 0;
+      await home.load();
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(home.callLog.records.map((r) => [r.number, r.outcome])).toEqual([
+        ['0555', STORE_UNREAD],
+        ['0100', null],
+      ]);
+      expect([home.calls.callsReceived, backend.entries.get('calls_received')]).toEqual([58, '58']);
+      expect(storedNumbers(backend)).toEqual(['0555', '0100']);
+      expect(JSON.parse(JSON.parse(backend.entries.get('call_log')!)[0])).toEqual({
+        number: '0555',
+        timestamp: expect.any(String),
+        sent: false,
+        outcome: { kind: 'store_unread' },
+      });
+      expect(home.callLog.resendRefusal(home.callLog.records[0])).toBeNull();
+      // Once the settings are read it can be sent again, to the stored address.
+      await home.resendCall(home.callLog.records[0]);
+      expect(notified()).toEqual(['0555']);
+    },
+  );
 });
 
 describe('a damaged stored count', () => {

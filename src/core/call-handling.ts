@@ -3,20 +3,20 @@
 // the two counters the dashboard shows.
 import type { CallLog } from './call-log';
 import { INCOMING_CALL_METHOD, filterNumber, isWithinDuplicateWindow, trimWhiteSpace } from './call-pipeline';
-import { CallRecord } from './call-record';
+import { CallRecord, STORE_UNREAD } from './call-record';
 import { formatHourMinute } from './local-time';
 import type { Clock, DiagnosticLog, HttpTransport } from './ports';
 import type { PreferencesStore } from './preferences';
 import { isDelivered, notifyServer } from './server-notification';
-import { defaults, readStored, storedKeys, type Settings } from './settings';
+import { defaults, noteDeliveredServer, readStored, storedKeys, type Settings } from './settings';
 
 export type CallHandlingDeps = {
   getStore: () => Promise<PreferencesStore>;
   http: HttpTransport;
   clock: Clock;
   log: DiagnosticLog;
-  settings: Pick<Settings, 'serverAddress' | 'serverToken' | 'blacklist'>;
-  callLog: Pick<CallLog, 'add'>;
+  settings: Pick<Settings, 'serverAddress' | 'tokenForRequest' | 'blacklist'>;
+  callLog: Pick<CallLog, 'add' | 'drop'>;
   /** The store once the stored state is in memory, else null. */
   loadedStore: () => PreferencesStore | null;
   /** Brings the stored state into memory; null when the store cannot be read. */
@@ -31,8 +31,12 @@ export class CallHandling {
   private lastAcceptedAt: number | null = null;
   private count = defaults.callsReceived;
   private lastTime = defaults.lastCallTime;
-  /** Calls counted in memory while the store could not be read, added to the stored count once it loads. */
-  private uncounted = 0;
+  /**
+   * Calls kept while the store could not be read: not counted, since the
+   * blacklist they were not checked against may hold them; counted or
+   * dropped once it loads.
+   */
+  private kept: CallRecord[] = [];
 
   constructor(private readonly deps: CallHandlingDeps) {}
 
@@ -71,26 +75,28 @@ export class CallHandling {
     this.lastNumber = number;
     this.lastAcceptedAt = now;
     // Without the stored address there is only the placeholder to post to, and the blacklist is unknown.
-    if (store === null) await this.keepUnsent(number);
+    if (store === null) await this.keepUnread(number);
     else await this.send(number, store);
   }
 
   /**
    * Takes the stored counters; the owner calls it once, when the store has
-   * loaded. Calls handled before, while it could not be read, are newer than
-   * what it holds: they are added to its count, and their time stays.
+   * loaded, after the settings and before the log. Calls kept before, while
+   * it could not be read, are weighed against the blacklist now: those on it
+   * leave the log, as if filtered when they came; the others are newer than
+   * what the store holds, and are counted, the newest giving the last call time.
    */
   load(store: PreferencesStore): void {
-    const uncounted = this.uncounted;
-    this.uncounted = 0;
-    this.count = readStored(store, 'callsReceived') + uncounted;
-    if (uncounted === 0) this.lastTime = readStored(store, 'lastCallTime');
+    const { blacklist } = this.deps.settings;
+    const kept = this.kept;
+    this.kept = [];
+    this.deps.callLog.drop(kept.filter((record) => blacklist.includes(record.number)));
+    const counted = kept.filter((record) => !blacklist.includes(record.number));
+    this.count = readStored(store, 'callsReceived') + counted.length;
+    this.lastTime =
+      counted.length === 0 ? readStored(store, 'lastCallTime') : formatHourMinute(counted.at(-1)!.timestamp);
     this.deps.changed();
-    if (uncounted > 0) {
-      this.storeCounters(store, this.count, this.lastTime).catch((error: unknown) =>
-        this.deps.log('storing the calls counted before the store loaded failed', error),
-      );
-    }
+    if (counted.length > 0) void this.storeCounters(store, this.count, this.lastTime);
   }
 
   /** The count back to 0, as a clearing of the log leaves it; the last call time stays. */
@@ -124,7 +130,10 @@ export class CallHandling {
     const { settings, http, clock, callLog } = this.deps;
     // The address the attempt is made with: the check weighs an outcome only for it.
     const server = settings.serverAddress;
-    const outcome = await notifyServer(http, server, number, { token: settings.serverToken });
+    // Known after the first request: no wait on the call path.
+    const pending = settings.tokenForRequest();
+    const token = typeof pending === 'string' ? pending : await pending;
+    const outcome = await notifyServer(http, server, number, { token });
     const sent = isDelivered(outcome);
     // Stamped when the attempt has ended.
     await callLog.add(new CallRecord(number, clock.now(), sent, server, sent ? null : outcome));
@@ -138,16 +147,20 @@ export class CallHandling {
     this.count = count;
     this.lastTime = lastCallTime;
     this.deps.changed();
+    // After the record: should the process end between the two, the record counts for no address, never a wrong one.
+    if (sent) await noteDeliveredServer(store, server);
   }
 
-  /** A call that could not be posted: logged as not delivered and counted, in memory until the store loads. */
-  private async keepUnsent(number: string): Promise<void> {
-    const at = this.deps.clock.now();
-    // Counted with the record, before any wait, so that a load meanwhile adds it once.
-    this.uncounted += 1;
-    this.count += 1;
-    this.lastTime = formatHourMinute(at);
-    await this.deps.callLog.add(new CallRecord(number, at, false));
+  /**
+   * A call that came while the store could not be read: kept in the log,
+   * marked so, and not sent (there is only the placeholder address); counted
+   * once the store loads, unless the blacklist then holds it.
+   */
+  private async keepUnread(number: string): Promise<void> {
+    const record = new CallRecord(number, this.deps.clock.now(), false, null, STORE_UNREAD);
+    // Noted before any wait, so that a load meanwhile weighs it.
+    this.kept.push(record);
+    await this.deps.callLog.add(record);
   }
 
   private async storeCounters(store: PreferencesStore, count: number, lastCallTime: string): Promise<void> {

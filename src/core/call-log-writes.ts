@@ -27,8 +27,9 @@ export class CallLogWrites {
   ) {}
 
   /**
-   * Settles once a write holding the log as it is now has completed; rejects
-   * when that write fails. The store never ends older than memory.
+   * Settles once a write holding the log as it is now has ended: true when
+   * the store took it, false when it refused it (the store writes it again
+   * later). The store never ends older than memory.
    */
   save(): Promise<boolean> {
     if (!this.inFlight.busy) return this.startWrite();

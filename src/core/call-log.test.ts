@@ -22,7 +22,7 @@ function callLogOver(backend = new MemoryBackend()) {
     http: { send: () => Promise.reject(new Error('nothing is resent here')) },
     clock: fixture.clock,
     log: fixture.options.log,
-    settings: { serverAddress: '127.0.0.1:9', serverToken: '', blacklist: [] },
+    settings: { serverAddress: '127.0.0.1:9', tokenForRequest: () => '', blacklist: [], loaded: true },
     changed: redraws,
   });
   const load = async () => {
@@ -165,22 +165,17 @@ describe('the call log', () => {
       expect(backend.entries.get('call_log')).toBe(storedLog([...log.records]));
     });
 
-    it('a failed shared write fails every save that waited for it, their records shown; the next write brings the store up to memory', async () => {
+    it('a refused shared write settles every save that waited for it, their records shown; the next write brings the store up to memory', async () => {
       const { log, load, backend, redraws } = callLogOver();
       await load();
       const { release } = heldLog(backend);
       let logWrites = 0;
       backend.failWrites = (op) => op.key === 'call_log' && (logWrites += 1) === 2;
-      const outcome = (n: number) =>
-        log.add(record(n)).then(
-          () => 'saved',
-          () => 'failed',
-        );
-      const first = outcome(1);
+      const first = log.add(record(1));
       await turn();
-      const outcomes = [first, outcome(2), outcome(3)];
+      const saves = [first, log.add(record(2)), log.add(record(3))];
       release();
-      expect(await Promise.all(outcomes)).toEqual(['saved', 'failed', 'failed']);
+      await Promise.all(saves);
       // Memory holds them, and the screen shows what memory holds.
       expect([log.records, redraws.mock.calls.length]).toEqual([[record(3), record(2), record(1)], 3]);
       expect(backend.entries.get('call_log')).toBe(storedLog([record(1)]));
@@ -220,11 +215,11 @@ describe('the call log', () => {
     expect(backend.entries.get('call_log')).toBe(storedLog([record(3)]));
   });
 
-  it('a failing write rejects the save and keeps the record in memory', async () => {
+  it('a refused write settles the save and keeps the record in memory', async () => {
     const { log, load, backend } = callLogOver(new MemoryBackend({ call_log: storedLog([record(1)]) }));
     await load();
     backend.failWrites = () => true;
-    await expect(log.add(record(2))).rejects.toThrow('failed');
+    await expect(log.add(record(2))).resolves.toBeUndefined();
     expect(log.records).toEqual([record(2), record(1)]);
   });
 
@@ -421,6 +416,21 @@ describe('sending again what was not delivered', () => {
       clock.advance(60_000);
       await home.resendCall(record('A'));
       expect(line()).toEqual([true, 'delivered', '2024-03-07 14:09:09']);
+    });
+
+    it('a number on the blacklist is not sent by its own resend either, and is again once removed', async () => {
+      answerFor.A = 500;
+      const { home, ring, record } = await screen();
+      await ring('A');
+      await home.addToBlacklist('A');
+      expect(home.callLog.resendRefusal(record('A'))).toBe('blacklisted');
+      answerFor.A = 200;
+      await expect(home.resendCall(record('A'))).resolves.toBeNull();
+      expect([posted(), record('A').sent]).toEqual([['A'], false]);
+      await home.removeFromBlacklistAt(0);
+      expect(home.callLog.resendRefusal(record('A'))).toBeNull();
+      await expect(home.resendCall(record('A'))).resolves.toEqual({ kind: 'answered', status: 200 });
+      expect(posted()).toEqual(['A', 'A']);
     });
 
     it('while in flight it is marked and a second press sends nothing; calls and a burst meanwhile keep every record in its order', async () => {

@@ -7,7 +7,7 @@ import { CallRecord, decodeCallLog } from './call-record';
 import type { Clock, DiagnosticLog, HttpTransport } from './ports';
 import type { PreferencesStore } from './preferences';
 import { gotAnswer, isDelivered, notifyServer, type ServerOutcome } from './server-notification';
-import { readStored, storedKeys, type Settings } from './settings';
+import { noteDeliveredServer, readStored, storedKeys, type Settings } from './settings';
 
 /** A run of "resend all failed", as the log page shows it. Replaced whole on every change. */
 export type ResendAllRun = {
@@ -27,7 +27,7 @@ export type CallLogDeps = {
   clock: Clock;
   log: DiagnosticLog;
   /** A resend goes as a live call does: to the address, with the token, as they are now. */
-  settings: Pick<Settings, 'serverAddress' | 'serverToken' | 'blacklist'>;
+  settings: Pick<Settings, 'serverAddress' | 'tokenForRequest' | 'blacklist' | 'loaded'>;
   /** Tells the screen that something it shows has changed. */
   changed: () => void;
 };
@@ -36,6 +36,7 @@ export class CallLog {
   /** Newest first; replaced, never edited, on every change. */
   private list: readonly CallRecord[] = [];
   private storedServer: string | null = null;
+  private storedDelivered: string | null = null;
   /** Records whose resend is in flight, by identity. */
   private inFlight: ReadonlySet<CallRecord> = new Set();
   private lastRun: ResendAllRun | null = null;
@@ -67,6 +68,15 @@ export class CallLog {
     return this.storedServer;
   }
 
+  /**
+   * The address the newest delivered call had reached when the log was
+   * loaded: the one its delivered records (which name none) count for. Null
+   * before the load, or when a version that did not keep it made the log.
+   */
+  get storedDeliveredServer(): string | null {
+    return this.storedDelivered;
+  }
+
   /** The last run of "resend all failed", while it runs and after it has ended; null before any. */
   get resendAllRun(): ResendAllRun | null {
     return this.lastRun;
@@ -85,11 +95,21 @@ export class CallLog {
     return this.inFlight.has(record);
   }
 
+  /**
+   * Why the entry's own resend is not offered, or null when it is: a
+   * blacklisted number is never sent, by hand or by "resend all failed";
+   * nothing is, before the stored settings are read.
+   */
+  resendRefusal(record: CallRecord): 'unread' | 'blacklisted' | null {
+    // Before the stored settings are read there is no address to send to, nor a blacklist to check.
+    if (!this.deps.settings.loaded) return 'unread';
+    return this.deps.settings.blacklist.includes(record.number) ? 'blacklisted' : null;
+  }
+
   /** The entries not delivered whose number is not on the blacklist: what "resend all failed" counts. */
   get failedToResend(): number {
-    const { blacklist } = this.deps.settings;
     let count = 0;
-    for (const record of this.list) if (!record.sent && !blacklist.includes(record.number)) count += 1;
+    for (const record of this.list) if (!record.sent && this.resendRefusal(record) === null) count += 1;
     return count;
   }
 
@@ -105,6 +125,7 @@ export class CallLog {
     const stored = decodeCallLog(readStored(store, 'callLog'), this.deps.log, CALL_LOG_LIMIT);
     const unstored = this.list.length > 0;
     this.storedServer = readStored(store, 'serverAddress');
+    this.storedDelivered = readStored(store, 'lastDeliveredServer') || null;
     this.lost = readStored(store, 'lostRings');
     this.list = [...this.list, ...stored].slice(0, CALL_LOG_LIMIT);
     this.store = store;
@@ -119,7 +140,8 @@ export class CallLog {
   /**
    * Puts the record first and drops the oldest beyond a hundred. Resolves once
    * a completed write holds it (at once while the stored log is not yet
-   * merged); rejects when that write fails, the record staying in memory.
+   * merged), also when the store refused it: the record stays in memory,
+   * which the store takes again later.
    */
   async add(record: CallRecord): Promise<void> {
     const list = [record, ...this.list];
@@ -129,15 +151,27 @@ export class CallLog {
     if (this.store !== null) await this.writes.save();
   }
 
+  /** Takes these records out of the log, wherever it holds them (calls kept before the blacklist could be read, found on it). */
+  drop(records: readonly CallRecord[]): void {
+    if (records.length === 0) return;
+    const dropped = new Set(records);
+    this.list = this.list.filter((record) => !dropped.has(record));
+    this.deps.changed();
+    if (this.store !== null) {
+      this.writes.save().catch((error: unknown) => this.deps.log('storing the log failed', error));
+    }
+  }
+
   /**
    * Puts the records of rings logged late where their ring times place them
    * (before the first record no newer), and drops the oldest beyond a
-   * hundred. Only once the stored log is merged in; resolves once a completed
-   * write holds them, and rejects when it fails, the records staying in memory.
+   * hundred. Only once the stored log is merged in; resolves once a write
+   * holding them has ended: true when the store took it, false when it
+   * refused it (the records stay in memory and the store writes them later).
    */
-  async insertByTime(records: readonly CallRecord[]): Promise<void> {
+  async insertByTime(records: readonly CallRecord[]): Promise<boolean> {
     if (this.store === null) throw new Error('the call log is not loaded yet');
-    if (records.length === 0) return;
+    if (records.length === 0) return true;
     const list = [...this.list];
     for (const record of records) {
       const at = record.timestamp.getTime();
@@ -147,7 +181,7 @@ export class CallLog {
     if (list.length > CALL_LOG_LIMIT) list.length = CALL_LOG_LIMIT;
     this.list = list;
     this.deps.changed();
-    await this.writes.save();
+    return this.writes.save();
   }
 
   /** Counts rings the journal dropped; in memory at once, then stored. */
@@ -186,16 +220,18 @@ export class CallLog {
    * and time, found by identity wherever the log holds it by then; dropped if
    * it has left the log. The counters, the last call time and the duplicate
    * window stay: no call came in. Null when nothing was sent: delivered
-   * already, in flight, or not in the log.
+   * already, in flight, not in the log, or its resend refused.
    */
   async resend(record: CallRecord): Promise<ServerOutcome | null> {
     if (record.sent || this.inFlight.has(record) || !this.list.includes(record)) return null;
+    if (this.resendRefusal(record) !== null) return null;
     const clears = this.clears;
     this.setInFlight(record, true);
     try {
       const { settings, http, clock } = this.deps;
       const server = settings.serverAddress;
-      const outcome = await notifyServer(http, server, record.number, { token: settings.serverToken });
+      const token = await settings.tokenForRequest();
+      const outcome = await notifyServer(http, server, record.number, { token });
       const index = clears === this.clears ? this.list.indexOf(record) : -1;
       if (index !== -1) {
         const sent = isDelivered(outcome);
@@ -208,7 +244,10 @@ export class CallLog {
           clock.now(),
         );
         this.list = this.list.map((entry, i) => (i === index ? resent : entry));
-        if (this.store !== null) await this.writes.save();
+        if (this.store !== null) {
+          await this.writes.save();
+          if (sent) await noteDeliveredServer(this.store, server);
+        }
       }
       return outcome;
     } finally {
@@ -255,7 +294,7 @@ export class CallLog {
 
   /** Whether "resend all failed" would send the record now. */
   private waitsForResend(record: CallRecord): boolean {
-    return !record.sent && !this.inFlight.has(record) && !this.deps.settings.blacklist.includes(record.number);
+    return !record.sent && !this.inFlight.has(record) && this.resendRefusal(record) === null;
   }
 
   private setInFlight(record: CallRecord, inFlight: boolean): void {

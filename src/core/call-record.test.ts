@@ -3,6 +3,7 @@ import path from 'node:path';
 import {
   APP_NOT_RUN,
   CallRecord,
+  STORE_UNREAD,
   type CallOutcome,
   decodeCallLog,
   decodeCallRecord,
@@ -65,6 +66,8 @@ describe('stored text of a record', () => {
         new CallRecord('0555', when, true, '192.168.1.20:5050', { kind: 'answered', status: 200 }),
         // A ring logged late was sent nowhere: its kind alone.
         new CallRecord('0555', when, false, null, APP_NOT_RUN),
+        // Kept without being sent, the stored settings unread: its kind alone too.
+        new CallRecord('0555', when, false, null, STORE_UNREAD),
       ].map(encodeCallRecord),
     ).toEqual([
       `${head},"sent":false,"outcome":{"kind":"answered","status":404,"server":"192.168.1.20:5050/x"}}`,
@@ -73,6 +76,7 @@ describe('stored text of a record', () => {
       `${head},"sent":false}`,
       `${head},"sent":true}`,
       `${head},"sent":false,"outcome":{"kind":"app_not_run"}}`,
+      `${head},"sent":false,"outcome":{"kind":"store_unread"}}`,
     ]);
   });
 
@@ -186,6 +190,7 @@ describe('CallRecord.fromJson', () => {
   it.each<[string, unknown, { server: string | null; outcome: CallOutcome | null }]>([
     ['none', undefined, { server: null, outcome: null }],
     ['a ring logged late', { kind: 'app_not_run' }, { server: null, outcome: APP_NOT_RUN }],
+    ['a call kept while the store was unread', { kind: 'store_unread' }, { server: null, outcome: STORE_UNREAD }],
     [
       'a ring logged late, with an address',
       { kind: 'app_not_run', server: 'h:1' },

@@ -9,19 +9,31 @@ import type { ServerOutcome } from './server-notification';
 export type AppNotRun = { readonly kind: 'app_not_run' };
 export const APP_NOT_RUN: AppNotRun = Object.freeze({ kind: 'app_not_run' });
 
-/** What a call that was not delivered got: the notification's outcome, or that none was attempted. */
-export type CallOutcome = ServerOutcome | AppNotRun;
+/**
+ * A call that came while the stored settings (the address, the blacklist)
+ * could not be read: kept in the log without being sent.
+ */
+export type StoreUnread = { readonly kind: 'store_unread' };
+export const STORE_UNREAD: StoreUnread = Object.freeze({ kind: 'store_unread' });
+
+/** What a call that was not delivered got: the notification's outcome, or why none was attempted. */
+export type CallOutcome = ServerOutcome | AppNotRun | StoreUnread;
+
+/** The kinds that say no notification was attempted. */
+const UNATTEMPTED: ReadonlySet<string> = new Set(['app_not_run', 'store_unread']);
 
 /**
  * What a call that was not delivered got, and the address it was sent to:
  * {"kind":"answered","status":404,"server":"192.168.1.20:5050"}, or with
  * "kind" "redirected", "refused", "timed_out" or "unparsable" and no status;
- * {"kind":"app_not_run"} alone for a ring logged late, which went nowhere.
+ * {"kind":"app_not_run"} alone for a ring logged late, which went nowhere;
+ * {"kind":"store_unread"} alone for a call kept while the stored settings
+ * could not be read, which went nowhere either.
  */
 export type StoredOutcomeJson =
   | { kind: 'answered'; status: number; server: string }
   | { kind: 'redirected' | 'refused' | 'timed_out' | 'unparsable'; server: string }
-  | { kind: 'app_not_run' };
+  | { kind: 'app_not_run' | 'store_unread' };
 
 /** "outcome" only on a record that was not delivered; a delivered one keeps its three members. */
 export type CallRecordJson = { number: string; timestamp: string; sent: boolean; outcome?: StoredOutcomeJson };
@@ -82,20 +94,20 @@ export class CallRecord {
   }
 }
 
-/** False for a ring logged late: no notification was attempted for it (until a resend makes one). */
+/** False for a ring logged late or a call kept unread: no notification was attempted for it (until a resend makes one). */
 export function wasAttempted(record: CallRecord): boolean {
-  return record.outcome?.kind !== 'app_not_run';
+  return record.outcome === null || !UNATTEMPTED.has(record.outcome.kind);
 }
 
 /** What the record's notification attempt got; null when not known or when none was made. */
 export function attemptOutcome({ outcome }: CallRecord): ServerOutcome | null {
-  return outcome === null || outcome.kind === 'app_not_run' ? null : outcome;
+  return outcome === null || outcome.kind === 'app_not_run' || outcome.kind === 'store_unread' ? null : outcome;
 }
 
 /** The stored outcome of a record, or null when it has none to store. */
 function storedOutcome({ sent, server, outcome }: CallRecord): StoredOutcomeJson | null {
   if (sent || outcome === null) return null;
-  if (outcome.kind === 'app_not_run') return { kind: outcome.kind };
+  if (outcome.kind === 'app_not_run' || outcome.kind === 'store_unread') return { kind: outcome.kind };
   if (server === null) return null;
   return outcome.kind === 'answered'
     ? { kind: outcome.kind, status: outcome.status, server }
@@ -111,6 +123,7 @@ function readOutcome(value: unknown): { outcome: CallOutcome; server: string | n
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const { kind, status, server } = value as Record<string, unknown>;
   if (kind === 'app_not_run') return { outcome: APP_NOT_RUN, server: null };
+  if (kind === 'store_unread') return { outcome: STORE_UNREAD, server: null };
   if (typeof server !== 'string') return null;
   switch (kind) {
     case 'answered':

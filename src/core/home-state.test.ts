@@ -5,7 +5,7 @@ import { HomeState, homeStateFor } from './home-state';
 import type { ServerCause } from './monitoring-check';
 import type { DeviceChecks, NetworkInterfaceInfo } from './ports';
 import { homeOver, makeFixture, requestNames, type FixtureOptions } from '../../test-support/fixture';
-import { MemoryBackend } from '../../test-support/memory-backend';
+import { MemoryBackend, type BackendOperation } from '../../test-support/memory-backend';
 import { nodeHttpTransport } from '../../test-support/node-http-transport';
 import { startHttpServer, startTestOrderingServer, type LocalServer } from '../../test-support/ordering-server';
 
@@ -289,36 +289,30 @@ describe('clearing the log', () => {
     expect([home.calls.callsReceived, home.callLog.records.length]).toEqual([1, 1]);
   });
 
-  it('a failing removal stops it there: the count, the stored log and the screen keep what they had; reported', async () => {
-    const { home, backend, redraws, logged } = await withLog({
-      call_log: JSON.stringify([encodeCallRecord(record(1))]),
-      calls_received: '5',
-    });
-    backend.failWrites = (op) => op.op === 'remove';
-    await home.clearCallLog();
-    expect([backend.entries.get('call_log'), backend.entries.get('calls_received')]).toEqual([
-      JSON.stringify([encodeCallRecord(record(1))]),
-      '5',
-    ]);
-    expect([home.callLog.records.length, home.calls.callsReceived, redraws.mock.calls.length]).toEqual([1, 5, 0]);
-    expect(logged.map((l) => l.message)).toEqual(['clearing the call log failed']);
-  });
-
-  it('a failing count write after the removal: the log stays cleared, also through the next save; the count shows what is stored', async () => {
-    const { home, backend, channel, logged } = await withLog({
-      call_log: JSON.stringify([encodeCallRecord(record(1))]),
-      calls_received: '5',
-    });
-    backend.failWrites = (op) => op.key === 'calls_received';
-    await home.clearCallLog();
-    expect([backend.entries.has('call_log'), backend.entries.get('calls_received')]).toEqual([false, '5']);
-    expect([home.callLog.records, home.calls.callsReceived]).toEqual([[], 5]);
-    expect(logged.map((l) => l.message)).toEqual(['clearing the call log failed']);
-    // The cleared record does not come back with the next call's write of the log.
-    backend.failWrites = () => false;
-    await channel.deliver('onIncomingCall', '0777');
-    expect(storedNumbers(backend)).toEqual(['0777']);
-  });
+  it.each([
+    ['the removal', (op: BackendOperation) => op.op === 'remove'],
+    ['the count', (op: BackendOperation) => op.key === 'calls_received'],
+  ])(
+    'refusing %s: cleared on screen at once, the line shown; the store cleared once it takes a write, the cleared record never back',
+    async (_name, refused) => {
+      const { home, backend, channel } = await withLog({
+        call_log: JSON.stringify([encodeCallRecord(record(1))]),
+        calls_received: '5',
+      });
+      backend.failWrites = refused;
+      await home.clearCallLog();
+      expect([home.callLog.records, home.calls.callsReceived, home.storageProblem]).toEqual([[], 0, 'failed']);
+      backend.failWrites = () => false;
+      // This fixture reaches no server: the call is logged as not delivered, and counted.
+      await channel.deliver('onIncomingCall', '0777');
+      await new Promise((resolve) => setImmediate(resolve));
+      expect([storedNumbers(backend), backend.entries.get('calls_received'), home.storageProblem]).toEqual([
+        ['0777'],
+        '1',
+        null,
+      ]);
+    },
+  );
 });
 
 describe('device address', () => {

@@ -28,10 +28,11 @@ import {
   type PhoneMethodHandler,
   type PlatformPorts,
 } from './ports';
-import type { PreferencesStore } from './preferences';
+import type { PreferencesStore, WriteProblem } from './preferences';
+import { withRetries } from './retries';
 import type { ServerOutcome } from './server-notification';
 import { ServiceControl } from './service-control';
-import { Settings, type BlacklistAddition, type SaveOutcome } from './settings';
+import { Settings, type BlacklistChange, type SaveOutcome } from './settings';
 
 export type PageIndex = 0 | 1 | 2;
 
@@ -57,13 +58,17 @@ export type SettingsView = Pick<
 >;
 export type CallLogView = Pick<
   CallLog,
-  'records' | 'storedLogServer' | 'resendAllRun' | 'isResending' | 'failedToResend' | 'lostRings'
+  | 'records'
+  | 'storedLogServer'
+  | 'storedDeliveredServer'
+  | 'resendAllRun'
+  | 'isResending'
+  | 'resendRefusal'
+  | 'failedToResend'
+  | 'lostRings'
 >;
 export type CallsView = Pick<CallHandling, 'callsReceived' | 'lastCallTime'>;
 export type ServiceView = Pick<ServiceControl, 'running'>;
-
-/** Waits between the tries of the first load for a call: about one second in all. */
-const LOAD_RETRY_WAITS_MS = [50, 100, 150, 250, 400];
 
 type Screen = { hooks: ScreenHooks };
 
@@ -101,7 +106,7 @@ export class HomeState {
     this.log = log;
     const { getStore, http } = ports;
     const changed = this.changed;
-    const settings = new Settings({ getStore, secrets: ports.secrets, log, changed });
+    const settings = new Settings({ getStore, secrets: ports.secrets, clock, log, changed });
     const callLog = new CallLog({ getStore, http, clock, log, settings, changed });
     this.settingsPart = settings;
     this.logPart = callLog;
@@ -144,7 +149,7 @@ export class HomeState {
             clock,
             startService: () => this.servicePart.start(),
             editServer: () => this.screen?.hooks.onEditServer(),
-            serverToken: () => settings.serverToken,
+            serverToken: () => settings.tokenForRequest(),
           });
     this.check?.subscribe(this.tellServiceTheVerdict);
   }
@@ -170,6 +175,14 @@ export class HomeState {
   /** The page shown: 0 the dashboard, 1 the call log, 2 the statistics. */
   get page(): PageIndex {
     return this.currentPage;
+  }
+
+  /**
+   * While the phone's storage holds less than memory (it refused a write):
+   * why. Memory stays the truth, and the next write it takes carries the rest.
+   */
+  get storageProblem(): WriteProblem | null {
+    return this.readyStore?.unsavedProblem ?? null;
   }
 
   /** The phone's own address on the local network, as the settings dialog shows it; null while it is being looked up. */
@@ -235,6 +248,7 @@ export class HomeState {
       this.settingsPart.serverAddress,
       snapshot.lastTest,
       this.logPart.storedLogServer,
+      this.logPart.storedDeliveredServer,
     );
     const lines = checkLines({ ...snapshot.device, serviceRunning: this.servicePart.running }, facts);
     this.servicePart.showProblem(readinessOf(lines));
@@ -254,15 +268,17 @@ export class HomeState {
    * Brings the stored settings, counters, call log and server token into
    * memory, once per context, for whoever needs them first; a failed read is
    * tried again by the next. The application entry waits for it, so the first
-   * frame has the stored theme. Rejects when the store cannot be read.
+   * frame has the stored theme. Rejects when the store cannot be read; a token
+   * that cannot be read yet is read again before the next request.
    */
   async load(): Promise<void> {
-    await this.loadStored();
+    await Promise.all([this.loadStored(), this.settingsPart.loadToken()]);
   }
 
   private loadStored(): Promise<PreferencesStore> {
     if (this.storeLoad === null) {
-      const pending = Promise.all([this.ports.getStore(), this.settingsPart.loadToken()]).then(([store]) => {
+      const pending = this.ports.getStore().then((store) => {
+        store.onUnsavedChange(this.changed);
         this.settingsPart.load(store);
         this.callsPart.load(store);
         this.logPart.load(store);
@@ -295,16 +311,11 @@ export class HomeState {
    * reported, and the call goes on with what is known.
    */
   private async storeForCall(): Promise<PreferencesStore | null> {
-    for (let attempt = 0; ; attempt += 1) {
-      try {
-        return await this.loadStored();
-      } catch (error) {
-        if (attempt === LOAD_RETRY_WAITS_MS.length) {
-          this.log('loading the stored state for a call failed', error);
-          return null;
-        }
-        await this.clock.wait(LOAD_RETRY_WAITS_MS[attempt]);
-      }
+    try {
+      return await withRetries(this.clock, () => this.loadStored());
+    } catch (error) {
+      this.log('loading the stored state for a call failed', error);
+      return null;
     }
   }
 
@@ -312,6 +323,8 @@ export class HomeState {
   private startUp(): void {
     const service = this.servicePart;
     if (this.started) {
+      // Back in front: room may have been made since a write was refused.
+      this.readyStore?.resaveUnsaved();
       this.inBackground('checking the service', () => service.checkStatus());
       this.inBackground('looking up the device address', () => this.lookUpDeviceAddress());
       this.inBackground('resuming the service', () => service.resume());
@@ -383,13 +396,18 @@ export class HomeState {
     );
   }
 
-  /** True when the number was added (the dialog then clears its field). */
-  addToBlacklist(text: string): Promise<BlacklistAddition> {
-    return this.attempt('adding to the blacklist', () => this.settingsPart.addToBlacklist(text), 'failed');
+  /** 'stored' or 'unsaved' when the number was added (the dialog then clears its field); 'alreadyListed' when listed. */
+  addToBlacklist(text: string): Promise<BlacklistChange> {
+    return this.attempt('adding to the blacklist', () => this.settingsPart.addToBlacklist(text), 'refused');
   }
 
-  removeFromBlacklistAt(index: number): Promise<void> {
-    return this.attempt('removing from the blacklist', () => this.settingsPart.removeFromBlacklistAt(index), undefined);
+  /** 'refused' when there was no such row (reported). */
+  removeFromBlacklistAt(index: number): Promise<BlacklistChange> {
+    return this.attempt<BlacklistChange>(
+      'removing from the blacklist',
+      () => this.settingsPart.removeFromBlacklistAt(index),
+      'refused',
+    );
   }
 
   /**

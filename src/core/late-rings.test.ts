@@ -168,7 +168,7 @@ describe('the journal taken at the start of a context', () => {
 });
 
 describe('a ring leaves the journal only once its record is written', () => {
-  it('a log write that fails keeps the ring; the next context logs it once', async () => {
+  it('a log write the store refuses keeps the ring; the next context logs it once', async () => {
     const journalStorage = newJournalStorage();
     const backend = storeWith();
     backend.failWrites = (operation) => operation.key === 'call_log';
@@ -180,7 +180,9 @@ describe('a ring leaves the journal only once its record is written', () => {
     });
     const home = await attachedHome(first);
     await expect(home.logLateRings()).resolves.toBeUndefined();
-    await until(() => first.logged.some((entry) => entry.message === 'logging the late rings failed'));
+    await until(() => home.storageProblem !== null);
+    // In memory, shown, and still in the journal.
+    expect(shown(home.callLog.records)).toEqual([['0100', '2024-03-07T14:00:09.120', false, 'app_not_run']]);
     expect(first.journal.rings().map((ring) => ring.number)).toEqual(['0100']);
 
     backend.failWrites = () => false;

@@ -70,8 +70,9 @@ export class LateRings {
 
   /**
    * Takes the journal's late rings and logs them; the stored state must be in
-   * memory. A ring leaves the journal only once its record is written: when
-   * the write fails this rejects, and a later context takes the ring again.
+   * memory. A ring leaves the journal only once its record is stored: when
+   * the store refuses the write the ring stays, and a later take finds its
+   * record in the log (stored by then) or logs it anew.
    */
   take(): Promise<void> {
     const run = this.running.then(() => this.takeOnce());
@@ -86,8 +87,7 @@ export class LateRings {
     const lost = callLog.addLostRings(dropped).catch((error: unknown) => log('storing the lost rings failed', error));
     const plan = planLateRings(rings, settings.blacklist, callLog.records);
     await this.settle(plan.settledNow);
-    await callLog.insertByTime(plan.records);
-    await this.settle(plan.settledByRecords);
+    if (await callLog.insertByTime(plan.records)) await this.settle(plan.settledByRecords);
     const kept = plan.records.filter((record) => callLog.records.includes(record));
     if (kept.length < plan.records.length) {
       log(`${plan.records.length - kept.length} late rings were older than the log's hundred records; not kept`);

@@ -22,6 +22,8 @@ import type {
 } from './ports';
 import type { ServerOutcome } from './server-notification';
 import { closedPort, startHttpServer, type LocalServer } from '../../test-support/ordering-server';
+import { homeOver, makeFixture, startListening } from '../../test-support/fixture';
+import { MemoryBackend } from '../../test-support/memory-backend';
 import { ManualClock } from '../../test-support/manual-clock';
 import { nodeHttpTransport } from '../../test-support/node-http-transport';
 
@@ -229,11 +231,35 @@ describe('the server line', () => {
       [{ call: { kind: 'redirected' } }, { test: answered(200) }],
       red(failed(1, { kind: 'redirected' }), 'wrongAddress'),
     ],
+    // A HEAD answered says the server is there, never that calls arrive: after a failure only a delivery is ready.
     [
       'refused, then a test answered 405',
       [{ call: { kind: 'refused' } }, { test: answered(405) }],
-      green(failed(1, { kind: 'refused' }, true)),
+      red(failed(1, { kind: 'refused' }, true), 'resendToProve'),
     ],
+    [
+      'timed out, then a test answered 200',
+      [{ call: { kind: 'timed_out' } }, { test: answered(200) }],
+      red(failed(1, { kind: 'timed_out' }, true), 'resendToProve'),
+    ],
+    [
+      'delivered, then timed out, then a test answered 200',
+      [{ call: 'delivered' }, { call: { kind: 'timed_out' } }, { test: answered(200) }],
+      red(failed(2, { kind: 'timed_out' }, true), 'resendToProve'),
+    ],
+    [
+      'timed out, a test answered, then delivered',
+      [{ call: { kind: 'timed_out' } }, { test: answered(200) }, { call: 'delivered' }],
+      green(sent(3)),
+    ],
+    // 401 and 403 refuse the token, not the address.
+    ['answered 401', [{ call: answered(401) }], red(failed(1, answered(401)), 'token')],
+    [
+      'answered 403, then a test answered 200',
+      [{ call: answered(403) }, { test: answered(200) }],
+      red(failed(1, answered(403)), 'token'),
+    ],
+    ['answered 400', [{ call: answered(400) }], red(failed(1, answered(400)), 'wrongAddress')],
     [
       'timed out, then a test refused',
       [{ call: { kind: 'timed_out' } }, { test: { kind: 'refused' } }],
@@ -248,7 +274,7 @@ describe('the server line', () => {
     [
       'not delivered, stored before outcomes were kept, then a test answered',
       [{ call: 'unknown' }, { test: answered(405) }],
-      green(failed(1, null, true)),
+      red(failed(1, null, true), 'resendToProve'),
     ],
   ])('%s', (_name, events, expected) => {
     expect(lineAfter(events)).toEqual(expected);
@@ -311,7 +337,7 @@ describe('the server line', () => {
 
   it('is red for an address that does not parse, whatever was delivered', () => {
     const result = serverLine({ ...delivered, serverAddress: 'exa mple:5050' });
-    expect([result.ok, result.server]).toEqual([false, { kind: 'invalidAddress' }]);
+    expect([result.ok, result.server]).toEqual([false, { kind: 'invalidAddress', problem: 'unparsable' }]);
   });
 });
 
@@ -620,4 +646,123 @@ describe('the connection test', () => {
       [false, kind],
     ]);
   });
+});
+
+describe('the server line over real exchanges, across a reload', () => {
+  type Post = 'hang' | 'reset' | number;
+  /** What the server answers a POST now; HEAD is always answered 200, as a server that is there would. */
+  let post: Post;
+  let server: LocalServer;
+  let dead: string;
+  beforeAll(async () => {
+    server = await startHttpServer((request, response) => {
+      if (request.method === 'HEAD' || post === 200) return void response.writeHead(200).end();
+      if (post === 'hang') return;
+      if (post === 'reset') return void response.socket?.destroy();
+      response.writeHead(post).end();
+    });
+    dead = `127.0.0.1:${await closedPort()}`;
+  });
+  afterAll(() => server.close());
+
+  type Step = 'call' | 'test' | 'resend' | 'reload' | { post: Post } | { address: 'server' | 'dead' };
+  type Seen = [ok: boolean, answers: boolean, what: string, hint: string | null, ready: boolean];
+
+  /** Runs the steps a minute apart; what the server line says (and whether the check is ready) after each marked one. */
+  async function run(steps: Step[]): Promise<Seen> {
+    const backend = new MemoryBackend();
+    const clock = new ManualClock();
+    let fixture = makeFixture({ backend, clock, http: nodeHttpTransport, deviceChecks: {} as DeviceChecks });
+    let home = await startListening(fixture, server.address);
+    let serial = 0;
+    for (const step of steps) {
+      clock.advance(60_000);
+      if (step === 'call') await fixture.channel.deliver('onIncomingCall', `010${(serial += 1)}`);
+      else if (step === 'test') await home.testConnection();
+      else if (step === 'resend') await home.resendCall(home.callLog.records.find((r) => !r.sent)!);
+      else if (step === 'reload') {
+        fixture = makeFixture({ backend, clock, http: nodeHttpTransport, deviceChecks: {} as DeviceChecks });
+        home = homeOver(fixture);
+        await home.load();
+        home.listen();
+      } else if ('post' in step) post = step.post;
+      else await home.saveSettings(step.address === 'dead' ? dead : server.address, 'm');
+    }
+    const facts = serverFacts(
+      home.callLog.records,
+      home.settings.serverAddress,
+      home.check!.getSnapshot().lastTest,
+      home.callLog.storedLogServer,
+      home.callLog.storedDeliveredServer,
+    );
+    const line = serverLine(facts);
+    const says = line.server;
+    const what =
+      says.kind === 'invalidAddress'
+        ? says.problem
+        : says.kind === 'noCall'
+          ? says.otherAddressesOnly
+            ? 'none here'
+            : 'none yet'
+          : says.attempt.sent
+            ? 'delivered'
+            : says.attempt.outcome?.kind === 'answered'
+              ? String(says.attempt.outcome.status)
+              : (says.attempt.outcome?.kind ?? 'unknown');
+    const answers = says.kind !== 'invalidAddress' && says.serverAnswers;
+    const ready = checkLines(allWell, facts).every((l) => l.ok);
+    return [line.ok, answers, what, line.hint, ready];
+  }
+
+  // Outcome x test x order, then a reload: what the phone says of a call that rings next.
+  it.each<[string, Step[], Seen]>([
+    // A server that is there but takes no call: every POST hangs, the HEAD is answered.
+    [
+      'POST hangs, HEAD answered: tested, reloaded, tested',
+      [{ post: 'hang' }, 'call', 'test', 'reload', 'test'],
+      [false, true, 'timed_out', 'resendToProve', false],
+    ],
+    ['POST reset, the test before', [{ post: 'reset' }, 'test', 'call'], [false, false, 'refused', null, false]],
+    [
+      'POST reset, tested after a reload',
+      [{ post: 'reset' }, 'call', 'reload', 'test'],
+      [false, true, 'refused', 'resendToProve', false],
+    ],
+    [
+      'delivered, then reset, then tested',
+      [{ post: 200 }, 'call', { post: 'reset' }, 'call', 'test'],
+      [false, true, 'refused', 'resendToProve', false],
+    ],
+    [
+      'reset and tested, then the failed call resent and delivered',
+      [{ post: 'reset' }, 'call', 'test', { post: 200 }, 'resend'],
+      [true, false, 'delivered', null, true],
+    ],
+    [
+      'the resend delivered, reloaded',
+      [{ post: 'reset' }, 'call', { post: 200 }, 'resend', 'reload'],
+      [true, false, 'delivered', null, true],
+    ],
+    ['401, tested, reloaded', [{ post: 401 }, 'call', 'test', 'reload'], [false, false, '401', 'token', false]],
+    ['403, tested', [{ post: 403 }, 'call', 'test'], [false, false, '403', 'token', false]],
+    ['404, tested', [{ post: 404 }, 'call', 'test'], [false, false, '404', 'wrongAddress', false]],
+    ['before any call, a test answered', ['test'], [true, true, 'none yet', null, true]],
+    // A delivery counts for the address it reached, also after a reload.
+    [
+      'delivered, the address changed to a dead one, reloaded',
+      [{ post: 200 }, 'call', { address: 'dead' }, 'reload'],
+      [false, false, 'none here', null, false],
+    ],
+    [
+      'the same, back to the address it reached, reloaded',
+      [{ post: 200 }, 'call', { address: 'dead' }, 'reload', { address: 'server' }, 'reload'],
+      [true, false, 'delivered', null, true],
+    ],
+  ])(
+    '%s',
+    async (_name, steps, seen) => {
+      expect(await run(steps)).toEqual(seen);
+    },
+    15_000,
+  );
 });

@@ -13,7 +13,8 @@ import type {
   PhonePathChecks,
   RuntimePermission,
 } from './ports';
-import { buildNotificationUrl, gotAnswer, type ServerOutcome } from './server-notification';
+import { addressProblem, type AddressProblem } from './server-address';
+import { gotAnswer, type ServerOutcome } from './server-notification';
 
 export type CheckLineId = 'phone' | 'callLog' | 'notifications' | 'battery' | 'service' | 'localNetwork' | 'server';
 
@@ -28,7 +29,8 @@ export type FixKind =
  * tell: the permission held or not, the app exempt or not, the service running or not.
  */
 export type ServerStatement =
-  | { kind: 'invalidAddress' }
+  /** An address the phone cannot post to, and why. */
+  | { kind: 'invalidAddress'; problem: AddressProblem }
   /** No call made with the address yet; `serverAnswers`: a connection test since got an answer. */
   | { kind: 'noCall'; otherAddressesOnly: boolean; serverAnswers: boolean }
   /**
@@ -38,8 +40,13 @@ export type ServerStatement =
    */
   | { kind: 'lastAttempt'; attempt: AttemptFact; serverAnswers: boolean; answeredBefore?: AttemptFact };
 
-/** What to do on the page a fix opens. */
-export type CheckHint = 'blockedPermission' | 'wrongAddress';
+/**
+ * What to do on the page a fix opens. 'wrongAddress' and 'token': a failure
+ * the server answered (401 and 403 refuse the token, not the address);
+ * 'resendToProve': after a failed call, a test that got an answer shows the
+ * server is there, not that calls arrive.
+ */
+export type CheckHint = 'blockedPermission' | 'wrongAddress' | 'token' | 'resendToProve';
 
 type LineCommon = {
   ok: boolean;
@@ -153,23 +160,28 @@ function attemptsNewestFirst(log: readonly CallRecord[]): readonly CallRecord[] 
 }
 
 /**
- * The evidence of the log for one address, newest first. A record that does
- * not name its address is taken to have been made with `unnamedServer` (the
- * address stored when the log was loaded), or, when that is not known, with
- * any address, as every record was before records named theirs.
+ * The evidence of the log for one address, newest first. A delivered record
+ * names no address once stored: it counts for `deliveredServer`, the address
+ * the newest delivered call had reached when the log was loaded, so a
+ * delivery to one address never counts for the next. Any other record that
+ * names none (a log kept before that address was, a failure stored before
+ * outcomes were) is taken to have been made with `unnamedServer`, the
+ * address stored when the log was loaded, or, when that is not known, with
+ * any address.
  */
 export function serverFacts(
   log: readonly CallRecord[],
   serverAddress: string,
   lastTest: ServerFacts['lastTest'],
   unnamedServer: string | null = null,
+  deliveredServer: string | null = null,
 ): ServerFacts {
   let lastAttempt: AttemptFact | null = null;
   let answeredFailure: AttemptFact | null = null;
-  // A ring logged late went to no server: it says nothing of any address.
+  // A ring logged late, or a call kept while the store was unread, went to no server: it says nothing of any address.
   const attempts = log.filter(wasAttempted);
   for (const record of attemptsNewestFirst(attempts)) {
-    const server = record.server ?? unnamedServer;
+    const server = record.server ?? (record.sent && deliveredServer !== null ? deliveredServer : unnamedServer);
     if (server !== null && server !== serverAddress) continue;
     const outcome = attemptOutcome(record);
     const fact = { sent: record.sent, at: record.resentAt ?? record.timestamp, outcome };
@@ -189,13 +201,24 @@ export function serverFacts(
   };
 }
 
+/** Statuses that refuse the request's credentials: the token, not the address. */
+const TOKEN_STATUSES: ReadonlySet<number> = new Set([401, 403]);
+
+/** What a failure the server answered points to. */
+function answeredFailureHint({ outcome }: AttemptFact): CheckHint {
+  return outcome?.kind === 'answered' && TOKEN_STATUSES.has(outcome.status) ? 'token' : 'wrongAddress';
+}
+
 /**
- * Green only on evidence for the address as it is now. A failure the server
- * answered means the address or path is wrong: it stays red until a call to
- * that address is delivered, whatever a connection test says. A test newer
- * than the last attempt can make the line green only before any call, or
- * after a failure that got no answer, and then it says no more than that the
- * server answers; a test that gets no answer after a delivered call turns it red.
+ * Green only on evidence for the address as it is now. After a call that
+ * failed, only a delivered call (live or resent) makes it green: a server can
+ * answer a test and still never take a call (a HEAD answered while every POST
+ * hangs). A failure the server answered means the address or path is wrong
+ * (the token, on 401 or 403). A test newer than the last failed attempt that
+ * got an answer says so, red still, and points to a resend to prove it.
+ * Before any call a test that gets an answer makes it green, saying no more
+ * than that the server answers; a test that gets no answer after a delivered
+ * call turns it red.
  */
 export function serverLine({
   serverAddress,
@@ -220,7 +243,8 @@ export function serverLine({
     fix: 'editServer',
     maker: null,
   });
-  if (buildNotificationUrl(serverAddress) === null) return problem({ kind: 'invalidAddress' });
+  const invalid = addressProblem(serverAddress);
+  if (invalid !== null) return problem({ kind: 'invalidAddress', problem: invalid });
   const test =
     lastTest !== null &&
     lastTest.serverAddress === serverAddress &&
@@ -233,7 +257,10 @@ export function serverLine({
     const attempt = lastAttempt ?? answeredFailure;
     // The hint is about the answer; when a later attempt got none, the line says which answer it means.
     const before = sameAttempt(attempt, answeredFailure) ? {} : { answeredBefore: answeredFailure };
-    return problem({ kind: 'lastAttempt', attempt, serverAnswers: false, ...before }, 'wrongAddress');
+    return problem(
+      { kind: 'lastAttempt', attempt, serverAnswers: false, ...before },
+      answeredFailureHint(answeredFailure),
+    );
   }
   if (lastAttempt === null) {
     const noCall = { kind: 'noCall', otherAddressesOnly, serverAnswers: testAnswered } as const;
@@ -244,7 +271,7 @@ export function serverLine({
     return test === null || testAnswered ? green(delivered) : problem(delivered);
   }
   const failed = { kind: 'lastAttempt', attempt: lastAttempt, serverAnswers: testAnswered } as const;
-  return testAnswered ? green(failed) : problem(failed);
+  return problem(failed, testAnswered ? 'resendToProve' : null);
 }
 
 function sameAttempt(a: AttemptFact, b: AttemptFact): boolean {
@@ -321,7 +348,7 @@ export type MonitoringCheckDeps = {
   /** Opens the settings dialog. */
   editServer: () => void;
   /** The server token as saved: the test asks as a call would. */
-  serverToken?: () => string;
+  serverToken?: () => string | Promise<string>;
 };
 
 export type MonitoringCheckSnapshot = {
@@ -457,7 +484,8 @@ export class MonitoringCheck {
     if (this.snapshot.testing) return;
     this.update({ testing: true });
     try {
-      const result = await testServerConnection(this.deps.http, serverAddress, { token: this.deps.serverToken?.() });
+      const token = await this.deps.serverToken?.();
+      const result = await testServerConnection(this.deps.http, serverAddress, { token });
       this.update({ testing: false, lastTest: { result, at: this.deps.clock.now(), serverAddress } });
     } finally {
       // Never left showing "testing" for good.

@@ -6,6 +6,8 @@ export type KeyValueBackend = {
   /** Every stored entry. Called once, when the preferences store is first requested. */
   getAllEntries(): Promise<ReadonlyArray<readonly [key: string, value: string]>>;
   setItem(key: string, value: string): Promise<void>;
+  /** Several values at once, all or none: on a failure every key keeps what it held. */
+  setItems(entries: ReadonlyArray<readonly [key: string, value: string]>): Promise<void>;
   removeItem(key: string): Promise<void>;
 };
 

@@ -112,6 +112,9 @@ describe('values', () => {
 });
 
 describe('writes', () => {
+  /** The refusals' diagnostics, looked at where they matter. */
+  const quiet = () => {};
+
   it('change the copy before the call returns, then persist; the caller gets true', async () => {
     const backend = new MemoryBackend({ k: '1' });
     const store = await PreferencesStore.load(backend);
@@ -147,19 +150,78 @@ describe('writes', () => {
       },
     ],
   ])(
-    'a write whose backend %s rejects, keeps the in-memory change and does not block later writes',
+    'a write whose backend %s gives false, keeps the in-memory change and does not block later writes',
     async (_how, fail) => {
       const backend = new MemoryBackend();
       fail(backend);
-      const store = await PreferencesStore.load(backend);
+      const store = await PreferencesStore.load(backend, quiet);
       const failing = store.setString('bad', 'x');
       const after = store.setString('good', 'y');
-      await expect(failing).rejects.toThrow('failed');
+      await expect(failing).resolves.toBe(false);
       await expect(after).resolves.toBe(true);
       expect(store.getString('bad')).toBe('x');
-      expect([...backend.entries]).toEqual([['good', '"y"']]);
+      expect(store.unsavedProblem).toBe('failed');
+      expect(backend.entries.get('good')).toBe('"y"');
     },
   );
+
+  // A store that refuses writes for a while, then takes them again.
+  it.each<[string, () => Error]>([
+    [
+      'the browser quota',
+      () => Object.assign(new Error('Setting the value exceeded the quota.'), { name: 'QuotaExceededError' }),
+    ],
+    ['SQLite on a full disk', () => new Error('database or disk is full (code 13 SQLITE_FULL)')],
+    ['a fault that says nothing of space', () => new Error('I/O error')],
+  ])('refusing (%s), then taking writes: nothing lost, told while unsaved and once stored', async (_name, refusal) => {
+    const backend = new MemoryBackend({ gone: '1' });
+    const store = await PreferencesStore.load(backend, quiet);
+    const told: Array<string | null> = [];
+    store.onUnsavedChange(() => told.push(store.unsavedProblem));
+    const problem = refusal().name === 'QuotaExceededError' || /full/.test(refusal().message) ? 'full' : 'failed';
+    let refusing = true;
+    const setItem = backend.setItem.bind(backend);
+    const removeItem = backend.removeItem.bind(backend);
+    backend.setItem = (key, value) => (refusing ? Promise.reject(refusal()) : setItem(key, value));
+    backend.removeItem = (key) => (refusing ? Promise.reject(refusal()) : removeItem(key));
+
+    expect(await store.setInt('count', 1)).toBe(false);
+    expect(await store.setStringList('list', ['a'])).toBe(false);
+    expect(await store.remove('gone')).toBe(false);
+    expect(await store.setInt('count', 2)).toBe(false);
+    expect([store.unsavedProblem, store.getInt('count'), store.getStringList('list')]).toEqual([problem, 2, ['a']]);
+    expect([...backend.entries]).toEqual([['gone', '1']]);
+
+    refusing = false;
+    // The first write it takes brings every refused key up to the copy.
+    expect(await store.setBool('other', true)).toBe(true);
+    await tick(0);
+    expect(Object.fromEntries(backend.entries)).toEqual({ count: '2', list: '["a"]', other: 'true' });
+    expect(store.unsavedProblem).toBeNull();
+    expect(told).toEqual([problem, null]);
+  });
+
+  it('a refused write of a key that a later write then stores is not written again', async () => {
+    const backend = new MemoryBackend();
+    backend.failWrites = (op) => op.op === 'set' && op.value === '1';
+    const store = await PreferencesStore.load(backend, quiet);
+    await Promise.all([store.setInt('k', 1), store.setInt('k', 2)]);
+    await tick(0);
+    expect([store.unsavedProblem, backend.applied.map((op) => op.op === 'set' && op.value)]).toEqual([null, ['2']]);
+  });
+
+  it('several strings together: all stored, or on a refusal none, the copy unchanged', async () => {
+    const backend = new MemoryBackend({ a: '"old a"' });
+    const store = await PreferencesStore.load(backend, quiet);
+    backend.failWrites = (op) => op.key === 'b';
+    await expect(store.setStringsTogether({ a: 'new a', b: 'new b' })).resolves.toBe('failed');
+    expect([store.getString('a'), store.getString('b'), store.unsavedProblem]).toEqual(['old a', undefined, null]);
+    expect([...backend.entries]).toEqual([['a', '"old a"']]);
+    backend.failWrites = () => false;
+    await expect(store.setStringsTogether({ a: 'new a', b: 'new b' })).resolves.toBeNull();
+    expect([store.getString('a'), store.getString('b')]).toEqual(['new a', 'new b']);
+    expect(Object.fromEntries(backend.entries)).toEqual({ a: '"new a"', b: '"new b"' });
+  });
 
   // Each key holds a value of the right type first; the refused write must leave it, in memory and in the backend.
   it.each<[string, string, (s: PreferencesStore) => Promise<boolean>, (s: PreferencesStore) => unknown, unknown]>([

@@ -10,7 +10,7 @@ import {
   startListening,
   type FixtureOptions,
 } from '../../test-support/fixture';
-import { MemoryBackend } from '../../test-support/memory-backend';
+import { MemoryBackend, quotaExceeded } from '../../test-support/memory-backend';
 import { MemorySecrets } from '../../test-support/memory-secrets';
 import { nodeHttpTransport } from '../../test-support/node-http-transport';
 import { headerOf, startTestOrderingServer, type TestOrderingServer } from '../../test-support/ordering-server';
@@ -174,6 +174,19 @@ describe('saving the settings', () => {
     },
   );
 
+  it.each([
+    ['2000 characters', 'x'.repeat(2000), 'saved'],
+    ['2000 emoji, one character each', '😀'.repeat(2000), 'saved'],
+    ['2000 characters inside white space', `  ${'x'.repeat(2000)}\n`, 'saved'],
+    ['2001 characters', 'x'.repeat(2001), 'message_too_long'],
+    ['100 000 characters', 'x'.repeat(100_000), 'message_too_long'],
+  ])('a message of %s: %s; a refused one writes nothing', async (_name, message, outcome) => {
+    const { home: state, backend } = await home();
+    await expect(state.saveSettings('127.0.0.1:5050', message)).resolves.toBe(outcome);
+    if (outcome === 'saved') expect(state.settings.whatsappMessage).toBe(message.trim());
+    else expect([backend.applied, state.settings.serverAddress]).toEqual([[], defaults.serverAddress]);
+  });
+
   it('with the service running: stops it, waits 300 ms and starts it naming the new server; unchanged values are still written', async () => {
     const { home: state, backend, requests, simulated, options } = await home();
     const { notificationTitle, notificationText } = options.serviceTexts;
@@ -196,20 +209,44 @@ describe('saving the settings', () => {
     });
   });
 
-  it('a failing address write stops the save: no message write, no change, no restart, reported', async () => {
-    const { home: state, backend, requests, logged, redraws } = await home();
+  // All or nothing: what the dialog shows, what a restart loads and what calls use stay as they were.
+  it.each<[string, (parts: { backend: MemoryBackend; secrets: MemorySecrets }) => void, string]>([
+    [
+      'the address refused by a full storage',
+      ({ backend }) => {
+        backend.failWrites = (op) => op.key === 'server_ip';
+        backend.refusal = quotaExceeded;
+      },
+      'store_full',
+    ],
+    [
+      'the message refused',
+      ({ backend }) => (backend.failWrites = (op) => op.key === 'whatsapp_message'),
+      'store_failed',
+    ],
+    [
+      'the token refused by a full storage, after the texts were stored',
+      ({ secrets }) => (secrets.setItem = () => Promise.reject(quotaExceeded())),
+      'store_full',
+    ],
+  ])('%s: nothing changes, in memory or stored, and the service is not restarted', async (_name, fail, outcome) => {
+    const { home: state, backend, secrets, requests } = await home();
     await state.startService();
+    await state.saveSettings('10.0.0.1:1', 'before');
     requests.length = 0;
-    redraws.mockClear();
-    backend.failWrites = (op) => op.key === 'server_ip';
-    await expect(state.saveSettings('10.0.0.2:1', 'm')).resolves.toBe('failed');
-    expect(backend.applied).toEqual([]);
-    expect([state.settings.serverAddress, state.settings.whatsappMessage]).toEqual([
-      defaults.serverAddress,
-      defaults.whatsappMessage,
+    const stored = new Map(backend.entries);
+    fail({ backend, secrets });
+    await expect(state.saveSettings('10.0.0.2:1', 'after', 'tk-1')).resolves.toBe(outcome);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect([state.settings.serverAddress, state.settings.whatsappMessage, state.settings.serverToken]).toEqual([
+      '10.0.0.1:1',
+      'before',
+      '',
     ]);
-    expect([requests, redraws.mock.calls.length]).toEqual([[], 0]);
-    expect(logged.map((l) => l.message)).toEqual(['saving the settings failed']);
+    expect([[...backend.entries], secrets.entries.has('server_token'), requests]).toEqual([[...stored], false, []]);
+    const again = homeOver(makeFixture({ backend }));
+    await again.load();
+    expect(again.settings.serverAddress).toBe('10.0.0.1:1');
   });
 
   it('with the screen gone before the writes end: stored, kept in memory, not drawn, and the service still restarted', async () => {
@@ -247,15 +284,15 @@ describe('the blacklist', () => {
 
   it('adds trimmed numbers at the end and stores the whole list', async () => {
     const { home: state, backend } = await home();
-    expect(await state.addToBlacklist('  0101 \t')).toBe('added');
-    expect(await state.addToBlacklist('+20 102')).toBe('added');
+    expect(await state.addToBlacklist('  0101 \t')).toBe('stored');
+    expect(await state.addToBlacklist('+20 102')).toBe('stored');
     expect(state.settings.blacklist).toEqual(['0101', '+20 102']);
     expect(backend.entries.get('ignored_numbers')).toBe('["0101","+20 102"]');
   });
 
   it.each([
-    ['', 'blank'],
-    ['   ', 'blank'],
+    ['', 'refused'],
+    ['   ', 'refused'],
     ['0101', 'alreadyListed'],
     [' 0101 ', 'alreadyListed'],
   ])('refuses %j as %s and writes nothing', async (text, why) => {
@@ -278,7 +315,7 @@ describe('the blacklist', () => {
     expect(state.callLog.records).toEqual([]);
     expect(backend.entries.has('ignored_numbers')).toBe(false);
     release();
-    await expect(adding).resolves.toBe('added');
+    await expect(adding).resolves.toBe('stored');
     expect(backend.entries.get('ignored_numbers')).toBe('["0101"]');
   });
 
@@ -307,15 +344,18 @@ describe('the blacklist', () => {
     ]);
   });
 
-  it('keeps the change in memory when the write fails, and the next write stores it', async () => {
-    const { home: state, backend, logged } = await home();
+  it('a change the store refuses is in force, says so, and is stored by the next write the store takes', async () => {
+    const { home: state, backend, channel } = await home();
     backend.failWrites = () => true;
-    await expect(state.addToBlacklist('0101')).resolves.toBe('failed');
-    expect(state.settings.blacklist).toEqual(['0101']);
-    expect(logged.map((l) => l.message)).toEqual(['adding to the blacklist failed']);
+    await expect(state.addToBlacklist('0101')).resolves.toBe('unsaved');
+    expect([state.settings.blacklist, state.storageProblem]).toEqual([['0101'], 'failed']);
+    await channel.deliver('onIncomingCall', '0101');
+    expect(state.callLog.records).toEqual([]);
     backend.failWrites = () => false;
-    await state.addToBlacklist('0102');
-    expect(backend.entries.get('ignored_numbers')).toBe('["0101","0102"]');
+    // Any write it takes carries the refused one.
+    await state.toggleDarkMode();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect([backend.entries.get('ignored_numbers'), state.storageProblem]).toEqual(['["0101"]', null]);
   });
 });
 
@@ -336,12 +376,19 @@ describe('the theme flag', () => {
     expect(backend.entries.get('dark_mode')).toBe('true');
   });
 
-  it('a failing write keeps the theme on screen and is reported; the next start shows the flag stored before', async () => {
+  it('a refused write keeps the theme on screen and says the store holds less; a restart meanwhile shows the flag stored before', async () => {
     const { home, backend, logged } = await loaded({});
     backend.failWrites = () => true;
     await home.toggleDarkMode();
-    expect([home.settings.darkMode, backend.entries.has('dark_mode')]).toEqual([true, false]);
-    expect(logged.map((l) => l.message)).toEqual(['storing the theme failed']);
+    expect([home.settings.darkMode, backend.entries.has('dark_mode'), home.storageProblem]).toEqual([
+      true,
+      false,
+      'failed',
+    ]);
+    expect(logged.map((l) => l.message)).toEqual(['storing "dark_mode" was refused; kept in memory']);
+    const again = homeOver(makeFixture({ backend }));
+    await again.load();
+    expect(again.settings.darkMode).toBe(false);
   });
 });
 
@@ -458,18 +505,47 @@ describe('the server token', () => {
     expect([secrets.entries.get('server_token'), later.home.settings.serverToken]).toEqual(['typed', 'typed']);
   });
 
-  it('after a restart the first call waits for the stored token; one that cannot be read is reported without its value', async () => {
+  it('after a restart the first call waits for the stored token', async () => {
     const backend = new MemoryBackend({ server_ip: JSON.stringify(server.address) });
     const first = await screen({ backend, secrets: new MemorySecrets({ server_token: TOKEN }), load: false });
     await first.ring('0100');
-
-    const secrets = new MemorySecrets({ server_token: TOKEN });
-    secrets.failReads = 1;
-    const second = await screen({ backend, secrets, load: false });
-    await second.ring('0200');
-    expect(authorizations()).toEqual([`Bearer ${TOKEN}`, null]);
-    expect(second.home.callLog.records[0].outcome).toEqual({ kind: 'answered', status: 401 });
-    expect(second.logged.map((l) => l.message)).toEqual(['reading the server token failed']);
-    expect(second.inTheClear()).not.toContain(TOKEN);
+    expect(authorizations()).toEqual([`Bearer ${TOKEN}`]);
   });
+
+  // A secret storage busy at a cold start: its first reads fail, then it answers.
+  it.each([
+    [0, 0],
+    [1, 0],
+    [3, 0],
+    [6, 0],
+    [7, 1],
+    [12, 1],
+    [40, 6],
+  ])(
+    'with the first %i token reads failing, %i of 14 calls go without it; every later one and the test carry it',
+    async (failures, without) => {
+      const secrets = new MemorySecrets({ server_token: TOKEN });
+      secrets.failReads = failures;
+      const { home, ring, clock, inTheClear, logged } = await screen({
+        secrets,
+        load: false,
+        deviceChecks: {} as DeviceChecks,
+      });
+      // As the application entry does: one try, then each request reads it again, with short waits.
+      await home.load();
+      for (let i = 0; i < 14; i += 1) {
+        clock.advance(20_000);
+        await ring(`01${i}`);
+      }
+      await home.testConnection();
+      const sent = authorizations();
+      expect(sent.slice(0, without)).toEqual(Array(without).fill(null));
+      expect(sent.slice(without)).toEqual(Array(15 - without).fill(`Bearer ${TOKEN}`));
+      expect(home.callLog.records.filter((r) => !r.sent)).toHaveLength(without);
+      expect(logged.filter((l) => l.message === 'reading the server token failed')).toHaveLength(
+        (failures > 0 ? 1 : 0) + without,
+      );
+      expect(inTheClear()).not.toContain(TOKEN);
+    },
+  );
 });

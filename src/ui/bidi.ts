@@ -23,3 +23,14 @@ export function isolateFigures(text: string): string {
 export function isolated(figure: string | number): string {
   return `${LRI}${unbroken(String(figure))}${PDI}`;
 }
+
+/** Latin words with the stops they carry ("https://", "IP:Port", "/incoming_call"). */
+const LATIN = /[A-Za-z/][A-Za-z0-9:/._-]*/g;
+
+/**
+ * Figures and Latin words both set apart: a stop at the end of a Latin word
+ * ("https://" before an Arabic comma) would otherwise be drawn on its other side.
+ */
+export function isolateRuns(text: string): string {
+  return isolateFigures(text).replace(LATIN, (run) => `${LRI}${run}${PDI}`);
+}

@@ -20,13 +20,23 @@ function linesOf(
   serverAddress: string,
   log: readonly CallRecord[],
   storedLogServer: string | null,
+  storedDeliveredServer: string | null,
 ): CheckLine[] | null {
   if (snapshot.device === null) return null;
-  return checkLines(snapshot.device, serverFacts(log, serverAddress, snapshot.lastTest, storedLogServer));
+  return checkLines(
+    snapshot.device,
+    serverFacts(log, serverAddress, snapshot.lastTest, storedLogServer, storedDeliveredServer),
+  );
 }
 
 const checkFields = (home: HomeState) =>
-  [home.settings.serverAddress, home.callLog.records, home.callLog.storedLogServer, home.service.running] as const;
+  [
+    home.settings.serverAddress,
+    home.callLog.records,
+    home.callLog.storedLogServer,
+    home.callLog.storedDeliveredServer,
+    home.service.running,
+  ] as const;
 
 export type CheckLines = {
   /** Null until the check has read the device once. */
@@ -38,10 +48,10 @@ export type CheckLines = {
 /** Every line of the check as it is now. */
 export function useCheckLines(check: MonitoringCheck): CheckLines {
   const snapshot = useSyncExternalStore(check.subscribe, check.getSnapshot);
-  const [serverAddress, log, storedLogServer, serviceRunning] = useStateSelection(checkFields);
+  const [serverAddress, log, storedLogServer, storedDeliveredServer, serviceRunning] = useStateSelection(checkFields);
   const lines = useMemo(
-    () => linesOf(snapshot, serverAddress, log, storedLogServer),
-    [snapshot, serverAddress, log, storedLogServer],
+    () => linesOf(snapshot, serverAddress, log, storedLogServer, storedDeliveredServer),
+    [snapshot, serverAddress, log, storedLogServer, storedDeliveredServer],
   );
   return { lines, serviceRunning };
 }
@@ -57,7 +67,13 @@ export function useProblemCount(check: MonitoringCheck | null): number {
       const lines =
         snapshot === null
           ? null
-          : linesOf(snapshot, home.settings.serverAddress, home.callLog.records, home.callLog.storedLogServer);
+          : linesOf(
+              snapshot,
+              home.settings.serverAddress,
+              home.callLog.records,
+              home.callLog.storedLogServer,
+              home.callLog.storedDeliveredServer,
+            );
       return [lines?.filter((line) => !line.ok).length ?? 0] as const;
     },
     [snapshot],
@@ -85,7 +101,13 @@ export function useReadiness(check: MonitoringCheck | null): Readiness | null {
       const lines =
         snapshot === null
           ? null
-          : linesOf(snapshot, home.settings.serverAddress, home.callLog.records, home.callLog.storedLogServer);
+          : linesOf(
+              snapshot,
+              home.settings.serverAddress,
+              home.callLog.records,
+              home.callLog.storedLogServer,
+              home.callLog.storedDeliveredServer,
+            );
       return lines === null ? PENDING : [readinessOf(lines)];
     },
     [snapshot],

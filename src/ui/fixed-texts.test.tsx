@@ -6,7 +6,7 @@ import type { ReactElement } from 'react';
 import type { TestInstance } from 'test-renderer';
 
 import appConfig from '../../app.json';
-import { APP_NOT_RUN, CallRecord, encodeCallRecord } from '../core/call-record';
+import { APP_NOT_RUN, CallRecord, STORE_UNREAD, encodeCallRecord } from '../core/call-record';
 import { HomeState } from '../core/home-state';
 import { lookUpDeviceIp } from '../core/device-address';
 import { checkLines, serverLine, type CheckLine, type DeviceFacts } from '../core/monitoring-check';
@@ -21,6 +21,7 @@ import { CallLogPage } from './pages/call-log-page';
 import { DashboardPage } from './pages/dashboard-page';
 import { StatisticsPage } from './pages/statistics-page';
 import { attachedHome, homeOver, makeFixture, makePlatform } from '../../test-support/fixture';
+import { quotaExceeded } from '../../test-support/memory-backend';
 import { withState } from '../../test-support/render';
 import {
   announcementTexts,
@@ -150,6 +151,19 @@ const pressResendAll = async () => {
   await fireEvent.press(screen.getByTestId('resend-all'));
   await act(() => jest.advanceTimersByTimeAsync(100));
 };
+
+/** The settings dialog with these typed in, saved or not. */
+function settingsAfter(server: string | null, message: string | null, save: boolean) {
+  return rendered(
+    withState(<SettingsDialog visible onDismiss={() => {}} onSaved={() => {}} />, homeOver(makeFixture())),
+    async () => {
+      if (server !== null) await fireEvent.changeText(screen.getByLabelText('IP:Port للسيرفر'), server);
+      if (message !== null) await fireEvent.changeText(screen.getByLabelText('رسالة الواتساب الافتراضية'), message);
+      if (save) await fireEvent.press(screen.getByRole('button', { name: 'حفظ' }));
+      await act(() => jest.advanceTimersByTimeAsync(100));
+    },
+  );
+}
 
 /** Where each text is shown, and what that place shows. */
 const places = {
@@ -362,6 +376,97 @@ const places = {
       withState(<StatisticsPage />, await attachedHome(makeFixture({ stored: storedLog([delivered]) }))),
       async () => {
         await act(() => jest.runOnlyPendingTimersAsync());
+      },
+    ),
+  'the app, its storage full': async () => {
+    const platform = makePlatform();
+    const home = new HomeState(platform.ports, { serviceTexts, log: () => {} });
+    await home.load();
+    platform.backend.failWrites = () => true;
+    platform.backend.refusal = quotaExceeded;
+    return rendered(<AppRoot home={home} />, async () => {
+      await fireEvent.press(screen.getByRole('button', { name: 'تغيير المظهر' }));
+      await act(() => jest.advanceTimersByTimeAsync(100));
+    });
+  },
+  'the app, its storage refusing': async () => {
+    const platform = makePlatform();
+    const home = new HomeState(platform.ports, { serviceTexts, log: () => {} });
+    await home.load();
+    platform.backend.failWrites = () => true;
+    return rendered(<AppRoot home={home} />, async () => {
+      await fireEvent.press(screen.getByRole('button', { name: 'تغيير المظهر' }));
+      await act(() => jest.advanceTimersByTimeAsync(100));
+    });
+  },
+  'the settings dialog, an address refused': () => settingsAfter('https://10.0.0.1:5050', null, true),
+  'the settings dialog, a long message typed': () => settingsAfter(null, 'x'.repeat(2001), false),
+  'the settings dialog, a long message refused': () => settingsAfter(null, 'x'.repeat(2001), true),
+  'the settings dialog, the storage full': async () => {
+    const fixture = makeFixture();
+    const home = await attachedHome(fixture);
+    fixture.backend.failWrites = () => true;
+    fixture.backend.refusal = quotaExceeded;
+    return rendered(withState(<SettingsDialog visible onDismiss={() => {}} onSaved={() => {}} />, home), async () => {
+      await fireEvent.press(screen.getByRole('button', { name: 'حفظ' }));
+      await act(() => jest.advanceTimersByTimeAsync(100));
+    });
+  },
+  'the blacklist dialog, the storage full': async () => {
+    const fixture = makeFixture();
+    const home = await attachedHome(fixture);
+    fixture.backend.failWrites = () => true;
+    fixture.backend.refusal = quotaExceeded;
+    return rendered(withState(<BlacklistDialog visible onDismiss={() => {}} />, home), async () => {
+      await fireEvent.changeText(screen.getByLabelText('رقم الموبايل'), '0101');
+      await fireEvent.press(screen.getByRole('button', { name: 'إضافة' }));
+      await act(() => jest.advanceTimersByTimeAsync(100));
+    });
+  },
+  'the blacklist dialog, the storage refusing': async () => {
+    const fixture = makeFixture();
+    const home = await attachedHome(fixture);
+    fixture.backend.failWrites = () => true;
+    return rendered(withState(<BlacklistDialog visible onDismiss={() => {}} />, home), async () => {
+      await fireEvent.changeText(screen.getByLabelText('رقم الموبايل'), '0101');
+      await fireEvent.press(screen.getByRole('button', { name: 'إضافة' }));
+      await act(() => jest.advanceTimersByTimeAsync(100));
+    });
+  },
+  'a log with an entry on the blacklist and one kept unread': async () =>
+    rendered(
+      withState(
+        <CallLogPage />,
+        await attachedHome(
+          makeFixture({
+            stored: {
+              ignored_numbers: '["0201"]',
+              ...storedLog([
+                notDelivered({ kind: 'refused' }, '0201'),
+                new CallRecord('0202', at, false, null, STORE_UNREAD),
+              ]),
+            },
+          }),
+        ),
+      ),
+    ),
+  "the check's server line, after failures": async () =>
+    serverTexts(
+      ...(['http://x:1', 'https://x:1', 'ftp://x:1', 'x:1/orders'] as const).map((serverAddress) => ({
+        ...noAttempt,
+        serverAddress,
+      })),
+      {
+        ...noAttempt,
+        serverAddress: '127.0.0.1:5050',
+        lastAttempt: { sent: false, at, outcome: { kind: 'answered', status: 401 } },
+        answeredFailure: { sent: false, at, outcome: { kind: 'answered', status: 401 } },
+      },
+      {
+        ...noAttempt,
+        serverAddress: '127.0.0.1:5050',
+        lastAttempt: { sent: false, at, outcome: { kind: 'timed_out' } },
+        lastTest: { result: { kind: 'answered', status: 200 }, at, serverAddress: '127.0.0.1:5050' },
       },
     ),
 } satisfies Record<string, () => Promise<Array<string | null | undefined>>>;
@@ -580,7 +685,7 @@ it.each<[Place, string]>([
     "the check's server line",
     'إرسال سابق ردّ عليه السيرفر ولم يقبل المكالمة (ردّ بالحالة 404، 2026-12-19 10:02:00): العنوان أو المسار خطأ. صحّح IP:Port في الإعدادات؛ بهذا العنوان لا يصير البند أخضر إلا بمكالمة تصل، لا باختبار الاتصال.',
   ],
-  ["the check's server line", 'عنوان السيرفر غير صالح'],
+  ["the check's server line", 'عنوان السيرفر غير صالح: اكتب IP:Port، مثل 192.168.1.100:5050'],
   ['the check, all wrong', 'تعديل العنوان'],
   ['the check, all well', 'اختبار الاتصال'],
   ['the check, testing the connection', 'جارٍ الاختبار...'],
@@ -589,6 +694,59 @@ it.each<[Place, string]>([
   ["the connection test's results", 'لا رد: رُفض الاتصال أو تعذّر الوصول إلى السيرفر (10:07:00)'],
   ["the connection test's results", 'لا رد خلال 5 ثوانٍ (10:07:00)'],
   ["the connection test's results", 'عنوان السيرفر غير صالح'],
+
+  ['the app, its storage full', 'تعذّر الحفظ على الهاتف: المساحة ممتلئة'],
+  ['the app, its storage refusing', 'تعذّر الحفظ على الهاتف'],
+  [
+    'the app, its storage full',
+    'المكالمات تُسجَّل وتُعدّ كالعادة، وما لم يُحفظ يُحفظ حين يقبل الهاتف الحفظ؛ لا تُغلق التطبيق قبل ذلك.',
+  ],
+  ['the settings dialog', 'عدد الأحرف: 38 من 2000'],
+  [
+    'the settings dialog, an address refused',
+    'التطبيق لا يرسل عبر https: اكتب IP:Port لسيرفر يستقبل http، بلا https://، مثل 192.168.1.100:5050',
+  ],
+  ['the settings dialog, a long message typed', 'عدد الأحرف: 2001 من 2000'],
+  ['the settings dialog, a long message refused', 'الرسالة أطول من 2000 حرف: اختصرها ثم احفظ. لم يُحفظ شيء.'],
+  ['the settings dialog, the storage full', 'تعذّر الحفظ على الهاتف: المساحة ممتلئة. لم يُحفظ شيء، والإعدادات كما كانت.'],
+  [
+    'the blacklist dialog, the storage full',
+    'لم يُحفظ التغيير على الهاتف (المساحة ممتلئة). هو نافذ الآن، ويُحفظ حين يقبل الهاتف الحفظ.',
+  ],
+  [
+    'the blacklist dialog, the storage refusing',
+    'لم يُحفظ التغيير على الهاتف. هو نافذ الآن، ويُحفظ حين يقبل الهاتف الحفظ.',
+  ],
+  ['a log with an entry on the blacklist and one kept unread', 'الرقم في القائمة السوداء: لا يُعاد إرساله'],
+  [
+    'a log with an entry on the blacklist and one kept unread',
+    'لم يُرسل: تعذّرت قراءة إعدادات التطبيق المحفوظة حين وصلت المكالمة',
+  ],
+  [
+    "the check's server line, after failures",
+    'العنوان يبدأ بـ http://: احذفه واكتب IP:Port فقط، مثل 192.168.1.100:5050',
+  ],
+  [
+    "the check's server line, after failures",
+    'التطبيق لا يرسل عبر https: اكتب IP:Port لسيرفر يستقبل http، بلا https://، مثل 192.168.1.100:5050',
+  ],
+  [
+    "the check's server line, after failures",
+    'العنوان يبدأ بنوع اتصال: احذفه واكتب IP:Port فقط، مثل 192.168.1.100:5050',
+  ],
+  [
+    "the check's server line, after failures",
+    'العنوان فيه مسار: اكتب IP:Port فقط، بلا / بعده؛ التطبيق يضيف /incoming_call بنفسه',
+  ],
+  ["the check's server line, after failures", 'السيرفر يطلب رمزاً صحيحاً: راجع رمز السيرفر في الإعدادات'],
+  [
+    "the check's server line, after failures",
+    'السيرفر يردّ؛ آخر إرسال لم يصل إلى السيرفر: لا رد خلال 5 ثوانٍ (2026-12-19 10:07:00)',
+  ],
+  [
+    "the check's server line, after failures",
+    'الاختبار يثبت أن السيرفر يردّ، لا أن المكالمات تصل: اضغط «إعادة الإرسال» على مكالمة لم تصل في السجل؛ يصير البند أخضر حين تصل.',
+  ],
 ])('%s shows %j', async (place, text) => {
   let texts = shown.get(place);
   if (texts === undefined) {

@@ -3,6 +3,7 @@ import glyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/gl
 import { homeStateFor, type HomeState } from '../core/home-state';
 import type { PlatformPorts } from '../core/ports';
 import { makePlatform, requestNames } from '../../test-support/fixture';
+import { quotaExceeded } from '../../test-support/memory-backend';
 import { AppRoot } from './app-root';
 import { serviceTexts } from './texts';
 
@@ -147,19 +148,47 @@ describe('home screen frame', () => {
     await waitFor(() => expect(backend.entries.get('dark_mode')).toBe('false'));
   });
 
-  it('a failing address write shows no confirmation: the dialog stays open and the dashboard keeps the old server', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  it('a save the full storage refuses shows no confirmation: the dialog stays open saying why, the old server kept', async () => {
     const { backend } = await renderApp();
     backend.failWrites = (op) => op.key === 'server_ip';
+    backend.refusal = quotaExceeded;
     await fireEvent.press(screen.getByRole('button', { name: 'الإعدادات' }));
     await fireEvent.changeText(screen.getByLabelText('IP:Port للسيرفر'), '127.0.0.1:5050');
     await fireEvent.press(screen.getByRole('button', { name: 'حفظ' }));
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(screen.queryByText('✅ تم الحفظ')).toBeNull();
+    expect(screen.getByTestId('settings-not-stored')).toHaveTextContent(
+      'تعذّر الحفظ على الهاتف: المساحة ممتلئة. لم يُحفظ شيء، والإعدادات كما كانت.',
+    );
     expect(screen.getByLabelText('IP:Port للسيرفر')).toBeOnTheScreen();
     expect(screen.getByText('192.168.1.100:5050')).toBeOnTheScreen();
     expect(backend.entries.has('whatsapp_message')).toBe(false);
-    warn.mockRestore();
+    // Nothing in memory is unstored: the line under the app bar does not show.
+    expect(screen.queryByTestId('storage-problem')).toBeNull();
+  });
+
+  it('while the storage refuses writes, a line under the app bar says so on every page; it goes once a write is taken', async () => {
+    const { backend, logged } = await renderApp();
+    backend.failWrites = () => true;
+    backend.refusal = quotaExceeded;
+    await fireEvent.press(screen.getByRole('button', { name: 'تغيير المظهر' }));
+    await waitFor(() => expect(screen.getByTestId('storage-problem')).toBeOnTheScreen());
+    expect(
+      within(screen.getByTestId('storage-problem')).getByText('تعذّر الحفظ على الهاتف: المساحة ممتلئة'),
+    ).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('storage-problem')).getByText(
+        'المكالمات تُسجَّل وتُعدّ كالعادة، وما لم يُحفظ يُحفظ حين يقبل الهاتف الحفظ؛ لا تُغلق التطبيق قبل ذلك.',
+      ),
+    ).toBeOnTheScreen();
+    // Above the pages: the same line whichever page is shown.
+    await fireEvent.press(screen.getByRole('button', { name: 'السجل' }));
+    expect(screen.getAllByTestId('storage-problem')).toHaveLength(1);
+    backend.failWrites = () => false;
+    await fireEvent.press(screen.getByRole('button', { name: 'تغيير المظهر' }));
+    await waitFor(() => expect(screen.queryByTestId('storage-problem')).toBeNull());
+    expect(backend.entries.get('dark_mode')).toBe('false');
+    expect(logged.map((l) => l.message)).toEqual(['storing "dark_mode" was refused; kept in memory']);
   });
 
   it('saves the settings, closes the dialog and confirms in the bar', async () => {

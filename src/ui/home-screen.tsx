@@ -1,10 +1,10 @@
 // The app's one screen: app bar, the three pages kept alive, bottom navigation.
 import { useCallback, useEffect, useState, type ComponentProps } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Appbar, BottomNavigation, Snackbar, TouchableRipple, useTheme } from 'react-native-paper';
+import { Appbar, BottomNavigation, Icon, Snackbar, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { HomeState, PageIndex } from '../core/home-state';
-import { announce, LiveRegion } from './announcer';
+import { announce, Announced, LiveRegion } from './announcer';
 import { Announcements } from './announcements';
 import { BlacklistDialog } from './dialogs/blacklist-dialog';
 import { SettingsDialog } from './dialogs/settings-dialog';
@@ -13,7 +13,7 @@ import { targets } from './targets';
 import { CallLogPage } from './pages/call-log-page';
 import { DashboardPage } from './pages/dashboard-page';
 import { StatisticsPage } from './pages/statistics-page';
-import { frameTexts } from './texts';
+import { STORAGE_PROBLEM_DETAIL, frameTexts, storageProblemTexts } from './texts';
 import { useSignalColors } from './theme';
 import { Tooltip } from './tooltip';
 import { useHome } from './home-state-context';
@@ -114,42 +114,47 @@ export function HomeScreen() {
         </Appbar.Header>
       </View>
 
-      <View style={[styles.pageArea, { marginLeft: insets.left, marginRight: insets.right }]} role="main">
-        {pages.map((page, index) => {
-          const shown = index === selected;
-          return (
-            <View
-              key={page.key}
-              testID={`page-${page.key}`}
-              style={[StyleSheet.absoluteFill, shown ? null : hiddenPage]}
-              pointerEvents={shown ? 'auto' : 'none'}
-              accessibilityElementsHidden={!shown}
-              importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-            >
-              <HiddenPageContext.Provider value={!shown}>{page}</HiddenPageContext.Provider>
-            </View>
-          );
-        })}
-        <LiveRegion />
-        <Announcements />
-        {/* Read out through the live region when it shows; the bar itself is inserted with its text. */}
-        <View
-          style={StyleSheet.absoluteFill}
-          pointerEvents="box-none"
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
-        >
-          <Snackbar
-            testID="saved-bar"
-            visible={savedBarVisible}
-            onDismiss={() => setSavedBarVisible(false)}
-            duration={4000}
-            style={{ backgroundColor: signal.greenFill }}
-            wrapperStyle={readableColumn}
-            theme={{ colors: { inverseOnSurface: signal.onFill } }}
+      {/* The main part: the storage's line when it refuses writes, and the page area under it. */}
+      <View style={styles.main} role="main">
+        <StorageProblemLine />
+
+        <View style={[styles.pageArea, { marginLeft: insets.left, marginRight: insets.right }]}>
+          {pages.map((page, index) => {
+            const shown = index === selected;
+            return (
+              <View
+                key={page.key}
+                testID={`page-${page.key}`}
+                style={[StyleSheet.absoluteFill, shown ? null : hiddenPage]}
+                pointerEvents={shown ? 'auto' : 'none'}
+                accessibilityElementsHidden={!shown}
+                importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+              >
+                <HiddenPageContext.Provider value={!shown}>{page}</HiddenPageContext.Provider>
+              </View>
+            );
+          })}
+          <LiveRegion />
+          <Announcements />
+          {/* Read out through the live region when it shows; the bar itself is inserted with its text. */}
+          <View
+            style={StyleSheet.absoluteFill}
+            pointerEvents="box-none"
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
           >
-            {frameTexts.saved}
-          </Snackbar>
+            <Snackbar
+              testID="saved-bar"
+              visible={savedBarVisible}
+              onDismiss={() => setSavedBarVisible(false)}
+              duration={4000}
+              style={{ backgroundColor: signal.greenFill }}
+              wrapperStyle={readableColumn}
+              theme={{ colors: { inverseOnSurface: signal.onFill } }}
+            >
+              {frameTexts.saved}
+            </Snackbar>
+          </View>
         </View>
       </View>
 
@@ -177,8 +182,36 @@ export function HomeScreen() {
   );
 }
 
+const storageField = (home: HomeState) => [home.storageProblem] as const;
+
+/** Under the app bar on every page, while the phone's storage refuses writes; gone once it takes them. */
+function StorageProblemLine() {
+  const [problem] = useStateSelection(storageField);
+  const { colors } = useTheme();
+  if (problem === null) return null;
+  return (
+    <View style={[styles.storageLine, { backgroundColor: colors.errorContainer }]} testID="storage-problem">
+      <Announced text={storageProblemTexts[problem]}>{null}</Announced>
+      <Icon source="content-save-alert" size={20} color={colors.onErrorContainer} />
+      <View style={styles.storageText}>
+        <Text variant="titleSmall" style={[styles.arabic, { color: colors.onErrorContainer }]}>
+          {storageProblemTexts[problem]}
+        </Text>
+        <Text variant="bodySmall" style={[styles.arabic, { color: colors.onErrorContainer }]}>
+          {STORAGE_PROBLEM_DETAIL}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  storageLine: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingVertical: 8 },
+  storageText: { flex: 1 },
+  // An Arabic sentence keeps its stops in place inside the left-to-right layout.
+  arabic: { writingDirection: 'rtl', textAlign: 'left' },
   screen: { flex: 1 },
   transparent: { backgroundColor: 'transparent' },
+  main: { flex: 1 },
   pageArea: { flex: 1 },
 });

@@ -3,7 +3,7 @@ import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 import { CallRecord, encodeCallRecord } from '../core/call-record';
 import type { HttpTransport } from '../core/ports';
 import { SimulatedDeviceChecks } from '../platform/web/simulated-device-checks';
-import { isolateFigures } from './bidi';
+import { isolateRuns } from './bidi';
 import { MonitoringCheckCard } from './monitoring-check-card';
 import { attachedHome, homeOver, makeFixture } from '../../test-support/fixture';
 import { ManualClock } from '../../test-support/manual-clock';
@@ -119,7 +119,7 @@ describe('monitoring check card', () => {
     await act(() => home.recheck());
     expect(
       within(screen.getByTestId('health-call-log')).getByText(
-        isolateFigures(
+        isolateRuns(
           checkLineText({
             id: 'callLog',
             ok: false,
@@ -175,9 +175,9 @@ describe('monitoring check card', () => {
     expect([mark('health-server'), leading()]).toEqual(['problem', 'fix']);
     // Shown with the figures kept in their order inside the Arabic sentence.
     expect(
-      server().getByText(isolateFigures('آخر إرسال لم يصل إلى السيرفر: ردّ بالحالة 404 (2026-12-19 09:30:05)')),
+      server().getByText(isolateRuns('آخر إرسال لم يصل إلى السيرفر: ردّ بالحالة 404 (2026-12-19 09:30:05)')),
     ).toBeTruthy();
-    expect(server().getByText(isolateFigures(hintTexts.wrongAddress))).toBeTruthy();
+    expect(server().getByText(isolateRuns(hintTexts.wrongAddress))).toBeTruthy();
     // The server gone now: the line names the newest attempt, and the hint the earlier answer it is about.
     answer = 'refused';
     clock.advance(60_000);
@@ -187,7 +187,7 @@ describe('monitoring check card', () => {
     expect(
       server().getByText(/^إرسال سابق ردّ عليه السيرفر ولم يقبل المكالمة \(ردّ بالحالة \u2066404\u2069، /u),
     ).toBeTruthy();
-    expect(server().queryByText(isolateFigures(hintTexts.wrongAddress))).toBeNull();
+    expect(server().queryByText(isolateRuns(hintTexts.wrongAddress))).toBeNull();
   });
 
   it('stored records that name no address count for the address stored with them, not for a new one', async () => {

@@ -6,7 +6,7 @@ import { AppState, Platform, StyleSheet, useWindowDimensions, View, type TextSty
 import { Button, Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 import type { HomeState } from '../core/home-state';
 import type { CheckLine, CheckLineId, FixKind, MonitoringCheck } from '../core/monitoring-check';
-import { isolateFigures } from './bidi';
+import { isolateRuns } from './bidi';
 import { useCheckLines } from './check-lines';
 import { useHome, useMonitoringCheck } from './home-state-context';
 import { NARROW_PADDING, NARROW_WINDOW } from './layout';
@@ -156,13 +156,13 @@ const CheckLineRow = memo(function CheckLineRow({
       <View style={[styles.lineMain, styles.wrapping]}>
         <LineMark ok={ok} />
         <Text variant="bodyMedium" style={[styles.arabic, styles.lineText]}>
-          {isolateFigures(text)}
+          {isolateRuns(text)}
         </Text>
         {fix === null ? null : <FixButton id={id} kind={fix} lesser={testFirst} />}
       </View>
       {hint === null ? null : (
         <Text variant="bodySmall" style={[styles.arabic, styles.note]}>
-          {isolateFigures(hint)}
+          {isolateRuns(hint)}
         </Text>
       )}
       {makerGuide === null ? null : <MakerGuide text={makerGuide} />}
@@ -256,7 +256,7 @@ const ConnectionTest = memo(function ConnectionTest({ check, leads }: { check: M
       </Button>
       {testText === null ? null : (
         <Text testID="health-server-result" variant="bodySmall" style={[styles.arabic, styles.lineText]}>
-          {isolateFigures(testText)}
+          {isolateRuns(testText)}
         </Text>
       )}
     </View>

@@ -16,7 +16,10 @@ import type {
   ServerStatement,
 } from '../core/monitoring-check';
 import type { Maker } from '../core/ports';
+import type { WriteProblem } from '../core/preferences';
+import type { AddressProblem } from '../core/server-address';
 import type { ServerOutcome } from '../core/server-notification';
+import { WHATSAPP_MESSAGE_MAX_LENGTH } from '../core/settings';
 import { isolated } from './bidi';
 
 /** The app's title in the browser's tab; the system's name for it is app.json's. */
@@ -30,6 +33,14 @@ export const frameTexts = {
   saved: '✅ تم الحفظ',
   pages: { home: 'الرئيسية', log: 'السجل', stats: 'إحصائيات' },
 } as const;
+
+/** The line under the app bar while the phone's storage refuses writes: what failed, then what that means. */
+export const storageProblemTexts: Record<WriteProblem, string> = {
+  full: 'تعذّر الحفظ على الهاتف: المساحة ممتلئة',
+  failed: 'تعذّر الحفظ على الهاتف',
+};
+export const STORAGE_PROBLEM_DETAIL =
+  'المكالمات تُسجَّل وتُعدّ كالعادة، وما لم يُحفظ يُحفظ حين يقبل الهاتف الحفظ؛ لا تُغلق التطبيق قبل ذلك.';
 
 export const dashboardTexts = {
   running: 'النظام يعمل',
@@ -96,13 +107,15 @@ export const callLogTexts = {
   resendAllDone: (delivered: number, total: number) => `أُعيد إرسال ${delivered} من ${total}`,
   resendAllStopped: (delivered: number, total: number, why: ServerOutcome) =>
     `أُعيد إرسال ${delivered} من ${total}؛ توقّف: ${outcomeText(why)}`,
+  /** In place of the resend button on an entry whose number is on the blacklist. */
+  blacklisted: 'الرقم في القائمة السوداء: لا يُعاد إرساله',
   /** Rings the phone's journal dropped before the app could log them: neither number nor time is known. */
   lostRings: (lost: number) =>
     `لم تُحفظ ${counted(lost, { one: 'مكالمة أخرى', two: 'مكالمتان أخريان', few: 'مكالمات أخرى', many: 'مكالمة أخرى' })}: لم يسمح الهاتف للتطبيق بالعمل`,
 } as const;
 
 /** A log entry in one phrase, as a screen reader names it: number, time, delivered or not, what the attempt got. */
-export function entryName(record: CallRecord, inFlight: boolean): string {
+export function entryName(record: CallRecord, inFlight: boolean, note: string | null = null): string {
   const parts = [
     record.number,
     formatDateTime(record.timestamp),
@@ -110,6 +123,7 @@ export function entryName(record: CallRecord, inFlight: boolean): string {
   ];
   if (inFlight) parts.push(callLogTexts.resending);
   else if (!record.sent && record.outcome !== null) parts.push(outcomeText(record.outcome));
+  if (note !== null) parts.push(note);
   return parts.join('، ');
 }
 
@@ -145,9 +159,23 @@ export const settingsTexts = {
   showToken: 'إظهار الرمز',
   hideToken: 'إخفاء الرمز',
   invalidToken: 'الرمز غير مقبول: أحرف إنجليزية وأرقام ورموز ظاهرة فقط، بلا مسافات ولا أسطر، حتى 200 حرف. لم يُحفظ شيء.',
+  /** Under the message: what it holds against the limit. */
+  messageCount: (length: number) => `عدد الأحرف: ${length} من ${WHATSAPP_MESSAGE_MAX_LENGTH}`,
+  messageTooLong: `الرسالة أطول من ${WHATSAPP_MESSAGE_MAX_LENGTH} حرف: اختصرها ثم احفظ. لم يُحفظ شيء.`,
+  /** By the buttons, when the storage refused the save: nothing changed. */
+  notStored: (problem: WriteProblem) => `${storageProblemTexts[problem]}. لم يُحفظ شيء، والإعدادات كما كانت.`,
   cancel: 'إلغاء',
   save: 'حفظ',
 } as const;
+
+/** Why the phone cannot post to an address: the settings field refusing it, the check's server line of a stored one. */
+export const addressProblemTexts: Record<AddressProblem, string> = {
+  http: 'العنوان يبدأ بـ http://: احذفه واكتب IP:Port فقط، مثل 192.168.1.100:5050',
+  https: 'التطبيق لا يرسل عبر https: اكتب IP:Port لسيرفر يستقبل http، بلا https://، مثل 192.168.1.100:5050',
+  scheme: 'العنوان يبدأ بنوع اتصال: احذفه واكتب IP:Port فقط، مثل 192.168.1.100:5050',
+  path: 'العنوان فيه مسار: اكتب IP:Port فقط، بلا / بعده؛ التطبيق يضيف /incoming_call بنفسه',
+  unparsable: 'عنوان السيرفر غير صالح: اكتب IP:Port، مثل 192.168.1.100:5050',
+};
 
 /** The phone's own address as the settings dialog shows it; null while it is being looked up. */
 export function deviceAddressText(address: DeviceAddress | null): string {
@@ -171,6 +199,11 @@ export const blacklistTexts = {
   close: 'إغلاق',
   /** Add met a number that is listed already. */
   alreadyListed: 'الرقم موجود بالفعل',
+  /** After a change the storage refused: in force, stored later. */
+  notStored: {
+    full: 'لم يُحفظ التغيير على الهاتف (المساحة ممتلئة). هو نافذ الآن، ويُحفظ حين يقبل الهاتف الحفظ.',
+    failed: 'لم يُحفظ التغيير على الهاتف. هو نافذ الآن، ويُحفظ حين يقبل الهاتف الحفظ.',
+  } satisfies Record<WriteProblem, string>,
 } as const;
 
 export const dialogTexts = {
@@ -278,6 +311,11 @@ export const hintTexts: Record<CheckHint, string> = {
   /** On a line kept red by a failure the server answered: a test cannot clear it, a delivered call can. */
   wrongAddress:
     'السيرفر ردّ ولم يقبل المكالمة: العنوان أو المسار خطأ. صحّح IP:Port في الإعدادات؛ بهذا العنوان لا يصير البند أخضر إلا بمكالمة تصل، لا باختبار الاتصال.',
+  /** The same when the server answered 401 or 403: the address is right, the token is not. */
+  token: 'السيرفر يطلب رمزاً صحيحاً: راجع رمز السيرفر في الإعدادات',
+  /** After a failed call, a test that got an answer: the server is there, which proves nothing of calls. */
+  resendToProve:
+    'الاختبار يثبت أن السيرفر يردّ، لا أن المكالمات تصل: اضغط «إعادة الإرسال» على مكالمة لم تصل في السجل؛ يصير البند أخضر حين تصل.',
 };
 
 /**
@@ -310,6 +348,8 @@ export function outcomeText(outcome: CallOutcome): string {
   switch (outcome.kind) {
     case 'app_not_run':
       return 'لم يسمح الهاتف للتطبيق بالعمل';
+    case 'store_unread':
+      return 'لم يُرسل: تعذّرت قراءة إعدادات التطبيق المحفوظة حين وصلت المكالمة';
     case 'answered':
       return `ردّ بالحالة ${outcome.status}`;
     case 'redirected':
@@ -352,7 +392,7 @@ const SERVER_ANSWERS = 'السيرفر يردّ';
 function serverStatementText(statement: ServerStatement): string {
   switch (statement.kind) {
     case 'invalidAddress':
-      return 'عنوان السيرفر غير صالح';
+      return addressProblemTexts[statement.problem];
     case 'noCall': {
       const none = statement.otherAddressesOnly ? 'لم تُرسل أي مكالمة إلى هذا العنوان بعد' : 'لم تُرسل أي مكالمة بعد';
       return statement.serverAnswers ? `${SERVER_ANSWERS}؛ ${none}` : `${none}: اختبر الاتصال`;

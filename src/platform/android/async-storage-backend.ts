@@ -11,5 +11,7 @@ export const asyncStorageBackend: KeyValueBackend = {
     return entries;
   },
   setItem: (key, value) => AsyncStorage.setItem(key, value),
+  // One transaction on Android: a full disk leaves every key as it was.
+  setItems: (entries) => AsyncStorage.multiSet(entries.map(([key, value]) => [key, value])),
   removeItem: (key) => AsyncStorage.removeItem(key),
 };

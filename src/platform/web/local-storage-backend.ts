@@ -18,6 +18,19 @@ export function createLocalStorageBackend(storage: Storage = window.localStorage
     async setItem(key, value) {
       storage.setItem(key, value);
     },
+    // localStorage has no transaction: a write it refuses (its quota full) puts back what the earlier ones replaced.
+    async setItems(entries) {
+      const before = entries.map(([key]) => [key, storage.getItem(key)] as const);
+      try {
+        for (const [key, value] of entries) storage.setItem(key, value);
+      } catch (error) {
+        for (const [key, value] of before) {
+          if (value === null) storage.removeItem(key);
+          else storage.setItem(key, value);
+        }
+        throw error;
+      }
+    },
     async removeItem(key) {
       storage.removeItem(key);
     },

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Button } from 'react-native-paper';
 
 import { attachedHome, makeFixture } from '../../../test-support/fixture';
+import { quotaExceeded } from '../../../test-support/memory-backend';
 import { renderWithState } from '../../../test-support/render';
 import { BlacklistDialog } from './blacklist-dialog';
 
@@ -97,5 +98,23 @@ describe('blacklist dialog', () => {
     await waitFor(() => expect(field()).toHaveDisplayValue(''));
     expect(screen.getByText('a1')).toBeOnTheScreen();
     expect(screen.getByText('b2')).toBeOnTheScreen();
+  });
+
+  it('a number the full storage refuses is added and in force, the field cleared, and the dialog says it is not stored yet', async () => {
+    const { backend, home } = await openDialog(['0100']);
+    backend.failWrites = () => true;
+    backend.refusal = quotaExceeded;
+    await add('0101');
+    await waitFor(() =>
+      expect(screen.getByTestId('blacklist-not-stored')).toHaveTextContent(
+        'لم يُحفظ التغيير على الهاتف (المساحة ممتلئة). هو نافذ الآن، ويُحفظ حين يقبل الهاتف الحفظ.',
+      ),
+    );
+    expect([field().props.value, home.settings.blacklist]).toEqual(['', ['0100', '0101']]);
+    // The storage takes the next change, and the one before with it: the note goes.
+    backend.failWrites = () => false;
+    await add('0102');
+    await waitFor(() => expect(screen.queryByTestId('blacklist-not-stored')).toBeNull());
+    expect(backend.entries.get('ignored_numbers')).toBe('["0100","0101","0102"]');
   });
 });

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Divider, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 
 import type { HomeState } from '../../core/home-state';
-import { announce } from '../announcer';
+import { announce, Announced } from '../announcer';
 import { focusView } from '../focus';
 import { useHome } from '../home-state-context';
 import { MIN_TARGET, TARGET_GAP, targets } from '../targets';
@@ -14,7 +14,7 @@ import { ModalDialog } from './modal-dialog';
 
 type Props = { visible: boolean; onDismiss: () => void };
 
-const blacklistField = (home: HomeState) => [home.settings.blacklist] as const;
+const blacklistFields = (home: HomeState) => [home.settings.blacklist, home.storageProblem] as const;
 
 export function BlacklistDialog({ visible, onDismiss }: Props) {
   // Each opening starts with an empty field: the content (and its buffer) lives only while open.
@@ -41,9 +41,11 @@ function BlacklistContent() {
   const home = useHome();
   const signal = useSignalColors();
   const [text, setText] = useState('');
-  const [numbers] = useStateSelection(blacklistField);
+  const [numbers, storageProblem] = useStateSelection(blacklistFields);
   // Said under the field when Add meets a number already listed; gone once the text changes.
   const [duplicate, setDuplicate] = useState(false);
+  // Whether this opening's last change was refused by the storage: said until the storage takes it.
+  const [unsaved, setUnsaved] = useState(false);
   const field = useRef<{ focus: () => void } | null>(null);
   const deleteButtons = useRef(new Map<string, View>());
   // After a delete, the focus goes to the row that took the deleted one's place, or to the field.
@@ -57,18 +59,21 @@ function BlacklistContent() {
   }, [focusRow, numbers]);
 
   const add = async () => {
-    const added = await home.addToBlacklist(text);
-    if (added === 'added') setText('');
-    if (added === 'alreadyListed') {
+    const change = await home.addToBlacklist(text);
+    if (change === 'alreadyListed') {
       setDuplicate(true);
       announce(blacklistTexts.alreadyListed);
     }
+    if (change !== 'stored' && change !== 'unsaved') return;
+    setText('');
+    setUnsaved(change === 'unsaved');
   };
 
   const remove = async (index: number, number: string) => {
     // A second press on a row that a first press already removed would hit its neighbour.
     if (home.settings.blacklist[index] !== number) return;
-    await home.removeFromBlacklistAt(index);
+    const change = await home.removeFromBlacklistAt(index);
+    if (change !== 'refused') setUnsaved(change === 'unsaved');
     setFocusRow(index);
   };
 
@@ -116,6 +121,13 @@ function BlacklistContent() {
           {blacklistTexts.add}
         </Button>
       </View>
+      {unsaved && storageProblem !== null ? (
+        <Announced text={blacklistTexts.notStored[storageProblem]}>
+          <HelperText type="error" testID="blacklist-not-stored" style={styles.arabic}>
+            {blacklistTexts.notStored[storageProblem]}
+          </HelperText>
+        </Announced>
+      ) : null}
       <Divider style={styles.divider} />
       {numbers.length === 0 ? (
         <Text variant="bodyMedium" style={styles.empty}>
@@ -168,4 +180,6 @@ const styles = StyleSheet.create({
     minHeight: MIN_TARGET + TARGET_GAP,
   },
   number: { flex: 1 },
+  // An Arabic sentence keeps its stops in place inside the left-to-right layout.
+  arabic: { writingDirection: 'rtl', textAlign: 'left' },
 });

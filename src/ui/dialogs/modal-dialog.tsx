@@ -10,6 +10,7 @@ import { useEffect, useId, useRef, type ReactNode, type RefObject } from 'react'
 import { Platform, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog, Modal, Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { LiveRegion } from '../announcer';
 import { HomeStateProvider, useOptionalHome } from '../home-state-context';
 import { dialogTexts } from '../texts';
 
@@ -55,6 +56,7 @@ export function ModalDialog({ visible, title, onDismiss, style, children }: Prop
           {title}
         </Dialog.Title>
         {children}
+        <LiveRegion testID="dialog-live-region" />
       </View>
     </Modal>
   );

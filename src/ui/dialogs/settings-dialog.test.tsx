@@ -3,6 +3,7 @@ import type { HomeState } from '../../core/home-state';
 import { SERVICE_RESTART_REQUESTS, attachedHome, makePlatform, requestNames } from '../../../test-support/fixture';
 import { MemorySecrets } from '../../../test-support/memory-secrets';
 import { renderWithState } from '../../../test-support/render';
+import { isolateRuns } from '../bidi';
 import { SettingsDialog } from './settings-dialog';
 
 type Platform = ReturnType<typeof makePlatform>;
@@ -136,5 +137,46 @@ describe('settings dialog', () => {
       ['set server_token'],
     ]);
     expect([fixture.secrets.entries.get('server_token'), fixture.home.settings.serverToken]).toEqual(['tk-2', 'tk-2']);
+  });
+
+  it('takes a typed http:// off the address; refuses https:// with the reason under the field, until edited', async () => {
+    const fixture = await openDialog();
+    await fireEvent.changeText(serverField(), 'https://10.0.0.5:5050');
+    await fireEvent.press(screen.getByRole('button', { name: 'حفظ' }));
+    await waitFor(() =>
+      expect(screen.getByTestId('server-refused')).toHaveTextContent(
+        isolateRuns('التطبيق لا يرسل عبر https: اكتب IP:Port لسيرفر يستقبل http، بلا https://، مثل 192.168.1.100:5050'),
+      ),
+    );
+    expect([writes(fixture), fixture.onSaved.mock.calls.length]).toEqual([[], 0]);
+    await fireEvent.changeText(serverField(), 'HTTP://10.0.0.5:5050');
+    expect(screen.queryByTestId('server-refused')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'حفظ' }));
+    await waitFor(() => expect(fixture.onSaved).toHaveBeenCalledTimes(1));
+    expect([fixture.backend.entries.get('server_ip'), fixture.home.settings.serverAddress]).toEqual([
+      '"10.0.0.5:5050"',
+      '10.0.0.5:5050',
+    ]);
+  });
+
+  it('counts the message against its limit of 2000 characters and refuses a longer one, saying so', async () => {
+    const fixture = await openDialog({ stored: { whatsapp_message: '"مرحبا"' } });
+    const count = () => screen.getByTestId('message-count');
+    // The figures are left-to-right islands inside the sentence.
+    expect(count()).toHaveTextContent(isolateRuns('عدد الأحرف: 5 من 2000'));
+    // An emoji is one character.
+    await fireEvent.changeText(messageField(), '😀'.repeat(2000));
+    expect(count()).toHaveTextContent(isolateRuns('عدد الأحرف: 2000 من 2000'));
+    await fireEvent.changeText(messageField(), 'x'.repeat(2001));
+    expect(count()).toHaveTextContent(isolateRuns('عدد الأحرف: 2001 من 2000'));
+    await fireEvent.press(screen.getByRole('button', { name: 'حفظ' }));
+    await waitFor(() =>
+      expect(count()).toHaveTextContent(isolateRuns('الرسالة أطول من 2000 حرف: اختصرها ثم احفظ. لم يُحفظ شيء.')),
+    );
+    expect([writes(fixture), fixture.onSaved.mock.calls.length]).toEqual([[], 0]);
+    await fireEvent.changeText(messageField(), 'x'.repeat(2000));
+    await fireEvent.press(screen.getByRole('button', { name: 'حفظ' }));
+    await waitFor(() => expect(fixture.onSaved).toHaveBeenCalledTimes(1));
+    expect(fixture.home.settings.whatsappMessage).toHaveLength(2000);
   });
 });

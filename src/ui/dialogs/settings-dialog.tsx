@@ -3,10 +3,15 @@
 import { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Icon, Text, TextInput } from 'react-native-paper';
-import type { HomeState } from '../../core/home-state';
+import type { HomeState, SaveSettingsOutcome } from '../../core/home-state';
+import type { WriteProblem } from '../../core/preferences';
+import type { AddressProblem } from '../../core/server-address';
+import { WHATSAPP_MESSAGE_MAX_LENGTH, messageLength } from '../../core/settings';
+import { isolateRuns } from '../bidi';
+import { Announced } from '../announcer';
 import { useHome } from '../home-state-context';
 import { targets } from '../targets';
-import { deviceAddressText, settingsTexts } from '../texts';
+import { addressProblemTexts, deviceAddressText, settingsTexts } from '../texts';
 import { useSignalColors } from '../theme';
 import { useStateSelection } from '../use-state-selection';
 import { ModalDialog } from './modal-dialog';
@@ -21,6 +26,10 @@ export type SettingsDialogProps = {
 
 const dialogFields = (home: HomeState) => [home.deviceAddress, home.settings.serverToken] as const;
 
+/** The address problem a refused save names, if that was why. */
+const addressRefusal = (outcome: SaveSettingsOutcome): AddressProblem | null =>
+  outcome.startsWith('address_') ? (outcome.slice('address_'.length) as AddressProblem) : null;
+
 /** Mount anew (a new key) for each opening: the buffers start from the current fields. */
 export function SettingsDialog({ visible, onDismiss, onSaved }: SettingsDialogProps) {
   const home = useHome();
@@ -32,10 +41,18 @@ export function SettingsDialog({ visible, onDismiss, onSaved }: SettingsDialogPr
   const [tokenText, setTokenText] = useState<string | null>(null);
   const [tokenShown, setTokenShown] = useState(false);
   const [tokenRefused, setTokenRefused] = useState(false);
+  const [serverRefused, setServerRefused] = useState<AddressProblem | null>(null);
+  const [messageRefused, setMessageRefused] = useState(false);
+  const [notStored, setNotStored] = useState<WriteProblem | null>(null);
+  const messageChars = messageLength(messageText);
+  const messageOver = messageChars > WHATSAPP_MESSAGE_MAX_LENGTH;
 
-  // On a failure the dialog stays open; nothing is shown to the operator.
+  // A refusal says why under its field, and the dialog stays open.
   const save = async () => {
     const outcome = await home.saveSettings(serverText, messageText, tokenText ?? undefined);
+    setServerRefused(addressRefusal(outcome));
+    setMessageRefused(outcome === 'message_too_long');
+    setNotStored(outcome === 'store_full' ? 'full' : outcome === 'store_failed' ? 'failed' : null);
     if (outcome === 'invalid_token') setTokenRefused(true);
     if (outcome === 'saved') onSaved();
   };
@@ -44,30 +61,52 @@ export function SettingsDialog({ visible, onDismiss, onSaved }: SettingsDialogPr
     <ModalDialog visible={visible} title={settingsTexts.title} onDismiss={onDismiss} style={styles.dialog}>
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-          <TextInput
-            mode="outlined"
-            label={settingsTexts.server}
-            accessibilityLabel={settingsTexts.server}
-            value={serverText}
-            onChangeText={setServerText}
-            // The phone's URL keyboard; in the browser a plain text field, since the address is host:port,
-            // not a URL, and a URL field would flag it as invalid.
-            keyboardType={Platform.OS === 'web' ? 'default' : 'url'}
-            autoCapitalize="none"
-            autoCorrect={false}
-            multiline={false}
-            numberOfLines={1}
-          />
-          <TextInput
-            mode="outlined"
-            label={settingsTexts.message}
-            accessibilityLabel={settingsTexts.message}
-            value={messageText}
-            onChangeText={setMessageText}
-            multiline
-            numberOfLines={3}
-            contentStyle={styles.messageText}
-          />
+          <View>
+            <TextInput
+              mode="outlined"
+              label={settingsTexts.server}
+              accessibilityLabel={settingsTexts.server}
+              value={serverText}
+              onChangeText={(text) => {
+                setServerText(text);
+                setServerRefused(null);
+              }}
+              // The phone's URL keyboard; in the browser a plain text field, since the address is host:port,
+              // not a URL, and a URL field would flag it as invalid.
+              keyboardType={Platform.OS === 'web' ? 'default' : 'url'}
+              autoCapitalize="none"
+              autoCorrect={false}
+              multiline={false}
+              numberOfLines={1}
+              error={serverRefused !== null}
+            />
+            {serverRefused !== null ? (
+              <Announced text={addressProblemTexts[serverRefused]}>
+                <HelperText type="error" testID="server-refused" style={styles.arabic}>
+                  {isolateRuns(addressProblemTexts[serverRefused])}
+                </HelperText>
+              </Announced>
+            ) : null}
+          </View>
+          <View>
+            <TextInput
+              mode="outlined"
+              label={settingsTexts.message}
+              accessibilityLabel={settingsTexts.message}
+              value={messageText}
+              onChangeText={(text) => {
+                setMessageText(text);
+                setMessageRefused(false);
+              }}
+              multiline
+              numberOfLines={3}
+              contentStyle={styles.messageText}
+              error={messageOver}
+            />
+            <HelperText type={messageOver ? 'error' : 'info'} testID="message-count" style={styles.arabic}>
+              {isolateRuns(messageRefused ? settingsTexts.messageTooLong : settingsTexts.messageCount(messageChars))}
+            </HelperText>
+          </View>
           <View>
             <TextInput
               mode="outlined"
@@ -97,9 +136,11 @@ export function SettingsDialog({ visible, onDismiss, onSaved }: SettingsDialogPr
               }
             />
             {tokenRefused ? (
-              <HelperText type="error" accessibilityLiveRegion="polite" testID="token-refused">
-                {settingsTexts.invalidToken}
-              </HelperText>
+              <Announced text={settingsTexts.invalidToken}>
+                <HelperText type="error" testID="token-refused">
+                  {settingsTexts.invalidToken}
+                </HelperText>
+              </Announced>
             ) : null}
           </View>
           <View style={styles.deviceLine}>
@@ -110,6 +151,14 @@ export function SettingsDialog({ visible, onDismiss, onSaved }: SettingsDialogPr
           </View>
         </ScrollView>
       </Dialog.ScrollArea>
+      {/* Beside the buttons, where the press was: the dialog stays open, and this says why. */}
+      {notStored !== null ? (
+        <Announced text={settingsTexts.notStored(notStored)}>
+          <HelperText type="error" testID="settings-not-stored" style={[styles.arabic, styles.notStored]}>
+            {settingsTexts.notStored(notStored)}
+          </HelperText>
+        </Announced>
+      ) : null}
       <Dialog.Actions>
         <Button mode="text" onPress={onDismiss} contentStyle={targets.buttonContent}>
           {settingsTexts.cancel}
@@ -142,5 +191,8 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   deviceLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  notStored: { paddingHorizontal: 24 },
   beforeAdornment: { marginRight: 56 + 4 },
+  // An Arabic sentence with figures or Latin words in it keeps its order inside the left-to-right layout.
+  arabic: { writingDirection: 'rtl', textAlign: 'left' },
 });

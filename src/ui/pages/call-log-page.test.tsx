@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { APP_NOT_RUN, CallRecord, encodeCallRecord } from '../../core/call-record';
+import { APP_NOT_RUN, CallRecord, STORE_UNREAD, encodeCallRecord } from '../../core/call-record';
 import type { HttpResponse, HttpTransport } from '../../core/ports';
 import type { ServerOutcome } from '../../core/server-notification';
 import { attachedHome, makeFixture } from '../../../test-support/fixture';
@@ -206,6 +206,40 @@ describe('sending again', () => {
     await waitFor(() => expect(screen.getByTestId('resend-all-result')).toHaveTextContent('أُعيد إرسال 1 من 2'));
     // One left to send; the blacklisted one is not counted.
     expect(screen.getByRole('button', { name: /إعادة إرسال الفاشلة \(1\)$/ })).toBeEnabled();
+  });
+
+  it('an entry whose number is on the blacklist offers no resend and says why, following the blacklist', async () => {
+    const { home } = await withLog([failed('0200'), failed('0300')]);
+    await act(async () => void (await home.addToBlacklist('0200')));
+    const [listed, other] = screen.getAllByTestId('call-entry');
+    expect(within(listed).queryByRole('button', { name: /^إعادة الإرسال /u })).toBeNull();
+    // Drawn under the time, and read in the entry's name.
+    expect(within(listed).getByTestId('resend-refused', { includeHiddenElements: true })).toHaveTextContent(
+      'الرقم في القائمة السوداء: لا يُعاد إرساله',
+    );
+    expect(within(listed).getByTestId('call-entry-name').props.accessibilityLabel).toContain(
+      'الرقم في القائمة السوداء: لا يُعاد إرساله',
+    );
+    // What its attempt got still shows.
+    expect(within(listed).getByTestId('call-outcome', { includeHiddenElements: true })).toHaveTextContent(
+      'رُفض الاتصال أو تعذّر الوصول',
+    );
+    expect(within(other).getByRole('button', { name: /^إعادة الإرسال /u })).toBeEnabled();
+    await act(async () => void (await home.removeFromBlacklistAt(0)));
+    expect(
+      within(screen.getAllByTestId('call-entry')[0]).getByRole('button', { name: /^إعادة الإرسال /u }),
+    ).toBeEnabled();
+    expect(screen.queryByTestId('resend-refused')).toBeNull();
+  });
+
+  it('a call kept while the stored settings could not be read says so, and can be sent once they are', async () => {
+    const kept = new CallRecord('0300', new Date(2024, 2, 7, 14, 5, 9), false, null, STORE_UNREAD);
+    await withLog([kept]);
+    const entry = screen.getByTestId('call-entry');
+    expect(within(entry).getByTestId('call-outcome', { includeHiddenElements: true })).toHaveTextContent(
+      'لم يُرسل: تعذّرت قراءة إعدادات التطبيق المحفوظة حين وصلت المكالمة',
+    );
+    expect(within(entry).getByRole('button', { name: /^إعادة الإرسال /u })).toBeEnabled();
   });
 
   it('"resend all" is not shown while every entry was delivered, and says where a run stopped', async () => {

@@ -161,11 +161,14 @@ const focusableByScript = webOnly ? { tabIndex: -1 as const } : {};
 const CallEntry = memo(function CallEntry({ record }: { record: CallRecord }) {
   const home = useHome();
   const signal = useSignalColors();
-  const inFlightField = useCallback((current: HomeState) => [current.callLog.isResending(record)] as const, [record]);
-  const [inFlight] = useStateSelection(inFlightField);
+  const resendFields = useCallback(
+    (current: HomeState) => [current.callLog.isResending(record), current.callLog.resendRefusal(record)] as const,
+    [record],
+  );
+  const [inFlight, refusal] = useStateSelection(resendFields);
   const call = useRef<View>(null);
   const resend = useRef<View>(null);
-  const name = entryName(record, inFlight);
+  const name = entryName(record, inFlight, refusal === 'blacklisted' ? callLogTexts.blacklisted : null);
   useEffect(() => {
     const wanted = resentFocus;
     if (wanted === null || wanted.number !== record.number || wanted.at !== record.timestamp.getTime()) return;
@@ -195,17 +198,26 @@ const CallEntry = memo(function CallEntry({ record }: { record: CallRecord }) {
             </Text>
           </View>
           {record.sent ? null : (
-            <View style={styles.resendLine}>
-              <ResendButton
-                ref={resend}
-                record={record}
-                inFlight={inFlight}
-                onPress={() => {
-                  resentFocus = { number: record.number, at: record.timestamp.getTime() };
-                  void home.resendCall(record);
-                }}
-              />
+            <View style={[styles.resendLine, refusal !== null && styles.noResend]}>
+              {refusal === null ? (
+                <ResendButton
+                  ref={resend}
+                  record={record}
+                  inFlight={inFlight}
+                  onPress={() => {
+                    resentFocus = { number: record.number, at: record.timestamp.getTime() };
+                    void home.resendCall(record);
+                  }}
+                />
+              ) : null}
               <Outcome record={record} inFlight={inFlight} />
+              {refusal === 'blacklisted' ? (
+                <View style={styles.flexText} {...summedUp}>
+                  <Text variant="bodySmall" style={styles.arabic} testID="resend-refused">
+                    {callLogTexts.blacklisted}
+                  </Text>
+                </View>
+              ) : null}
             </View>
           )}
         </View>
@@ -378,7 +390,8 @@ const styles = StyleSheet.create({
   mark: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', marginRight: 2 },
   entryText: { flexGrow: 1, flexShrink: 1 },
   // The button's icon stands under the text's start; the button's own box reaches out beside it.
-  resendLine: { flexDirection: 'row', alignItems: 'center', gap: 4, marginLeft: -15 },
+  resendLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 4, marginLeft: -15 },
+  noResend: { marginLeft: 0 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: TARGET_GAP, marginLeft: 'auto' },
   resendAll: {
     flexDirection: 'row',
@@ -391,4 +404,6 @@ const styles = StyleSheet.create({
   },
   lostRings: { paddingHorizontal: 16, paddingBottom: 8, writingDirection: 'rtl', textAlign: 'left' },
   flexText: { flexShrink: 1 },
+  // An Arabic sentence keeps its stops in place inside the left-to-right layout.
+  arabic: { writingDirection: 'rtl', textAlign: 'left' },
 });
