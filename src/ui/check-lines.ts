@@ -29,6 +29,18 @@ function linesOf(
   );
 }
 
+/** The lines for the snapshot (none yet when null) and the home state as it is now. */
+const homeLinesOf = (snapshot: MonitoringCheckSnapshot | null, home: HomeState): CheckLine[] | null =>
+  snapshot === null
+    ? null
+    : linesOf(
+        snapshot,
+        home.settings.serverAddress,
+        home.callLog.records,
+        home.callLog.storedLogServer,
+        home.callLog.storedDeliveredServer,
+      );
+
 const checkFields = (home: HomeState) =>
   [
     home.settings.serverAddress,
@@ -64,16 +76,7 @@ export function useProblemCount(check: MonitoringCheck | null): number {
   const snapshot = useSyncExternalStore(check?.subscribe ?? noCheck, check?.getSnapshot ?? noSnapshot);
   const count = useCallback(
     (home: HomeState) => {
-      const lines =
-        snapshot === null
-          ? null
-          : linesOf(
-              snapshot,
-              home.settings.serverAddress,
-              home.callLog.records,
-              home.callLog.storedLogServer,
-              home.callLog.storedDeliveredServer,
-            );
+      const lines = homeLinesOf(snapshot, home);
       return [lines?.filter((line) => !line.ok).length ?? 0] as const;
     },
     [snapshot],
@@ -98,16 +101,7 @@ export function useReadiness(check: MonitoringCheck | null): Readiness | null {
   const snapshot = useSyncExternalStore(check?.subscribe ?? noCheck, check?.getSnapshot ?? noSnapshot);
   const select = useCallback(
     (home: HomeState): readonly [Readiness | null] => {
-      const lines =
-        snapshot === null
-          ? null
-          : linesOf(
-              snapshot,
-              home.settings.serverAddress,
-              home.callLog.records,
-              home.callLog.storedLogServer,
-              home.callLog.storedDeliveredServer,
-            );
+      const lines = homeLinesOf(snapshot, home);
       return lines === null ? PENDING : [readinessOf(lines)];
     },
     [snapshot],
