@@ -193,11 +193,6 @@ export class Settings {
     this.deps.changed();
   }
 
-  /** Whether the token in memory is the stored one: until it is, a request reads it first. */
-  get tokenLoaded(): boolean {
-    return this.tokenKnown;
-  }
-
   /**
    * One try at reading the stored token; never fails. One that cannot be read
    * is reported (never its value) and read again before the next request.
