@@ -3,8 +3,8 @@
 import type { HttpTransport } from './ports';
 import {
   NOTIFICATION_TIME_LIMIT_MS,
-  buildNotificationUrl,
   exchangeWithin,
+  notificationUrl,
   requestHeaders,
   type ServerOutcome,
 } from './server-notification';
@@ -22,7 +22,7 @@ export async function testServerConnection(
   serverAddress: string,
   { timeLimitMs = NOTIFICATION_TIME_LIMIT_MS, token }: { timeLimitMs?: number; token?: string } = {},
 ): Promise<ConnectionTestResult> {
-  const url = buildNotificationUrl(serverAddress);
+  const url = notificationUrl(serverAddress);
   if (url === null) return { kind: 'unparsable' };
   const headers = requestHeaders(token).other;
   return exchangeWithin(

@@ -3,7 +3,7 @@
 // the field would end up inside the URL ("http://http//...", a name lookup for
 // a host called "http"). The field takes a leading "http://" off and refuses
 // what the phone cannot send; the monitoring check says the same of a stored one.
-import { buildNotificationUrl } from './server-notification';
+import { notificationUrl } from './server-notification';
 
 /**
  * Why the phone cannot post to an address as it stands. 'http' is only ever
@@ -29,6 +29,6 @@ export function addressProblem(address: string): AddressProblem | null {
   if (HTTPS_PREFIX.test(address)) return 'https';
   if (SCHEME_PREFIX.test(address)) return 'scheme';
   if (AFTER_HOST.test(address)) return 'path';
-  if (address === '' || buildNotificationUrl(address) === null) return 'unparsable';
+  if (address === '' || notificationUrl(address) === null) return 'unparsable';
   return null;
 }

@@ -24,9 +24,12 @@ export function buildNotificationUrl(serverAddress: string): URL | null {
 // The address changes only when the operator saves the settings, and parsing
 // it on every call costs 30 µs of the call path in Node (its median 1.30 of a
 // plain POST against 1.15 with it parsed once): parsed again only when it changes.
+// The monitoring check weighs the same address on every change of the state,
+// so it reads it here too.
 let parsed: { address: string; url: URL | null } | null = null;
 
-function notificationUrl(serverAddress: string): URL | null {
+/** `buildNotificationUrl`, parsed once for the address last asked about; the URL is shared, so never changed. */
+export function notificationUrl(serverAddress: string): URL | null {
   if (parsed?.address !== serverAddress) parsed = { address: serverAddress, url: buildNotificationUrl(serverAddress) };
   return parsed.url;
 }
