@@ -40,9 +40,9 @@ public final class PowerManager {
   public static final String ACTION_DEVICE_IDLE_MODE_CHANGED = "android.os.action.DEVICE_IDLE_MODE_CHANGED"; // API 23
   public static final String ACTION_DEVICE_LIGHT_IDLE_MODE_CHANGED = "android.os.action.LIGHT_DEVICE_IDLE_MODE_CHANGED"; // API 33
   public static final String ACTION_LOW_POWER_STANDBY_ENABLED_CHANGED = "android.os.action.LOW_POWER_STANDBY_ENABLED_CHANGED"; // API 33
-  public static final String ACTION_LOW_POWER_STANDBY_POLICY_CHANGED = "android.os.action.LOW_POWER_STANDBY_POLICY_CHANGED"; // API 35
+  public static final String ACTION_LOW_POWER_STANDBY_POLICY_CHANGED = "android.os.action.LOW_POWER_STANDBY_POLICY_CHANGED"; // API 34
   public static final String ACTION_POWER_SAVE_MODE_CHANGED = "android.os.action.POWER_SAVE_MODE_CHANGED"; // API 21
-  public static final String FEATURE_WAKE_ON_LAN_IN_LOW_POWER_STANDBY = "com.android.lowpowerstandby.WAKE_ON_LAN"; // API 35
+  public static final String FEATURE_WAKE_ON_LAN_IN_LOW_POWER_STANDBY = "com.android.lowpowerstandby.WAKE_ON_LAN"; // API 34
   @Deprecated public static final int FULL_WAKE_LOCK = 26; // API 1
   public static final int LOCATION_MODE_ALL_DISABLED_WHEN_SCREEN_OFF = 2; // API 28
   public static final int LOCATION_MODE_FOREGROUND_ONLY = 3; // API 28
@@ -83,11 +83,11 @@ public final class PowerManager {
     public void release() { throw new RuntimeException("Stub!"); } // API 1
     public void release(int p0) { throw new RuntimeException("Stub!"); } // API 21
     public void setReferenceCounted(boolean p0) { throw new RuntimeException("Stub!"); } // API 1
-    public void setStateListener(@NonNull java.util.concurrent.Executor p0, @Nullable android.os.PowerManager.WakeLockStateListener p1) { throw new RuntimeException("Stub!"); } // API 35
+    public void setStateListener(@NonNull java.util.concurrent.Executor p0, @Nullable android.os.PowerManager.WakeLockStateListener p1) { throw new RuntimeException("Stub!"); } // API 33
     public void setWorkSource(android.os.WorkSource p0) { throw new RuntimeException("Stub!"); } // API 5
   }
 
-  public static interface WakeLockStateListener { // API 35
-    public void onStateChanged(boolean p0); // API 35
+  public static interface WakeLockStateListener { // API 33
+    public void onStateChanged(boolean p0); // API 33
   }
 }

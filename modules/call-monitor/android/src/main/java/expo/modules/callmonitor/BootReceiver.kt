@@ -16,7 +16,6 @@ import expo.modules.callmonitor.decisions.systemStartAction
  */
 class BootReceiver : BroadcastReceiver() {
   override fun onReceive(context: Context, intent: Intent) {
-    RingJournalStore.foldEarlyRings(context)
     val config = ServiceSettings.config(context)
     val starts = startsOnSystemEvent(
       intent.action,

@@ -83,9 +83,12 @@ internal object RingJournalStore {
     inHand.clear()
   }
 
-  /** Folds the early journal into the ordinary one (only once the user has unlocked); gives the ordinary one's file. */
+  /**
+   * Folds the early journal into the ordinary one (only once the user has unlocked); gives the ordinary one's file.
+   * take, hasWaiting and numberless go through it, so rings kept before the first unlock join at the first of them after it.
+   */
   @Synchronized
-  fun foldEarlyRings(context: Context): SharedPreferences {
+  private fun foldEarlyRings(context: Context): SharedPreferences {
     val prefs = prefs(context, early = false)
     val earlyPrefs = prefs(context, early = true)
     val early = earlyPrefs.getString(KEY, null) ?: return prefs
