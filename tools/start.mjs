@@ -37,21 +37,12 @@ const { serverModule, pageDir } = await buildReceiver(path.join(root, 'receiver'
 const receiverProgram = await import(pathToFileURL(serverModule).href);
 const command = 'npm start';
 let receiver;
+// The settings' fault (a UsageError) has a message of its own; a listen error's names the port.
+let settings = { host: '127.0.0.1', port: 5050 };
 try {
-  receiver = await receiverProgram.launch({
-    argv: process.argv.slice(2),
-    env: process.env,
-    pageDir,
-    command,
-    flags: ['--no-build'],
-  });
+  settings = receiverProgram.receiverSettings(process.argv.slice(2), process.env, { command, flags: ['--no-build'] });
+  receiver = await receiverProgram.launch({ settings, pageDir });
 } catch (error) {
-  let settings = { host: '127.0.0.1', port: 5050 };
-  try {
-    settings = receiverProgram.receiverSettings(process.argv.slice(2), process.env, { command, flags: ['--no-build'] });
-  } catch {
-    // The settings themselves were the fault: launch's own message says which.
-  }
   fail(
     `${error instanceof receiverProgram.UsageError ? '' : 'desk receiver: '}${receiverProgram.launchFailureText(error, { ...settings, command })}`,
   );

@@ -37,12 +37,13 @@ export function cardId(call: CallView): string {
   return call.key ?? `#${call.number}`;
 }
 
-function withCustomer(call: CallView, key: string, customer: Customer | null): CallView {
-  return call.key === key ? { ...call, customer } : call;
-}
-
-function withLabel(call: CallView, address: string, label: string | null): CallView {
-  return call.phone === address ? { ...call, phoneLabel: label } : call;
+/** Every call on the screen (the cards' and the list's) through `update`. */
+function withEveryCall(state: DeskState, update: (call: CallView) => CallView): DeskState {
+  return {
+    ...state,
+    cards: state.cards.map((card) => ({ ...card, call: update(card.call) })),
+    history: { ...state.history, rows: state.history.rows.map(update) },
+  };
 }
 
 export function deskReducer(state: DeskState, action: DeskAction): DeskState {
@@ -75,19 +76,11 @@ export function deskReducer(state: DeskState, action: DeskAction): DeskState {
       return { ...state, cards: [] };
     case 'customer': {
       const { key, customer } = action;
-      return {
-        ...state,
-        cards: state.cards.map((card) => ({ ...card, call: withCustomer(card.call, key, customer) })),
-        history: { ...state.history, rows: state.history.rows.map((row) => withCustomer(row, key, customer)) },
-      };
+      return withEveryCall(state, (call) => (call.key === key ? { ...call, customer } : call));
     }
     case 'phone': {
       const { address, label } = action;
-      return {
-        ...state,
-        cards: state.cards.map((card) => ({ ...card, call: withLabel(card.call, address, label) })),
-        history: { ...state.history, rows: state.history.rows.map((row) => withLabel(row, address, label)) },
-      };
+      return withEveryCall(state, (call) => (call.phone === address ? { ...call, phoneLabel: label } : call));
     }
     case 'connection':
       return state.connection === action.state ? state : { ...state, connection: action.state };

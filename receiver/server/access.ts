@@ -38,3 +38,9 @@ export function bearerToken(header: string | undefined): string | null {
   if (header === undefined) return null;
   return /^Bearer +(\S+)$/i.exec(header)?.[1] ?? null;
 }
+
+/** A request URL's path, without its query. */
+export function pathOf(url: string): string {
+  const query = url.indexOf('?');
+  return query === -1 ? url : url.slice(0, query);
+}

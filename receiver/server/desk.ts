@@ -9,7 +9,7 @@ import session from '@fastify/session';
 import sse from '@fastify/sse';
 import fastifyStatic from '@fastify/static';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isLoopbackAddress, isLoopbackHost, sameSecret } from './access';
+import { isLoopbackAddress, isLoopbackHost, pathOf, sameSecret } from './access';
 import { csvStream } from './csv';
 import type { DeskEvent, DeskEvents } from './events';
 import { loginPage, refusedPage } from './gate-pages';
@@ -70,7 +70,7 @@ export async function deskRoutes(app: FastifyInstance, options: DeskOptions) {
   };
 
   app.addHook('onRequest', async (request, reply) => {
-    const path = request.url.split('?')[0];
+    const path = pathOf(request.url);
     if (path === '/login' && deskPassword !== undefined) return checkOrigin(request, reply);
     if (visitor(request) === 'stranger') {
       if (path === '/' && request.method === 'GET') {
@@ -91,8 +91,7 @@ export async function deskRoutes(app: FastifyInstance, options: DeskOptions) {
       return reply.code(503).header('Retry-After', '5').send({ error: 'the database is not available' });
     }
     const status = error.statusCode ?? 500;
-    if (status >= 500)
-      request.log.error(`desk: ${request.method} ${request.url.split('?')[0]} failed: ${error.message}`);
+    if (status >= 500) request.log.error(`desk: ${request.method} ${pathOf(request.url)} failed: ${error.message}`);
     return reply.code(status).send({ error: status >= 500 ? 'internal error' : error.message });
   });
 
@@ -250,6 +249,6 @@ async function checkOrigin(request: FastifyRequest, reply: FastifyReply) {
   if (request.method === 'GET' || request.method === 'HEAD') return;
   const origin = request.headers.origin;
   if (origin !== undefined && request.headers.host !== undefined && origin === `http://${request.headers.host}`) return;
-  request.log.info(`desk: refused ${request.method} ${request.url.split('?')[0]} from another origin`);
+  request.log.info(`desk: refused ${request.method} ${pathOf(request.url)} from another origin`);
   return reply.code(403).send({ error: 'this page only' });
 }

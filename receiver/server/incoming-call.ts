@@ -5,7 +5,7 @@
 // is one line on the terminal.
 import cors from '@fastify/cors';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bearerToken, phoneAddress, sameSecret } from './access';
+import { bearerToken, pathOf, phoneAddress, sameSecret } from './access';
 import type { DeskEvents } from './events';
 import { loggedText } from './log';
 import { StoreUnavailableError, type Store } from './store/store';
@@ -134,9 +134,4 @@ function reasonOf(error: FastifyError): string {
     default:
       return error.message;
   }
-}
-
-function pathOf(url: string): string {
-  const query = url.indexOf('?');
-  return query === -1 ? url : url.slice(0, query);
 }

@@ -29,18 +29,12 @@ export function defaultDatabasePath(): string {
 }
 
 /**
- * Starts the receiver from a command line; throws a UsageError (a setting),
- * a StoreRefusedError (the database file) or a listen error, each with a
+ * Starts the receiver with its settings (from receiverSettings); throws a
+ * StoreRefusedError (the database file) or a listen error, each with a
  * message for the person, and leaves nothing running when it throws.
  */
-export async function launch(options: {
-  argv: readonly string[];
-  env: Record<string, string | undefined>;
-  pageDir: string;
-  command?: string;
-  flags?: readonly string[];
-}): Promise<RunningReceiver> {
-  const settings = receiverSettings(options.argv, options.env, options);
+export async function launch(options: { settings: ReceiverSettings; pageDir: string }): Promise<RunningReceiver> {
+  const { settings } = options;
   const dbPath = path.resolve(settings.db ?? defaultDatabasePath());
   try {
     mkdirSync(path.dirname(dbPath), { recursive: true });
@@ -136,7 +130,7 @@ export async function main(pageDir: string): Promise<void> {
   let settings: ReceiverSettings | undefined;
   try {
     settings = receiverSettings(process.argv.slice(2), process.env);
-    const running = await launch({ argv: process.argv.slice(2), env: process.env, pageDir });
+    const running = await launch({ settings, pageDir });
     const stop = () => void running.close().then(() => process.exit(0));
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);
