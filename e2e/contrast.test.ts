@@ -15,6 +15,7 @@ import {
   savedBar,
   setServerAddress,
   settingsButton,
+  startMonitoring,
   useBench,
   waitForStill,
 } from './support';
@@ -143,8 +144,7 @@ describe('contrast of the rendered page', () => {
       await page.waitForFunction(() => document.fonts.status === 'loaded');
       await home(page).getByTestId('readiness-summary').waitFor();
       await measure(stopped, theme);
-      await page.getByRole('button', { name: 'تشغيل', exact: true }).click();
-      await home(page).getByText('النظام يعمل').waitFor();
+      await startMonitoring(page);
       await home(page).getByTestId('health-sound-lines').click();
       await home(page).getByTestId('health-service').getByTestId('health-ok').waitFor();
       await waitForStill(page); // the status circle's 400 ms change has ended

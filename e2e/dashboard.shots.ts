@@ -2,7 +2,7 @@
 // person to look at (npm run shots; SHOTS_DIR, default /tmp/shots).
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { openSettings, savedBar, useBench, waitForStill } from './support';
+import { openSettings, savedBar, startMonitoring, useBench, waitForStill } from './support';
 
 const SHOTS_DIR = process.env.SHOTS_DIR ?? '/tmp/shots';
 
@@ -26,8 +26,7 @@ describe('screenshots', () => {
     await shoot('saved-light');
 
     await page.getByRole('button', { name: 'تغيير المظهر', exact: true }).click();
-    await page.getByRole('button', { name: 'تشغيل' }).click();
-    await page.getByText('النظام يعمل').waitFor();
+    await startMonitoring(page);
     await shoot('dashboard-dark');
     await openSettings(page);
     await shoot('settings-dark');

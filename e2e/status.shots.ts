@@ -10,6 +10,7 @@ import {
   savedBar,
   setServerAddress,
   simulateCall,
+  startMonitoring,
   useBench,
   waitForStill,
 } from './support';
@@ -31,8 +32,7 @@ describe('status card pictures', () => {
     await page.waitForFunction(() => document.fonts.status === 'loaded');
     orders.status = 404;
     await setServerAddress(page, orders.address);
-    await page.getByRole('button', { name: 'تشغيل', exact: true }).click();
-    await page.getByTestId('page-home').getByText('النظام يعمل').waitFor();
+    await startMonitoring(page);
     await simulateCall(page, '0100');
     const home = page.getByTestId('page-home');
     await home.getByTestId('readiness-problem').waitFor();

@@ -232,6 +232,12 @@ export async function setServerAddress(page: Page, address: string, expectSaved 
   if (expectSaved) await page.getByLabel('IP:Port للسيرفر').waitFor({ state: 'hidden' });
 }
 
+/** Starts monitoring by the dashboard's button and waits until the status says it runs. */
+export async function startMonitoring(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'تشغيل', exact: true }).click();
+  await page.getByTestId('page-home').getByText('النظام يعمل').waitFor();
+}
+
 /** Delivers one method call on the simulated phone-event channel; resolves with the reply. */
 export function phoneEvent(page: Page, method: string, argument?: unknown): Promise<unknown> {
   return page.evaluate(

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { CallRecord, encodeCallRecord } from '../src/core/call-record';
 import type { WebPlatformApi } from '../src/platform/web/web-platform';
-import { goToPage, restartWithStorage, settingsButton, useBench } from './support';
+import { goToPage, restartWithStorage, settingsButton, startMonitoring, useBench } from './support';
 
 const SHOTS_DIR = process.env.SHOTS_DIR ?? '/tmp/shots';
 const MIN_TARGET = 48;
@@ -117,8 +117,7 @@ describe('targets, zoom and width', () => {
     );
     // A maker with guidance, so the battery line has its button too.
     await setManufacturer(page, 'Xiaomi');
-    await page.getByRole('button', { name: 'تشغيل', exact: true }).click();
-    await home(page).getByText('النظام يعمل').waitFor();
+    await startMonitoring(page);
     await home(page).getByTestId('health-sound-lines').click();
     await home(page).getByTestId('health-maker-settings').waitFor();
     const rows: Measured[] = [measure('dashboard', await targets(page))];
