@@ -15,12 +15,12 @@ import {
   savedBar,
   setServerAddress,
   settingsButton,
+  SHOTS_DIR,
   startMonitoring,
   useBench,
+  waitForFonts,
   waitForStill,
 } from './support';
-
-const SHOTS_DIR = process.env.SHOTS_DIR ?? '/tmp/shots';
 
 type Need = 'text' | 'large' | 'mark';
 const needed: Record<Need, number> = { text: 4.5, large: 3, mark: 3 };
@@ -141,7 +141,7 @@ describe('contrast of the rendered page', () => {
         },
         { clear: true },
       );
-      await page.waitForFunction(() => document.fonts.status === 'loaded');
+      await waitForFonts(page);
       await home(page).getByTestId('readiness-summary').waitFor();
       await measure(stopped, theme);
       await startMonitoring(page);

@@ -9,9 +9,16 @@ import type { Page } from 'playwright-core';
 
 import { CallRecord, STORE_UNREAD, encodeCallRecord } from '../src/core/call-record';
 import { axeFindings } from './axe';
-import { goToPage, openSettings, restartWithStorage, settingsButton, useBench, waitForStill } from './support';
-
-const SHOTS_DIR = process.env.SHOTS_DIR ?? '/tmp/shots';
+import {
+  goToPage,
+  openSettings,
+  restartWithStorage,
+  settingsButton,
+  SHOTS_DIR,
+  useBench,
+  waitForFonts,
+  waitForStill,
+} from './support';
 
 /** From its first script on, the page's storage throws as a full one does while `window.storageFull` is set. */
 function fullWhenTold() {
@@ -57,7 +64,7 @@ describe('notes and refusals', () => {
         },
         { clear: true },
       );
-      await page.waitForFunction(() => document.fonts.status === 'loaded');
+      await waitForFonts(page);
       const look = async (name: string) => {
         await page.mouse.move(1, viewport.height / 2);
         await waitForStill(page);

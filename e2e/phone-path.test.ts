@@ -10,9 +10,18 @@ import type { SimulatedCheckName } from '../src/platform/web/simulated-device-ch
 import type { WebPlatformApi } from '../src/platform/web/web-platform';
 import { notifiedNumber } from '../test-support/ordering-server';
 import { axeFindings } from './axe';
-import { goToPage, resizeTo, setServerAddress, useBench, waitForApp, waitForStill, waitForText } from './support';
+import {
+  goToPage,
+  resizeTo,
+  setServerAddress,
+  SHOTS_DIR,
+  useBench,
+  waitForApp,
+  waitForFonts,
+  waitForStill,
+  waitForText,
+} from './support';
 
-const SHOTS_DIR = process.env.SHOTS_DIR ?? '/tmp/shots';
 const MINUTE = 60_000;
 const NOT_RUN = 'لم يسمح الهاتف للتطبيق بالعمل';
 
@@ -195,7 +204,7 @@ describe('the phone path', () => {
         })),
       );
       await restart(page);
-      await page.waitForFunction(() => document.fonts.status === 'loaded');
+      await waitForFonts(page);
       await phonePathStates(page, 12, 'denied');
       await line(page, 'health-local-network').getByTestId('health-problem').waitFor();
       const findings = await axeFindings(page, 'dashboard');

@@ -9,13 +9,14 @@ import {
   restartWithStorage,
   savedBar,
   setServerAddress,
+  SHOTS_DIR,
   simulateCall,
   startMonitoring,
   useBench,
+  waitForFonts,
   waitForStill,
 } from './support';
 
-const SHOTS_DIR = process.env.SHOTS_DIR ?? '/tmp/shots';
 const windows = [
   ['phone', { width: 412, height: 860 }],
   ['small', { width: 360, height: 640 }],
@@ -29,7 +30,7 @@ describe('status card pictures', () => {
     const { page, orders } = bench;
     mkdirSync(SHOTS_DIR, { recursive: true });
     await restartWithStorage(page, { dark_mode: theme === 'dark' ? 'true' : 'false' }, { clear: true });
-    await page.waitForFunction(() => document.fonts.status === 'loaded');
+    await waitForFonts(page);
     orders.status = 404;
     await setServerAddress(page, orders.address);
     await startMonitoring(page);

@@ -13,6 +13,9 @@ import { chromiumArgs, locateChromium } from './chromium';
 
 export const DIST_DIR = path.resolve(__dirname, '..', 'dist');
 
+/** Where pictures and measured tables for a person to look at are written. */
+export const SHOTS_DIR = process.env.SHOTS_DIR ?? '/tmp/shots';
+
 export async function launchBrowser(): Promise<Browser> {
   const found = locateChromium();
   if (found.error !== undefined) throw new Error(found.error);
@@ -85,6 +88,11 @@ export async function openApp(
 /** Waits until the home screen is drawn. */
 export async function waitForApp(page: Page): Promise<void> {
   await page.getByTestId('status-text').waitFor({ state: 'visible' });
+}
+
+/** Waits until the page's fonts have loaded, so that a picture or a measurement shows the text as drawn. */
+export async function waitForFonts(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.fonts.status === 'loaded');
 }
 
 /**

@@ -9,9 +9,16 @@ import type { Page } from 'playwright-core';
 
 import { CallRecord, encodeCallRecord } from '../src/core/call-record';
 import type { WebPlatformApi } from '../src/platform/web/web-platform';
-import { goToPage, restartWithStorage, settingsButton, startMonitoring, useBench } from './support';
+import {
+  goToPage,
+  restartWithStorage,
+  settingsButton,
+  SHOTS_DIR,
+  startMonitoring,
+  useBench,
+  waitForFonts,
+} from './support';
 
-const SHOTS_DIR = process.env.SHOTS_DIR ?? '/tmp/shots';
 const MIN_TARGET = 48;
 const MIN_GAP = 8;
 
@@ -162,7 +169,7 @@ describe('targets, zoom and width', () => {
     const { page } = bench;
     await restartWithStorage(page, { call_log: storedLog(Date.now()) }, { clear: true });
     await page.setViewportSize({ width: 180, height: 320 });
-    await page.waitForFunction(() => document.fonts.status === 'loaded');
+    await waitForFonts(page);
     /** Each figure's text in the scope, with whether it is cut and on how many lines it is drawn. */
     const figures = (scope: ReturnType<Page['getByTestId']>, pattern: RegExp) =>
       scope.evaluateAll((elements, source) => {
