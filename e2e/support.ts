@@ -5,7 +5,7 @@
 // is aborted.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import type { WebPlatformApi } from '../src/platform/web/web-platform';
 import { serveStatic } from '../tools/static-server.mjs';
 import { startTestOrderingServer, type TestOrderingServer } from '../test-support/ordering-server';
@@ -198,6 +198,21 @@ export async function waitForStill(page: Page, { quietMs = 150, timeoutMs = 10_0
 export async function resizeTo(page: Page, size: { width: number; height: number }): Promise<void> {
   await page.setViewportSize(size);
   await waitForStill(page);
+}
+
+/** Where across the page the surface under `element` lies: the nearest of it and its ancestors with a background. */
+export async function surfaceBox(element: Locator): Promise<{ x: number; width: number }> {
+  const box = await element.evaluate((el) => {
+    for (let at: Element | null = el; at !== null; at = at.parentElement) {
+      if (getComputedStyle(at).backgroundColor !== 'rgba(0, 0, 0, 0)') {
+        const r = at.getBoundingClientRect();
+        return { x: r.x, width: r.width };
+      }
+    }
+    return null;
+  });
+  if (box === null) throw new Error('nothing under the element has a background');
+  return box;
 }
 
 /** Waits until some element with this testID shows exactly this text (pages kept hidden carry testIDs too). */

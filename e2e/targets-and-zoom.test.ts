@@ -15,6 +15,7 @@ import {
   settingsButton,
   SHOTS_DIR,
   startMonitoring,
+  surfaceBox,
   useBench,
   waitForFonts,
 } from './support';
@@ -249,16 +250,7 @@ describe('targets, zoom and width', () => {
     ]) {
       await open();
       await dialog(page).waitFor();
-      const box = (await dialog(page).evaluate((el) => {
-        // The dialog's surface: the nearest box with a background.
-        for (let at: Element | null = el; at !== null; at = at.parentElement) {
-          if (getComputedStyle(at).backgroundColor !== 'rgba(0, 0, 0, 0)') {
-            const r = at.getBoundingClientRect();
-            return { x: r.x, width: r.width };
-          }
-        }
-        return null;
-      }))!;
+      const box = await surfaceBox(dialog(page));
       expect(box.width).toBeLessThanOrEqual(560);
       expect(Math.abs(box.x + box.width / 2 - 400)).toBeLessThanOrEqual(1);
       await page.keyboard.press('Escape');
