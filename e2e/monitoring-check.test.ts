@@ -10,12 +10,12 @@ import type { WebPlatformApi } from '../src/platform/web/web-platform';
 import { closedPort, startHttpServer } from '../test-support/ordering-server';
 import {
   resizeTo,
+  restartWithStorage,
   savedBar,
   setServerAddress,
   SHOTS_DIR,
   simulateCall,
   useBench,
-  waitForApp,
   waitForFonts,
   waitForStill,
 } from './support';
@@ -213,9 +213,7 @@ describe('monitoring check', () => {
     async (theme) => {
       const { page, orders } = bench;
       mkdirSync(SHOTS_DIR, { recursive: true });
-      await page.evaluate((dark) => localStorage.setItem('dark_mode', dark), theme === 'dark' ? 'true' : 'false');
-      await page.reload();
-      await waitForApp(page);
+      await restartWithStorage(page, { dark_mode: theme === 'dark' ? 'true' : 'false' }, { clear: false });
       await waitForFonts(page);
       const shoot = async (name: string) => {
         await check(page).scrollIntoViewIfNeeded();
