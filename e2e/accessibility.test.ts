@@ -1,10 +1,10 @@
 // What a keyboard and a screen reader meet: axe-core's WCAG rules and its
 // best practices on every page and dialog in both themes, the dialogs' focus,
 // one Tab stop per control, and a name for every entry and contact button.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { CallRecord, encodeCallRecord } from '../src/core/call-record';
+import { axeFindings } from './axe';
 import { goToPage, restartWithStorage, settingsButton, useBench, waitForStill } from './support';
 
 const stored = () => ({
@@ -16,20 +16,6 @@ const stored = () => ({
   ),
   ignored_numbers: JSON.stringify(['0100 555 6666']),
 });
-
-/** Every finding, of any impact, of the WCAG 2.x A and AA rules and the best practices, on what is shown. */
-async function axeFindings(page: Page, where: string): Promise<string[]> {
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
-    .analyze();
-  return results.violations.map(
-    (violation) =>
-      `${where}: ${violation.id} (${violation.impact}) ${violation.nodes
-        .slice(0, 3)
-        .map((node) => node.target.join(' '))
-        .join(' | ')}`,
-  );
-}
 
 const dialog = (page: Page) => page.getByRole('dialog');
 
@@ -54,29 +40,29 @@ describe('accessibility', () => {
     // Every line of the check drawn: the folded green ones too.
     const fold = page.getByTestId('page-home').getByTestId('health-sound-lines');
     if ((await fold.count()) > 0) await fold.click();
-    findings.push(...(await axeFindings(page, 'dashboard')));
+    findings.push(...(await axeFindings(page, 'dashboard', { everything: true })));
     await goToPage(page, 'السجل');
     await page.getByTestId('page-log').getByTestId('call-entry').first().waitFor();
-    findings.push(...(await axeFindings(page, 'call log')));
+    findings.push(...(await axeFindings(page, 'call log', { everything: true })));
     await page.getByTestId('page-log').getByText('مسح الكل').click();
     await dialog(page).waitFor();
     await waitForStill(page); // its entrance ended: axe reads the colours at rest
-    findings.push(...(await axeFindings(page, 'clear confirmation')));
+    findings.push(...(await axeFindings(page, 'clear confirmation', { everything: true })));
     await page.keyboard.press('Escape');
     await dialog(page).waitFor({ state: 'hidden' });
     await goToPage(page, 'إحصائيات');
     await page.getByTestId('page-stats').getByTestId('calls-chart').waitFor();
-    findings.push(...(await axeFindings(page, 'statistics')));
+    findings.push(...(await axeFindings(page, 'statistics', { everything: true })));
     await settingsButton(page).click();
     await dialog(page).waitFor();
     await waitForStill(page); // its entrance ended: axe reads the colours at rest
-    findings.push(...(await axeFindings(page, 'settings')));
+    findings.push(...(await axeFindings(page, 'settings', { everything: true })));
     await page.keyboard.press('Escape');
     await dialog(page).waitFor({ state: 'hidden' });
     await page.getByRole('button', { name: 'القائمة السوداء', exact: true }).click();
     await dialog(page).waitFor();
     await waitForStill(page); // its entrance ended: axe reads the colours at rest
-    findings.push(...(await axeFindings(page, 'blacklist')));
+    findings.push(...(await axeFindings(page, 'blacklist', { everything: true })));
     expect(findings).toEqual([]);
   });
 

@@ -8,6 +8,7 @@ import {
   savedBar,
   setServerAddress,
   simulateCall,
+  startMonitoring,
   textOf,
   useBench,
   waitForText,
@@ -54,8 +55,7 @@ describe('server address and incoming calls', () => {
   it('a call as the README has a newcomer try one, monitoring started first: delivered, and the check says ready', async () => {
     const { page, orders } = bench;
     await setServerAddress(page, orders.address);
-    await page.getByRole('button', { name: 'تشغيل' }).click();
-    await page.getByText('النظام يعمل').waitFor();
+    await startMonitoring(page);
     expect((await foregroundService(page)).running).toBe(true);
     await simulateCall(page, '0100 123 4567');
     expect((await orders.waitForRequests(1)).map(notifiedNumber)).toEqual(['0100 123 4567']);

@@ -15,11 +15,12 @@ import {
   savedBar,
   setServerAddress,
   settingsButton,
+  SHOTS_DIR,
+  startMonitoring,
   useBench,
+  waitForFonts,
   waitForStill,
 } from './support';
-
-const SHOTS_DIR = process.env.SHOTS_DIR ?? '/tmp/shots';
 
 type Need = 'text' | 'large' | 'mark';
 const needed: Record<Need, number> = { text: 4.5, large: 3, mark: 3 };
@@ -140,11 +141,10 @@ describe('contrast of the rendered page', () => {
         },
         { clear: true },
       );
-      await page.waitForFunction(() => document.fonts.status === 'loaded');
+      await waitForFonts(page);
       await home(page).getByTestId('readiness-summary').waitFor();
       await measure(stopped, theme);
-      await page.getByRole('button', { name: 'تشغيل', exact: true }).click();
-      await home(page).getByText('النظام يعمل').waitFor();
+      await startMonitoring(page);
       await home(page).getByTestId('health-sound-lines').click();
       await home(page).getByTestId('health-service').getByTestId('health-ok').waitFor();
       await waitForStill(page); // the status circle's 400 ms change has ended

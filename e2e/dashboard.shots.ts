@@ -2,9 +2,7 @@
 // person to look at (npm run shots; SHOTS_DIR, default /tmp/shots).
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { openSettings, savedBar, useBench, waitForStill } from './support';
-
-const SHOTS_DIR = process.env.SHOTS_DIR ?? '/tmp/shots';
+import { openSettings, savedBar, SHOTS_DIR, startMonitoring, useBench, waitForFonts, waitForStill } from './support';
 
 describe('screenshots', () => {
   const bench = useBench();
@@ -17,7 +15,7 @@ describe('screenshots', () => {
       await page.screenshot({ path: path.join(SHOTS_DIR, `${name}.png`) });
     };
 
-    await page.waitForFunction(() => document.fonts.status === 'loaded');
+    await waitForFonts(page);
     await shoot('dashboard-light');
     await openSettings(page);
     await shoot('settings-light');
@@ -26,8 +24,7 @@ describe('screenshots', () => {
     await shoot('saved-light');
 
     await page.getByRole('button', { name: 'تغيير المظهر', exact: true }).click();
-    await page.getByRole('button', { name: 'تشغيل' }).click();
-    await page.getByText('النظام يعمل').waitFor();
+    await startMonitoring(page);
     await shoot('dashboard-dark');
     await openSettings(page);
     await shoot('settings-dark');

@@ -9,9 +9,15 @@ import type { Page } from 'playwright-core';
 
 import { CallRecord, encodeCallRecord } from '../src/core/call-record';
 import { contrast, hex, measureRing } from './looks';
-import { goToPage, restartWithStorage, setServerAddress, settingsButton, useBench } from './support';
-
-const SHOTS_DIR = process.env.SHOTS_DIR ?? '/tmp/shots';
+import {
+  goToPage,
+  restartWithStorage,
+  setServerAddress,
+  settingsButton,
+  SHOTS_DIR,
+  useBench,
+  waitForFonts,
+} from './support';
 
 const home = (page: Page) => page.getByTestId('page-home');
 const log = (page: Page) => page.getByTestId('page-log');
@@ -99,7 +105,7 @@ describe('keyboard focus', () => {
         },
         { clear: true },
       );
-      await page.waitForFunction(() => document.fonts.status === 'loaded');
+      await waitForFonts(page);
       await home(page).getByTestId('health-server').waitFor();
       await home(page).getByTestId('health-sound-lines').click();
       await page.mouse.click(1, 400);

@@ -8,9 +8,17 @@ import type { Page } from 'playwright-core';
 import type { SimulatedCheckName } from '../src/platform/web/simulated-device-checks';
 import type { WebPlatformApi } from '../src/platform/web/web-platform';
 import { closedPort, startHttpServer } from '../test-support/ordering-server';
-import { resizeTo, savedBar, setServerAddress, simulateCall, useBench, waitForApp, waitForStill } from './support';
-
-const SHOTS_DIR = process.env.SHOTS_DIR ?? '/tmp/shots';
+import {
+  resizeTo,
+  restartWithStorage,
+  savedBar,
+  setServerAddress,
+  SHOTS_DIR,
+  simulateCall,
+  useBench,
+  waitForFonts,
+  waitForStill,
+} from './support';
 
 function setCheck(page: Page, name: SimulatedCheckName, granted: boolean): Promise<void> {
   return page.evaluate(
@@ -205,10 +213,8 @@ describe('monitoring check', () => {
     async (theme) => {
       const { page, orders } = bench;
       mkdirSync(SHOTS_DIR, { recursive: true });
-      await page.evaluate((dark) => localStorage.setItem('dark_mode', dark), theme === 'dark' ? 'true' : 'false');
-      await page.reload();
-      await waitForApp(page);
-      await page.waitForFunction(() => document.fonts.status === 'loaded');
+      await restartWithStorage(page, { dark_mode: theme === 'dark' ? 'true' : 'false' }, { clear: false });
+      await waitForFonts(page);
       const shoot = async (name: string) => {
         await check(page).scrollIntoViewIfNeeded();
         await waitForStill(page);

@@ -3,25 +3,22 @@
 // save the storage refused, the blacklist's note, the log's entries that are
 // not sent again and why, and the check's line after a failed call that a test
 // cannot clear. axe on each, both themes; pictures in three windows to look at.
-import AxeBuilder from '@axe-core/playwright';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { CallRecord, STORE_UNREAD, encodeCallRecord } from '../src/core/call-record';
-import { goToPage, openSettings, restartWithStorage, settingsButton, useBench, waitForStill } from './support';
-
-const SHOTS_DIR = process.env.SHOTS_DIR ?? '/tmp/shots';
-
-/** Serious and critical findings of the WCAG 2.x A and AA rules, on what is shown. */
-async function axeFindings(page: Page, where: string): Promise<string[]> {
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
-    .analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${where}: ${violation.id} (${violation.impact}) ${violation.nodes[0]?.target.join(' ')}`);
-}
+import { axeFindings } from './axe';
+import {
+  goToPage,
+  openSettings,
+  restartWithStorage,
+  settingsButton,
+  SHOTS_DIR,
+  useBench,
+  waitForFonts,
+  waitForStill,
+} from './support';
 
 /** From its first script on, the page's storage throws as a full one does while `window.storageFull` is set. */
 function fullWhenTold() {
@@ -67,7 +64,7 @@ describe('notes and refusals', () => {
         },
         { clear: true },
       );
-      await page.waitForFunction(() => document.fonts.status === 'loaded');
+      await waitForFonts(page);
       const look = async (name: string) => {
         await page.mouse.move(1, viewport.height / 2);
         await waitForStill(page);

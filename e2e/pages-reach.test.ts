@@ -14,6 +14,7 @@ import {
   savedBar,
   setServerAddress,
   simulateCall,
+  surfaceBox,
   textOf,
   useBench,
   waitForApp,
@@ -304,16 +305,7 @@ describe('dashboard, app bar and dialogs', () => {
     const bar = savedBar(page);
     await bar.waitFor();
     await waitForStill(page); // where its entrance ends
-    const snackbar = (await bar.evaluate((el) => {
-      // The bar's own surface: the nearest ancestor with a background.
-      for (let at: Element | null = el; at !== null; at = at.parentElement) {
-        if (getComputedStyle(at).backgroundColor !== 'rgba(0, 0, 0, 0)') {
-          const r = at.getBoundingClientRect();
-          return { x: r.x, width: r.width };
-        }
-      }
-      return null;
-    }))!;
+    const snackbar = await surfaceBox(bar);
     expect(snackbar.width).toBeLessThanOrEqual(600);
     expect(Math.abs(snackbar.x + snackbar.width / 2 - width / 2)).toBeLessThanOrEqual(1);
   });

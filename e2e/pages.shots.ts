@@ -11,12 +11,13 @@ import {
   resizeTo,
   restartWithStorage,
   setServerAddress,
+  SHOTS_DIR,
   simulateCall,
   useBench,
+  waitForFonts,
   waitForStill,
 } from './support';
 
-const SHOTS_DIR = process.env.SHOTS_DIR ?? '/tmp/shots';
 const DAY = 86_400_000;
 
 /** A log over several days, newest first, some calls not delivered. */
@@ -35,7 +36,7 @@ function seededLog(now: number, fromDay = 0): string[] {
 
 async function seed(page: Page, entries: Record<string, string>) {
   await restartWithStorage(page, entries, { clear: true });
-  await page.waitForFunction(() => document.fonts.status === 'loaded');
+  await waitForFonts(page);
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });

@@ -2,7 +2,6 @@
 // its journal while the app could not run, taken when the page (a new
 // JavaScript context) loads; rings that came without the number; Android
 // 17's local-network permission. Pictures land in SHOTS_DIR.
-import AxeBuilder from '@axe-core/playwright';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -10,9 +9,19 @@ import type { Page } from 'playwright-core';
 import type { SimulatedCheckName } from '../src/platform/web/simulated-device-checks';
 import type { WebPlatformApi } from '../src/platform/web/web-platform';
 import { notifiedNumber } from '../test-support/ordering-server';
-import { goToPage, resizeTo, setServerAddress, useBench, waitForApp, waitForStill, waitForText } from './support';
+import { axeFindings } from './axe';
+import {
+  goToPage,
+  resizeTo,
+  setServerAddress,
+  SHOTS_DIR,
+  useBench,
+  waitForApp,
+  waitForFonts,
+  waitForStill,
+  waitForText,
+} from './support';
 
-const SHOTS_DIR = process.env.SHOTS_DIR ?? '/tmp/shots';
 const MINUTE = 60_000;
 const NOT_RUN = 'لم يسمح الهاتف للتطبيق بالعمل';
 
@@ -87,15 +96,6 @@ async function shownTime(page: Page, number: string): Promise<number> {
     .innerText();
   const [y, mo, d, h, mi, s] = text.split(/[- :]/).map(Number);
   return new Date(y, mo - 1, d, h, mi, s).getTime();
-}
-
-async function axeFindings(page: Page, where: string): Promise<string[]> {
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
-    .analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${where}: ${violation.id} (${violation.impact})`);
 }
 
 describe('the phone path', () => {
@@ -204,7 +204,7 @@ describe('the phone path', () => {
         })),
       );
       await restart(page);
-      await page.waitForFunction(() => document.fonts.status === 'loaded');
+      await waitForFonts(page);
       await phonePathStates(page, 12, 'denied');
       await line(page, 'health-local-network').getByTestId('health-problem').waitFor();
       const findings = await axeFindings(page, 'dashboard');

@@ -15,9 +15,11 @@ import {
   goToPage,
   openSettings,
   restartWithStorage,
+  SHOTS_DIR,
   simulateCall,
   textOf,
   useBench,
+  waitForFonts,
   waitForStill,
   waitForText,
 } from './support';
@@ -142,8 +144,6 @@ describe('sending failed calls again', () => {
   });
 });
 
-const SHOTS_DIR = process.env.SHOTS_DIR ?? '/tmp/shots';
-
 describe('screenshots of resending and of the token', () => {
   const bench = useBench();
 
@@ -188,7 +188,7 @@ describe('screenshots of resending and of the token', () => {
             },
             { clear: true },
           );
-          await page.waitForFunction(() => document.fonts.status === 'loaded');
+          await waitForFonts(page);
           const shoot = async (name: string) => {
             // Away from the buttons, so that no tooltip covers the entries.
             await page.mouse.move(1, viewport.height / 2);

@@ -5,17 +5,12 @@
 import type { Page } from 'playwright-core';
 
 import { closedPort, startTestOrderingServer, type TestOrderingServer } from '../test-support/ordering-server';
-import { goToPage, setServerAddress, simulateCall, useBench, waitForApp } from './support';
+import { goToPage, setServerAddress, simulateCall, startMonitoring, useBench, waitForApp } from './support';
 
 const check = (page: Page) => page.getByTestId('page-home').getByTestId('health-check');
 const serverLine = (page: Page) => check(page).getByTestId('health-server');
 const READY = 'جاهز: المكالمات ستصل إلى السيرفر';
 const NOT_READY = 'غير جاهز: أصلح البنود الحمراء';
-
-async function startMonitoring(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'تشغيل', exact: true }).click();
-  await page.getByText('النظام يعمل').waitFor();
-}
 
 describe('the evidence the check weighs', () => {
   const bench = useBench();

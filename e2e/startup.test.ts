@@ -1,4 +1,4 @@
-import { foregroundService, openSettings, settingsButton, textOf, useBench } from './support';
+import { foregroundService, openSettings, settingsButton, textOf, useBench, waitForFonts } from './support';
 
 describe('start-up', () => {
   const bench = useBench();
@@ -35,7 +35,7 @@ describe('start-up', () => {
 
   it("loads the icon font the app bar's and the cards' symbols are drawn with", async () => {
     const { page } = bench;
-    await page.waitForFunction(() => document.fonts.status === 'loaded');
+    await waitForFonts(page);
     const loaded = await page.evaluate(() =>
       [...document.fonts].some((face) => /material/i.test(face.family) && face.status === 'loaded'),
     );

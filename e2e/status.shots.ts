@@ -9,12 +9,14 @@ import {
   restartWithStorage,
   savedBar,
   setServerAddress,
+  SHOTS_DIR,
   simulateCall,
+  startMonitoring,
   useBench,
+  waitForFonts,
   waitForStill,
 } from './support';
 
-const SHOTS_DIR = process.env.SHOTS_DIR ?? '/tmp/shots';
 const windows = [
   ['phone', { width: 412, height: 860 }],
   ['small', { width: 360, height: 640 }],
@@ -28,11 +30,10 @@ describe('status card pictures', () => {
     const { page, orders } = bench;
     mkdirSync(SHOTS_DIR, { recursive: true });
     await restartWithStorage(page, { dark_mode: theme === 'dark' ? 'true' : 'false' }, { clear: true });
-    await page.waitForFunction(() => document.fonts.status === 'loaded');
+    await waitForFonts(page);
     orders.status = 404;
     await setServerAddress(page, orders.address);
-    await page.getByRole('button', { name: 'تشغيل', exact: true }).click();
-    await page.getByTestId('page-home').getByText('النظام يعمل').waitFor();
+    await startMonitoring(page);
     await simulateCall(page, '0100');
     const home = page.getByTestId('page-home');
     await home.getByTestId('readiness-problem').waitFor();

@@ -5,13 +5,16 @@
 // is aborted.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import type { WebPlatformApi } from '../src/platform/web/web-platform';
 import { serveStatic } from '../tools/static-server.mjs';
 import { startTestOrderingServer, type TestOrderingServer } from '../test-support/ordering-server';
 import { chromiumArgs, locateChromium } from './chromium';
 
 export const DIST_DIR = path.resolve(__dirname, '..', 'dist');
+
+/** Where pictures and measured tables for a person to look at are written. */
+export const SHOTS_DIR = process.env.SHOTS_DIR ?? '/tmp/shots';
 
 export async function launchBrowser(): Promise<Browser> {
   const found = locateChromium();
@@ -85,6 +88,11 @@ export async function openApp(
 /** Waits until the home screen is drawn. */
 export async function waitForApp(page: Page): Promise<void> {
   await page.getByTestId('status-text').waitFor({ state: 'visible' });
+}
+
+/** Waits until the page's fonts have loaded, so that a picture or a measurement shows the text as drawn. */
+export async function waitForFonts(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.fonts.status === 'loaded');
 }
 
 /**
@@ -192,6 +200,21 @@ export async function resizeTo(page: Page, size: { width: number; height: number
   await waitForStill(page);
 }
 
+/** Where across the page the surface under `element` lies: the nearest of it and its ancestors with a background. */
+export async function surfaceBox(element: Locator): Promise<{ x: number; width: number }> {
+  const box = await element.evaluate((el) => {
+    for (let at: Element | null = el; at !== null; at = at.parentElement) {
+      if (getComputedStyle(at).backgroundColor !== 'rgba(0, 0, 0, 0)') {
+        const r = at.getBoundingClientRect();
+        return { x: r.x, width: r.width };
+      }
+    }
+    return null;
+  });
+  if (box === null) throw new Error('nothing under the element has a background');
+  return box;
+}
+
 /** Waits until some element with this testID shows exactly this text (pages kept hidden carry testIDs too). */
 export async function waitForText(page: Page, testId: string, text: string): Promise<void> {
   await page.waitForFunction(
@@ -230,6 +253,12 @@ export async function setServerAddress(page: Page, address: string, expectSaved 
   await page.getByLabel('IP:Port للسيرفر').fill(address);
   await page.getByRole('button', { name: 'حفظ' }).click();
   if (expectSaved) await page.getByLabel('IP:Port للسيرفر').waitFor({ state: 'hidden' });
+}
+
+/** Starts monitoring by the dashboard's button and waits until the status says it runs. */
+export async function startMonitoring(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'تشغيل', exact: true }).click();
+  await page.getByTestId('page-home').getByText('النظام يعمل').waitFor();
 }
 
 /** Delivers one method call on the simulated phone-event channel; resolves with the reply. */

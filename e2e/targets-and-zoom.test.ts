@@ -9,9 +9,17 @@ import type { Page } from 'playwright-core';
 
 import { CallRecord, encodeCallRecord } from '../src/core/call-record';
 import type { WebPlatformApi } from '../src/platform/web/web-platform';
-import { goToPage, restartWithStorage, settingsButton, useBench } from './support';
+import {
+  goToPage,
+  restartWithStorage,
+  settingsButton,
+  SHOTS_DIR,
+  startMonitoring,
+  surfaceBox,
+  useBench,
+  waitForFonts,
+} from './support';
 
-const SHOTS_DIR = process.env.SHOTS_DIR ?? '/tmp/shots';
 const MIN_TARGET = 48;
 const MIN_GAP = 8;
 
@@ -117,8 +125,7 @@ describe('targets, zoom and width', () => {
     );
     // A maker with guidance, so the battery line has its button too.
     await setManufacturer(page, 'Xiaomi');
-    await page.getByRole('button', { name: 'تشغيل', exact: true }).click();
-    await home(page).getByText('النظام يعمل').waitFor();
+    await startMonitoring(page);
     await home(page).getByTestId('health-sound-lines').click();
     await home(page).getByTestId('health-maker-settings').waitFor();
     const rows: Measured[] = [measure('dashboard', await targets(page))];
@@ -163,7 +170,7 @@ describe('targets, zoom and width', () => {
     const { page } = bench;
     await restartWithStorage(page, { call_log: storedLog(Date.now()) }, { clear: true });
     await page.setViewportSize({ width: 180, height: 320 });
-    await page.waitForFunction(() => document.fonts.status === 'loaded');
+    await waitForFonts(page);
     /** Each figure's text in the scope, with whether it is cut and on how many lines it is drawn. */
     const figures = (scope: ReturnType<Page['getByTestId']>, pattern: RegExp) =>
       scope.evaluateAll((elements, source) => {
@@ -243,16 +250,7 @@ describe('targets, zoom and width', () => {
     ]) {
       await open();
       await dialog(page).waitFor();
-      const box = (await dialog(page).evaluate((el) => {
-        // The dialog's surface: the nearest box with a background.
-        for (let at: Element | null = el; at !== null; at = at.parentElement) {
-          if (getComputedStyle(at).backgroundColor !== 'rgba(0, 0, 0, 0)') {
-            const r = at.getBoundingClientRect();
-            return { x: r.x, width: r.width };
-          }
-        }
-        return null;
-      }))!;
+      const box = await surfaceBox(dialog(page));
       expect(box.width).toBeLessThanOrEqual(560);
       expect(Math.abs(box.x + box.width / 2 - 400)).toBeLessThanOrEqual(1);
       await page.keyboard.press('Escape');

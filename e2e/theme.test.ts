@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { sampleFrames, useBench, waitForApp } from './support';
+import { sampleFrames, useBench, waitForApp, waitForFonts } from './support';
 
 function brightness(rgb: string): number {
   const [r, g, b] = (rgb.match(/\d+(\.\d+)?/g) ?? []).map(Number);
@@ -79,7 +79,7 @@ describe('theme', () => {
 
   it('moves texts and the surfaces under them together: no frame shows light text on a light surface', async () => {
     const { page } = bench;
-    await page.waitForFunction(() => document.fonts.status === 'loaded');
+    await waitForFonts(page);
     for (const direction of ['to dark', 'to light']) {
       // Every frame for 400 ms after the press: each text's luminance and that of the surface under it.
       const frames = await page.evaluate(async () => {

@@ -12,6 +12,7 @@ import {
   restartWithStorage,
   setServerAddress,
   simulateCall,
+  startMonitoring,
   useBench,
   waitForStill,
 } from './support';
@@ -65,8 +66,7 @@ describe('the status card tells the truth', () => {
     orders.status = 404;
     await setServerAddress(page, orders.address);
     await recordAnnouncements(page);
-    await page.getByRole('button', { name: 'تشغيل', exact: true }).click();
-    await home(page).getByText('النظام يعمل').waitFor();
+    await startMonitoring(page);
     // Told once the check has read the service again: the problem then is the untested server.
     expect(await saidUntil(page, 'النظام يعمل، غير جاهز: مشكلة واحدة: لم يُختبر الاتصال بالسيرفر')).toEqual([
       'النظام يعمل، غير جاهز: مشكلة واحدة: لم يُختبر الاتصال بالسيرفر',
